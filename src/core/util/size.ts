@@ -1,0 +1,25 @@
+// Design units of the 412 by 870 design, scaled to the screen. The app is mobile-first;
+// on a wide desktop window the layout is capped at a phone's width, so sizes are too.
+
+export const DESIGN_WIDTH = 412;
+export const DESIGN_HEIGHT = 870;
+export const MAX_APP_WIDTH = 520;
+
+function screen(): { width: number; height: number } {
+  if (typeof window === 'undefined') return { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
+  return { width: Math.min(window.innerWidth || DESIGN_WIDTH, MAX_APP_WIDTH), height: window.innerHeight || DESIGN_HEIGHT };
+}
+
+/** N times the screen width over 412. */
+export const w = (n: number): number => (n * screen().width) / DESIGN_WIDTH;
+/** N times the screen height over 870. */
+export const h = (n: number): number => (n * screen().height) / DESIGN_HEIGHT;
+/** N times the smaller of the two factors. */
+export const r = (n: number): number => {
+  const s = screen();
+  return n * Math.min(s.width / DESIGN_WIDTH, s.height / DESIGN_HEIGHT);
+};
+/** Font size; scales like the width. */
+export const sp = (n: number): number => w(n);
+/** The smaller of N and N.sp. */
+export const spMin = (n: number): number => Math.min(n, sp(n));

@@ -1,0 +1,2 @@
+// Formatting tests depend on the zone; the app's users are in Damascus.
+process.env.TZ = 'Asia/Damascus';

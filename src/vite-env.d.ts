@@ -1,0 +1,12 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string;
+  readonly VITE_IMAGE_HOST?: string;
+  readonly VITE_MAP_PROXY_HOST?: string;
+  readonly VITE_MAP_ACCESS_KEY?: string;
+  readonly VITE_TRACKING_ACCOUNT_KEY?: string;
+  readonly VITE_SUPPORT_PHONE?: string;
+  readonly VITE_PUSH_OPTIONS?: string;
+  readonly VITE_TILE_URL?: string;
+}
