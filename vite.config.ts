@@ -6,6 +6,10 @@ export default defineConfig({
   plugins: [
     preact(),
     VitePWA({
+      // Our own worker: it also takes push messages.
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
       registerType: 'autoUpdate',
       injectRegister: false,
       manifest: {
@@ -25,17 +29,17 @@ export default defineConfig({
           { src: '/icon-maskable.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'maskable' },
         ],
       },
-      workbox: {
+      injectManifest: {
         // The app keeps its own cache of API replies; the worker holds only the shell and chunks.
         globPatterns: ['**/*.{js,css,html,svg,png,json,wasm,webmanifest}'],
-        navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/api\//, /^\/__test\//, /^\/push\//, /^\/map-proxy\//],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
   ],
   build: {
     target: 'es2020',
+    // Read by the size-budget check to find what the first screen needs.
+    manifest: true,
     sourcemap: false,
     modulePreload: { polyfill: false },
   },

@@ -6,6 +6,8 @@ interface ImportMetaEnv {
   readonly VITE_MAP_PROXY_HOST?: string;
   readonly VITE_MAP_ACCESS_KEY?: string;
   readonly VITE_TRACKING_ACCOUNT_KEY?: string;
+  readonly VITE_TRACKING_HOST?: string;
+  readonly VITE_NOMINATIM_HOST?: string;
   readonly VITE_SUPPORT_PHONE?: string;
   readonly VITE_PUSH_OPTIONS?: string;
   readonly VITE_TILE_URL?: string;

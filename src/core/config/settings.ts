@@ -43,6 +43,10 @@ export const settings = {
   },
   mapAccessKey: env.VITE_MAP_ACCESS_KEY || 'local-map-key',
   trackingAccountKey: env.VITE_TRACKING_ACCOUNT_KEY || 'local-tracking-key',
+  /** Host (no scheme) of the outside GPS tracking service, reached only through the map proxy. */
+  trackingHost: env.VITE_TRACKING_HOST || 'tracking.lumora.local',
+  /** Host (no scheme) of the Nominatim geocoder, reached only through the proxies. */
+  nominatimHost: env.VITE_NOMINATIM_HOST || 'nominatim.openstreetmap.org',
   supportPhone: env.VITE_SUPPORT_PHONE || '963900000000',
   pushOptions: parsePushOptions(env.VITE_PUSH_OPTIONS),
   /** Leaflet tile URL template; empty draws the map on a plain background. */

@@ -1,5 +1,5 @@
 import { createContext, type ComponentChildren } from 'preact';
-import { useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
+import { useContext, useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import type { Cubit } from './cubit';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructors of any signature act as keys
@@ -9,7 +9,10 @@ export interface CubitProvision<C extends Cubit<unknown>> {
   type: CubitClass<C>;
   create: () => C;
   /** The creation call (often the first fetch), made right after the holder is created. */
-  onCreate?: (cubit: C) => void;
+  // Method-style, so provisions of different holders fit in one list.
+  onCreate?(cubit: C): void;
+  /** False for an instance that belongs to someone else: the scope hands it out but never closes it. */
+  owned?: boolean;
 }
 
 /** Declares one lazily created holder. */
@@ -19,6 +22,11 @@ export function provide<C extends Cubit<unknown>>(
   onCreate?: (cubit: C) => void,
 ): CubitProvision<C> {
   return { type, create, onCreate } as CubitProvision<C>;
+}
+
+/** Supplies an existing holder unchanged; closing the scope leaves it open. */
+export function provideValue<C extends Cubit<unknown>>(type: CubitClass<C>, instance: C): CubitProvision<C> {
+  return { type, create: () => instance, owned: false } as CubitProvision<C>;
 }
 
 interface Entry {
@@ -75,10 +83,20 @@ export class ProviderScope {
     return [...this.entries.values()].flatMap((e) => (e.instance ? [e.instance] : []));
   }
 
+  /** Closes the holders created here and forgets them: the next lookup makes new ones (sign-out). */
+  reset(): void {
+    for (const e of this.entries.values()) {
+      if (e.provision.owned !== false) e.instance?.close();
+      e.instance = undefined;
+    }
+  }
+
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    for (const e of this.entries.values()) e.instance?.close();
+    for (const e of this.entries.values()) {
+      if (e.provision.owned !== false) e.instance?.close();
+    }
   }
 }
 
@@ -96,7 +114,13 @@ export function CubitProvider(props: {
     // A provider's set of holders is fixed for its lifetime.
     [],
   );
-  useEffect(() => () => { if (!props.scope) scope.close(); }, [scope]);
+  // A layout effect, so the holders close at unmount itself and not after the next paint.
+  useLayoutEffect(
+    () => () => {
+      if (!props.scope) scope.close();
+    },
+    [scope],
+  );
   return <ScopeContext.Provider value={scope}>{props.children}</ScopeContext.Provider>;
 }
 
@@ -120,7 +144,10 @@ export function useCubitState<S>(cubit: Cubit<S>, buildWhen?: (previous: S, curr
   const when = useRef(buildWhen);
   when.current = buildWhen;
   useLayoutEffect(() => {
-    if (built.current.state !== cubit.state && (!when.current || when.current(built.current.state, cubit.state))) {
+    if (
+      built.current.state !== cubit.state &&
+      (!when.current || when.current(built.current.state, cubit.state))
+    ) {
       built.current.state = cubit.state;
       force(0);
     }

@@ -6,30 +6,57 @@ const SECRET_KEYS = new Set(['password', 'otp', 'pin', 'code', 'token', 'accesst
 const MASK = '***';
 
 /** Returns a copy of `value` with the values of secret keys replaced. */
-export function maskSecrets(value: unknown, depth = 0): unknown {
-  if (depth > 20 || value === null || typeof value !== 'object') {
-    return typeof value === 'string' ? maskSecretText(value) : value;
-  }
-  if (Array.isArray(value)) return value.map((v) => maskSecrets(v, depth + 1));
+export function maskSecrets(value: unknown, depth = 0, seen: WeakSet<object> = new WeakSet()): unknown {
+  if (typeof value === 'string') return maskSecretText(value);
+  if (value === null || typeof value !== 'object') return value;
+  // Errors keep no enumerable fields; log their text instead of an empty record.
+  if (value instanceof Error) return maskSecretText(value.stack || `${value.name}: ${value.message}`);
+  if (value instanceof Date) return value;
+  // Too deep or circular: a placeholder, never the unmasked value.
+  if (depth > 20) return '[…]';
+  if (seen.has(value)) return '[circular]';
+  seen.add(value);
+  if (Array.isArray(value)) return value.map((v) => maskSecrets(v, depth + 1, seen));
+  const entries: [string, unknown][] =
+    typeof Headers !== 'undefined' && value instanceof Headers
+      ? [...value.entries()]
+      : value instanceof Map
+        ? [...value.entries()].map(([k, v]) => [String(k), v])
+        : Object.entries(value as Record<string, unknown>);
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    out[k] = SECRET_KEYS.has(k.toLowerCase()) ? MASK : maskSecrets(v, depth + 1);
+  for (const [k, v] of entries) {
+    out[k] = SECRET_KEYS.has(k.toLowerCase()) ? MASK : maskSecrets(v, depth + 1, seen);
   }
   return out;
 }
 
+const K = String.raw`(?:password|otp|pin|code|token|accessToken|authorization)`;
+const NUM = String.raw`-?\d+(?:\.\d+)?`;
 const TEXT_PATTERNS: RegExp[] = [
-  /("(?:password|otp|pin|code|token|accessToken|authorization)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?)/gi,
-  /([?&](?:password|otp|pin|code|token|accessToken)=)([^&\s]*)/gi,
-  /(Bearer\s+)[A-Za-z0-9._~+/=-]+/g,
+  // JSON text.
+  new RegExp(String.raw`("${K}"\s*:\s*)("(?:[^"\\]|\\.)*"|${NUM})`, 'gi'),
+  // JSON text escaped inside another JSON text: \"pin\":\"1234\".
+  new RegExp(
+    String.raw`(\\"${K}\\"\s*:\s*)(\\"(?:\\\\\\\\|\\\\\\"|\\\\[^"\\]|\\[^"\\]|[^"\\])*\\"|${NUM})`,
+    'gi',
+  ),
+  // Query strings and form bodies.
+  new RegExp(String.raw`((?:^|[?&])${K}=)([^&\s#]*)`, 'gi'),
+  // Header lines ("Authorization: Basic …") and bearer tokens anywhere.
+  /(\bauthorization\s*:\s*)((?!bearer\s)(?:[A-Za-z]+\s+)?[^\s,;"']+)/gi,
+  /(\bBearer\s+)([A-Za-z0-9._~+/=-]+)/gi,
 ];
 
 /** Masks secrets inside free text (JSON text, query strings, header lines). */
 export function maskSecretText(text: string): string {
   let out = text;
-  for (const re of TEXT_PATTERNS) {
-    out = out.replace(re, (_m, head: string) => `${head}${head.endsWith(':') || /:\s*$/.test(head) ? `"${MASK}"` : MASK}`);
-  }
+  TEXT_PATTERNS.forEach((re, i) => {
+    out = out.replace(re, (_m, head: string) => {
+      // JSON values stay JSON strings; the escaped form keeps its escaping.
+      const quote = i === 0 ? '"' : i === 1 ? '\\"' : '';
+      return `${head}${quote}${MASK}${quote}`;
+    });
+  });
   return out;
 }
 
@@ -57,7 +84,11 @@ export class Logger {
 
   private write(level: LogLevel, parts: unknown[]): void {
     if (!enabled) return;
-    sink(level, this.name, parts.map((p) => (typeof p === 'string' ? maskSecretText(p) : maskSecrets(p))));
+    sink(
+      level,
+      this.name,
+      parts.map((p) => (typeof p === 'string' ? maskSecretText(p) : maskSecrets(p))),
+    );
   }
 
   trace(...parts: unknown[]): void {

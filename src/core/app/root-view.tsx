@@ -1,0 +1,39 @@
+import { useEffect, useMemo } from 'preact/hooks';
+import type { Cubit } from '../state/cubit';
+import { CubitProvider, type CubitProvision } from '../state/providers';
+import { appRoutes } from '../navigation/app-routes';
+import { browserHistory } from '../navigation/navigation-history';
+import { AppNavigator } from '../navigation/navigator';
+import { navigatorKey } from '../navigation/navigator-key';
+import { NavigatorView } from '../navigation/navigator-view';
+import { SnackBarHost } from '../navigation/snack-bar-host';
+import type { RouteTable } from '../navigation/route-types';
+import { installBlurOnOutsideTap } from './blur-on-outside-tap';
+
+export interface RootViewProps {
+  routes?: RouteTable;
+  /** The app-wide holders, created at their first use and kept for the app's life. */
+  providers?: readonly CubitProvision<Cubit<unknown>>[];
+  /** For tests: a navigator of their own (with a memory history). */
+  navigator?: AppNavigator;
+}
+
+export function RootView(props: RootViewProps) {
+  const routes = props.routes ?? appRoutes;
+  const navigator = useMemo(
+    () =>
+      props.navigator ??
+      new AppNavigator(routes, { history: browserHistory() }),
+    [],
+  );
+  navigatorKey.current = navigator;
+  useEffect(() => installBlurOnOutsideTap(document), []);
+  return (
+    <CubitProvider providers={props.providers ?? []}>
+      <div class="app-column" dir="rtl">
+        <NavigatorView navigator={navigator} routes={routes} />
+        <SnackBarHost />
+      </div>
+    </CubitProvider>
+  );
+}

@@ -1,0 +1,241 @@
+// Every named route of the app: its page, the rule that turns the pushed argument into the
+// page's argument, and the holders it supplies above the page (created from the service
+// locator at their first lookup, closed when the route leaves the stack). A route whose
+// feature has not landed yet has no page and shows the empty page.
+
+import { createElement, type ComponentType } from 'preact';
+import { useMemo } from 'preact/hooks';
+import { PlanType, type EnumMember } from '../../models/enums';
+import { FavoritePlaceResult } from '../../models/favorite-place';
+import { UserInstitution } from '../../models/institution';
+import { PlanModel } from '../../models/plan';
+import { SharedTrip } from '../../models/shared-trip';
+import { Trip } from '../../models/trip';
+import { AtherCubit } from '../../map/tracking/ather-cubit';
+import { MapControllerCubit } from '../../map/map-controller-cubit';
+import { SearchLocationCubit } from '../../map/search/search-location-cubit';
+import { AddFavoritePlaceCubit } from '../../features/favorite-place/state/add-favorite-place-cubit';
+import { DeletePlaceCubit } from '../../features/favorite-place/state/delete-place-cubit';
+import { sl } from '../injection';
+import type { Cubit } from '../state/cubit';
+import { provide, provideValue, type CubitClass, type CubitProvision } from '../state/providers';
+import { navigatorKey } from './navigator-key';
+import { EmptyPage } from './navigator-view';
+import type { RouteDef, RouteTable } from './route-types';
+
+type Provisions = CubitProvision<Cubit<unknown>>[];
+
+/** A route asked for without the argument it cannot do without; it shows the empty page. */
+export class RouteArgumentError extends Error {
+  constructor(route: string, expected: string) {
+    super(`Route "${route}" needs ${expected}`);
+    this.name = 'RouteArgumentError';
+  }
+}
+
+interface RouteSpec<A> {
+  /** Turns the pushed argument into the page's; none means the page takes none. */
+  arg?: (raw: unknown) => A;
+  /** The page's chunk; absent until its feature lands. */
+  page?: () => Promise<{ default: ComponentType<{ arg: A }> }>;
+  /** The holders above the page, first outermost; `route` is the built route's argument. */
+  holders?: (arg: A) => Provisions;
+}
+
+/** A holder made by the locator at its first lookup, then its creation call. */
+export function fromSl<C extends Cubit<unknown>>(type: CubitClass<C>, onCreate?: (cubit: C) => void): CubitProvision<Cubit<unknown>> {
+  return provide(type, () => sl.get(type), onCreate) as unknown as CubitProvision<Cubit<unknown>>;
+}
+
+function withArg<A>(Page: ComponentType<{ arg: A }>, rule: (raw: unknown) => A): ComponentType<{ arg: unknown }> {
+  return function RoutePageWithArg(props: { arg: unknown }) {
+    const arg = useMemo(() => rule(props.arg), [props.arg]);
+    return createElement(Page as ComponentType<{ arg: A }>, { arg });
+  };
+}
+
+const none = (): undefined => undefined;
+
+const specs: Record<string, RouteSpec<never>> = {};
+
+function route<A>(name: string, spec: RouteSpec<A>): void {
+  specs[name] = spec as unknown as RouteSpec<never>;
+}
+
+/** The page argument a route makes of a pushed argument; throws `RouteArgumentError` when it needs one. */
+export function routeArgument(name: string, raw: unknown): unknown {
+  const spec = Object.prototype.hasOwnProperty.call(specs, name) ? specs[name] : undefined;
+  return (spec?.arg ?? none)(raw);
+}
+
+/** Whether the route's page has landed. */
+export function hasPage(name: string): boolean {
+  return !!specs[name]?.page;
+}
+
+// Argument rules. A wrong type counts as none.
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+function required<T>(name: string, expected: string, test: (v: unknown) => v is T): (raw: unknown) => T {
+  return (raw) => {
+    if (!test(raw)) throw new RouteArgumentError(name, expected);
+    return raw;
+  };
+}
+
+const instance =
+  <T>(type: abstract new (...args: never[]) => T) =>
+  (v: unknown): v is T =>
+    v instanceof type;
+
+type RecordCtor<T> = (new () => T) & { fromJson(this: new () => T, json: unknown): T };
+
+/** The model itself, else the model read from an empty JSON object. */
+function modelOr<T>(type: RecordCtor<T>): (raw: unknown) => T {
+  return (raw) => (raw instanceof type ? raw : type.fromJson({}));
+}
+
+export interface BookingMapArg {
+  type: boolean;
+  /** The trip request to start from, or none. */
+  request: unknown;
+}
+
+// Account, home and places.
+route('/', { page: () => import('./placeholder-splash') });
+route('/2', {}); // LoginPage: LoginCubit
+route<string | null>('/3', { arg: (raw) => (typeof raw === 'string' ? raw : null) }); // ConfirmCodePage: ConfirmCodeCubit, ResendCodeCubit
+route('/6', {
+  // MainPage: DriversImeiCubit joins when the trips feature lands.
+  holders: () => [fromSl(MapControllerCubit), fromSl(AtherCubit)],
+});
+route('/9', {}); // PolicyPage: PolicyCubit getPolicy
+route('/12', {}); // ProfilePage
+route('/13', {}); // UpdateProfilePage: UpdateProfileCubit, AreasCubit
+route<FavoritePlaceResult | null>('/14', {
+  arg: (raw) => (raw instanceof FavoritePlaceResult ? raw : null),
+  page: () => import('../../features/favorite-place/ui/pages/add-favorite-place-page'),
+  holders: () => [fromSl(AddFavoritePlaceCubit), fromSl(SearchLocationCubit), fromSl(MapControllerCubit)],
+});
+route('/15', {
+  page: () => import('../../features/favorite-place/ui/pages/favorite-places-page'),
+  holders: () => [fromSl(DeletePlaceCubit)],
+});
+route('/17', {}); // AuthPage
+route('/42', {}); // NotificationsPage
+route('/48', {}); // NotyPage: UserInstitutionsCubit, EnrollmentsCubit
+
+// On-demand trips, booking and payments.
+route('/10', {}); // PreviousTripsPage: TripsCubit getTrips (20 items, ClientId = my id)
+route<Trip>('/11', { arg: modelOr<Trip>(Trip) }); // RatingDriverPage: RatingCubit
+route('/16', {}); // TicketsUserPage: OpenUserTicketCubit
+route<BookingMapArg>('/18', {
+  arg: (raw) => {
+    const map = isRecord(raw) ? raw : {};
+    return { type: map.type === true, request: map.request ?? null };
+  },
+  // BookingMapPage: CheckTripInfoCubit, CheckCouponCubit, CreateTripCubit, LocationNameCubit join with the booking feature.
+  holders: () => [fromSl(MapControllerCubit), fromSl(SearchLocationCubit)],
+});
+route('/20', { holders: () => [fromSl(MapControllerCubit)] }); // TripPage: SendSosCubit, DriversImeiCubit getDriversImei
+route('/21', {}); // CancelTripPage: CancelTripCubit
+route<object>('/22', { arg: required('/22', 'a ConfirmPayRequest', isRecord) }); // ConfirmPayPage: ConfirmPayCubit setRequest
+route<MapControllerCubit>('/25', {
+  arg: required('/25', "the caller's MapControllerCubit", instance(MapControllerCubit)),
+  // SelectLocationPage: LocationNameCubit joins with the booking feature. The caller's controller is neither made nor closed here.
+  holders: (controller) => [
+    provideValue(MapControllerCubit, controller) as unknown as CubitProvision<Cubit<unknown>>,
+    fromSl(SearchLocationCubit),
+  ],
+});
+route('/28', {}); // TripInfoPage
+route<Trip>('/31', { arg: modelOr<Trip>(Trip) }); // PreviousTripInfoPage
+route('/34', {}); // MyWalletPage
+route<string>('/55', { arg: (raw) => (typeof raw === 'string' ? raw : ''), page: () => import('./web-view-page') });
+route('/60', {}); // PreviousTripsPage, as "/10"
+route<boolean>('/64', { arg: (raw) => raw === true }); // ProvidersPage: CreatePaymentCubit
+route('/65', {}); // CreatePaymentPage: CreatePaymentCubit
+route('/66', {}); // CardsUserPage
+
+// Shared trips and institutions.
+route('/23', { holders: () => [fromSl(MapControllerCubit)] }); // FindSharedTripPage: FindTripCubit, GetAvailablePointsCubit
+route<SharedTrip[]>('/24', {
+  arg: (raw) => (Array.isArray(raw) && raw.every((t) => t instanceof SharedTrip) ? raw : []),
+  holders: () => [fromSl(MapControllerCubit)], // ChoseTripPage: SharedTripByIdCubit
+});
+route<SharedTrip>('/29', { arg: modelOr<SharedTrip>(SharedTrip) }); // BookingSharedPage: CreateRequestCubit, CheckCouponCubit
+route('/30', {}); // SharedTripsPage
+route<number>('/32', { arg: (raw) => modelOr<SharedTrip>(SharedTrip)(raw).id }); // SharedTripInfoPage: SharedTripByIdCubit with the trip's id
+route<SharedTrip>('/33', {
+  arg: required('/33', 'a SharedTrip', instance(SharedTrip)),
+  holders: () => [fromSl(MapControllerCubit)],
+}); // TrackingSharedTripPage
+route('/35', {}); // InstitutionsPage: UserInstitutionsCubit
+route('/36', {}); // LoginInstitutionPage: AllInstitutionsCubit, LoginInstitutionCubit
+route<UserInstitution>('/37', {
+  arg: required('/37', 'a UserInstitution', instance(UserInstitution)),
+  holders: () => [fromSl(MapControllerCubit)],
+}); // InstitutionsAppPage: TemplateTripByIdCubit, SendSosCubit, AllActiveBusTripsCubit
+route('/38', {}); // MyParticipationPage: AllParticipationCubit, DeleteParticipateCubit
+route('/39', {}); // CreateParticipatePage: CreateParticipateCubit, AllTemplatesCubit, AllTemplateTripsCubit, TemplateTripByIdCubit, PickUpPointsCubit
+route('/40', {}); // TicketsPage: AllTicketsCubit, OpenTicketCubit
+route('/41', {}); // OfLineQrPage
+route('/43', { holders: () => [fromSl(SearchLocationCubit), fromSl(MapControllerCubit)] }); // CreatePickUpPage: CreatePickUpCubit
+route('/44', {}); // PickUpPointsPage: DeletePickUpCubit, PickUpPointsCubit
+
+// Plans and company accounts.
+route<EnumMember | null>('/45', {
+  arg: (raw) => ((PlanType.values as readonly unknown[]).includes(raw) ? (raw as EnumMember) : null),
+}); // PlansPage: PlansCubit getPlans
+route<number>('/46', {
+  arg: required('/46', 'a company id', isInt),
+  holders: () => [fromSl(MapControllerCubit)],
+}); // PlanPathsPage: AllCompanyPathsCubit
+route<PlanModel>('/47', { arg: modelOr<PlanModel>(PlanModel), holders: () => [fromSl(MapControllerCubit)] }); // PlanTripsPage: AllPlanTripsCubit
+route('/50', { holders: () => [fromSl(MapControllerCubit)] }); // PlansAppPage: PlanTripCubit, CreatePlanParticipateCubit, ActivePlanTripsCubit, AllPlanTripsCubit
+// CreatePlanParticipatePage: CreatePlanParticipateCubit, AllPlanTripsCubit, PlanTripCubit, and AllCompanyPathsCubit
+// with the company of the chosen enrollment (AppSharedPreference.getEnrollment()), read while the route is built.
+route('/51', {});
+route('/52', {}); // MyPlanParticipationPage: PlanParticipationCubit, DeletePlanParticipateCubit
+route('/53', {}); // PlanAttendancesPage: PlanAttendancesCubit
+route('/54', {}); // CompanyPage: EnrollmentsCubit getCompanyEnrollments
+route<number>('/56', { arg: (raw) => (isInt(raw) ? raw : 0) }); // EmployeesPage: UpdateEmployeesCubit, EmployeesCubit
+route('/57', { holders: () => [fromSl(MapControllerCubit), fromSl(AtherCubit)] }); // TrackingEmployeesPage: CompanyDriversCubit
+route('/58', {}); // CompanyTripsPage: AllPlanTripsCubit
+route<number>('/59', {
+  arg: required('/59', 'a company path id', isInt),
+  holders: () => [fromSl(MapControllerCubit), fromSl(AtherCubit)],
+}); // CompanyPathInfoPage: CompanyPathBuIdCubit
+route('/61', {}); // ChargingCardPage: ChargingCardCubit
+route('/62', {}); // ManagerPaymentPage: ManagerPaymentCubit
+route('/63', {}); // TripsRequestPage: ChangeTripStatusCubit, TripsRequestCubit
+
+function toRouteDef(spec: RouteSpec<never>): RouteDef {
+  const rule = (spec.arg ?? none) as (raw: unknown) => never;
+  const page = spec.page;
+  return {
+    load: page ? () => page().then((m) => ({ default: withArg(m.default, rule) })) : () => EmptyPage,
+    // Runs while the route is built: an argument the route cannot take shows the empty page.
+    providers: (raw) => {
+      const arg = rule(raw);
+      return spec.holders ? spec.holders(arg) : [];
+    },
+  };
+}
+
+/** Every named route of the app. */
+export const appRoutes: RouteTable = Object.fromEntries(Object.entries(specs).map(([name, spec]) => [name, toRouteDef(spec)]));
+
+/**
+ * The name of the top page of the app's stack ("/" for a page pushed without a name), so it
+ * stays true on push, pop, replacement and remove-until; "" before the navigator exists.
+ */
+export const currentRouteName = {
+  get value(): string {
+    const nav = navigatorKey.current;
+    if (!nav) return '';
+    return nav.currentPageName || '/';
+  },
+};

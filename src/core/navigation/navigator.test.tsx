@@ -1,0 +1,404 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { useState } from 'preact/hooks';
+import { Cubit } from '../state/cubit';
+import { CubitProvider, provide, useCubit, useCubitState } from '../state/providers';
+import { memoryHistory, type MemoryHistory } from './navigation-history';
+import { AppNavigator, type NavigatorOptions } from './navigator';
+import { NavigatorView, useIsTopRoute } from './navigator-view';
+import type { RouteTable } from './route-types';
+
+class CountCubit extends Cubit<number> {
+  constructor(readonly owner: string) {
+    super(0);
+  }
+}
+class AppWideCubit extends Cubit<string> {
+  constructor() {
+    super('app');
+  }
+}
+
+const made: CountCubit[] = [];
+const holder = (owner: string) => () => [
+  provide(CountCubit, () => {
+    const c = new CountCubit(owner);
+    made.push(c);
+    return c;
+  }),
+];
+const cubitOf = (owner: string) => made.find((c) => c.owner === owner);
+
+/** A page that reads its route's holder and keeps a local counter, to see it stay alive. */
+function CounterPage(props: { arg: unknown }) {
+  const cubit = useCubit(CountCubit);
+  const count = useCubitState(cubit);
+  const [clicks, setClicks] = useState(0);
+  const top = useIsTopRoute();
+  return (
+    <div>
+      <h1>{`page ${cubit.owner} arg=${String(props.arg)} top=${top}`}</h1>
+      <button onClick={() => setClicks(clicks + 1)}>{`clicks ${cubit.owner} ${clicks}`}</button>
+      <span>{`count ${count}`}</span>
+    </div>
+  );
+}
+function Plain(props: { arg: unknown }) {
+  return <p>{`plain ${String(props.arg)}`}</p>;
+}
+
+const routes: RouteTable = {
+  '/': { load: () => CounterPage, providers: holder('root') },
+  '/2': { load: () => CounterPage, providers: holder('two') },
+  '/3': { load: () => CounterPage, providers: holder('three') },
+  '/4': { load: () => Plain, providers: holder('unread') },
+  '/lazy': { load: () => Promise.resolve({ default: Plain }) },
+};
+
+const tick = () => new Promise((r) => setTimeout(r, 5));
+
+function setup(opts: NavigatorOptions = {}, table = routes) {
+  const built: string[] = [];
+  const nav = new AppNavigator(table, { onRouteBuilt: (n) => built.push(n), ...opts });
+  const view = render(
+    <CubitProvider providers={[provide(AppWideCubit, () => new AppWideCubit())]}>
+      <NavigatorView navigator={nav} />
+    </CubitProvider>,
+  );
+  const pages = () => [...view.container.querySelectorAll<HTMLElement>('.nav-page')];
+  return { nav, view, built, pages };
+}
+
+afterEach(() => {
+  cleanup();
+  made.length = 0;
+});
+
+describe('AppNavigator stack', () => {
+  it('push completes with the value the page is popped with; the last entry never pops', async () => {
+    const { nav } = setup();
+    expect(nav.canPop()).toBe(false);
+    expect(nav.pop()).toBe(false);
+    let result: unknown = 'pending';
+    act(() => {
+      void nav.push<number>('/2', 'a').then((v) => (result = v));
+    });
+    expect(nav.currentPageName).toBe('/2');
+    expect(nav.isOnStack('/')).toBe(true);
+    act(() => void nav.pop(42));
+    await tick();
+    expect(result).toBe(42);
+    expect(nav.entries.value.map((e) => e.name)).toEqual(['/']);
+  });
+
+  it('keeps the page below mounted, hidden and inert, with its state and holders', () => {
+    const { nav, pages } = setup();
+    fireEvent.click(screen.getByText('clicks root 0'));
+    act(() => cubitOf('root')!.emit(5));
+    act(() => void nav.push('/2', 7));
+    const [below, top] = pages();
+    expect(below.hidden).toBe(true);
+    expect(below.hasAttribute('inert')).toBe(true);
+    expect(top.hidden).toBe(false);
+    expect(top.hasAttribute('inert')).toBe(false);
+    expect(screen.getByText('page two arg=7 top=true')).toBeTruthy();
+    expect(screen.getByText('page root arg=undefined top=false')).toBeTruthy();
+    act(() => void nav.pop());
+    expect(cubitOf('two')!.isClosed).toBe(true);
+    expect(cubitOf('root')!.isClosed).toBe(false);
+    expect(screen.getByText('clicks root 1')).toBeTruthy();
+    expect(screen.getByText('count 5')).toBeTruthy();
+    expect(pages()).toHaveLength(1);
+    expect(pages()[0].hidden).toBe(false);
+  });
+
+  it('creates a route holder only when the page reads it', () => {
+    const { nav } = setup();
+    act(() => void nav.push('/4', 'x'));
+    expect(screen.getByText('plain x')).toBeTruthy();
+    expect(cubitOf('unread')).toBeUndefined();
+  });
+
+  it('a route holder hides an app-wide one of the same class, others come from the root', () => {
+    function Reader() {
+      return <i>{useCubit(AppWideCubit).state}</i>;
+    }
+    const { view } = setup({}, { '/': { load: () => Reader } });
+    expect(view.container.textContent).toBe('app');
+  });
+
+  it('pushReplacement closes the replaced route and completes it with the result', async () => {
+    const { nav, built } = setup();
+    let first: unknown;
+    act(() => {
+      void nav.push('/2').then((v) => (first = v));
+    });
+    act(() => void nav.pushReplacement('/3', 'z', 'replaced'));
+    await tick();
+    expect(first).toBe('replaced');
+    expect(cubitOf('two')!.isClosed).toBe(true);
+    expect(nav.entries.value.map((e) => e.name)).toEqual(['/', '/3']);
+    expect(built).toEqual(['/', '/2', '/3']);
+  });
+
+  it('pushNamedAndRemoveUntil closes exactly the removed routes', () => {
+    const { nav } = setup();
+    act(() => void nav.push('/2'));
+    act(() => void nav.push('/3'));
+    act(() => void nav.pushNamedAndRemoveUntil('/4', (e) => e.name === '/'));
+    expect(nav.entries.value.map((e) => e.name)).toEqual(['/', '/4']);
+    expect(cubitOf('two')!.isClosed).toBe(true);
+    expect(cubitOf('three')!.isClosed).toBe(true);
+    expect(cubitOf('root')!.isClosed).toBe(false);
+    act(() => void nav.pushNamedAndRemoveUntil('/2', () => false));
+    expect(nav.entries.value.map((e) => e.name)).toEqual(['/2']);
+    expect(cubitOf('root')!.isClosed).toBe(true);
+  });
+
+  it.each([
+    ['removing everything', () => false],
+    ['keeping the page below', (e: { name: string }) => e.name !== '/2'],
+    ['keeping everything', () => true],
+  ])('two push-and-remove-until calls for one name leave one such page (%s)', (_n, predicate) => {
+    const { nav } = setup();
+    act(() => {
+      void nav.pushNamedAndRemoveUntil('/2', predicate);
+      void nav.pushNamedAndRemoveUntil('/2', predicate);
+    });
+    expect(nav.entries.value.filter((e) => e.name === '/2')).toHaveLength(1);
+  });
+
+  it('popUntil stops at the first accepted entry and never pops the last', () => {
+    const { nav } = setup();
+    act(() => {
+      void nav.push('/2');
+      void nav.push('/3');
+    });
+    act(() => nav.popUntil((e) => e.name === '/2'));
+    expect(nav.entries.value.map((e) => e.name)).toEqual(['/', '/2']);
+    act(() => nav.popUntil(() => false));
+    expect(nav.entries.value.map((e) => e.name)).toEqual(['/']);
+  });
+
+  it.each([
+    ['an unknown name', '/5', '/5'],
+    ['a name with a trailing blank', '/2 ', '/2 '],
+    ['an inherited key', 'constructor', 'constructor'],
+    ['no name', undefined, '/'],
+  ])('%s gives the empty page', (_n, name, builtName) => {
+    const { nav, built, view } = setup();
+    act(() => void nav.push(name));
+    expect(built.at(-1)).toBe(builtName);
+    const top = view.container.querySelectorAll('.nav-page')[1];
+    expect(top.querySelector('[data-empty-page]')).toBeTruthy();
+    expect(top.textContent).toBe('');
+  });
+
+  it('loads a lazy route, and offers a retry when its chunk fails', async () => {
+    const load = vi
+      .fn<() => Promise<{ default: typeof Plain }>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ default: Plain });
+    const { nav } = setup({}, { '/': { load: () => Plain }, '/lazy': { load } });
+    act(() => void nav.push('/lazy', 1));
+    expect(await screen.findByText('تعذّر فتح الصفحة')).toBeTruthy();
+    fireEvent.click(screen.getByText('إعادة المحاولة'));
+    expect(await screen.findByText('plain 1')).toBeTruthy();
+    act(() => void nav.push('/lazy', 2));
+    expect(screen.getByText('plain 2')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a route whose holders cannot take the argument shows the empty page', async () => {
+    const errors: unknown[] = [];
+    const onError = (e: unknown) => errors.push(e);
+    process.on('uncaughtException', onError);
+    const bad = {
+      load: () => Plain,
+      providers: () => {
+        throw new Error('bad arg');
+      },
+    };
+    const { nav, pages } = setup({}, { '/': { load: () => Plain }, '/bad': bad });
+    act(() => void nav.push('/bad'));
+    expect(pages()[1].querySelector('[data-empty-page]')).toBeTruthy();
+    await tick();
+    process.off('uncaughtException', onError);
+    expect(String(errors[0])).toMatch(/bad arg/);
+  });
+  it('a page that throws while it is built shows a retry, and the page below lives on', async () => {
+    const errors: unknown[] = [];
+    const onError = (e: unknown) => errors.push(e);
+    process.on('uncaughtException', onError);
+    let fail = true;
+    function Fragile() {
+      if (fail) throw new Error('broken page');
+      return <p>mended</p>;
+    }
+    const { nav, pages } = setup({}, { '/': { load: () => Plain }, '/x': { load: () => Fragile } });
+    act(() => void nav.push('/x'));
+    expect(pages()[1].textContent).toContain('تعذّر فتح الصفحة');
+    expect(pages()[0].textContent).toBe('plain undefined');
+    fail = false;
+    fireEvent.click(screen.getByText('إعادة المحاولة'));
+    expect(screen.getByText('mended')).toBeTruthy();
+    await tick();
+    process.off('uncaughtException', onError);
+    expect(String(errors[0])).toMatch(/broken page/);
+  });
+});
+
+describe('dialogs and sheets', () => {
+  it('draws a dialog over the page below, which stays visible but inert, and completes with its value', async () => {
+    const { nav, pages, view } = setup();
+    let answer: unknown = 'pending';
+    act(() => {
+      void nav
+        .showDialog<boolean>((close) => (
+          <div>
+            <span>{`sees ${useCubit(CountCubit).owner}`}</span>
+            <button onClick={() => close(true)}>تأكيد</button>
+          </div>
+        ))
+        .then((v) => (answer = v));
+    });
+    const overlay = view.container.querySelector<HTMLElement>('.nav-overlay')!;
+    expect(overlay.querySelector('[role=dialog]')).toBeTruthy();
+    expect(pages()[0].hidden).toBe(false);
+    expect(pages()[0].hasAttribute('inert')).toBe(true);
+    expect(screen.getByText('sees root')).toBeTruthy();
+    expect(nav.currentPageName).toBe('/');
+    expect(document.activeElement?.textContent).toBe('تأكيد');
+    fireEvent.click(screen.getByText('تأكيد'));
+    await tick();
+    expect(answer).toBe(true);
+    expect(view.container.querySelector('.nav-overlay')).toBeNull();
+    expect(pages()[0].hasAttribute('inert')).toBe(false);
+  });
+
+  it('a tap outside closes a dismissible dialog only; Escape closes unless it must be answered', async () => {
+    const { nav, view } = setup();
+    const results: unknown[] = [];
+    act(() => {
+      void nav.showDialog(() => <p>fixed</p>, { dismissible: false }).then((v) => results.push(['fixed', v]));
+    });
+    fireEvent.click(view.container.querySelector('[data-barrier]')!);
+    expect(screen.queryByText('fixed')).toBeTruthy();
+    act(() => {
+      void nav.showDialog(() => <p>sheet</p>, { kind: 'sheet' }).then((v) => results.push(['sheet', v]));
+    });
+    expect(view.container.querySelector('.nav-sheet')).toBeTruthy();
+    // The dialog below the sheet no longer takes taps.
+    fireEvent.click(view.container.querySelectorAll('[data-barrier]')[0]);
+    expect(screen.queryByText('fixed')).toBeTruthy();
+    fireEvent.click(view.container.querySelectorAll('[data-barrier]')[1]);
+    expect(screen.queryByText('sheet')).toBeNull();
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(screen.queryByText('fixed')).toBeNull();
+    act(() => void nav.showDialog(() => <p>update</p>, { closeOnBack: false }));
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(nav.maybePop()).toBe(false);
+    expect(screen.queryByText('update')).toBeTruthy();
+    await tick();
+    expect(results).toEqual([
+      ['sheet', undefined],
+      ['fixed', undefined],
+    ]);
+  });
+
+  it("closes a dialog's own holders with it, and pop closes the top entry only", () => {
+    const { nav } = setup();
+    act(() => void nav.push('/2'));
+    function Own() {
+      return <b>{useCubit(CountCubit).owner}</b>;
+    }
+    act(() => void nav.showDialog(() => <Own />, { providers: holder('dialog')() }));
+    expect(screen.getByText('dialog')).toBeTruthy();
+    act(() => void nav.pop());
+    expect(cubitOf('dialog')!.isClosed).toBe(true);
+    expect(cubitOf('two')!.isClosed).toBe(false);
+    expect(nav.entries.value.map((e) => e.kind)).toEqual(['page', 'page']);
+  });
+
+  it('a page pushed from a dialog hides it; popping shows the dialog again', () => {
+    const { nav, view } = setup();
+    act(() => void nav.showDialog(() => <p>menu</p>));
+    act(() => void nav.push('/2'));
+    const overlay = view.container.querySelector<HTMLElement>('.nav-overlay')!;
+    expect(overlay.hidden).toBe(true);
+    act(() => void nav.pop());
+    expect(overlay.hidden).toBe(false);
+    expect(overlay.hasAttribute('inert')).toBe(false);
+  });
+});
+
+describe('browser history', () => {
+  async function withHistory() {
+    const history: MemoryHistory = memoryHistory('/20');
+    const s = setup({ history });
+    return { ...s, history };
+  }
+  const press = async (fn: () => void) => {
+    await act(async () => {
+      fn();
+      await tick();
+    });
+  };
+
+  it('starts at "/" whatever the address, shows the top route, and back pops it', async () => {
+    const { nav, history } = await withHistory();
+    expect(history.url).toBe('/');
+    act(() => void nav.push('/2'));
+    act(() => void nav.push('/3'));
+    expect(history.url).toBe('/3');
+    expect(history.entries).toHaveLength(2);
+    await press(() => history.userBack());
+    expect(nav.currentPageName).toBe('/2');
+    expect(history.url).toBe('/2');
+    expect(cubitOf('three')!.isClosed).toBe(true);
+    await press(() => history.userBack());
+    expect(nav.entries.value.map((e) => e.name)).toEqual(['/']);
+    expect(history.url).toBe('/');
+    // Nothing left to pop: the next back press leaves the app, a forward press changes nothing.
+    expect(history.index).toBe(0);
+    await press(() => history.userForward());
+    await tick();
+    expect(history.index).toBe(0);
+    expect(nav.entries.value).toHaveLength(1);
+  });
+
+  it('back closes a dialog first; the address stays at the page below it', async () => {
+    const { nav, history } = await withHistory();
+    act(() => void nav.push('/2'));
+    let closed: unknown = 'open';
+    act(() => {
+      void nav.showDialog(() => <p>dlg</p>).then((v) => (closed = v));
+    });
+    expect(history.url).toBe('/2');
+    await press(() => history.userBack());
+    expect(closed).toBeUndefined();
+    expect(nav.currentPageName).toBe('/2');
+    expect(screen.queryByText('dlg')).toBeNull();
+  });
+
+  it('a dialog that must be answered survives the back button', async () => {
+    const { nav, history } = await withHistory();
+    act(() => void nav.showDialog(() => <p>answer me</p>, { closeOnBack: false }));
+    await press(() => history.userBack());
+    expect(screen.queryByText('answer me')).toBeTruthy();
+    expect(history.index).toBe(1);
+    expect(nav.canPop()).toBe(true);
+  });
+
+  it('a pop in code steps the history back too, so the next back press is not lost', async () => {
+    const { nav, history } = await withHistory();
+    act(() => void nav.push('/2'));
+    act(() => void nav.pop());
+    await press(() => {});
+    expect(history.index).toBe(0);
+    act(() => void nav.push('/3'));
+    expect(history.url).toBe('/3');
+    await press(() => history.userBack());
+    expect(nav.currentPageName).toBe('/');
+  });
+});

@@ -1,0 +1,117 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  apiLogger,
+  cacheLogger,
+  configureLogging,
+  Logger,
+  mapLogger,
+  maskSecrets,
+  maskSecretText,
+  mCubitLogger,
+  type LogLevel,
+} from './logger';
+
+afterEach(() => configureLogging({ enabled: true, sink: null }));
+
+function capture() {
+  const lines: { level: LogLevel; name: string; parts: unknown[] }[] = [];
+  configureLogging({ enabled: true, sink: (level, name, parts) => lines.push({ level, name, parts }) });
+  return lines;
+}
+
+describe('maskSecrets', () => {
+  it('masks every secret key at any depth, in lists, whatever the case, and keeps the rest', () => {
+    const masked = maskSecrets({
+      phone: '963900000000',
+      password: 'p4ss',
+      nested: { otp: 123456, list: [{ PIN: '9999', name: 'a' }], Code: 'x' },
+      result: { accessToken: 'eyJ.abc', token: 't', userId: 5 },
+      headers: { Authorization: 'Bearer eyJhbGciOi.x.y', Accept: 'application/json' },
+    });
+    expect(masked).toEqual({
+      phone: '963900000000',
+      password: '***',
+      nested: { otp: '***', list: [{ PIN: '***', name: 'a' }], Code: '***' },
+      result: { accessToken: '***', token: '***', userId: 5 },
+      headers: { Authorization: '***', Accept: 'application/json' },
+    });
+  });
+
+  it('masks text values that hold JSON, query strings or a bearer token', () => {
+    expect(maskSecrets({ body: '{"otp":"123456"}', url: '/x?code=77&a=1', line: 'Bearer abc.def' })).toEqual({
+      body: '{"otp":"***"}',
+      url: '/x?code=***&a=1',
+      line: 'Bearer ***',
+    });
+  });
+
+  it('reads Headers and Maps, keeps errors readable, and never passes through a circular or too deep value', () => {
+    const h = new Headers({ authorization: 'Bearer zzz', 'content-type': 'application/json' });
+    expect(maskSecrets(h)).toEqual({ authorization: '***', 'content-type': 'application/json' });
+    expect(maskSecrets(new Map([['pin', '1']]))).toEqual({ pin: '***' });
+    expect(String(maskSecrets(new Error('timeout for ?token=abc')))).toMatch(/timeout for \?token=\*\*\*/);
+    const loop: Record<string, unknown> = { pin: '1' };
+    loop.self = loop;
+    expect(maskSecrets(loop)).toEqual({ pin: '***', self: '[circular]' });
+    let deep: Record<string, unknown> = { password: 'hidden' };
+    for (let i = 0; i < 30; i++) deep = { next: deep };
+    expect(JSON.stringify(maskSecrets(deep))).not.toContain('hidden');
+  });
+});
+
+describe('maskSecretText', () => {
+  it.each([
+    ['JSON string value', '{"password":"a\\"b","x":1}', '{"password":"***","x":1}'],
+    ['JSON number value, spaces', '{ "otp" : 123456 , "n": 2}', '{ "otp" : "***" , "n": 2}'],
+    [
+      'nested JSON keys',
+      '{"user":{"pin":"1234","accessToken":"e.y.J"}}',
+      '{"user":{"pin":"***","accessToken":"***"}}',
+    ],
+    [
+      'JSON escaped inside JSON',
+      JSON.stringify({ body: JSON.stringify({ token: 'q"w', k: 1 }) }),
+      '{"body":"{\\"token\\":\\"***\\",\\"k\\":1}"}',
+    ],
+    [
+      'query string',
+      'GET /api/Auth/VerifyAndLogin?phone=963&code=123456&x=1',
+      'GET /api/Auth/VerifyAndLogin?phone=963&code=***&x=1',
+    ],
+    ['form body', 'otp=1&pin=2&name=a', 'otp=***&pin=***&name=a'],
+    ['header line, bearer', 'Authorization: Bearer abc.def-ghi', 'Authorization: Bearer ***'],
+    ['header line, other scheme', 'authorization: Basic dXNlcjpw==', 'authorization: ***'],
+    [
+      'a key that only contains a secret word',
+      '{"codeName":"keep","zipcode":"1"}',
+      '{"codeName":"keep","zipcode":"1"}',
+    ],
+  ])('%s', (_name, input, output) => {
+    expect(maskSecretText(input)).toBe(output);
+  });
+});
+
+describe('Logger', () => {
+  it('writes masked parts with its name and level', () => {
+    const lines = capture();
+    apiLogger.info('POST api/Auth/RequestOTP', { phone: '963', otp: '1' });
+    mapLogger.fatal('{"token":"x"}');
+    expect(lines).toEqual([
+      { level: 'info', name: 'api', parts: ['POST api/Auth/RequestOTP', { phone: '963', otp: '***' }] },
+      { level: 'fatal', name: 'map', parts: ['{"token":"***"}'] },
+    ]);
+  });
+
+  it('is silent when disabled, at every level and for every instance', () => {
+    const lines = capture();
+    configureLogging({ enabled: false });
+    for (const l of [apiLogger, cacheLogger, mCubitLogger, mapLogger, new Logger('x')]) {
+      l.trace('a');
+      l.info('a');
+      l.warning('a');
+      l.error(new Error('a'));
+      l.fatal('a');
+    }
+    expect(lines).toEqual([]);
+  });
+});
