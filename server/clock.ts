@@ -1,0 +1,20 @@
+/** The server's time. Tests can move it forward to expire codes and tokens or move vehicles. */
+export class Clock {
+  private offsetMs = 0;
+
+  now(): number {
+    return Date.now() + this.offsetMs;
+  }
+
+  advance(ms: number): void {
+    this.offsetMs += ms;
+  }
+
+  set(epochMs: number): void {
+    this.offsetMs = epochMs - Date.now();
+  }
+
+  reset(): void {
+    this.offsetMs = 0;
+  }
+}

@@ -1,0 +1,54 @@
+// The server proxy on the API (bearer token) and on the map side's own host (its access key).
+import { timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context';
+import { HttpError } from '../envelope';
+import { apiServerRequestSchema, executeOutside, type ApiServerRequest, type ProxyOptions } from '../proxy';
+
+export const MAP_PROXY_PREFIX = '/map-proxy';
+const EXECUTE = '/api/services/app/HttpRequestService/ExecuteRequest';
+
+export const mapProxyMessages = {
+  key: 'مفتاح الوصول إلى الوسيط غير صالح',
+} as const;
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+export function registerProxy(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  opts: ProxyOptions & { mapAccessKey: string },
+): void {
+  const execute = (req: FastifyRequest<{ Body: ApiServerRequest }>, reply: FastifyReply) => {
+    // The map side keeps the server's date from this header.
+    reply.header('Date', new Date(ctx.now()).toUTCString());
+    return ctx.ok(executeOutside(req.body, opts, ctx.trackers, ctx.now()));
+  };
+
+  app.post<{ Body: ApiServerRequest }>(
+    EXECUTE,
+    { schema: { body: apiServerRequestSchema } },
+    (req, reply) => {
+      ctx.requireUser(req);
+      return execute(req, reply);
+    },
+  );
+
+  // The map side sends no user token, only its access key.
+  app.post<{ Body: ApiServerRequest }>(
+    MAP_PROXY_PREFIX + EXECUTE,
+    { schema: { body: apiServerRequestSchema } },
+    (req, reply) => {
+      const key = req.headers['x-cors-api-key'];
+      if (typeof key !== 'string' || !sameText(key, opts.mapAccessKey)) {
+        reply.header('Date', new Date(ctx.now()).toUTCString());
+        throw new HttpError(403, mapProxyMessages.key);
+      }
+      return execute(req, reply);
+    },
+  );
+}

@@ -1,0 +1,214 @@
+// Ride cards: the cards on offer and the cards a user bought, each with its delivery place.
+import type { ServerContext, ServiceModule } from '../context';
+import type { Db } from '../db';
+import { HttpError } from '../envelope';
+import type { Migration } from '../migrations';
+import { findUser, findUserByPhone } from '../users';
+
+const P = '/api/services/app/';
+
+const migrations: readonly Migration[] = [
+  {
+    id: 'cards/1-cards',
+    up: `
+      CREATE TABLE cards (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        description TEXT NOT NULL DEFAULT '',
+        price REAL NOT NULL,
+        adress TEXT NOT NULL DEFAULT '',
+        max_activation_count INTEGER NOT NULL DEFAULT 0,
+        image TEXT NOT NULL DEFAULT '',
+        is_active INTEGER NOT NULL DEFAULT 1
+      );
+      -- address: the delivery place as the JSON text {"lat", "lng", "address"}.
+      CREATE TABLE card_activations (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        card_id INTEGER NOT NULL REFERENCES cards(id),
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        date TEXT,
+        address TEXT
+      );
+      CREATE INDEX card_activations_by_user ON card_activations(user_id, id);
+    `,
+  },
+];
+
+export const cardMessages = {
+  noCard: 'البطاقة غير موجودة',
+  address: 'يرجى تحديد موقع التسليم: موقع على الخريطة أو عنوان مكتوب',
+  badAddress: 'موقع التسليم غير صالح',
+} as const;
+
+interface CardRow {
+  id: number;
+  name: string;
+  description: string;
+  price: number;
+  adress: string;
+  max_activation_count: number;
+  image: string;
+  is_active: number;
+}
+
+export function findCard(db: Db, id: number): CardRow | undefined {
+  return db.prepare('SELECT * FROM cards WHERE id = ? AND is_active = 1').get(id) as CardRow | undefined;
+}
+
+function cardJson(c: CardRow) {
+  return {
+    id: c.id,
+    name: c.name,
+    description: c.description,
+    price: c.price,
+    adress: c.adress,
+    maxActivationCount: c.max_activation_count,
+    image: c.image,
+  };
+}
+
+export interface DeliveryAddress {
+  lat: number;
+  lng: number;
+  address: string;
+}
+
+/**
+ * The delivery place of a purchase, from the JSON text the client sends. It must name a place:
+ * a located point or an address the courier can read.
+ */
+export function parseDeliveryAddress(text: unknown): DeliveryAddress {
+  if (typeof text !== 'string' || !text.trim()) throw new HttpError(400, cardMessages.address);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new HttpError(400, cardMessages.badAddress);
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new HttpError(400, cardMessages.badAddress);
+  const v = value as Record<string, unknown>;
+  const lat = v.lat ?? 0;
+  const lng = v.lng ?? 0;
+  const address = v.address ?? '';
+  if (typeof lat !== 'number' || typeof lng !== 'number' || typeof address !== 'string') {
+    throw new HttpError(400, cardMessages.badAddress);
+  }
+  if (!(Math.abs(lat) <= 90 && Math.abs(lng) <= 180) || address.length > 1000) {
+    throw new HttpError(400, cardMessages.badAddress);
+  }
+  const located = lat !== 0 || lng !== 0;
+  if (!located && !address.trim()) throw new HttpError(400, cardMessages.address);
+  return { lat, lng, address: address.trim() };
+}
+
+export function activateCard(db: Db, userId: number, cardId: number, address: DeliveryAddress, at: number): number {
+  const { lastInsertRowid } = db
+    .prepare('INSERT INTO card_activations (card_id, user_id, date, address) VALUES (?, ?, ?, ?)')
+    .run(cardId, userId, new Date(at).toISOString(), JSON.stringify(address));
+  return Number(lastInsertRowid);
+}
+
+const SEED_CARDS: readonly Omit<CardRow, 'is_active'>[] = [
+  {
+    id: 1,
+    name: 'بطاقة 10 رحلات',
+    description: 'عشر رحلات داخل مدينة دمشق بسعر مخفض، صالحة لمدة شهرين من تاريخ التفعيل.',
+    price: 12500,
+    adress: 'دمشق وريفها',
+    max_activation_count: 10,
+    image: 'card-ten-rides.png',
+  },
+  {
+    id: 2,
+    name: 'البطاقة الشهرية',
+    description: 'رحلات غير محدودة بين نقاط لومورا لمدة ثلاثين يوما.',
+    price: 145000,
+    adress: 'دمشق',
+    max_activation_count: 60,
+    image: 'card-monthly.png',
+  },
+  {
+    id: 3,
+    name: 'بطاقة الطلاب',
+    description: 'خمس رحلات إلى الجامعات بسعر خاص لطلاب الجامعات.',
+    price: 8000,
+    adress: 'دمشق - المزة - البرامكة',
+    max_activation_count: 5,
+    image: '/card-students.png',
+  },
+];
+
+function seed(db: Db): void {
+  const insert = db.prepare(
+    `INSERT INTO cards (id, name, description, price, adress, max_activation_count, image)
+     VALUES (@id, @name, @description, @price, @adress, @max_activation_count, @image)`,
+  );
+  for (const c of SEED_CARDS) insert.run(c);
+  const first = findUserByPhone(db, '963911111111');
+  if (!first) return;
+  const day = 24 * 3600_000;
+  const now = Date.now();
+  const add = db.prepare('INSERT INTO card_activations (card_id, user_id, date, address) VALUES (?, ?, ?, ?)');
+  add.run(1, first.id, new Date(now - 20 * day).toISOString(), JSON.stringify({ lat: 33.5138, lng: 36.2765, address: 'ساحة الأمويين' }));
+  // Bought before delivery places were recorded.
+  add.run(3, first.id, new Date(now - 40 * day).toISOString(), null);
+  // Written by an old client in a form that is not a place record.
+  add.run(1, first.id, new Date(now - 60 * day).toISOString(), 'المزة، جانب الجامع');
+}
+
+function userRecord(db: Db, userId: number) {
+  const u = findUser(db, userId);
+  if (!u) return {};
+  return {
+    id: u.id,
+    userName: u.user_name,
+    fullName: [u.name, u.surname].filter(Boolean).join(' '),
+    name: u.name,
+    surname: u.surname,
+    phoneNumber: u.phone,
+    avatar: u.image,
+    emergencyPhone: u.emergency_phone,
+    userType: String(u.user_type),
+    accountBalance: 0,
+  };
+}
+
+export const cardsService: ServiceModule = {
+  migrations,
+  seed,
+  register(app, ctx: ServerContext) {
+    const { db } = ctx;
+    app.get(`${P}CardService/GetAll`, () => {
+      const items = (db.prepare('SELECT * FROM cards WHERE is_active = 1 ORDER BY id').all() as CardRow[]).map(cardJson);
+      return ctx.ok({ items, totalCount: items.length });
+    });
+
+    app.get(`${P}CardService/GetActivations`, (req) => {
+      const user = ctx.requireUser(req);
+      const rows = db
+        .prepare(
+          `SELECT a.id AS activation_id, a.card_id, a.date, a.address, c.name, c.description, c.price, c.adress,
+             c.max_activation_count, c.image, c.is_active
+           FROM card_activations a JOIN cards c ON c.id = a.card_id WHERE a.user_id = ? ORDER BY a.id DESC`,
+        )
+        .all(user.id) as (Omit<CardRow, 'id'> & {
+        activation_id: number;
+        card_id: number;
+        date: string | null;
+        address: string | null;
+      })[];
+      const buyer = userRecord(db, user.id);
+      const items = rows.map((r) => ({
+        id: r.activation_id,
+        cardId: r.card_id,
+        card: cardJson({ ...r, id: r.card_id }),
+        userId: user.id,
+        user: buyer,
+        date: r.date,
+        // A purchase without a recorded place leaves the key out.
+        ...(r.address === null ? {} : { address: r.address }),
+      }));
+      return ctx.ok({ items, totalCount: items.length });
+    });
+  },
+};

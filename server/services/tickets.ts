@@ -1,0 +1,181 @@
+// The user's complaints to the operator's support, with the staff's replies.
+import type { ServerContext, ServiceModule } from '../context';
+import type { Db } from '../db';
+import { HttpError } from '../envelope';
+import type { Migration } from '../migrations';
+import { findUser, findUserByPhone } from '../users';
+import { checkClaimedUser } from './trips';
+
+const P = '/api/services/app/';
+
+const migrations: readonly Migration[] = [
+  {
+    id: 'tickets/1-tickets',
+    up: `
+      CREATE TABLE tickets (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        description TEXT NOT NULL,
+        institution_id INTEGER NOT NULL DEFAULT 0,
+        date TEXT
+      );
+      CREATE INDEX tickets_by_user ON tickets(user_id, id);
+      CREATE TABLE ticket_replies (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        ticket_id INTEGER NOT NULL REFERENCES tickets(id) ON DELETE CASCADE,
+        reply TEXT NOT NULL,
+        admin_id INTEGER NOT NULL,
+        date TEXT
+      );
+      CREATE INDEX ticket_replies_by_ticket ON ticket_replies(ticket_id, id);
+    `,
+  },
+];
+
+export const ticketMessages = {
+  empty: 'يرجى كتابة محتوى الشكوى',
+  tooLong: 'نص الشكوى أطول من 1000 حرف',
+  paging: 'قيم التصفح غير صالحة: skipCount من 0 فما فوق و maxResultCount من 1 إلى 1000',
+} as const;
+
+/** The support staff who answer; they are not app users. */
+const STAFF: Record<number, { fullName: string; name: string; surname: string }> = {
+  9001: { fullName: 'فريق دعم لومورا', name: 'فريق', surname: 'الدعم' },
+  9002: { fullName: 'رنا - خدمة العملاء', name: 'رنا', surname: '' },
+};
+
+function personRecord(p: { userName?: string; fullName: string; name: string; surname: string; phone?: string }) {
+  return {
+    userName: p.userName ?? '',
+    fullName: p.fullName,
+    name: p.name,
+    surname: p.surname,
+    phoneNumber: p.phone ?? '',
+    avatar: '',
+    emergencyPhone: '',
+    userType: '',
+  };
+}
+
+interface TicketRow {
+  id: number;
+  user_id: number;
+  description: string;
+  institution_id: number;
+  date: string | null;
+}
+
+function ticketJson(db: Db, t: TicketRow) {
+  const u = findUser(db, t.user_id);
+  const replies = db
+    .prepare('SELECT id, reply, admin_id, date FROM ticket_replies WHERE ticket_id = ? ORDER BY id')
+    .all(t.id) as { id: number; reply: string; admin_id: number; date: string | null }[];
+  return {
+    id: t.id,
+    description: t.description,
+    userId: t.user_id,
+    user: u
+      ? personRecord({
+          userName: u.user_name,
+          fullName: [u.name, u.surname].filter(Boolean).join(' '),
+          name: u.name,
+          surname: u.surname,
+          phone: u.phone,
+        })
+      : {},
+    institutionId: t.institution_id,
+    date: t.date,
+    replies: replies.map((r) => ({
+      id: r.id,
+      reply: r.reply,
+      adminId: r.admin_id,
+      ...(STAFF[r.admin_id] ? { admin: personRecord(STAFF[r.admin_id]) } : {}),
+      ticketId: t.id,
+      date: r.date,
+    })),
+  };
+}
+
+function seed(db: Db): void {
+  const day = 24 * 3600_000;
+  const now = Date.now();
+  const iso = (ms: number) => new Date(ms).toISOString();
+  const addTicket = db.prepare('INSERT INTO tickets (user_id, description, date) VALUES (?, ?, ?)');
+  const addReply = db.prepare('INSERT INTO ticket_replies (ticket_id, reply, admin_id, date) VALUES (?, ?, ?, ?)');
+  const first = findUserByPhone(db, '963911111111');
+  if (first) {
+    const a = addTicket.run(
+      first.id,
+      'تأخر السائق أكثر من عشرين دقيقة عن موعد الوصول ولم يرد على الاتصال',
+      iso(now - 15 * day),
+    ).lastInsertRowid;
+    addReply.run(a, 'نعتذر عن التأخير، تمت مراجعة الرحلة مع السائق.', 9002, iso(now - 14 * day));
+    addReply.run(a, 'تمت إضافة قسيمة حسم إلى حسابك تعويضا عن التأخير.', 9001, iso(now - 13 * day));
+    addTicket.run(first.id, 'السيارة غير نظيفة', iso(now - 5 * day));
+    // Filed before complaint dates were kept.
+    const c = addTicket.run(first.id, 'لم يصلني إيصال الدفع', null).lastInsertRowid;
+    addReply.run(c, 'تم إرسال الإيصال إلى رقم هاتفك.', 9001, null);
+  }
+  const second = findUserByPhone(db, '963922222222');
+  if (second) addTicket.run(second.id, 'شكوى من مستخدم آخر لا يجوز أن تظهر لغيره', iso(now - 3 * day));
+}
+
+export const ticketsService: ServiceModule = {
+  migrations,
+  seed,
+  register(app, ctx: ServerContext) {
+    const { db } = ctx;
+    app.get<{ Querystring: { UserId?: number; skipCount?: number; maxResultCount?: number } }>(
+      `${P}TicketsService/GetAll`,
+      {
+        schema: {
+          querystring: {
+            type: 'object',
+            properties: {
+              UserId: { type: 'integer' },
+              skipCount: { type: 'integer' },
+              maxResultCount: { type: 'integer' },
+            },
+          },
+        },
+      },
+      (req) => {
+        const user = ctx.requireUser(req);
+        checkClaimedUser(req.query.UserId, user.id);
+        // The client asks without paging keys and expects every complaint it filed.
+        const skip = req.query.skipCount ?? 0;
+        const take = req.query.maxResultCount ?? 100;
+        if (skip < 0 || take < 1 || take > 1000) throw new HttpError(400, ticketMessages.paging);
+        const total = (db.prepare('SELECT COUNT(*) AS n FROM tickets WHERE user_id = ?').get(user.id) as { n: number }).n;
+        const rows = db
+          .prepare('SELECT * FROM tickets WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+          .all(user.id, take, skip) as TicketRow[];
+        return ctx.ok({ items: rows.map((t) => ticketJson(db, t)), totalCount: total });
+      },
+    );
+
+    app.post<{ Body: { description?: string; userId?: number } | null }>(
+      `${P}TicketsService/OpenTicket`,
+      {
+        schema: {
+          body: {
+            type: ['object', 'null'],
+            properties: { description: { type: 'string' }, userId: { type: 'integer' } },
+          },
+        },
+      },
+      (req) => {
+        const user = ctx.requireUser(req);
+        checkClaimedUser(req.body?.userId, user.id);
+        const text = req.body?.description?.trim() ?? '';
+        if (!text) throw new HttpError(400, ticketMessages.empty);
+        if (text.length > 1000) throw new HttpError(400, ticketMessages.tooLong);
+        const { lastInsertRowid } = db
+          .prepare('INSERT INTO tickets (user_id, description, date) VALUES (?, ?, ?)')
+          .run(user.id, text, new Date(ctx.now()).toISOString());
+        const row = db.prepare('SELECT * FROM tickets WHERE id = ?').get(lastInsertRowid) as TicketRow;
+        return ctx.ok(ticketJson(db, row));
+      },
+    );
+  },
+};

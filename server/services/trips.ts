@@ -1,0 +1,550 @@
+// On-demand trips: estimate, coupons, booking, the trip itself, cancelling, rating, history,
+// the drivers' trackers, and the test controls that play the driver step by step.
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext, ServiceModule } from '../context';
+import type { Db } from '../db';
+import { HttpError } from '../envelope';
+import { findUser, findUserByPhone } from '../users';
+import { TripSimulator, type DriverAction, type SimulatorOptions } from '../sim/trip-simulator';
+import { activeCategories, estimateRoute, findCategory, tooShort, tripPrice, type CategoryRow } from './trip-pricing';
+import {
+  activeTripsOf,
+  findTrip,
+  seedHistory,
+  seedTrips,
+  tripJson,
+  tripsMigrations,
+  TripStatus,
+  TripType,
+  type TripRow,
+} from './trips-store';
+import type { Point } from './trip-geo';
+
+const P = '/api/services/app/';
+
+export const tripMessages = {
+  noTrip: 'الرحلة غير موجودة',
+  noSource: 'يرجى تحديد نقطة الانطلاق',
+  noDestination: 'يرجى تحديد نقطة الوجهة',
+  tooShort: 'لا يمكن حجز رحلة أقل من 100 متر',
+  noCategory: 'يرجى اختيار نوع مركبة',
+  badCategory: 'نوع المركبة المختار غير متاح لهذه الرحلة',
+  badType: 'نوع الرحلة غير مدعوم',
+  activeTrip: 'لديك رحلة جارية، لا يمكن حجز رحلة جديدة قبل انتهائها',
+  noEnrollment: 'الاشتراك المختار غير موجود أو لا يخصك',
+  otherUser: 'لا يمكن تنفيذ الطلب باسم مستخدم آخر',
+  onlyCancel: 'يمكن للراكب إلغاء الرحلة فقط',
+  cannotCancel: 'لا يمكن إلغاء الرحلة بعد بدئها',
+  alreadyOver: 'الرحلة منتهية أو ملغاة',
+  notCompleted: 'لا يمكن تقييم رحلة لم تنته بعد',
+  alreadyRated: 'تم تقييم هذه الرحلة مسبقا',
+  rating: 'التقييم يجب أن يكون عددا صحيحا من 1 إلى 5',
+  paging: 'قيم التصفح غير صالحة: skipCount من 0 فما فوق و maxResultCount من 1 إلى 1000',
+  couponEmpty: 'يرجى إدخال قسيمة الحسم',
+  couponUnknown: 'قسيمة الحسم غير صحيحة',
+  couponInactive: 'قسيمة الحسم غير فعالة',
+  couponExpired: 'انتهت صلاحية قسيمة الحسم',
+  couponUsedUp: 'تم استخدام قسيمة الحسم الحد الأقصى من المرات',
+  noUser: 'المستخدم غير موجود',
+} as const;
+
+/**
+ * Whether an enrollment of a company plan belongs to the user. The plans module plugs its
+ * own rule in; without one no trip can be booked under an enrollment.
+ */
+export type EnrollmentCheck = (userId: number, enrollmentId: number) => boolean;
+const enrollmentChecks = new WeakMap<Db, EnrollmentCheck>();
+export function setEnrollmentCheck(db: Db, check: EnrollmentCheck): void {
+  enrollmentChecks.set(db, check);
+}
+
+/** An id the client sends for itself must be the token's user, or be left out. */
+export function checkClaimedUser(claimed: number | undefined, userId: number): void {
+  if (claimed !== undefined && claimed !== 0 && claimed !== userId) throw new HttpError(403, tripMessages.otherUser);
+}
+
+// ---------------------------------------------------------------------------
+// Coupons
+
+interface CouponRow {
+  id: number;
+  code: string;
+  discount_value: number;
+  max_activation: number;
+  is_active: number;
+  expire_date: string | null;
+}
+
+export function couponJson(c: CouponRow) {
+  return {
+    id: c.id,
+    couponCode: c.code,
+    discountValue: c.discount_value,
+    maxActivation: c.max_activation,
+    isActive: c.is_active === 1,
+    expireDate: c.expire_date,
+  };
+}
+
+/** The coupon if it can be used now, else the refusal to answer. */
+export function usableCoupon(db: Db, code: string | undefined, nowMs: number): CouponRow {
+  const text = (code ?? '').trim();
+  if (!text) throw new HttpError(400, tripMessages.couponEmpty);
+  const c = db.prepare('SELECT * FROM coupons WHERE code = ?').get(text) as CouponRow | undefined;
+  if (!c) throw new HttpError(400, tripMessages.couponUnknown);
+  if (!c.is_active) throw new HttpError(400, tripMessages.couponInactive);
+  if (c.expire_date && Date.parse(c.expire_date) <= nowMs) throw new HttpError(400, tripMessages.couponExpired);
+  if (c.max_activation > 0) {
+    const used = (
+      db.prepare(`SELECT COUNT(*) AS n FROM trips WHERE coupon_code = ? COLLATE NOCASE AND status NOT IN (4, 5, 7)`).get(
+        c.code,
+      ) as { n: number }
+    ).n;
+    if (used >= c.max_activation) throw new HttpError(400, tripMessages.couponUsedUp);
+  }
+  return c;
+}
+
+// ---------------------------------------------------------------------------
+// Request bodies
+
+interface PointBody {
+  latitude: number;
+  longitude: number;
+}
+
+interface TripRequestBody {
+  sourceName?: string;
+  note?: string;
+  destinationName?: string;
+  couponCode?: string;
+  source?: PointBody;
+  destination?: PointBody;
+  estimatedCost?: number;
+  carCategoryId?: number;
+  clientId?: number;
+  type?: number;
+  enrollmentId?: number;
+}
+
+const pointSchema = {
+  type: 'object',
+  required: ['latitude', 'longitude'],
+  properties: {
+    latitude: { type: 'number', minimum: -90, maximum: 90 },
+    longitude: { type: 'number', minimum: -180, maximum: 180 },
+  },
+} as const;
+
+const tripRequestSchema = {
+  type: 'object',
+  properties: {
+    sourceName: { type: 'string', maxLength: 1000 },
+    note: { type: 'string', maxLength: 1000 },
+    destinationName: { type: 'string', maxLength: 1000 },
+    couponCode: { type: 'string', maxLength: 100 },
+    source: pointSchema,
+    destination: pointSchema,
+    estimatedCost: { type: 'number' },
+    carCategoryId: { type: 'integer' },
+    clientId: { type: 'integer' },
+    type: { type: 'integer' },
+    enrollmentId: { type: 'integer' },
+  },
+} as const;
+
+const isSet = (p: PointBody | undefined): p is PointBody => !!p && !(p.latitude === 0 && p.longitude === 0);
+const toPoint = (p: PointBody): Point => ({ lat: p.latitude, lng: p.longitude });
+
+interface CheckedRequest {
+  source: Point;
+  destination: Point;
+  type: number;
+  enrollmentId: number;
+  categories: CategoryRow[];
+}
+
+/** What the estimate and the booking both require of the request. */
+function checkTripRequest(db: Db, userId: number, body: TripRequestBody): CheckedRequest {
+  checkClaimedUser(body.clientId, userId);
+  if (!isSet(body.source)) throw new HttpError(400, tripMessages.noSource);
+  if (!isSet(body.destination)) throw new HttpError(400, tripMessages.noDestination);
+  const source = toPoint(body.source);
+  const destination = toPoint(body.destination);
+  if (tooShort(source, destination)) throw new HttpError(400, tripMessages.tooShort);
+  const type = body.type ?? TripType.normal;
+  if (type !== TripType.normal && type !== TripType.delivery) throw new HttpError(400, tripMessages.badType);
+  const enrollmentId = body.enrollmentId ?? 0;
+  if (enrollmentId !== 0) {
+    const check = enrollmentChecks.get(db);
+    if (!check || !check(userId, enrollmentId)) throw new HttpError(400, tripMessages.noEnrollment);
+  }
+  // A delivery is offered the delivery categories first, then the cars; a ride only the cars.
+  const all = activeCategories(db);
+  const categories =
+    type === TripType.delivery
+      ? [...all.filter((c) => c.carCategoryType === 1), ...all.filter((c) => c.carCategoryType !== 1)]
+      : all.filter((c) => c.carCategoryType !== 1);
+  return { source, destination, type, enrollmentId, categories };
+}
+
+// ---------------------------------------------------------------------------
+
+export interface TripsModuleOptions {
+  simulator?: Partial<SimulatorOptions>;
+  /** Hands the simulator to the caller (tests). */
+  onSimulator?: (sim: TripSimulator) => void;
+}
+
+export function tripsModule(options: TripsModuleOptions = {}): ServiceModule {
+  return {
+    migrations: tripsMigrations,
+    seed: seedTrips,
+    register: (app, ctx) => registerTrips(app, ctx, options),
+  };
+}
+
+export const tripsService = tripsModule();
+
+function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsModuleOptions): void {
+  const { db } = ctx;
+  const sim = new TripSimulator(ctx, { auto: !ctx.testMode, ...options.simulator });
+  options.onSimulator?.(sim);
+  ctx.trackers.addSource(sim.trackerSource);
+  ctx.onReset(() => sim.reset());
+  app.addHook('onClose', async () => sim.stop());
+  ctx.profileCounters.tripsCount = (userId) =>
+    (db.prepare('SELECT COUNT(*) AS n FROM trips WHERE client_id = ? AND status = 3').get(userId) as { n: number }).n;
+
+  /** The user's own trip, or 404 (another user's trip is not revealed). */
+  const ownTrip = (userId: number, id: number): TripRow => {
+    const t = findTrip(db, id);
+    if (!t || t.client_id !== userId) throw new HttpError(404, tripMessages.noTrip);
+    return t;
+  };
+
+  app.post<{ Body: TripRequestBody }>(`${P}TripsService/EstimateTrip`, { schema: { body: tripRequestSchema } }, (req) => {
+    const user = ctx.requireUser(req);
+    const r = checkTripRequest(db, user.id, req.body ?? {});
+    const route = estimateRoute(r.source, r.destination);
+    const now = ctx.now();
+    return ctx.ok({
+      categories: r.categories.map((c) => ({
+        carCategoryId: c.id,
+        name: c.name,
+        imageUrl: c.imageUrl,
+        seatsNumber: c.tariff.seatNumber ?? 4,
+        price: tripPrice(c, route.estimatedDistance, now, r.enrollmentId !== 0),
+      })),
+      estimatedDistance: route.estimatedDistance,
+      estimatedDuration: route.estimatedDuration,
+      estimatedPath: route.estimatedPath,
+    });
+  });
+
+  app.post<{ Body: { clientId?: number; couponCode?: string } }>(
+    `${P}Coupons/CheckCoupon`,
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { clientId: { type: 'integer' }, couponCode: { type: 'string', maxLength: 100 } },
+        },
+      },
+    },
+    (req) => {
+      const user = ctx.requireUser(req);
+      checkClaimedUser(req.body?.clientId, user.id);
+      return ctx.ok(couponJson(usableCoupon(db, req.body?.couponCode, ctx.now())));
+    },
+  );
+
+  app.post<{ Body: TripRequestBody }>(`${P}TripsService/CreateTrip`, { schema: { body: tripRequestSchema } }, (req) => {
+    const user = ctx.requireUser(req);
+    const body = req.body ?? {};
+    const r = checkTripRequest(db, user.id, body);
+    if (!body.carCategoryId) throw new HttpError(400, tripMessages.noCategory);
+    const category = r.categories.find((c) => c.id === body.carCategoryId) ?? null;
+    if (!category) {
+      throw new HttpError(400, findCategory(db, body.carCategoryId) ? tripMessages.badCategory : tripMessages.noCategory);
+    }
+    const now = ctx.now();
+    const coupon = body.couponCode?.trim() ? usableCoupon(db, body.couponCode, now) : null;
+    const route = estimateRoute(r.source, r.destination);
+    const price = tripPrice(category, route.estimatedDistance, now, r.enrollmentId !== 0);
+    const discount = coupon && r.enrollmentId === 0 ? Math.min(price, coupon.discount_value) : 0;
+
+    const id = db.transaction(() => {
+      if (activeTripsOf(db, user.id).length > 0) throw new HttpError(409, tripMessages.activeTrip);
+      const { lastInsertRowid } = db
+        .prepare(
+          `INSERT INTO trips (client_id, status, trip_type, source_name, source_lat, source_lng, destination_name,
+             destination_lat, destination_lng, estimated_distance, estimated_duration, estimated_path, note,
+             estimated_cost, car_category_id, discount_value, coupon_code, enrollment_id, reqest_date)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          user.id,
+          // A trip under a company plan waits for the manager's approval first.
+          r.enrollmentId !== 0 ? TripStatus.pendingManager : TripStatus.pending,
+          r.type,
+          body.sourceName?.trim() ?? '',
+          r.source.lat,
+          r.source.lng,
+          body.destinationName?.trim() ?? '',
+          r.destination.lat,
+          r.destination.lng,
+          route.estimatedDistance,
+          route.estimatedDuration,
+          route.estimatedPath,
+          body.note?.trim() ?? '',
+          price - discount,
+          category.id,
+          discount,
+          coupon ? coupon.code : '',
+          r.enrollmentId,
+          new Date(now).toISOString(),
+        );
+      return Number(lastInsertRowid);
+    })();
+    const trip = findTrip(db, id)!;
+    if (trip.status === TripStatus.pending) sim.tripCreated(id);
+    return ctx.ok(tripJson(db, trip));
+  });
+
+  app.get<{ Querystring: { Id: number } }>(
+    `${P}TripsService/Get`,
+    {
+      schema: {
+        querystring: { type: 'object', required: ['Id'], properties: { Id: { type: 'integer', minimum: 1 } } },
+      },
+    },
+    (req) => {
+      const user = ctx.requireUser(req);
+      return ctx.ok(tripJson(db, ownTrip(user.id, req.query.Id)));
+    },
+  );
+
+  app.get<{ Querystring: { ClientId?: number } }>(
+    `${P}TripsService/GetActiveTrip`,
+    { schema: { querystring: { type: 'object', properties: { ClientId: { type: 'integer' } } } } },
+    (req) => {
+      const user = ctx.requireUser(req);
+      checkClaimedUser(req.query.ClientId, user.id);
+      const items = activeTripsOf(db, user.id).map((t) => tripJson(db, t));
+      return ctx.ok({ items, totalCount: items.length });
+    },
+  );
+
+  app.get<{
+    Querystring: {
+      skipCount?: number;
+      maxResultCount?: number;
+      ClientId?: number;
+      CarCategoryId?: number;
+      Status?: number;
+      type?: number;
+    };
+  }>(
+    `${P}TripsService/GetAllTrips`,
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            skipCount: { type: 'integer' },
+            maxResultCount: { type: 'integer' },
+            ClientId: { type: 'integer' },
+            CarCategoryId: { type: 'integer' },
+            Status: { type: 'integer' },
+            type: { type: 'integer' },
+          },
+        },
+      },
+    },
+    (req) => {
+      const user = ctx.requireUser(req);
+      const q = req.query;
+      checkClaimedUser(q.ClientId, user.id);
+      const skip = q.skipCount ?? 0;
+      const take = q.maxResultCount ?? 10;
+      if (skip < 0 || take < 1 || take > 1000) throw new HttpError(400, tripMessages.paging);
+      // Only fixed clauses; the values are bound.
+      const where = ['client_id = ?'];
+      const args: number[] = [user.id];
+      const filters: [string, number | undefined][] = [
+        ['car_category_id = ?', q.CarCategoryId || undefined],
+        ['status = ?', q.Status],
+        ['trip_type = ?', q.type],
+      ];
+      for (const [sql, value] of filters) {
+        if (value === undefined) continue;
+        where.push(sql);
+        args.push(value);
+      }
+      const clause = where.join(' AND ');
+      const total = (db.prepare(`SELECT COUNT(*) AS n FROM trips WHERE ${clause}`).get(...args) as { n: number }).n;
+      const rows = db
+        .prepare(`SELECT * FROM trips WHERE ${clause} ORDER BY id DESC LIMIT ? OFFSET ?`)
+        .all(...args, take, skip) as TripRow[];
+      return ctx.ok({ items: rows.map((t) => tripJson(db, t)), totalCount: total });
+    },
+  );
+
+  app.put<{ Body: { id: number; status: number; driverId?: number; note?: string } }>(
+    `${P}TripsService/UpdateStatus`,
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['id', 'status'],
+          properties: {
+            id: { type: 'integer' },
+            status: { type: 'integer' },
+            driverId: { type: 'integer' },
+            note: { type: 'string', maxLength: 1000 },
+          },
+        },
+      },
+    },
+    (req) => {
+      const user = ctx.requireUser(req);
+      const { id, status, driverId, note } = req.body;
+      // The client sends its own id under "driverId".
+      checkClaimedUser(driverId, user.id);
+      const trip = ownTrip(user.id, id);
+      if (status !== TripStatus.canceled) throw new HttpError(403, tripMessages.onlyCancel);
+      const cancellable: number[] = [TripStatus.pending, TripStatus.accepted, TripStatus.pendingManager];
+      if (!cancellable.includes(trip.status)) {
+        throw new HttpError(
+          400,
+          trip.status === TripStatus.started ? tripMessages.cannotCancel : tripMessages.alreadyOver,
+        );
+      }
+      db.prepare(`UPDATE trips SET status = 4, cancel_date = ?, cancel_reason = ? WHERE id = ? AND status = ?`).run(
+        new Date(ctx.now()).toISOString(),
+        note?.trim() ?? '',
+        trip.id,
+        trip.status,
+      );
+      sim.tripCancelled(trip.id);
+      return ctx.ok(null);
+    },
+  );
+
+  app.post<{ Body: { tripId: number; rating: number; reviewNote?: string } }>(
+    `${P}TripsService/RateTrip`,
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['tripId', 'rating'],
+          properties: {
+            tripId: { type: 'integer' },
+            rating: { type: 'number' },
+            reviewNote: { type: 'string', maxLength: 1000 },
+          },
+        },
+      },
+    },
+    (req) => {
+      const user = ctx.requireUser(req);
+      const { tripId, rating, reviewNote } = req.body;
+      if (!Number.isInteger(rating) || rating < 1 || rating > 5) throw new HttpError(400, tripMessages.rating);
+      const trip = ownTrip(user.id, tripId);
+      if (trip.status !== TripStatus.completed) throw new HttpError(400, tripMessages.notCompleted);
+      if (trip.trip_rate > 0) throw new HttpError(400, tripMessages.alreadyRated);
+      db.prepare('UPDATE trips SET trip_rate = ?, review_note = ? WHERE id = ?').run(
+        rating,
+        reviewNote?.trim() ?? '',
+        trip.id,
+      );
+      return ctx.ok(null);
+    },
+  );
+
+  app.get(`${P}CancelReasons/GetAll`, () => {
+    const items = db.prepare('SELECT id, name FROM cancel_reasons ORDER BY id').all();
+    return ctx.ok({ items, totalCount: items.length });
+  });
+
+  app.get<{ Querystring: { status?: number } }>(
+    `${P}User/GetDriversImes`,
+    {
+      schema: {
+        querystring: { type: 'object', properties: { status: { type: 'integer', minimum: 0, maximum: 2 } } },
+      },
+    },
+    (req) => {
+      const rows = db
+        .prepare(
+          `SELECT d.id, d.imei, d.name, d.surname, d.is_active,
+             EXISTS (SELECT 1 FROM trips t WHERE t.driver_id = d.id AND t.status IN (1, 2)) AS busy
+           FROM drivers d ORDER BY d.id`,
+        )
+        .all() as { id: number; imei: string; name: string; surname: string; is_active: number; busy: number }[];
+      const all = rows.map((r) => ({
+        id: r.id,
+        imei: r.imei,
+        name: `${r.name} ${r.surname}`,
+        status: !r.is_active ? 0 : r.busy ? 2 : 1,
+      }));
+      const wanted = req.query.status;
+      return ctx.ok(wanted === undefined ? all : all.filter((d) => d.status === wanted));
+    },
+  );
+
+  if (!ctx.testMode) return;
+
+  // --- Test controls ---------------------------------------------------------
+
+  app.post<{ Body: { tripId: number; action: DriverAction; fraction?: number } }>(
+    '/__test/trip',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['tripId', 'action'],
+          additionalProperties: false,
+          properties: {
+            tripId: { type: 'integer' },
+            action: {
+              type: 'string',
+              enum: ['accept', 'arrive', 'start', 'end', 'cancelByDriver', 'cancelByAdmin', 'advance'],
+            },
+            fraction: { type: 'number' },
+          },
+        },
+      },
+    },
+    (req) => {
+      const trip = sim.act(req.body.tripId, req.body.action, req.body.fraction);
+      return ctx.ok(tripJson(db, trip));
+    },
+  );
+
+  app.post<{ Body: { userId?: number; phone?: string; count: number } }>(
+    '/__test/seed-trips',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['count'],
+          additionalProperties: false,
+          properties: {
+            userId: { type: 'integer' },
+            phone: { type: 'string' },
+            count: { type: 'integer', minimum: 0, maximum: 500 },
+          },
+        },
+      },
+    },
+    (req) => {
+      const { userId, phone, count } = req.body;
+      const user = userId !== undefined ? findUser(db, userId) : phone ? findUserByPhone(db, phone) : undefined;
+      if (!user) throw new HttpError(404, tripMessages.noUser);
+      const total = seedHistory(db, user.id, count, ctx.now());
+      return ctx.ok({ userId: user.id, finished: count, total });
+    },
+  );
+}
