@@ -1,0 +1,19 @@
+import { setDrawableTextDefaults } from '../../drawable-text/drawable-text';
+import { ImageMultiType, setErrorImage } from '../../image-multi-type/image-multi-type';
+import { sp, spMin } from '../util/size';
+import './images.css';
+
+export const ERROR_PICTURE = 'assets/icons/logo_without_text.svg';
+
+/**
+ * The two view kits' app-wide defaults. The root view calls it on each scaled build, before
+ * the first screen, so the scaled sizes follow the screen.
+ */
+export function applyWidgetKitDefaults(): void {
+  setDrawableTextDefaults({ size: sp(16), height: spMin(1.5), color: '#000000', font: 'cairoSemiBold' });
+  setErrorImage(
+    <span class="kit-error-picture">
+      <ImageMultiType image={ERROR_PICTURE} />
+    </span>,
+  );
+}

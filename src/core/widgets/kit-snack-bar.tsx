@@ -1,0 +1,18 @@
+import { DrawableText } from '../../drawable-text/drawable-text';
+import { hideSnackBar, showSnackBar } from '../navigation/snack-bar-host';
+import { KitColors } from './kit-colors';
+import './focus.css';
+import './notices.css';
+
+/** The red error snack bar: the message in white and a white "إغلاق" that hides it. */
+export function showKitErrorSnackBar(message: string): void {
+  showSnackBar(
+    <div class="kit-error-snack">
+      <DrawableText text={message} color={KitColors.white} class="kit-error-snack-text" />
+      <button type="button" class="kit-error-snack-close kit-focus" onClick={() => hideSnackBar()}>
+        إغلاق
+      </button>
+    </div>,
+    { background: KitColors.redAccent },
+  );
+}
