@@ -1,0 +1,116 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../../core/config/settings';
+import { configureLogging, type LogSink } from '../../core/util/logger';
+import { Ime } from './ime';
+import { getDriverLocationApi } from './tracking-api';
+import { imeis, initImeis } from './tracked-imeis';
+
+/** The proxy answers with this tracking result (an object, or raw text). */
+function track(result: unknown) {
+  const bodies: Record<string, unknown>[] = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (_url: string, init: RequestInit) => {
+      bodies.push(JSON.parse(init.body as string));
+      const text = typeof result === 'string' ? result : JSON.stringify(result);
+      return new Response(JSON.stringify({ result: text }), { status: 200 });
+    }),
+  );
+  return bodies;
+}
+
+const report = (lat: unknown, lng: unknown = '36.29', extra: Record<string, unknown> = {}) => ({
+  lat,
+  lng,
+  angle: '90',
+  dt_tracker: '2024-01-01 10:00:00',
+  ...extra,
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  configureLogging({ enabled: false, sink: null });
+});
+
+describe('tracking request', () => {
+  it('asks for all IMEIs in one command through the proxy, and logs nothing of it', async () => {
+    const lines: unknown[][] = [];
+    const sink: LogSink = (_level, _name, parts) => lines.push(parts);
+    configureLogging({ enabled: true, sink });
+    const bodies = track({});
+    await getDriverLocationApi(['111', '222']);
+    expect(Object.keys(bodies[0])).toEqual(['url', 'method']);
+    const url = new URL(bodies[0].url as string);
+    expect(url.host).toBe(settings.trackingHost);
+    expect(url.pathname).toBe('/api/api.php');
+    expect([...url.searchParams]).toEqual([
+      ['api', 'user'],
+      ['ver', '1.0'],
+      ['key', settings.trackingAccountKey],
+      ['cmd', 'OBJECT_GET_LOCATIONS,111;222'],
+    ]);
+    expect(lines).toEqual([]);
+  });
+
+  it('keeps the comma after the command for one IMEI', async () => {
+    const bodies = track({});
+    await getDriverLocationApi(['111']);
+    expect(new URL(bodies[0].url as string).searchParams.get('cmd')).toBe('OBJECT_GET_LOCATIONS,111');
+  });
+});
+
+describe('tracking replies', () => {
+  it.each([
+    ['only A reported: one report, for A', { A: report('33.51') }, ['A']],
+    ['reports follow the request order', { B: report('33.6'), A: report('33.51') }, ['A', 'B']],
+    ['lat "0.0" is dropped, so is a report without lat', { A: report('0.0'), B: { lng: '36.2' } }, []],
+    ['lng "0" is dropped', { A: report('33.5', '0') }, []],
+    ['a result that is a JSON list gives no positions', [report('33.5')], []],
+  ])('%s', async (_name, result, expected) => {
+    track(result);
+    const pair = await getDriverLocationApi(['A', 'B']);
+    expect(pair.first?.map((i) => i.imei)).toEqual(expected);
+  });
+
+  it.each([
+    ['lat as a JSON number', { A: report(33.51) }],
+    ['lat that is not a number', { A: report('north') }],
+    ['a name that is not text', { A: report('33.5', '36.2', { name: 5 }) }],
+    ['a report that is not a record', { A: '33.5,36.2' }],
+    ['a result that is not JSON', 'not json'],
+  ])('the whole request fails on %s', async (_name, result) => {
+    track(result);
+    const pair = await getDriverLocationApi(['A']);
+    expect(pair.first).toBeUndefined();
+    expect(typeof pair.second).toBe('string');
+  });
+
+  it('reads a report and writes it back with numbers and ISO times, without the IMEI', async () => {
+    track({ A: report('33.51', '36.29', { dt_server: 'bad', speed: '40' }) });
+    const [ime] = (await getDriverLocationApi(['A'])).first ?? [];
+    expect(ime).toBeInstanceOf(Ime);
+    expect(ime.getLatLng()).toMatchObject({ latitude: 33.51, longitude: 36.29 });
+    expect(ime.dtTracker).toEqual(new Date(2024, 0, 1, 10));
+    expect(ime.toJson()).toEqual({
+      name: '',
+      dt_server: null,
+      dt_tracker: new Date(2024, 0, 1, 10).toISOString(),
+      lat: 33.51,
+      lng: 36.29,
+      altitude: '',
+      angle: 90,
+      speed: '40',
+      loc_valid: '',
+    });
+  });
+});
+
+describe('initImeis', () => {
+  it('replaces the list and drops empty texts', () => {
+    initImeis(['x']);
+    initImeis(['', '861', '']);
+    expect(imeis).toEqual(['861']);
+    initImeis([]);
+    expect(imeis).toEqual([]);
+  });
+});

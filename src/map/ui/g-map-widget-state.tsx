@@ -1,0 +1,208 @@
+import { DESIGN_WIDTH, r, w } from '../../core/util/size';
+import { mapLogger } from '../../core/util/logger';
+import { LatLng } from '../../models/lat-lng';
+import { fitCamera } from '../geometry';
+import type { MapControllerCubit, MapControllerInitial } from '../map-controller-cubit';
+import type { MapEngine, MapEngineOptions, MapLine } from '../map-engine';
+import {
+  BOTTOM_ANCHOR,
+  CAR_IMAGE,
+  MarkerImage,
+  squareSize,
+  type MarkerIcon,
+  type MapMarker,
+} from '../my-marker';
+import type { AtherCubit, AtherInitial } from '../tracking/ather-cubit';
+import { imeis } from '../tracking/tracked-imeis';
+import { TrackingPoll } from '../tracking/tracking-poll';
+
+export const DEFAULT_MAP_POINT = new LatLng(33.514631885313264, 36.27654397981723);
+export const INITIAL_ZOOM = 13;
+export const MAP_MIN_ZOOM = 0;
+export const MAP_MAX_ZOOM = 16.5;
+const CAR_PREFIX = '__';
+
+export interface GMapWidgetProps {
+  /** Called once when the map exists, with its controller. */
+  onMapCreated?: (map: MapEngine) => void;
+  /** Every tap on the map, with the tapped point. */
+  onTap?: (point: LatLng) => void;
+  /** Shows a search control that calls this (the page opens its place-search sheet). */
+  onSearch?: () => void;
+  /** Where the camera starts (zoom 13); Damascus when absent. */
+  initialPoint?: LatLng;
+  /** Poll the tracked IMEIs every 15 seconds and draw their cars. */
+  tracking?: boolean;
+}
+
+/**
+ * What a map element does, apart from its view: it draws its controller's markers and lines,
+ * applies camera requests through its own map, and polls and draws tracked cars.
+ */
+export class GMapWidgetState {
+  private engine: MapEngine | undefined;
+  private readonly drawnMarkers = new Map<string, MapMarker>();
+  private drawnLines: MapLine[] = [];
+  private readonly unsubscribe: (() => void)[] = [];
+  private readonly poll: TrackingPoll;
+  private mounted = false;
+  private camera: Promise<void> = Promise.resolve();
+  /** The controller's fit counter last applied here; a fit is applied once per change. */
+  private appliedFit = -1;
+  private pendingPoint: { point: LatLng; zoom: number } | undefined;
+  private readonly carIcon: MarkerIcon = {
+    size: squareSize(150),
+    anchor: BOTTOM_ANCHOR,
+    render: () => <MarkerImage src={CAR_IMAGE} />,
+  };
+
+  constructor(
+    private readonly props: () => GMapWidgetProps,
+    readonly mapControllerCubit: MapControllerCubit,
+    private readonly ather: AtherCubit,
+  ) {
+    this.poll = new TrackingPoll(
+      (list) => this.ather.getDriverLocation(list),
+      () => imeis,
+    );
+  }
+
+  get initialPoint(): LatLng {
+    return this.props().initialPoint ?? DEFAULT_MAP_POINT;
+  }
+
+  /** Registers the listeners, draws what the controller holds and starts asking for positions. */
+  start(): void {
+    this.mounted = true;
+    const tracking = !!this.props().tracking;
+    if (tracking) this.unsubscribe.push(this.ather.subscribe((s) => this.onPositions(s)));
+    this.unsubscribe.push(this.mapControllerCubit.subscribe((s, prev) => this.onController(s, prev)));
+    const current = this.mapControllerCubit.state;
+    this.initMarker(current);
+    this.initPolyline(current);
+    this.poll.start(tracking);
+  }
+
+  /** Options for the map this element shows. */
+  engineOptions(container: HTMLElement, tileUrl: string): MapEngineOptions {
+    return {
+      container,
+      center: this.initialPoint,
+      zoom: INITIAL_ZOOM,
+      minZoom: MAP_MIN_ZOOM,
+      maxZoom: MAP_MAX_ZOOM,
+      tileUrl,
+      onTap: (p) => this.props().onTap?.(new LatLng(p.latitude, p.longitude)),
+    };
+  }
+
+  /** The map exists (it starts at the initial point, zoom 13). */
+  mapReady(engine: MapEngine): void {
+    if (!this.mounted) {
+      engine.dispose();
+      return;
+    }
+    this.engine = engine;
+    this.props().onMapCreated?.(engine);
+    this.mapControllerCubit.attachMap(engine);
+    this.redrawMarkers();
+    engine.setPolylines(this.drawnLines);
+    // Camera requests made while the map was loading are applied now rather than lost.
+    const pending = this.pendingPoint;
+    this.pendingPoint = undefined;
+    const now = this.mapControllerCubit.state;
+    this.queueCamera(async () => {
+      if (pending) await engine.animateCamera(pending.point, pending.zoom);
+      this.applyFit(engine, now);
+    });
+  }
+
+  dispose(): void {
+    if (!this.mounted) return;
+    this.mounted = false;
+    this.poll.stop();
+    for (const u of this.unsubscribe) u();
+    this.unsubscribe.length = 0;
+    const engine = this.engine;
+    this.engine = undefined;
+    if (engine) {
+      this.mapControllerCubit.detachMap(engine);
+      engine.dispose();
+    }
+  }
+
+  private onPositions(state: AtherInitial): void {
+    for (const id of [...this.drawnMarkers.keys()])
+      if (id.startsWith(CAR_PREFIX)) this.drawnMarkers.delete(id);
+    for (const ime of state.result) {
+      const id = CAR_PREFIX + ime.imei;
+      this.drawnMarkers.set(id, { id, position: ime.getLatLng(), icon: this.carIcon });
+    }
+    if (state.result.length === 1 && this.mounted) {
+      mapLogger.warning('following the one tracked vehicle', state.result[0].imei);
+      this.mapControllerCubit.movingCamera(state.result[0].getLatLng());
+    }
+    this.redrawMarkers();
+  }
+
+  private onController(state: MapControllerInitial, prev: MapControllerInitial): void {
+    if (state.markerNotifier !== prev.markerNotifier) {
+      this.initMarker(state);
+      this.redrawMarkers();
+    }
+    if (state.polylineNotifier !== prev.polylineNotifier) {
+      this.initPolyline(state);
+      this.engine?.setPolylines(this.drawnLines);
+    }
+    this.queueCamera(() => this.applyCamera(state));
+  }
+
+  /** Rebuilds the controller's markers; the car markers stay. */
+  private initMarker(state: MapControllerInitial): void {
+    const built = [...state.markers].map(([key, m], i) => m.getMarker(i, key));
+    for (const id of [...this.drawnMarkers.keys()])
+      if (!id.startsWith(CAR_PREFIX)) this.drawnMarkers.delete(id);
+    for (const m of built) this.drawnMarkers.set(m.id, m);
+  }
+
+  private initPolyline(state: MapControllerInitial): void {
+    const width = Math.trunc(r(5));
+    this.drawnLines = [...state.polyLines].map(([key, l]) => ({
+      id: String(key),
+      points: l.points,
+      color: l.color,
+      width,
+    }));
+  }
+
+  private redrawMarkers(): void {
+    if (this.mounted) this.engine?.setMarkers([...this.drawnMarkers.values()]);
+  }
+
+  /** Camera steps run one after another, so a move is awaited before the fit that follows it. */
+  private queueCamera(job: () => Promise<void> | void): void {
+    const run = async () => {
+      if (this.mounted) await job();
+    };
+    this.camera = this.camera.then(run, run).catch((e) => mapLogger.error('camera', e));
+  }
+
+  private async applyCamera(state: MapControllerInitial): Promise<void> {
+    const engine = this.engine;
+    if (state.point) {
+      mapLogger.warning(`camera to ${state.point} at zoom ${state.zoom}`);
+      if (engine) await engine.animateCamera(state.point, state.zoom);
+      else this.pendingPoint = { point: state.point, zoom: state.zoom };
+    }
+    if (engine) this.applyFit(engine, state);
+  }
+
+  private applyFit(engine: MapEngine, state: MapControllerInitial): void {
+    if (state.fitNotifier === this.appliedFit || !this.mounted) return;
+    this.appliedFit = state.fitNotifier;
+    if (state.fitPoints.length === 0) return;
+    const width = engine.width() || w(DESIGN_WIDTH);
+    const { center, zoom } = fitCamera(state.fitPoints, width);
+    void engine.animateCamera(center, zoom);
+  }
+}

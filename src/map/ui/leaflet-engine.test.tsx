@@ -1,0 +1,83 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { MarkerIcon } from '../my-marker';
+import { createLeafletEngine } from './leaflet-engine';
+
+const icon = (label: string): MarkerIcon => ({
+  size: { width: 40, height: 60 },
+  anchor: [0.5, 1],
+  render: () => <span class="label">{label}</span>,
+});
+
+let cleanup: (() => void) | undefined;
+afterEach(() => cleanup?.());
+
+function engine() {
+  const container = document.createElement('div');
+  Object.defineProperty(container, 'clientWidth', { value: 400 });
+  Object.defineProperty(container, 'clientHeight', { value: 600 });
+  document.body.append(container);
+  const taps: unknown[] = [];
+  const e = createLeafletEngine({
+    container,
+    center: { latitude: 33.5, longitude: 36.3 },
+    zoom: 13,
+    minZoom: 0,
+    maxZoom: 16.5,
+    tileUrl: '',
+    onTap: (p) => taps.push(p),
+  });
+  cleanup = () => {
+    e.dispose();
+    container.remove();
+  };
+  return { e, container, taps };
+}
+
+describe('Leaflet engine', () => {
+  it('draws view markers as div icons with their anchor, and moves them in place', () => {
+    const { e, container } = engine();
+    const car = icon('car');
+    e.setMarkers([{ id: '__A', position: { latitude: 33.5, longitude: 36.3 }, icon: car }]);
+    const el = container.querySelector<HTMLElement>('.lumora-map-marker');
+    expect(el?.querySelector('.label')?.textContent).toBe('car');
+    expect(el?.style.marginLeft).toBe('-20px');
+    expect(el?.style.marginTop).toBe('-60px');
+    e.setMarkers([{ id: '__A', position: { latitude: 33.51, longitude: 36.3 }, icon: car }]);
+    expect(container.querySelector('.lumora-map-marker')).toBe(el);
+    e.setMarkers([]);
+    expect(container.querySelector('.lumora-map-marker')).toBeNull();
+  });
+
+  it('draws lines with their colour, alpha as opacity, butt caps and mitred joins', () => {
+    const { e, container } = engine();
+    const points = [
+      { latitude: 33.5, longitude: 36.3 },
+      { latitude: 33.51, longitude: 36.31 },
+    ];
+    e.setPolylines([{ id: '0', points, color: 0xdd000000, width: 5 }]);
+    const path = container.querySelectorAll('path');
+    expect(path).toHaveLength(1);
+    expect([
+      ...['stroke', 'stroke-width', 'stroke-linecap', 'stroke-linejoin'].map((a) => path[0].getAttribute(a)),
+    ]).toEqual(['#000000', '5', 'butt', 'miter']);
+    expect(Number(path[0].getAttribute('stroke-opacity'))).toBeCloseTo(0xdd / 255, 6);
+    e.setPolylines([]);
+    expect(container.querySelectorAll('path')).toHaveLength(0);
+  });
+
+  it('has no tiles without a tile URL and takes fractional zooms', async () => {
+    const { e, container } = engine();
+    expect(container.querySelector('.leaflet-tile-pane')?.children.length ?? 0).toBe(0);
+    await e.animateCamera({ latitude: 33.52, longitude: 36.31 }, 14.67);
+    const region = e.visibleRegion();
+    expect(region.southwest.latitude).toBeLessThan(region.northeast.latitude);
+  });
+
+  it('a camera move cannot hang once the map is gone', async () => {
+    const { e } = engine();
+    const move = e.animateCamera({ latitude: 33.52, longitude: 36.31 }, 15);
+    cleanup?.();
+    cleanup = undefined;
+    await expect(move).resolves.toBeUndefined();
+  });
+});
