@@ -1,0 +1,40 @@
+import type { Cubit } from '../state/cubit';
+import { ProviderScope, type CubitProvision } from '../state/providers';
+import { appWideHolders } from './app-wide-holders';
+import { onSignOut } from './sign-out';
+import { tripByIdSlot } from './trip-by-id-slot';
+
+type Provisions = readonly CubitProvision<Cubit<unknown>>[];
+
+export interface AppScopes {
+  /** Above the root view: the trip-by-id holder. */
+  readonly tripById: ProviderScope;
+  /** The root view's app-wide holders, below the trip-by-id one. */
+  readonly appWide: ProviderScope;
+  dispose(): void;
+}
+
+/**
+ * The two app-level scopes. A sign-out closes every holder they made, so the next user's
+ * first lookup makes fresh ones (and their creation calls run again) and no reply of the
+ * previous user's requests lands in them.
+ */
+export function createAppScopes(
+  opts: { appWide?: Provisions; tripById?: Provisions } = {},
+): AppScopes {
+  const tripById = new ProviderScope(opts.tripById ?? tripByIdSlot.provisions());
+  const appWide = new ProviderScope(opts.appWide ?? appWideHolders(), tripById);
+  const off = onSignOut(() => {
+    appWide.reset();
+    tripById.reset();
+  });
+  return {
+    tripById,
+    appWide,
+    dispose() {
+      off();
+      appWide.close();
+      tripById.close();
+    },
+  };
+}

@@ -1,0 +1,113 @@
+import { AppSharedPreference } from './app-shared-preference';
+
+export const GREEN = '#4ca243';
+export const TEST_GREEN = '#8bb93e';
+export const DARK_GREEN = '#008543';
+
+/** The app's light theme, as CSS colours. */
+export interface AppTheme {
+  fontFamily: 'cairo';
+  primary: string;
+  onPrimary: string;
+  secondary: string;
+  onSecondary: string;
+  error: string;
+  onError: string;
+  surface: string;
+  onSurface: string;
+  background: string;
+  onBackground: string;
+  appBarBackground: string;
+  /** Elevated buttons keep the green of the release build in test mode too. */
+  elevatedButton: string;
+  fabBackground: string;
+  fabForeground: string;
+  switchThumb: string;
+  switchOverlay: string;
+  progress: string;
+  divider: string;
+  inputBorder: string;
+  inputFocusedBorder: string;
+  inputOutline: string;
+  inputIcon: string;
+  inputFloatingLabel: string;
+  inputRadius: number;
+}
+
+let _primary: string | null = null;
+let _theme: AppTheme | null = null;
+
+/** The primary colour, fixed at its first use: a change of the test-mode flag shows at the next start. */
+export function primaryColor(): string {
+  return (_primary ??= AppSharedPreference.isTestMode() ? TEST_GREEN : GREEN);
+}
+
+export function appTheam(): AppTheme {
+  if (_theme) return _theme;
+  const primary = primaryColor();
+  _theme = {
+    fontFamily: 'cairo',
+    primary,
+    onPrimary: '#ffffff',
+    secondary: DARK_GREEN,
+    onSecondary: '#000000',
+    error: '#b00020',
+    onError: '#ffffff',
+    surface: '#ffffff',
+    onSurface: '#000000',
+    background: '#ffffff',
+    onBackground: '#000000',
+    appBarBackground: primary,
+    elevatedButton: GREEN,
+    fabBackground: primary,
+    fabForeground: DARK_GREEN,
+    switchThumb: primary,
+    switchOverlay: DARK_GREEN,
+    progress: primary,
+    divider: '#efefef',
+    inputBorder: primary,
+    inputFocusedBorder: DARK_GREEN,
+    inputOutline: '#848484',
+    inputIcon: DARK_GREEN,
+    inputFloatingLabel: primary,
+    inputRadius: 8,
+  };
+  return _theme;
+}
+
+/** Forgets the theme (tests). */
+export function resetAppTheme(): void {
+  _primary = null;
+  _theme = null;
+}
+
+/** Publishes the theme as CSS custom properties on `root`. */
+export function applyTheme(theme: AppTheme, root: HTMLElement): void {
+  const vars: Record<string, string> = {
+    '--color-primary': theme.primary,
+    '--color-on-primary': theme.onPrimary,
+    '--color-secondary': theme.secondary,
+    '--color-on-secondary': theme.onSecondary,
+    '--color-error': theme.error,
+    '--color-on-error': theme.onError,
+    '--color-surface': theme.surface,
+    '--color-on-surface': theme.onSurface,
+    '--color-background': theme.background,
+    '--color-on-background': theme.onBackground,
+    '--color-app-bar': theme.appBarBackground,
+    '--color-elevated-button': theme.elevatedButton,
+    '--color-fab': theme.fabBackground,
+    '--color-on-fab': theme.fabForeground,
+    '--color-switch-thumb': theme.switchThumb,
+    '--color-switch-overlay': theme.switchOverlay,
+    '--color-progress': theme.progress,
+    '--color-divider': theme.divider,
+    '--color-input-border': theme.inputBorder,
+    '--color-input-focused': theme.inputFocusedBorder,
+    '--color-input-outline': theme.inputOutline,
+    '--color-input-icon': theme.inputIcon,
+    '--color-input-label': theme.inputFloatingLabel,
+    '--input-radius': `${theme.inputRadius}px`,
+  };
+  for (const [k, v] of Object.entries(vars)) root.style.setProperty(k, v);
+}

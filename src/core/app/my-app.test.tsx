@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render } from '@testing-library/preact';
+import { Trip } from '../../models/trip';
+import { FakeNotifications } from '../../platform/notifications';
+import { MemoryPreferences } from '../../platform/preferences';
+import type { PushMessage, PushTransport } from '../../platform/push/push-transport';
+import { init } from '../injection';
+import { AppNavigator } from '../navigation/navigator';
+import { appRoutes } from '../navigation/app-routes';
+import { navigatorKey } from '../navigation/navigator-key';
+import { setNotificationsPlugin } from '../notifications/note';
+import { Cubit } from '../state/cubit';
+import { provide } from '../state/providers';
+import { AppProvider } from './app-provider';
+import { AppSharedPreference } from './app-shared-preference';
+import { createAppScopes, type AppScopes } from './app-scopes';
+import { resetAppTheme } from './app-theme';
+import { MyApp } from './my-app';
+import { tripByIdSlot } from './trip-by-id-slot';
+
+class TripByIdCubit extends Cubit<number> {
+  constructor() {
+    super(0);
+  }
+  tripById(id: number) {
+    this.emit(id);
+  }
+}
+
+function fakeTransport() {
+  let listener: (m: PushMessage) => void = () => {};
+  const t = {
+    onMessage: (l: (m: PushMessage) => void) => {
+      listener = l;
+      return () => {};
+    },
+  } as unknown as PushTransport;
+  return { t, send: (m: PushMessage) => listener(m) };
+}
+
+let notes: FakeNotifications;
+let scopes: AppScopes;
+let nav: AppNavigator;
+
+beforeEach(async () => {
+  await init();
+  notes = new FakeNotifications();
+  setNotificationsPlugin(notes);
+  tripByIdSlot.type = TripByIdCubit;
+  scopes = createAppScopes({ tripById: [provide(TripByIdCubit, () => new TripByIdCubit())] });
+  nav = new AppNavigator(appRoutes, { history: null });
+});
+
+afterEach(() => {
+  cleanup();
+  nav.dispose();
+  navigatorKey.current = null;
+  scopes.dispose();
+  tripByIdSlot.type = null;
+  setNotificationsPlugin(null);
+  AppSharedPreference.init(null);
+  AppProvider.reset();
+  resetAppTheme();
+  document.documentElement.removeAttribute('style');
+});
+
+describe('MyApp', () => {
+  it('handles the push messages of the page: the trip refresh above the root view, then the notification', async () => {
+    const { t, send } = fakeTransport();
+    render(<MyApp scope={scopes.appWide} navigator={nav} transport={t} />);
+    AppProvider.activeTrip = Trip.fromJson({ id: 5 });
+    act(() => send({ notification: { title: 'AcceptOffer', body: '' } }));
+    await vi.waitFor(() => expect(notes.shown.map((n) => n.title)).toEqual(['قبول الرحلة']));
+    expect(scopes.tripById.peek(TripByIdCubit)?.state).toBe(5);
+  });
+
+  it('supplies the app-wide holders lazily: nothing is made before something reads it', () => {
+    render(<MyApp scope={scopes.appWide} navigator={nav} transport={null} />);
+    expect(scopes.appWide.createdHere()).toEqual([]);
+  });
+
+  it.each([
+    ['release', {}, '#4ca243'],
+    ['test mode', { '-2': 'true' }, '#8bb93e'],
+  ])('themes the app in %s, elevated buttons always green', (_name, stored, primary) => {
+    AppSharedPreference.init(new MemoryPreferences(stored));
+    render(<MyApp scope={scopes.appWide} navigator={nav} transport={null} />);
+    const style = document.documentElement.style;
+    expect([style.getPropertyValue('--color-primary'), style.getPropertyValue('--color-elevated-button')]).toEqual([primary, '#4ca243']);
+  });
+});

@@ -1,0 +1,36 @@
+import { navigatorKey } from '../navigation/navigator-key';
+import { Logger } from '../util/logger';
+import { AppProvider } from './app-provider';
+import { AppSharedPreference } from './app-shared-preference';
+
+const log = new Logger('sign-out');
+
+/** Resets one app-wide holder or store; may be asynchronous (purging cache boxes). */
+export type SignOutHook = () => void | Promise<unknown>;
+
+const hooks = new Set<SignOutHook>();
+
+/** Registers work to do at every sign-out; gives the function that unregisters it. */
+export function onSignOut(hook: SignOutHook): () => void {
+  hooks.add(hook);
+  return () => hooks.delete(hook);
+}
+
+/**
+ * Signs the user out: removes the sign-in preferences, clears the app-wide state, runs every
+ * registered reset (app-wide holders, the user's cache boxes) and leaves only the sign-in page.
+ * A failing reset is logged and the others still run. Without a navigator nothing navigates.
+ */
+export async function signOut(): Promise<void> {
+  AppSharedPreference.logout();
+  AppProvider.reset();
+  const pending = [...hooks].map(async (hook) => {
+    try {
+      await hook();
+    } catch (e) {
+      log.error('reset failed', e);
+    }
+  });
+  void navigatorKey.current?.pushNamedAndRemoveUntil('/17', () => false);
+  await Promise.all(pending);
+}

@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { imageHost } from '../../models/fix-url';
+import { MemoryBoxStore } from '../../platform/box-store';
+import { FakeNotifications } from '../../platform/notifications';
+import { MemoryPreferences } from '../../platform/preferences';
+import type { PushMessage, PushTransport } from '../../platform/push/push-transport';
+import type { WorkerRelay } from '../../platform/push/worker-relay';
+import { APIService } from '../api/api-service';
+import { CachingService } from '../cache/caching-service';
+import { setNotificationsPlugin } from '../notifications/note';
+import { pushTransport } from '../push/push-service';
+import { configureLogging } from '../util/logger';
+import { AppSharedPreference } from './app-shared-preference';
+import { startApp, type StartUpDeps } from './start-up';
+
+let events: string[];
+let fetched: string[];
+let release: () => void;
+
+class FakeTransport implements PushTransport {
+  refresh: ((t: string) => void) | null = null;
+  constructor(private readonly fail = false) {}
+  async init() {
+    events.push('push');
+    if (this.fail) throw new Error('no push here');
+  }
+  async getToken() {
+    return 'device';
+  }
+  onTokenRefresh(l: (t: string) => void) {
+    this.refresh = l;
+    return () => {};
+  }
+  onMessage(_l: (m: PushMessage) => void) {
+    return () => {};
+  }
+  connect() {}
+  disconnect() {}
+}
+
+function deps(over: Partial<StartUpDeps> & { prefs?: Record<string, string> } = {}): StartUpDeps {
+  return {
+    transport: new FakeTransport(),
+    preferences: () => {
+      events.push('preferences');
+      return new MemoryPreferences(over.prefs ?? {});
+    },
+    boxStore: new MemoryBoxStore(),
+    database: {
+      init: async () => {
+        events.push('database');
+      },
+    },
+    render: () => events.push('render'),
+    ...over,
+  };
+}
+
+beforeEach(() => {
+  configureLogging({ enabled: false });
+  events = [];
+  fetched = [];
+  setNotificationsPlugin(new FakeNotifications('default', () => new Promise(() => {})));
+  APIService.instance = new APIService({
+    baseUrl: () => 'http://127.0.0.1:9',
+    fetch: async (input) => {
+      fetched.push(String(input));
+      await new Promise<void>((r) => (release = r));
+      return new Response('{}', { status: 200 });
+    },
+  });
+});
+
+afterEach(() => {
+  release?.();
+  AppSharedPreference.init(null);
+  setNotificationsPlugin(null);
+});
+
+describe('start-up', () => {
+  it('signed out: opens everything in order, shows the root view last and sends nothing', async () => {
+    await startApp(deps());
+    expect(events).toEqual(['push', 'preferences', 'database', 'render']);
+    expect(CachingService.isReady).toBe(true);
+    expect(imageHost).not.toBe('');
+    expect(fetched).toEqual([]);
+  });
+
+  it('signed in: the token upload starts before the root view and does not hold it up', async () => {
+    await startApp(deps({ prefs: { '1': 'bearer' } }));
+    expect(events.at(-1)).toBe('render');
+    // Start-up is over while the upload's request is still unanswered.
+    await vi.waitFor(() => expect(fetched).toEqual(['http://127.0.0.1:9/api/services/app/UserService/InsertFireBaseTokenForUser']));
+  });
+
+  it('goes on without push messaging or the points database when they fail', async () => {
+    await startApp(
+      deps({
+        transport: new FakeTransport(true),
+        database: {
+          init: async () => {
+            events.push('database');
+            throw new Error('no OPFS');
+          },
+        },
+      }),
+    );
+    expect(events).toEqual(['push', 'preferences', 'database', 'render']);
+    expect(pushTransport()).toBeNull();
+  });
+
+  it('stores a renewed token before it sends it', async () => {
+    const transport = new FakeTransport();
+    await startApp(deps({ transport, prefs: { '1': 'bearer', '9': 'old' } }));
+    release();
+    transport.refresh!('renewed');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(AppSharedPreference.getFireToken()).toBe('renewed');
+  });
+
+  it('applies a sign-out that a push message left while no page was open, and one the worker relays', async () => {
+    let relay: (r: WorkerRelay) => void = () => {};
+    await startApp(
+      deps({
+        prefs: { '1': 'bearer', '2': '5' },
+        takePendingSignOut: async () => true,
+        workerRelay: (l) => {
+          relay = l;
+          return () => {};
+        },
+      }),
+    );
+    expect([AppSharedPreference.isLogin(), fetched]).toEqual([false, []]);
+    await AppSharedPreference.cashToken('again');
+    relay({ lumora: 'sign-out' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(AppSharedPreference.isLogin()).toBe(false);
+  });
+});
