@@ -1,0 +1,53 @@
+import type { Pair } from '../../../core/api/pair';
+import { NoteMessage } from '../../../core/app/note-message';
+import { AbstractState, CubitStatuses } from '../../../core/state/abstract-state';
+import { Cubit } from '../../../core/state/cubit';
+import { FavoritePlaceResult } from '../../../models/favorite-place';
+import { isMounted, type ViewContext } from '../../points/state/view-context';
+import { saveFavoritePlaceApi } from '../data/favorite-places-api';
+import type { FavoritePlaceRequest } from '../data/favorite-place-request';
+
+export const NAME_MISSING = 'ادخل اسم النقطة';
+export const POINT_MISSING = 'الرجاء اختيار نقطة من الخريطة';
+
+export class AddFavoritePlaceInitial extends AbstractState<FavoritePlaceResult> {
+  constructor(
+    statuses: CubitStatuses = CubitStatuses.init,
+    error = '',
+    result: FavoritePlaceResult = FavoritePlaceResult.empty(),
+  ) {
+    super(statuses, error, result);
+  }
+}
+
+/** Saves the place of the add-or-edit page: a new one, or changes to an existing one. */
+export class AddFavoritePlaceCubit extends Cubit<AddFavoritePlaceInitial> {
+  constructor(
+    private readonly api: (request: FavoritePlaceRequest) => Promise<Pair<FavoritePlaceResult>> = saveFavoritePlaceApi,
+  ) {
+    super(new AddFavoritePlaceInitial());
+  }
+
+  async addFavoritePlace(context: ViewContext | null | undefined, request: FavoritePlaceRequest): Promise<void> {
+    // A name of blanks only is no name.
+    if (request.name.trim() === '') {
+      NoteMessage.showSnakeBar(NAME_MISSING);
+      return;
+    }
+    // Only the latitude tells whether a point was chosen.
+    if (request.latitud === 0) {
+      NoteMessage.showSnakeBar(POINT_MISSING);
+      return;
+    }
+    this.emit(this.state.copyWith({ statuses: CubitStatuses.loading }));
+    const pair = await this.api(request);
+    if (this.isClosed) return;
+    if (pair.first === undefined || pair.first === null) {
+      const error = pair.second ?? '';
+      if (isMounted(context)) NoteMessage.showErrorSnackBar(error);
+      this.emit(this.state.copyWith({ statuses: CubitStatuses.error, error }));
+      return;
+    }
+    this.emit(this.state.copyWith({ statuses: CubitStatuses.done, result: pair.first }));
+  }
+}

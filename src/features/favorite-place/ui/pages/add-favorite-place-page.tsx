@@ -1,0 +1,91 @@
+import { useState } from 'preact/hooks';
+import { useNavigator, useRouteEntry } from '../../../../core/navigation/navigator-view';
+import { useCubit, useCubitListener, useCubitState } from '../../../../core/state/providers';
+import { h, w } from '../../../../core/util/size';
+import { AppBarWidget } from '../../../../core/widgets/app-bar-widget';
+import { MyButton } from '../../../../core/widgets/my-button';
+import { MyStyle } from '../../../../core/widgets/my-style';
+import { MyTextFormNoLabelWidget } from '../../../../core/widgets/my-text-form-no-label-widget';
+import { MapControllerCubit } from '../../../../map/map-controller-cubit';
+import { MyMarker, MyMarkerType, squareSize } from '../../../../map/my-marker';
+import { SearchLocationCubit } from '../../../../map/search/search-location-cubit';
+import { DEFAULT_MAP_POINT } from '../../../../map/ui/g-map-widget-state';
+import { GMapWidget } from '../../../../map/ui/g-map-widget';
+import { FavoritePlaceResult } from '../../../../models/favorite-place';
+import { LatLng } from '../../../../models/lat-lng';
+import { useViewContext } from '../../../points/state/view-context';
+import { openSearchSheet } from '../../../points/ui/widgets/search-widget';
+import { FavoritePlaceRequest } from '../../data/favorite-place-request';
+import { AddFavoritePlaceCubit } from '../../state/add-favorite-place-cubit';
+import '../widgets/favorite-place.css';
+
+function placeMarker(position: LatLng): MyMarker {
+  return new MyMarker({ position, type: MyMarkerType.location, size: squareSize(100) });
+}
+
+/** Adds a place, or edits the one given, route "/14"; closes with true once saved. */
+export default function AddFavoritePlacePage(props: { arg?: unknown }) {
+  const mapController = useCubit(MapControllerCubit);
+  const search = useCubit(SearchLocationCubit);
+  const saver = useCubit(AddFavoritePlaceCubit);
+  const saving = useCubitState(saver);
+  const nav = useNavigator();
+  const entry = useRouteEntry();
+  const context = useViewContext();
+
+  // The request lives with the page; only the name field and map taps change it.
+  const [request] = useState(() => {
+    const place = props.arg instanceof FavoritePlaceResult ? props.arg : null;
+    const r = place ? FavoritePlaceRequest.fromPlace(place) : new FavoritePlaceRequest();
+    if (place && place.id !== 0) mapController.addSingleMarker(placeMarker(place.latLng));
+    return r;
+  });
+
+  useCubitListener(
+    saver,
+    () => {
+      if (entry) nav.removeEntry(entry.id, true);
+      else nav.pop(true);
+    },
+    (state) => state.done,
+  );
+
+  const initialPoint = request.id !== 0 ? new LatLng(request.latitud, request.longitud) : DEFAULT_MAP_POINT;
+  return (
+    <div class="add-place-page">
+      <AppBarWidget />
+      <div class="add-place-map">
+        <GMapWidget
+          initialPoint={initialPoint}
+          tracking
+          onTap={(point) => {
+            request.latitud = point.latitude;
+            request.longitud = point.longitude;
+            mapController.addSingleMarker(placeMarker(point));
+          }}
+          onSearch={() => void openSearchSheet({ search, mapController, nav })}
+        />
+      </div>
+      <div class="add-place-panel" style={{ paddingInline: `${w(20)}px`, paddingBlock: `${h(15)}px`, gap: `${h(10)}px` }}>
+        <MyTextFormNoLabelWidget
+          title="اسم المنطقة"
+          maxLength={40}
+          initialValue={request.name}
+          onChanged={(text) => {
+            request.name = text;
+          }}
+        />
+        <div class="add-place-save">
+          {saving.loading ? (
+            MyStyle.loadingWidget()
+          ) : (
+            <MyButton
+              text={request.id !== 0 ? 'تعديل' : 'إضافة مكان'}
+              onTap={() => void saver.addFavoritePlace(context, request)}
+            />
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}

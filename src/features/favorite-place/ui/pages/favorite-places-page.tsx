@@ -1,0 +1,63 @@
+import { useNavigator } from '../../../../core/navigation/navigator-view';
+import { useCubit, useCubitState } from '../../../../core/state/providers';
+import { h } from '../../../../core/util/size';
+import { AppBarWidget } from '../../../../core/widgets/app-bar-widget';
+import { MapBackgroundWidget } from '../../../../core/widgets/map-background-widget';
+import { MyButton } from '../../../../core/widgets/my-button';
+import { MyCardWidget } from '../../../../core/widgets/my-card-widget';
+import { MyStyle } from '../../../../core/widgets/my-style';
+import { NotFoundWidget } from '../../../../core/widgets/not-found-widget';
+import { RefreshWidget } from '../../../../core/widgets/refresh-widget';
+import { TopTitleWidget } from '../../../../core/widgets/top-title-widget';
+import type { FavoritePlaceResult } from '../../../../models/favorite-place';
+import { useViewContext } from '../../../points/state/view-context';
+import { GetFavoritePlacesCubit } from '../../state/get-favorite-places-cubit';
+import { ItemFavoritePlace } from '../widgets/item-favorite-place';
+import '../widgets/favorite-place.css';
+
+export const EMPTY_PLACES = 'لا توجد نقاط محفوظة';
+
+/** The saved places, route "/15". */
+export default function FavoritePlacesPage() {
+  const places = useCubit(GetFavoritePlacesCubit);
+  const state = useCubitState(places);
+  const nav = useNavigator();
+  const context = useViewContext();
+
+  const reload = () => void places.getFavoritePlaces(context);
+  const openEditor = async (place?: FavoritePlaceResult) => {
+    const saved = await nav.push<boolean>('/14', place);
+    if (saved === true && context.mounted) reload();
+  };
+
+  let list;
+  if (state.loading) list = MyStyle.loadingWidget();
+  else if (state.result.length === 0) list = <NotFoundWidget message={EMPTY_PLACES} />;
+  else
+    list = (
+      <RefreshWidget onRefresh={reload} loading={state.loading}>
+        <MyCardWidget elevation={3}>
+          {state.result.map((place, i) => (
+            <ItemFavoritePlace
+              key={place.id}
+              place={place}
+              isLast={i === state.result.length - 1}
+              onEdit={(p) => void openEditor(p)}
+            />
+          ))}
+        </MyCardWidget>
+      </RefreshWidget>
+    );
+
+  return (
+    <div class="fav-page">
+      <MapBackgroundWidget />
+      <AppBarWidget />
+      <TopTitleWidget title="الأماكن المحفوظة" icon="assets/icons/save_palce.svg" />
+      <div class={`fav-list-area${state.loading || state.result.length === 0 ? ' is-centred' : ''}`}>{list}</div>
+      <div class="fav-bottom" style={{ paddingBlock: `${h(15)}px` }}>
+        <MyButton text="إضافة مكان" onTap={() => void openEditor()} />
+      </div>
+    </div>
+  );
+}
