@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MapControllerCubit } from '../map/map-controller-cubit';
 import { LoadingCubit } from './app/loading-cubit';
-import { init, InjectionToken, NavigatorKey, ServiceLocator, sl } from './injection';
+import { init, InjectionToken, NavigatorKey, ServiceLocator, sl, slHolder } from './injection';
 import { navigatorKey } from './navigation/navigator-key';
 import { InsertFirebaseTokenCubit } from './push/insert-firebase-token-cubit';
 
@@ -9,10 +8,16 @@ describe('the service locator', () => {
   it('makes a new holder per lookup of a factory and one for a lazy singleton', async () => {
     await init();
     await init();
-    expect(sl.get(LoadingCubit)).not.toBe(sl.get(LoadingCubit));
-    expect(sl.get(MapControllerCubit)).toBeInstanceOf(MapControllerCubit);
     expect(sl.get(InsertFirebaseTokenCubit)).toBe(sl.get(InsertFirebaseTokenCubit));
     expect(sl.get(NavigatorKey)).toBe(navigatorKey);
+  });
+
+  it('registers a feature holder when its declaration loads, and makes a new one per lookup', () => {
+    const provision = slHolder(LoadingCubit, () => new LoadingCubit());
+    expect(sl.isRegistered(LoadingCubit)).toBe(true);
+    expect(provision.create()).not.toBe(provision.create());
+    // A second declaration (another route's chunk) reuses the registration.
+    expect(() => slHolder(LoadingCubit, () => new LoadingCubit())).not.toThrow();
   });
 
   it('makes a lazy singleton at its first lookup only', () => {

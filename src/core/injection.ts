@@ -1,17 +1,11 @@
 // The service locator: every state holder of the app and the shared objects are made here.
-// Each feature group keeps its own registration list below; add a feature's holders to its
-// group when the feature lands.
+// The core registers its own below. A feature's holders are registered by `slHolder` where the
+// feature declares them (its route's page module, or the app-wide holder's own file), so they
+// load with the feature's chunk: importing them here would put every feature in the first
+// download.
 
-import { AtherCubit } from '../map/tracking/ather-cubit';
-import { MapControllerCubit } from '../map/map-controller-cubit';
-import { MyLocationCubit } from '../map/location/my-location-cubit';
-import { SearchLocationCubit } from '../map/search/search-location-cubit';
-import { AddFavoritePlaceCubit } from '../features/favorite-place/state/add-favorite-place-cubit';
-import { DeletePlaceCubit } from '../features/favorite-place/state/delete-place-cubit';
-import { GetFavoritePlacesCubit } from '../features/favorite-place/state/get-favorite-places-cubit';
-import { FavPointsCubit } from '../features/points/state/fav-points-cubit';
-import { PointsCubit } from '../features/points/state/points-cubit';
-import { LoadingCubit } from './app/loading-cubit';
+import type { Cubit } from './state/cubit';
+import { provide, type CubitClass, type CubitProvision } from './state/providers';
 import { navigatorKey } from './navigation/navigator-key';
 import { InsertFirebaseTokenCubit } from './push/insert-firebase-token-cubit';
 
@@ -74,40 +68,28 @@ export class ServiceLocator {
 export const sl = new ServiceLocator();
 export const getIt = sl;
 
+/**
+ * A holder supplied from the locator: its factory is registered the first time the code that
+ * names it loads, so a feature's holders travel in the feature's own chunk and never in the
+ * first download. `onCreate` is the creation call (often the first fetch).
+ */
+export function slHolder<C extends Cubit<unknown>>(
+  type: CubitClass<C>,
+  make: () => C,
+  onCreate?: (cubit: C) => void,
+): CubitProvision<Cubit<unknown>> {
+  if (!sl.isRegistered(type)) sl.registerFactory(type, make);
+  return provide(type, () => sl.get(type), onCreate) as unknown as CubitProvision<Cubit<unknown>>;
+}
+
 /** The navigator key: code outside screens reaches the app's navigator through it. */
 export const NavigatorKey = new InjectionToken<typeof navigatorKey>('navigatorKey');
 
-/** Account and home (sign-in, policy, profile, notifications, governorates). */
-function registerAccount(_sl: ServiceLocator): void {}
-
-/** The core: the push-token uploader, the navigator key and the loading flag. */
+/** The core: the push-token uploader and the navigator key. */
 function registerCore(sl: ServiceLocator): void {
   sl.registerLazySingleton(InsertFirebaseTokenCubit, () => new InsertFirebaseTokenCubit());
   sl.registerLazySingleton(NavigatorKey, () => navigatorKey);
-  sl.registerFactory(LoadingCubit, () => new LoadingCubit());
 }
-
-/** Maps, location and places. */
-function registerMap(sl: ServiceLocator): void {
-  sl.registerFactory(MyLocationCubit, () => new MyLocationCubit());
-  sl.registerFactory(MapControllerCubit, () => new MapControllerCubit());
-  sl.registerFactory(AtherCubit, () => new AtherCubit());
-  sl.registerFactory(SearchLocationCubit, () => new SearchLocationCubit());
-  sl.registerFactory(AddFavoritePlaceCubit, () => new AddFavoritePlaceCubit());
-  sl.registerFactory(GetFavoritePlacesCubit, () => new GetFavoritePlacesCubit());
-  sl.registerFactory(DeletePlaceCubit, () => new DeletePlaceCubit());
-  sl.registerFactory(PointsCubit, () => new PointsCubit());
-  sl.registerFactory(FavPointsCubit, () => new FavPointsCubit());
-}
-
-/** On-demand trips, booking, payments, wallet, ride cards and the user's complaints. */
-function registerTrips(_sl: ServiceLocator): void {}
-
-/** Shared trips and institutions. */
-function registerSharedTrips(_sl: ServiceLocator): void {}
-
-/** Plans and company accounts. */
-function registerPlans(_sl: ServiceLocator): void {}
 
 let initialised = false;
 
@@ -117,10 +99,5 @@ export async function init(locator: ServiceLocator = sl): Promise<void> {
     if (initialised) return;
     initialised = true;
   }
-  registerAccount(locator);
   registerCore(locator);
-  registerMap(locator);
-  registerTrips(locator);
-  registerSharedTrips(locator);
-  registerPlans(locator);
 }

@@ -1,6 +1,6 @@
 import type { Cubit } from '../state/cubit';
 import { ProviderScope, type CubitProvision } from '../state/providers';
-import { appWideHolders } from './app-wide-holders';
+import { appWideHolders, attachAppWideScope } from './app-wide-holders';
 import { onSignOut } from './sign-out';
 import { tripByIdSlot } from './trip-by-id-slot';
 
@@ -24,6 +24,7 @@ export function createAppScopes(
 ): AppScopes {
   const tripById = new ProviderScope(opts.tripById ?? tripByIdSlot.provisions());
   const appWide = new ProviderScope(opts.appWide ?? appWideHolders(), tripById);
+  const detach = opts.appWide ? () => {} : attachAppWideScope(appWide);
   const off = onSignOut(() => {
     appWide.reset();
     tripById.reset();
@@ -33,6 +34,7 @@ export function createAppScopes(
     appWide,
     dispose() {
       off();
+      detach();
       appWide.close();
       tripById.close();
     },

@@ -1,38 +1,33 @@
-// The holders that live as long as the app, supplied by the root view in this order. Each is
-// made from the service locator at its first lookup, and its creation call runs then. A holder
-// of a feature that has not landed yet joins at its place in the list when it lands.
+// The holders that live as long as the app, supplied by the root view. Each is made at its first
+// lookup, and its creation call runs then. A feature's app-wide holder declares itself with
+// `registerAppWide(slHolder(Cls, () => new Cls(), onCreate))` at the end of the holder's own
+// file, so it joins the root view's scope when its code loads, and the first download carries
+// only the core's. Nothing can look a holder up before its class has loaded, so none is missed.
 
-import { AtherCubit } from '../../map/tracking/ather-cubit';
-import { MyLocationCubit } from '../../map/location/my-location-cubit';
-import { GetFavoritePlacesCubit } from '../../features/favorite-place/state/get-favorite-places-cubit';
-import { FavPointsCubit } from '../../features/points/state/fav-points-cubit';
-import { PointsCubit } from '../../features/points/state/points-cubit';
-import { appContext } from '../../features/points/state/view-context';
-import { fromSl } from '../navigation/app-routes';
+import { slHolder } from '../injection';
 import type { Cubit } from '../state/cubit';
-import type { CubitProvision } from '../state/providers';
+import type { CubitProvision, ProviderScope } from '../state/providers';
 import { LoadingCubit } from './loading-cubit';
 
-export function appWideHolders(): CubitProvision<Cubit<unknown>>[] {
-  return [
-    fromSl(AtherCubit),
-    fromSl(LoadingCubit),
-    // LocationNameCubit
-    // CardsCubit: getCards, cached data allowed
-    // MyCardsCubit: getMyCards, cached data allowed
-    // CreatePlanEnrollmentCubit
-    fromSl(PointsCubit, (c) => void c.getAllPoints()),
-    // ProvidersCubit: getProviders
-    fromSl(FavPointsCubit, (c) => void c.getData(appContext)),
-    // TicketsCubit: getTickets
-    // MyWalletCubit: getMyWallet
-    // SharedTripsCubit: getSharesTrip, cached data allowed
-    // GovernoratesCubit: getGovernorate
-    // NotificationsCubit: getNotifications
-    // ActiveTripsCubit: getActiveTrips
-    fromSl(MyLocationCubit, (c) => void c.getMyLocation({ latestLocation: false })),
-    fromSl(GetFavoritePlacesCubit, (c) => void c.getFavoritePlaces(appContext)),
-    // CompanyCubit: getCompanies with AppProvider.companyId at that moment
-    // ProfileCubit: getProfile
-  ];
+type Provision = CubitProvision<Cubit<unknown>>;
+
+const declared: Provision[] = [];
+const scopes = new Set<ProviderScope>();
+
+/** Declares an app-wide holder; the root view's scope supplies it from now on. */
+export function registerAppWide(provision: Provision): void {
+  declared.push(provision);
+  for (const s of scopes) s.add(provision);
+}
+
+/** Lets a root scope take every app-wide holder, those declared so far and those to come. */
+export function attachAppWideScope(scope: ProviderScope): () => void {
+  for (const p of declared) scope.add(p);
+  scopes.add(scope);
+  return () => scopes.delete(scope);
+}
+
+/** The core's own app-wide holders. */
+export function appWideHolders(): Provision[] {
+  return [slHolder(LoadingCubit, () => new LoadingCubit())];
 }

@@ -35,7 +35,10 @@ class FakeTransport implements PushTransport {
     return () => {};
   }
   connect() {}
-  disconnect() {}
+  disconnected = false;
+  disconnect() {
+    this.disconnected = true;
+  }
 }
 
 function deps(over: Partial<StartUpDeps> & { prefs?: Record<string, string> } = {}): StartUpDeps {
@@ -120,8 +123,10 @@ describe('start-up', () => {
 
   it('applies a sign-out that a push message left while no page was open, and one the worker relays', async () => {
     let relay: (r: WorkerRelay) => void = () => {};
+    const transport = new FakeTransport();
     await startApp(
       deps({
+        transport,
         prefs: { '1': 'bearer', '2': '5' },
         takePendingSignOut: async () => true,
         workerRelay: (l) => {
@@ -130,7 +135,7 @@ describe('start-up', () => {
         },
       }),
     );
-    expect([AppSharedPreference.isLogin(), fetched]).toEqual([false, []]);
+    expect([AppSharedPreference.isLogin(), fetched, transport.disconnected]).toEqual([false, [], true]);
     await AppSharedPreference.cashToken('again');
     relay({ lumora: 'sign-out' });
     await new Promise((r) => setTimeout(r, 0));

@@ -12,7 +12,7 @@ import { setPushTransport } from '../push/push-service';
 import { Logger } from '../util/logger';
 import { AppSharedPreference } from './app-shared-preference';
 import { showErrorFromApi } from './note-message';
-import { signOut } from './sign-out';
+import { onSignOut, signOut } from './sign-out';
 
 const log = new Logger('start-up');
 
@@ -53,6 +53,9 @@ export async function startApp(deps: StartUpDeps): Promise<void> {
     push = null;
     setPushTransport(null);
   }
+
+  // The previous user's pushes stop with the sign-out; the next upload opens the channel again.
+  if (push) onSignOut(() => push?.disconnect());
 
   AppSharedPreference.init(deps.preferences());
   await step('reply cache', () => CachingService.initial(showErrorFromApi, deps.boxStore));

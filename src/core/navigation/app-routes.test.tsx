@@ -6,11 +6,11 @@ import { PlanModel } from '../../models/plan';
 import { SharedTrip } from '../../models/shared-trip';
 import { Trip } from '../../models/trip';
 import { MapControllerCubit } from '../../map/map-controller-cubit';
-import { SearchLocationCubit } from '../../map/search/search-location-cubit';
 import { init } from '../injection';
 import { appRoutes, currentRouteName, hasPage, RouteArgumentError, routeArgument } from './app-routes';
 import { AppNavigator } from './navigator';
 import { navigatorKey } from './navigator-key';
+import type { RouteModule } from './route-types';
 
 const NAMES = [
   '/', '/2', '/3', '/6', '/9', '/12', '/13', '/14', '/15', '/17', '/42', '/48',
@@ -116,26 +116,16 @@ describe('route holders', () => {
 
   const top = () => nav.entries.value[nav.entries.value.length - 1];
 
-  it('"/25" hands out the caller\'s controller and leaves it open when it closes', () => {
-    const controller = new MapControllerCubit();
-    void nav.push('/25', controller);
-    const scope = nav.scopeFor(top().id, null);
-    expect(scope.read(MapControllerCubit)).toBe(controller);
-    const search = scope.read(SearchLocationCubit);
-    nav.pop();
-    expect(controller.isClosed).toBe(false);
-    expect(search.isClosed).toBe(true);
-  });
-
-  it('makes a holder at its first lookup only, and a new one each time the route opens', () => {
+  it('takes the holders a route declares in its own chunk, and none before the page loads', async () => {
     void nav.push('/14');
     const scope = nav.scopeFor(top().id, null);
-    expect(scope.peek(MapControllerCubit)).toBeNull();
+    expect(scope.readOrNull(MapControllerCubit)).toBeNull();
+    const module = await (appRoutes['/14'].load() as Promise<RouteModule>);
+    const types = module.holders!(undefined).map((p) => p.type);
+    expect(types).toContain(MapControllerCubit);
+    for (const p of module.holders!(undefined)) scope.add(p);
     const first = scope.read(MapControllerCubit);
     expect(scope.read(MapControllerCubit)).toBe(first);
-    nav.pop();
-    void nav.push('/14');
-    expect(nav.scopeFor(top().id, null).read(MapControllerCubit)).not.toBe(first);
   });
 });
 

@@ -11,14 +11,9 @@ import { UserInstitution } from '../../models/institution';
 import { PlanModel } from '../../models/plan';
 import { SharedTrip } from '../../models/shared-trip';
 import { Trip } from '../../models/trip';
-import { AtherCubit } from '../../map/tracking/ather-cubit';
-import { MapControllerCubit } from '../../map/map-controller-cubit';
-import { SearchLocationCubit } from '../../map/search/search-location-cubit';
-import { AddFavoritePlaceCubit } from '../../features/favorite-place/state/add-favorite-place-cubit';
-import { DeletePlaceCubit } from '../../features/favorite-place/state/delete-place-cubit';
 import { sl } from '../injection';
 import type { Cubit } from '../state/cubit';
-import { provide, provideValue, type CubitClass, type CubitProvision } from '../state/providers';
+import { provide, type CubitClass, type CubitProvision } from '../state/providers';
 import { navigatorKey } from './navigator-key';
 import { EmptyPage } from './navigator-view';
 import type { RouteDef, RouteTable } from './route-types';
@@ -33,12 +28,15 @@ export class RouteArgumentError extends Error {
   }
 }
 
-interface RouteSpec<A> {
+interface RouteEntry<A> {
   /** Turns the pushed argument into the page's; none means the page takes none. */
   arg?: (raw: unknown) => A;
-  /** The page's chunk; absent until its feature lands. */
-  page?: () => Promise<{ default: ComponentType<{ arg: A }> }>;
-  /** The holders above the page, first outermost; `route` is the built route's argument. */
+  /**
+   * The page's chunk; absent until its feature lands. The chunk may export `holders(arg)`, the
+   * holders above the page (made with `slHolder`), so their code stays out of the first download.
+   */
+  page?: () => Promise<{ default: ComponentType<{ arg: A }>; holders?: (arg: A) => Provisions }>;
+  /** Holders above the page declared here; only for holders whose code is in the first download anyway. */
   holders?: (arg: A) => Provisions;
 }
 
@@ -56,21 +54,21 @@ function withArg<A>(Page: ComponentType<{ arg: A }>, rule: (raw: unknown) => A):
 
 const none = (): undefined => undefined;
 
-const specs: Record<string, RouteSpec<never>> = {};
+const routeEntries: Record<string, RouteEntry<never>> = {};
 
-function route<A>(name: string, spec: RouteSpec<A>): void {
-  specs[name] = spec as unknown as RouteSpec<never>;
+function route<A>(name: string, entry: RouteEntry<A>): void {
+  routeEntries[name] = entry as unknown as RouteEntry<never>;
 }
 
 /** The page argument a route makes of a pushed argument; throws `RouteArgumentError` when it needs one. */
 export function routeArgument(name: string, raw: unknown): unknown {
-  const spec = Object.prototype.hasOwnProperty.call(specs, name) ? specs[name] : undefined;
-  return (spec?.arg ?? none)(raw);
+  const entry = Object.prototype.hasOwnProperty.call(routeEntries, name) ? routeEntries[name] : undefined;
+  return (entry?.arg ?? none)(raw);
 }
 
 /** Whether the route's page has landed. */
 export function hasPage(name: string): boolean {
-  return !!specs[name]?.page;
+  return !!routeEntries[name]?.page;
 }
 
 // Argument rules. A wrong type counts as none.
@@ -84,6 +82,10 @@ function required<T>(name: string, expected: string, test: (v: unknown) => v is 
     return raw;
   };
 }
+
+/** Any state holder; the page's chunk checks the exact class. */
+const isHolder = (v: unknown): v is Cubit<unknown> =>
+  isRecord(v) && typeof (v as { emit?: unknown }).emit === 'function' && typeof (v as { close?: unknown }).close === 'function';
 
 const instance =
   <T>(type: abstract new (...args: never[]) => T) =>
@@ -109,19 +111,16 @@ route('/2', {}); // LoginPage: LoginCubit
 route<string | null>('/3', { arg: (raw) => (typeof raw === 'string' ? raw : null) }); // ConfirmCodePage: ConfirmCodeCubit, ResendCodeCubit
 route('/6', {
   // MainPage: DriversImeiCubit joins when the trips feature lands.
-  holders: () => [fromSl(MapControllerCubit), fromSl(AtherCubit)],
-});
+}); // MapControllerCubit, AtherCubit
 route('/9', {}); // PolicyPage: PolicyCubit getPolicy
 route('/12', {}); // ProfilePage
 route('/13', {}); // UpdateProfilePage: UpdateProfileCubit, AreasCubit
 route<FavoritePlaceResult | null>('/14', {
   arg: (raw) => (raw instanceof FavoritePlaceResult ? raw : null),
   page: () => import('../../features/favorite-place/ui/pages/add-favorite-place-page'),
-  holders: () => [fromSl(AddFavoritePlaceCubit), fromSl(SearchLocationCubit), fromSl(MapControllerCubit)],
 });
 route('/15', {
   page: () => import('../../features/favorite-place/ui/pages/favorite-places-page'),
-  holders: () => [fromSl(DeletePlaceCubit)],
 });
 route('/17', {}); // AuthPage
 route('/42', {}); // NotificationsPage
@@ -137,19 +136,13 @@ route<BookingMapArg>('/18', {
     return { type: map.type === true, request: map.request ?? null };
   },
   // BookingMapPage: CheckTripInfoCubit, CheckCouponCubit, CreateTripCubit, LocationNameCubit join with the booking feature.
-  holders: () => [fromSl(MapControllerCubit), fromSl(SearchLocationCubit)],
-});
-route('/20', { holders: () => [fromSl(MapControllerCubit)] }); // TripPage: SendSosCubit, DriversImeiCubit getDriversImei
+}); // BookingMapPage: MapControllerCubit, SearchLocationCubit
+route('/20', {}); // TripPage: MapControllerCubit, SendSosCubit, DriversImeiCubit getDriversImei
 route('/21', {}); // CancelTripPage: CancelTripCubit
 route<object>('/22', { arg: required('/22', 'a ConfirmPayRequest', isRecord) }); // ConfirmPayPage: ConfirmPayCubit setRequest
-route<MapControllerCubit>('/25', {
-  arg: required('/25', "the caller's MapControllerCubit", instance(MapControllerCubit)),
-  // SelectLocationPage: LocationNameCubit joins with the booking feature. The caller's controller is neither made nor closed here.
-  holders: (controller) => [
-    provideValue(MapControllerCubit, controller) as unknown as CubitProvision<Cubit<unknown>>,
-    fromSl(SearchLocationCubit),
-  ],
-});
+// SelectLocationPage: the caller's MapControllerCubit (supplied with provideValue by the page's
+// chunk, which checks its class; neither made nor closed here), SearchLocationCubit, LocationNameCubit.
+route<Cubit<unknown>>('/25', { arg: required('/25', "the caller's MapControllerCubit", isHolder) });
 route('/28', {}); // TripInfoPage
 route<Trip>('/31', { arg: modelOr<Trip>(Trip) }); // PreviousTripInfoPage
 route('/34', {}); // MyWalletPage
@@ -160,29 +153,26 @@ route('/65', {}); // CreatePaymentPage: CreatePaymentCubit
 route('/66', {}); // CardsUserPage
 
 // Shared trips and institutions.
-route('/23', { holders: () => [fromSl(MapControllerCubit)] }); // FindSharedTripPage: FindTripCubit, GetAvailablePointsCubit
+route('/23', {}); // FindSharedTripPage: MapControllerCubit, FindTripCubit, GetAvailablePointsCubit
 route<SharedTrip[]>('/24', {
   arg: (raw) => (Array.isArray(raw) && raw.every((t) => t instanceof SharedTrip) ? raw : []),
-  holders: () => [fromSl(MapControllerCubit)], // ChoseTripPage: SharedTripByIdCubit
-});
+}); // ChoseTripPage: SharedTripByIdCubit
 route<SharedTrip>('/29', { arg: modelOr<SharedTrip>(SharedTrip) }); // BookingSharedPage: CreateRequestCubit, CheckCouponCubit
 route('/30', {}); // SharedTripsPage
 route<number>('/32', { arg: (raw) => modelOr<SharedTrip>(SharedTrip)(raw).id }); // SharedTripInfoPage: SharedTripByIdCubit with the trip's id
 route<SharedTrip>('/33', {
   arg: required('/33', 'a SharedTrip', instance(SharedTrip)),
-  holders: () => [fromSl(MapControllerCubit)],
-}); // TrackingSharedTripPage
+}); // MapControllerCubit // TrackingSharedTripPage
 route('/35', {}); // InstitutionsPage: UserInstitutionsCubit
 route('/36', {}); // LoginInstitutionPage: AllInstitutionsCubit, LoginInstitutionCubit
 route<UserInstitution>('/37', {
   arg: required('/37', 'a UserInstitution', instance(UserInstitution)),
-  holders: () => [fromSl(MapControllerCubit)],
-}); // InstitutionsAppPage: TemplateTripByIdCubit, SendSosCubit, AllActiveBusTripsCubit
+}); // MapControllerCubit // InstitutionsAppPage: TemplateTripByIdCubit, SendSosCubit, AllActiveBusTripsCubit
 route('/38', {}); // MyParticipationPage: AllParticipationCubit, DeleteParticipateCubit
 route('/39', {}); // CreateParticipatePage: CreateParticipateCubit, AllTemplatesCubit, AllTemplateTripsCubit, TemplateTripByIdCubit, PickUpPointsCubit
 route('/40', {}); // TicketsPage: AllTicketsCubit, OpenTicketCubit
 route('/41', {}); // OfLineQrPage
-route('/43', { holders: () => [fromSl(SearchLocationCubit), fromSl(MapControllerCubit)] }); // CreatePickUpPage: CreatePickUpCubit
+route('/43', {}); // CreatePickUpPage: SearchLocationCubit, MapControllerCubit, CreatePickUpCubit
 route('/44', {}); // PickUpPointsPage: DeletePickUpCubit, PickUpPointsCubit
 
 // Plans and company accounts.
@@ -191,10 +181,9 @@ route<EnumMember | null>('/45', {
 }); // PlansPage: PlansCubit getPlans
 route<number>('/46', {
   arg: required('/46', 'a company id', isInt),
-  holders: () => [fromSl(MapControllerCubit)],
-}); // PlanPathsPage: AllCompanyPathsCubit
-route<PlanModel>('/47', { arg: modelOr<PlanModel>(PlanModel), holders: () => [fromSl(MapControllerCubit)] }); // PlanTripsPage: AllPlanTripsCubit
-route('/50', { holders: () => [fromSl(MapControllerCubit)] }); // PlansAppPage: PlanTripCubit, CreatePlanParticipateCubit, ActivePlanTripsCubit, AllPlanTripsCubit
+}); // MapControllerCubit // PlanPathsPage: AllCompanyPathsCubit
+route<PlanModel>('/47', { arg: modelOr<PlanModel>(PlanModel) }); // MapControllerCubit // PlanTripsPage: AllPlanTripsCubit
+route('/50', {}); // PlansAppPage: MapControllerCubit, PlanTripCubit, CreatePlanParticipateCubit, ActivePlanTripsCubit, AllPlanTripsCubit
 // CreatePlanParticipatePage: CreatePlanParticipateCubit, AllPlanTripsCubit, PlanTripCubit, and AllCompanyPathsCubit
 // with the company of the chosen enrollment (AppSharedPreference.getEnrollment()), read while the route is built.
 route('/51', {});
@@ -202,31 +191,36 @@ route('/52', {}); // MyPlanParticipationPage: PlanParticipationCubit, DeletePlan
 route('/53', {}); // PlanAttendancesPage: PlanAttendancesCubit
 route('/54', {}); // CompanyPage: EnrollmentsCubit getCompanyEnrollments
 route<number>('/56', { arg: (raw) => (isInt(raw) ? raw : 0) }); // EmployeesPage: UpdateEmployeesCubit, EmployeesCubit
-route('/57', { holders: () => [fromSl(MapControllerCubit), fromSl(AtherCubit)] }); // TrackingEmployeesPage: CompanyDriversCubit
+route('/57', {}); // TrackingEmployeesPage: MapControllerCubit, AtherCubit, CompanyDriversCubit
 route('/58', {}); // CompanyTripsPage: AllPlanTripsCubit
 route<number>('/59', {
   arg: required('/59', 'a company path id', isInt),
-  holders: () => [fromSl(MapControllerCubit), fromSl(AtherCubit)],
-}); // CompanyPathInfoPage: CompanyPathBuIdCubit
+}); // MapControllerCubit, AtherCubit // CompanyPathInfoPage: CompanyPathBuIdCubit
 route('/61', {}); // ChargingCardPage: ChargingCardCubit
 route('/62', {}); // ManagerPaymentPage: ManagerPaymentCubit
 route('/63', {}); // TripsRequestPage: ChangeTripStatusCubit, TripsRequestCubit
 
-function toRouteDef(spec: RouteSpec<never>): RouteDef {
-  const rule = (spec.arg ?? none) as (raw: unknown) => never;
-  const page = spec.page;
+function toRouteDef(entry: RouteEntry<never>): RouteDef {
+  const rule = (entry.arg ?? none) as (raw: unknown) => never;
+  const page = entry.page;
   return {
-    load: page ? () => page().then((m) => ({ default: withArg(m.default, rule) })) : () => EmptyPage,
+    load: page
+      ? () =>
+          page().then((m) => {
+            const holders = m.holders;
+            return { default: withArg(m.default, rule), holders: holders ? (raw: unknown) => holders(rule(raw)) : undefined };
+          })
+      : () => EmptyPage,
     // Runs while the route is built: an argument the route cannot take shows the empty page.
     providers: (raw) => {
       const arg = rule(raw);
-      return spec.holders ? spec.holders(arg) : [];
+      return entry.holders ? entry.holders(arg) : [];
     },
   };
 }
 
 /** Every named route of the app. */
-export const appRoutes: RouteTable = Object.fromEntries(Object.entries(specs).map(([name, spec]) => [name, toRouteDef(spec)]));
+export const appRoutes: RouteTable = Object.fromEntries(Object.entries(routeEntries).map(([name, entry]) => [name, toRouteDef(entry)]));
 
 /**
  * The name of the top page of the app's stack ("/" for a page pushed without a name), so it

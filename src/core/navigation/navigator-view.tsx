@@ -3,7 +3,7 @@ import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, u
 import { ScopeContext, type ProviderScope } from '../state/providers';
 import type { AppNavigator } from './navigator';
 import { navigatorKey } from './navigator-key';
-import type { NavEntry, RouteArg, RouteDef, RoutePage, RouteTable } from './route-types';
+import type { NavEntry, RouteArg, RouteDef, RouteModule, RoutePage, RouteTable } from './route-types';
 
 interface RouteInfo {
   navigator: AppNavigator;
@@ -45,6 +45,16 @@ export function useIsTopRoute(): boolean {
 }
 
 const loaded = new WeakMap<RouteDef, RoutePage | Promise<RoutePage>>();
+const moduleHolders = new WeakMap<RouteDef, NonNullable<RouteModule['holders']>>();
+const scopesGiven = new WeakSet<ProviderScope>();
+
+/** Adds the holders a route's chunk declares to the route's scope, once, before the page reads them. */
+function addModuleHolders(route: RouteDef, scope: ProviderScope, arg: RouteArg): void {
+  const holders = moduleHolders.get(route);
+  if (!holders || scopesGiven.has(scope)) return;
+  scopesGiven.add(scope);
+  for (const p of holders(arg)) scope.add(p);
+}
 
 /** The route's page, or the promise of its chunk; kept, so a route loads once. */
 export function loadRoute(route: RouteDef): RoutePage | Promise<RoutePage> {
@@ -60,6 +70,7 @@ export function loadRoute(route: RouteDef): RoutePage | Promise<RoutePage> {
             (m) => {
               const page = m?.default;
               if (typeof page !== 'function') throw new Error('The route module has no default page');
+              if (m.holders) moduleHolders.set(route, m.holders);
               loaded.set(route, page);
               return page;
             },
@@ -110,8 +121,8 @@ class PageBoundary extends Component<{ children?: ComponentChildren }, { error: 
   }
 }
 
-function RoutePageBody(props: { route: RouteDef | null; arg: RouteArg }) {
-  const { route, arg } = props;
+function RoutePageBody(props: { route: RouteDef | null; arg: RouteArg; scope: ProviderScope }) {
+  const { route, arg, scope } = props;
   const [error, setError] = useState<unknown>(null);
   const [, setLoadedTick] = useState(0);
   const page = route && !error ? loadRoute(route) : null;
@@ -129,6 +140,7 @@ function RoutePageBody(props: { route: RouteDef | null; arg: RouteArg }) {
   if (!route) return <EmptyPage />;
   if (error) return <PageFailed onRetry={() => setError(null)} />;
   if (typeof page !== 'function') return <div class="page-loading" aria-busy="true" />;
+  addModuleHolders(route, scope, arg);
   const Page = page;
   return (
     <PageBoundary>
@@ -167,7 +179,7 @@ function PageLayer(props: {
   const scope = navigator.scopeFor(entry.id, parent);
   const info = useMemo(() => ({ navigator, entry, scope }), [navigator, entry, scope]);
   const route = navigator.layer(entry.id)?.route ?? null;
-  const body = useMemo(() => <RoutePageBody route={route} arg={entry.arg} />, [route, entry]);
+  const body = useMemo(() => <RoutePageBody route={route} arg={entry.arg} scope={scope} />, [route, entry, scope]);
   const ref = useRef<HTMLDivElement>(null);
   // A hidden element reports no scroll offset, so the last one seen is kept for its return.
   const scrollTop = useRef(0);

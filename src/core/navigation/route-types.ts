@@ -6,9 +6,16 @@ export type RouteArg = unknown;
 
 export type RoutePage = ComponentType<{ arg: RouteArg }>;
 
+/** A route's chunk: its page and, optionally, the holders it supplies above the page. */
+export interface RouteModule {
+  default: RoutePage;
+  /** Holders declared with the page, so their code travels in the page's chunk. */
+  holders?: (arg: RouteArg) => CubitProvision<Cubit<unknown>>[];
+}
+
 export interface RouteDef {
   /** The page, or a loader of its own chunk (`() => import('./page')`). */
-  load: () => Promise<{ default: RoutePage }> | RoutePage;
+  load: () => Promise<RouteModule> | RoutePage;
   /** The holders the route supplies above its page; read lazily, closed when the route leaves the stack. */
   providers?: (arg: RouteArg) => CubitProvision<Cubit<unknown>>[];
 }

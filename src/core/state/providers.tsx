@@ -78,6 +78,14 @@ export class ProviderScope {
     return null;
   }
 
+  /**
+   * Declares one more holder here, for holders whose code arrives with a lazily loaded chunk.
+   * A class this scope already declares keeps its first declaration.
+   */
+  add(provision: CubitProvision<Cubit<unknown>>): void {
+    if (!this.entries.has(provision.type)) this.entries.set(provision.type, { provision });
+  }
+
   /** Instances created so far in this scope only. */
   createdHere(): Cubit<unknown>[] {
     return [...this.entries.values()].flatMap((e) => (e.instance ? [e.instance] : []));

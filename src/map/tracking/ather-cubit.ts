@@ -1,3 +1,5 @@
+import { registerAppWide } from '../../core/app/app-wide-holders';
+import { slHolder } from '../../core/injection';
 import { MCubit } from '../../core/cache/m-cubit';
 import { AbstractState, CubitStatuses } from '../../core/state/abstract-state';
 import type { Pair } from '../api/pair';
@@ -66,3 +68,5 @@ export class AtherCubit extends MCubit<AtherInitial> {
     this.emit(this.state.copyWith({ statuses: CubitStatuses.done, result: [] }));
   }
 }
+
+registerAppWide(slHolder(AtherCubit, () => new AtherCubit()));

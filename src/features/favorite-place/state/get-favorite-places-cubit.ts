@@ -1,9 +1,11 @@
+import { registerAppWide } from '../../../core/app/app-wide-holders';
+import { slHolder } from '../../../core/injection';
 import type { Pair } from '../../../core/api/pair';
 import { NoteMessage } from '../../../core/app/note-message';
 import { AbstractState, CubitStatuses } from '../../../core/state/abstract-state';
 import { Cubit } from '../../../core/state/cubit';
 import type { FavoritePlaceResult } from '../../../models/favorite-place';
-import { isMounted, type ViewContext } from '../../points/state/view-context';
+import { appContext, isMounted, type ViewContext } from '../../points/state/view-context';
 import { getFavoritePlacesApi } from '../data/favorite-places-api';
 
 export class GetFavoritePlacesInitial extends AbstractState<FavoritePlaceResult[]> {
@@ -34,3 +36,5 @@ export class GetFavoritePlacesCubit extends Cubit<GetFavoritePlacesInitial> {
     this.emit(this.state.copyWith({ statuses: CubitStatuses.done, result: pair.first }));
   }
 }
+
+registerAppWide(slHolder(GetFavoritePlacesCubit, () => new GetFavoritePlacesCubit(), (c) => void c.getFavoritePlaces(appContext)));

@@ -1,10 +1,12 @@
+import { registerAppWide } from '../../../core/app/app-wide-holders';
+import { slHolder } from '../../../core/injection';
 import type { Pair } from '../../../core/api/pair';
 import { NoteMessage } from '../../../core/app/note-message';
 import { AbstractState, CubitStatuses } from '../../../core/state/abstract-state';
 import { Cubit } from '../../../core/state/cubit';
 import { getFavPointsApi } from '../data/points-api';
 import type { FavPointsModel } from '../data/fav-points-model';
-import { isMounted, type ViewContext } from './view-context';
+import { appContext, isMounted, type ViewContext } from './view-context';
 
 export class FavPointsInitial extends AbstractState<FavPointsModel[]> {
   constructor(statuses: CubitStatuses = CubitStatuses.init, error = '', result: FavPointsModel[] = []) {
@@ -36,3 +38,5 @@ export class FavPointsCubit extends Cubit<FavPointsInitial> {
     this.emit(this.state.copyWith({ statuses: CubitStatuses.done, result: pair.first }));
   }
 }
+
+registerAppWide(slHolder(FavPointsCubit, () => new FavPointsCubit(), (c) => void c.getData(appContext)));

@@ -1,3 +1,5 @@
+import { registerAppWide } from '../../../core/app/app-wide-holders';
+import { slHolder } from '../../../core/injection';
 import { MCubit } from '../../../core/cache/m-cubit';
 import { AbstractState, CubitStatuses } from '../../../core/state/abstract-state';
 import { TripPoint } from '../../../models/path';
@@ -36,3 +38,5 @@ export class PointsCubit extends MCubit<PointsInitial> {
     });
   }
 }
+
+registerAppWide(slHolder(PointsCubit, () => new PointsCubit(), (c) => void c.getAllPoints()));

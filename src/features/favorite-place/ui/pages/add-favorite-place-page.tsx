@@ -17,6 +17,7 @@ import { useViewContext } from '../../../points/state/view-context';
 import { openSearchSheet } from '../../../points/ui/widgets/search-widget';
 import { FavoritePlaceRequest } from '../../data/favorite-place-request';
 import { AddFavoritePlaceCubit } from '../../state/add-favorite-place-cubit';
+import { slHolder } from '../../../../core/injection';
 import '../widgets/favorite-place.css';
 
 function placeMarker(position: LatLng): MyMarker {
@@ -24,6 +25,13 @@ function placeMarker(position: LatLng): MyMarker {
 }
 
 /** Adds a place, or edits the one given, route "/14"; closes with true once saved. */
+/** The holders above the page. */
+export const holders = () => [
+  slHolder(AddFavoritePlaceCubit, () => new AddFavoritePlaceCubit()),
+  slHolder(SearchLocationCubit, () => new SearchLocationCubit()),
+  slHolder(MapControllerCubit, () => new MapControllerCubit()),
+];
+
 export default function AddFavoritePlacePage(props: { arg?: unknown }) {
   const mapController = useCubit(MapControllerCubit);
   const search = useCubit(SearchLocationCubit);

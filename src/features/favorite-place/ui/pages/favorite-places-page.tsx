@@ -1,3 +1,5 @@
+import { slHolder } from '../../../../core/injection';
+import { DeletePlaceCubit } from '../../state/delete-place-cubit';
 import { useNavigator } from '../../../../core/navigation/navigator-view';
 import { useCubit, useCubitState } from '../../../../core/state/providers';
 import { h } from '../../../../core/util/size';
@@ -18,6 +20,9 @@ import '../widgets/favorite-place.css';
 export const EMPTY_PLACES = 'لا توجد نقاط محفوظة';
 
 /** The saved places, route "/15". */
+/** The holders above the page. */
+export const holders = () => [slHolder(DeletePlaceCubit, () => new DeletePlaceCubit())];
+
 export default function FavoritePlacesPage() {
   const places = useCubit(GetFavoritePlacesCubit);
   const state = useCubitState(places);
