@@ -85,7 +85,8 @@ export function parseDeliveryAddress(text: unknown): DeliveryAddress {
   } catch {
     throw new HttpError(400, cardMessages.badAddress);
   }
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new HttpError(400, cardMessages.badAddress);
+  if (!value || typeof value !== 'object' || Array.isArray(value))
+    throw new HttpError(400, cardMessages.badAddress);
   const v = value as Record<string, unknown>;
   const lat = v.lat ?? 0;
   const lng = v.lng ?? 0;
@@ -101,7 +102,13 @@ export function parseDeliveryAddress(text: unknown): DeliveryAddress {
   return { lat, lng, address: address.trim() };
 }
 
-export function activateCard(db: Db, userId: number, cardId: number, address: DeliveryAddress, at: number): number {
+export function activateCard(
+  db: Db,
+  userId: number,
+  cardId: number,
+  address: DeliveryAddress,
+  at: number,
+): number {
   const { lastInsertRowid } = db
     .prepare('INSERT INTO card_activations (card_id, user_id, date, address) VALUES (?, ?, ?, ?)')
     .run(cardId, userId, new Date(at).toISOString(), JSON.stringify(address));
@@ -148,8 +155,15 @@ function seed(db: Db): void {
   if (!first) return;
   const day = 24 * 3600_000;
   const now = Date.now();
-  const add = db.prepare('INSERT INTO card_activations (card_id, user_id, date, address) VALUES (?, ?, ?, ?)');
-  add.run(1, first.id, new Date(now - 20 * day).toISOString(), JSON.stringify({ lat: 33.5138, lng: 36.2765, address: 'ساحة الأمويين' }));
+  const add = db.prepare(
+    'INSERT INTO card_activations (card_id, user_id, date, address) VALUES (?, ?, ?, ?)',
+  );
+  add.run(
+    1,
+    first.id,
+    new Date(now - 20 * day).toISOString(),
+    JSON.stringify({ lat: 33.5138, lng: 36.2765, address: 'ساحة الأمويين' }),
+  );
   // Bought before delivery places were recorded.
   add.run(3, first.id, new Date(now - 40 * day).toISOString(), null);
   // Written by an old client in a form that is not a place record.
@@ -179,7 +193,9 @@ export const cardsService: ServiceModule = {
   register(app, ctx: ServerContext) {
     const { db } = ctx;
     app.get(`${P}CardService/GetAll`, () => {
-      const items = (db.prepare('SELECT * FROM cards WHERE is_active = 1 ORDER BY id').all() as CardRow[]).map(cardJson);
+      const items = (
+        db.prepare('SELECT * FROM cards WHERE is_active = 1 ORDER BY id').all() as CardRow[]
+      ).map(cardJson);
       return ctx.ok({ items, totalCount: items.length });
     });
 

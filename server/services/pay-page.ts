@@ -1,12 +1,9 @@
 // The provider's own web page for web-view payments. Plain HTML: no script, no inline style,
-// every outside text escaped, so the page is safe under a strict Content-Security-Policy.
+// every outside text escaped, so the page works under the server's strict Content-Security-Policy.
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
-
-export const PAY_PAGE_CSP =
-  "default-src 'none'; form-action 'self'; base-uri 'none'; frame-ancestors 'self'; img-src 'self'";
 
 function page(title: string, body: string): string {
   return `<!doctype html>

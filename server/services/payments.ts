@@ -156,21 +156,32 @@ export function resolveItem(db: Db, userId: number, block: PayBlock): PayItem {
     if (!trip || trip.client_id !== userId) throw new HttpError(404, payMessages.noTrip);
     if (trip.enrollment_id !== 0) throw new HttpError(400, payMessages.planTrip);
     if (trip.is_paid) throw new HttpError(400, payMessages.tripPaid);
-    const canceled: number[] = [TripStatus.canceled, TripStatus.canceledByAdmin, TripStatus.canceledByManager];
+    const canceled: number[] = [
+      TripStatus.canceled,
+      TripStatus.canceledByAdmin,
+      TripStatus.canceledByManager,
+    ];
     if (canceled.includes(trip.status)) throw new HttpError(400, payMessages.tripCanceled);
     if (trip.status !== TripStatus.started && trip.status !== TripStatus.completed) {
       throw new HttpError(400, payMessages.tripNotStarted);
     }
     const amount = trip.actual_cost > 0 ? trip.actual_cost : trip.estimated_cost;
     if (amount <= 0) throw new HttpError(400, payMessages.nothingDue);
-    return { kind: 'trip', id: trip.id, amount, label: `كلفة الرحلة من ${trip.source_name} إلى ${trip.destination_name}` };
+    return {
+      kind: 'trip',
+      id: trip.id,
+      amount,
+      label: `كلفة الرحلة من ${trip.source_name} إلى ${trip.destination_name}`,
+    };
   }
   throw new HttpError(400, payMessages.noItem);
 }
 
 function markPaid(db: Db, p: PaymentRow, at: number): void {
   if (p.item_kind === 'trip') {
-    const { changes } = db.prepare('UPDATE trips SET is_paid = 1 WHERE id = ? AND is_paid = 0').run(p.item_id);
+    const { changes } = db
+      .prepare('UPDATE trips SET is_paid = 1 WHERE id = ? AND is_paid = 0')
+      .run(p.item_id);
     if (changes === 0) throw new HttpError(400, payMessages.tripPaid);
     recordPayment(db, p.user_id, p.amount, at, { tripId: p.item_id });
   } else if (p.item_kind === 'card') {
@@ -272,14 +283,20 @@ const confirmSchema = {
   },
 } as const;
 
-async function registerPayments(app: FastifyInstance, ctx: ServerContext, options: PaymentsOptions): Promise<void> {
+async function registerPayments(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  options: PaymentsOptions,
+): Promise<void> {
   const { db } = ctx;
   const otpCode = options.otp ?? process.env.LUMORA_PAY_OTP ?? '123456';
   const pinCode = options.pin ?? process.env.LUMORA_PAY_PIN ?? '1234';
   const pageBase = options.pageBase ?? process.env.LUMORA_PAY_PAGE_BASE ?? '';
 
   const provider = (id: number | undefined): ProviderRow => {
-    const p = id ? (db.prepare('SELECT * FROM payment_providers WHERE id = ?').get(id) as ProviderRow | undefined) : undefined;
+    const p = id
+      ? (db.prepare('SELECT * FROM payment_providers WHERE id = ?').get(id) as ProviderRow | undefined)
+      : undefined;
     if (!p) throw new HttpError(400, payMessages.noProvider);
     return p;
   };
@@ -308,7 +325,10 @@ async function registerPayments(app: FastifyInstance, ctx: ServerContext, option
         failed ? 'failed' : 'created',
         p.id,
       );
-      throw new HttpError(400, failed ? payMessages.tooManyTries : payMessages.wrongOtp(MAX_ATTEMPTS - attempts));
+      throw new HttpError(
+        400,
+        failed ? payMessages.tooManyTries : payMessages.wrongOtp(MAX_ATTEMPTS - attempts),
+      );
     }
   };
 
@@ -321,14 +341,16 @@ async function registerPayments(app: FastifyInstance, ctx: ServerContext, option
   };
 
   app.get(`${P}EpaymentService/GetAll`, () => {
-    const items = (db.prepare('SELECT * FROM payment_providers ORDER BY id').all() as ProviderRow[]).map((p) => ({
-      id: p.id,
-      name: p.name,
-      imageUrl: p.image_url,
-      order: p.sort_order,
-      isActive: p.is_active === 1,
-      isWebView: p.is_web_view === 1,
-    }));
+    const items = (db.prepare('SELECT * FROM payment_providers ORDER BY id').all() as ProviderRow[]).map(
+      (p) => ({
+        id: p.id,
+        name: p.name,
+        imageUrl: p.image_url,
+        order: p.sort_order,
+        isActive: p.is_active === 1,
+        isWebView: p.is_web_view === 1,
+      }),
+    );
     return ctx.ok({ items, totalCount: items.length });
   });
 
@@ -396,7 +418,8 @@ async function registerPayments(app: FastifyInstance, ctx: ServerContext, option
     const user = ctx.requireUser(req);
     const body = req.body;
     checkClaimedUser(body.userId, user.id);
-    const p = db.prepare('SELECT * FROM payments WHERE process_id = ?').get(body.processId) as PaymentRow | undefined;
+    const p = db.prepare('SELECT * FROM payments WHERE process_id = ?').get(body.processId) as
+      PaymentRow | undefined;
     if (!p || p.user_id !== user.id) throw new HttpError(404, payMessages.noPayment);
     if (
       (body.guid && body.guid !== p.guid) ||
@@ -408,7 +431,8 @@ async function registerPayments(app: FastifyInstance, ctx: ServerContext, option
     const prov = provider(p.provider_id);
     if (prov.is_web_view) throw new HttpError(400, payMessages.onPage);
     checkCode(p, body.otp);
-    if (isMadarat(prov) && !sameSecret(body.pin?.trim() ?? '', pinCode)) throw new HttpError(400, payMessages.pin);
+    if (isMadarat(prov) && !sameSecret(body.pin?.trim() ?? '', pinCode))
+      throw new HttpError(400, payMessages.pin);
     complete(p);
     return ctx.ok({
       statusCode: 200,
@@ -428,9 +452,14 @@ async function registerPayments(app: FastifyInstance, ctx: ServerContext, option
     const open = (guid: string): { p: PaymentRow; info: PayPageInfo } | null => {
       const p = db.prepare('SELECT * FROM payments WHERE guid = ?').get(guid) as PaymentRow | undefined;
       if (!p) return null;
-      const prov = db.prepare('SELECT * FROM payment_providers WHERE id = ?').get(p.provider_id) as ProviderRow;
+      const prov = db
+        .prepare('SELECT * FROM payment_providers WHERE id = ?')
+        .get(p.provider_id) as ProviderRow;
       if (!prov.is_web_view) return null;
-      return { p, info: { guid: p.guid, providerName: prov.name, itemLabel: itemLabel(db, p), amount: p.amount } };
+      return {
+        p,
+        info: { guid: p.guid, providerName: prov.name, itemLabel: itemLabel(db, p), amount: p.amount },
+      };
     };
 
     scope.get<{ Params: { guid: string } }>('/pay/:guid', (req, reply) => {
@@ -440,26 +469,34 @@ async function registerPayments(app: FastifyInstance, ctx: ServerContext, option
       const { p, info } = found;
       if (p.status === 'confirmed') return reply.send(payDonePage(info));
       if (p.status === 'failed') return reply.code(400).send(payErrorPage(payMessages.failed));
-      if (p.created_at + PAYMENT_TTL_MS <= ctx.now()) return reply.code(400).send(payErrorPage(payMessages.expired));
+      if (p.created_at + PAYMENT_TTL_MS <= ctx.now())
+        return reply.code(400).send(payErrorPage(payMessages.expired));
       return reply.send(payFormPage(info));
     });
 
-    scope.post<{ Params: { guid: string }; Body: Record<string, string> | null }>('/pay/:guid', (req, reply) => {
-      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
-      const found = open(req.params.guid);
-      if (!found) return reply.code(404).send(payErrorPage(payMessages.noPayment));
-      const { p, info } = found;
-      try {
-        checkCode(p, typeof req.body?.code === 'string' ? req.body.code : undefined);
-        complete(p);
-      } catch (e) {
-        if (!(e instanceof HttpError)) throw e;
-        const again = db.prepare('SELECT status FROM payments WHERE id = ?').get(p.id) as { status: string };
-        const retry = again.status === 'created' && p.created_at + PAYMENT_TTL_MS > ctx.now();
-        return reply.code(e.statusCode).send(retry ? payFormPage(info, e.message) : payErrorPage(e.message));
-      }
-      return reply.send(payDonePage(info));
-    });
+    scope.post<{ Params: { guid: string }; Body: Record<string, string> | null }>(
+      '/pay/:guid',
+      (req, reply) => {
+        reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
+        const found = open(req.params.guid);
+        if (!found) return reply.code(404).send(payErrorPage(payMessages.noPayment));
+        const { p, info } = found;
+        try {
+          checkCode(p, typeof req.body?.code === 'string' ? req.body.code : undefined);
+          complete(p);
+        } catch (e) {
+          if (!(e instanceof HttpError)) throw e;
+          const again = db.prepare('SELECT status FROM payments WHERE id = ?').get(p.id) as {
+            status: string;
+          };
+          const retry = again.status === 'created' && p.created_at + PAYMENT_TTL_MS > ctx.now();
+          return reply
+            .code(e.statusCode)
+            .send(retry ? payFormPage(info, e.message) : payErrorPage(e.message));
+        }
+        return reply.send(payDonePage(info));
+      },
+    );
   });
 }
 
@@ -469,7 +506,8 @@ function itemLabel(db: Db, p: PaymentRow): string {
     return t ? `كلفة الرحلة من ${t.source_name} إلى ${t.destination_name}` : 'كلفة رحلة';
   }
   if (p.item_kind === 'card') {
-    const c = db.prepare('SELECT name FROM cards WHERE id = ?').get(p.item_id) as { name: string } | undefined;
+    const c = db.prepare('SELECT name FROM cards WHERE id = ?').get(p.item_id) as
+      { name: string } | undefined;
     return c ? `شراء ${c.name}` : 'شراء بطاقة';
   }
   return 'دفع إلكتروني';

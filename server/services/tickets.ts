@@ -44,7 +44,13 @@ const STAFF: Record<number, { fullName: string; name: string; surname: string }>
   9002: { fullName: 'رنا - خدمة العملاء', name: 'رنا', surname: '' },
 };
 
-function personRecord(p: { userName?: string; fullName: string; name: string; surname: string; phone?: string }) {
+function personRecord(p: {
+  userName?: string;
+  fullName: string;
+  name: string;
+  surname: string;
+  phone?: string;
+}) {
   return {
     userName: p.userName ?? '',
     fullName: p.fullName,
@@ -101,7 +107,9 @@ function seed(db: Db): void {
   const now = Date.now();
   const iso = (ms: number) => new Date(ms).toISOString();
   const addTicket = db.prepare('INSERT INTO tickets (user_id, description, date) VALUES (?, ?, ?)');
-  const addReply = db.prepare('INSERT INTO ticket_replies (ticket_id, reply, admin_id, date) VALUES (?, ?, ?, ?)');
+  const addReply = db.prepare(
+    'INSERT INTO ticket_replies (ticket_id, reply, admin_id, date) VALUES (?, ?, ?, ?)',
+  );
   const first = findUserByPhone(db, '963911111111');
   if (first) {
     const a = addTicket.run(
@@ -146,7 +154,9 @@ export const ticketsService: ServiceModule = {
         const skip = req.query.skipCount ?? 0;
         const take = req.query.maxResultCount ?? 100;
         if (skip < 0 || take < 1 || take > 1000) throw new HttpError(400, ticketMessages.paging);
-        const total = (db.prepare('SELECT COUNT(*) AS n FROM tickets WHERE user_id = ?').get(user.id) as { n: number }).n;
+        const total = (
+          db.prepare('SELECT COUNT(*) AS n FROM tickets WHERE user_id = ?').get(user.id) as { n: number }
+        ).n;
         const rows = db
           .prepare('SELECT * FROM tickets WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
           .all(user.id, take, skip) as TicketRow[];

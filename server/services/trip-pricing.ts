@@ -1,6 +1,13 @@
 // Prices of on-demand trips, computed here from the category tariffs and never taken from the client.
 import type { Db } from '../db';
-import { drivingSeconds, encodePath, haversineMeters, pathLength, routeBetween, type Point } from './trip-geo';
+import {
+  drivingSeconds,
+  encodePath,
+  haversineMeters,
+  pathLength,
+  routeBetween,
+  type Point,
+} from './trip-geo';
 
 export interface CategoryRow {
   id: number;
@@ -39,7 +46,9 @@ export function activeCategories(db: Db): CategoryRow[] {
 
 export function findCategory(db: Db, id: number): CategoryRow | undefined {
   const r = db
-    .prepare('SELECT id, name, image_url, car_category_type, tariff FROM car_categories WHERE id = ? AND is_active = 1')
+    .prepare(
+      'SELECT id, name, image_url, car_category_type, tariff FROM car_categories WHERE id = ? AND is_active = 1',
+    )
     .get(id) as CategoryDbRow | undefined;
   return r && readCategory(r);
 }

@@ -6,7 +6,14 @@ import type { Db } from '../db';
 import { HttpError } from '../envelope';
 import { findUser, findUserByPhone } from '../users';
 import { TripSimulator, type DriverAction, type SimulatorOptions } from '../sim/trip-simulator';
-import { activeCategories, estimateRoute, findCategory, tooShort, tripPrice, type CategoryRow } from './trip-pricing';
+import {
+  activeCategories,
+  estimateRoute,
+  findCategory,
+  tooShort,
+  tripPrice,
+  type CategoryRow,
+} from './trip-pricing';
 import {
   activeTripsOf,
   findTrip,
@@ -60,7 +67,8 @@ export function setEnrollmentCheck(db: Db, check: EnrollmentCheck): void {
 
 /** An id the client sends for itself must be the token's user, or be left out. */
 export function checkClaimedUser(claimed: number | undefined, userId: number): void {
-  if (claimed !== undefined && claimed !== 0 && claimed !== userId) throw new HttpError(403, tripMessages.otherUser);
+  if (claimed !== undefined && claimed !== 0 && claimed !== userId)
+    throw new HttpError(403, tripMessages.otherUser);
 }
 
 // ---------------------------------------------------------------------------
@@ -93,12 +101,15 @@ export function usableCoupon(db: Db, code: string | undefined, nowMs: number): C
   const c = db.prepare('SELECT * FROM coupons WHERE code = ?').get(text) as CouponRow | undefined;
   if (!c) throw new HttpError(400, tripMessages.couponUnknown);
   if (!c.is_active) throw new HttpError(400, tripMessages.couponInactive);
-  if (c.expire_date && Date.parse(c.expire_date) <= nowMs) throw new HttpError(400, tripMessages.couponExpired);
+  if (c.expire_date && Date.parse(c.expire_date) <= nowMs)
+    throw new HttpError(400, tripMessages.couponExpired);
   if (c.max_activation > 0) {
     const used = (
-      db.prepare(`SELECT COUNT(*) AS n FROM trips WHERE coupon_code = ? COLLATE NOCASE AND status NOT IN (4, 5, 7)`).get(
-        c.code,
-      ) as { n: number }
+      db
+        .prepare(
+          `SELECT COUNT(*) AS n FROM trips WHERE coupon_code = ? COLLATE NOCASE AND status NOT IN (4, 5, 7)`,
+        )
+        .get(c.code) as { n: number }
     ).n;
     if (used >= c.max_activation) throw new HttpError(400, tripMessages.couponUsedUp);
   }
@@ -214,7 +225,11 @@ function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsM
   ctx.onReset(() => sim.reset());
   app.addHook('onClose', async () => sim.stop());
   ctx.profileCounters.tripsCount = (userId) =>
-    (db.prepare('SELECT COUNT(*) AS n FROM trips WHERE client_id = ? AND status = 3').get(userId) as { n: number }).n;
+    (
+      db.prepare('SELECT COUNT(*) AS n FROM trips WHERE client_id = ? AND status = 3').get(userId) as {
+        n: number;
+      }
+    ).n;
 
   /** The user's own trip, or 404 (another user's trip is not revealed). */
   const ownTrip = (userId: number, id: number): TripRow => {
@@ -223,24 +238,28 @@ function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsM
     return t;
   };
 
-  app.post<{ Body: TripRequestBody }>(`${P}TripsService/EstimateTrip`, { schema: { body: tripRequestSchema } }, (req) => {
-    const user = ctx.requireUser(req);
-    const r = checkTripRequest(db, user.id, req.body ?? {});
-    const route = estimateRoute(r.source, r.destination);
-    const now = ctx.now();
-    return ctx.ok({
-      categories: r.categories.map((c) => ({
-        carCategoryId: c.id,
-        name: c.name,
-        imageUrl: c.imageUrl,
-        seatsNumber: c.tariff.seatNumber ?? 4,
-        price: tripPrice(c, route.estimatedDistance, now, r.enrollmentId !== 0),
-      })),
-      estimatedDistance: route.estimatedDistance,
-      estimatedDuration: route.estimatedDuration,
-      estimatedPath: route.estimatedPath,
-    });
-  });
+  app.post<{ Body: TripRequestBody }>(
+    `${P}TripsService/EstimateTrip`,
+    { schema: { body: tripRequestSchema } },
+    (req) => {
+      const user = ctx.requireUser(req);
+      const r = checkTripRequest(db, user.id, req.body ?? {});
+      const route = estimateRoute(r.source, r.destination);
+      const now = ctx.now();
+      return ctx.ok({
+        categories: r.categories.map((c) => ({
+          carCategoryId: c.id,
+          name: c.name,
+          imageUrl: c.imageUrl,
+          seatsNumber: c.tariff.seatNumber ?? 4,
+          price: tripPrice(c, route.estimatedDistance, now, r.enrollmentId !== 0),
+        })),
+        estimatedDistance: route.estimatedDistance,
+        estimatedDuration: route.estimatedDuration,
+        estimatedPath: route.estimatedPath,
+      });
+    },
+  );
 
   app.post<{ Body: { clientId?: number; couponCode?: string } }>(
     `${P}Coupons/CheckCoupon`,
@@ -259,64 +278,75 @@ function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsM
     },
   );
 
-  app.post<{ Body: TripRequestBody }>(`${P}TripsService/CreateTrip`, { schema: { body: tripRequestSchema } }, (req) => {
-    const user = ctx.requireUser(req);
-    const body = req.body ?? {};
-    const r = checkTripRequest(db, user.id, body);
-    if (!body.carCategoryId) throw new HttpError(400, tripMessages.noCategory);
-    const category = r.categories.find((c) => c.id === body.carCategoryId) ?? null;
-    if (!category) {
-      throw new HttpError(400, findCategory(db, body.carCategoryId) ? tripMessages.badCategory : tripMessages.noCategory);
-    }
-    const now = ctx.now();
-    const coupon = body.couponCode?.trim() ? usableCoupon(db, body.couponCode, now) : null;
-    const route = estimateRoute(r.source, r.destination);
-    const price = tripPrice(category, route.estimatedDistance, now, r.enrollmentId !== 0);
-    const discount = coupon && r.enrollmentId === 0 ? Math.min(price, coupon.discount_value) : 0;
+  app.post<{ Body: TripRequestBody }>(
+    `${P}TripsService/CreateTrip`,
+    { schema: { body: tripRequestSchema } },
+    (req) => {
+      const user = ctx.requireUser(req);
+      const body = req.body ?? {};
+      const r = checkTripRequest(db, user.id, body);
+      if (!body.carCategoryId) throw new HttpError(400, tripMessages.noCategory);
+      const category = r.categories.find((c) => c.id === body.carCategoryId) ?? null;
+      if (!category) {
+        throw new HttpError(
+          400,
+          findCategory(db, body.carCategoryId) ? tripMessages.badCategory : tripMessages.noCategory,
+        );
+      }
+      const now = ctx.now();
+      const coupon = body.couponCode?.trim() ? usableCoupon(db, body.couponCode, now) : null;
+      const route = estimateRoute(r.source, r.destination);
+      const price = tripPrice(category, route.estimatedDistance, now, r.enrollmentId !== 0);
+      const discount = coupon && r.enrollmentId === 0 ? Math.min(price, coupon.discount_value) : 0;
 
-    const id = db.transaction(() => {
-      if (activeTripsOf(db, user.id).length > 0) throw new HttpError(409, tripMessages.activeTrip);
-      const { lastInsertRowid } = db
-        .prepare(
-          `INSERT INTO trips (client_id, status, trip_type, source_name, source_lat, source_lng, destination_name,
+      const id = db.transaction(() => {
+        if (activeTripsOf(db, user.id).length > 0) throw new HttpError(409, tripMessages.activeTrip);
+        const { lastInsertRowid } = db
+          .prepare(
+            `INSERT INTO trips (client_id, status, trip_type, source_name, source_lat, source_lng, destination_name,
              destination_lat, destination_lng, estimated_distance, estimated_duration, estimated_path, note,
              estimated_cost, car_category_id, discount_value, coupon_code, enrollment_id, reqest_date)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          user.id,
-          // A trip under a company plan waits for the manager's approval first.
-          r.enrollmentId !== 0 ? TripStatus.pendingManager : TripStatus.pending,
-          r.type,
-          body.sourceName?.trim() ?? '',
-          r.source.lat,
-          r.source.lng,
-          body.destinationName?.trim() ?? '',
-          r.destination.lat,
-          r.destination.lng,
-          route.estimatedDistance,
-          route.estimatedDuration,
-          route.estimatedPath,
-          body.note?.trim() ?? '',
-          price - discount,
-          category.id,
-          discount,
-          coupon ? coupon.code : '',
-          r.enrollmentId,
-          new Date(now).toISOString(),
-        );
-      return Number(lastInsertRowid);
-    })();
-    const trip = findTrip(db, id)!;
-    if (trip.status === TripStatus.pending) sim.tripCreated(id);
-    return ctx.ok(tripJson(db, trip));
-  });
+          )
+          .run(
+            user.id,
+            // A trip under a company plan waits for the manager's approval first.
+            r.enrollmentId !== 0 ? TripStatus.pendingManager : TripStatus.pending,
+            r.type,
+            body.sourceName?.trim() ?? '',
+            r.source.lat,
+            r.source.lng,
+            body.destinationName?.trim() ?? '',
+            r.destination.lat,
+            r.destination.lng,
+            route.estimatedDistance,
+            route.estimatedDuration,
+            route.estimatedPath,
+            body.note?.trim() ?? '',
+            price - discount,
+            category.id,
+            discount,
+            coupon ? coupon.code : '',
+            r.enrollmentId,
+            new Date(now).toISOString(),
+          );
+        return Number(lastInsertRowid);
+      })();
+      const trip = findTrip(db, id)!;
+      if (trip.status === TripStatus.pending) sim.tripCreated(id);
+      return ctx.ok(tripJson(db, trip));
+    },
+  );
 
   app.get<{ Querystring: { Id: number } }>(
     `${P}TripsService/Get`,
     {
       schema: {
-        querystring: { type: 'object', required: ['Id'], properties: { Id: { type: 'integer', minimum: 1 } } },
+        querystring: {
+          type: 'object',
+          required: ['Id'],
+          properties: { Id: { type: 'integer', minimum: 1 } },
+        },
       },
     },
     (req) => {
@@ -383,7 +413,9 @@ function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsM
         args.push(value);
       }
       const clause = where.join(' AND ');
-      const total = (db.prepare(`SELECT COUNT(*) AS n FROM trips WHERE ${clause}`).get(...args) as { n: number }).n;
+      const total = (
+        db.prepare(`SELECT COUNT(*) AS n FROM trips WHERE ${clause}`).get(...args) as { n: number }
+      ).n;
       const rows = db
         .prepare(`SELECT * FROM trips WHERE ${clause} ORDER BY id DESC LIMIT ? OFFSET ?`)
         .all(...args, take, skip) as TripRow[];
@@ -421,12 +453,9 @@ function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsM
           trip.status === TripStatus.started ? tripMessages.cannotCancel : tripMessages.alreadyOver,
         );
       }
-      db.prepare(`UPDATE trips SET status = 4, cancel_date = ?, cancel_reason = ? WHERE id = ? AND status = ?`).run(
-        new Date(ctx.now()).toISOString(),
-        note?.trim() ?? '',
-        trip.id,
-        trip.status,
-      );
+      db.prepare(
+        `UPDATE trips SET status = 4, cancel_date = ?, cancel_reason = ? WHERE id = ? AND status = ?`,
+      ).run(new Date(ctx.now()).toISOString(), note?.trim() ?? '', trip.id, trip.status);
       sim.tripCancelled(trip.id);
       return ctx.ok(null);
     },
@@ -450,7 +479,8 @@ function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsM
     (req) => {
       const user = ctx.requireUser(req);
       const { tripId, rating, reviewNote } = req.body;
-      if (!Number.isInteger(rating) || rating < 1 || rating > 5) throw new HttpError(400, tripMessages.rating);
+      if (!Number.isInteger(rating) || rating < 1 || rating > 5)
+        throw new HttpError(400, tripMessages.rating);
       const trip = ownTrip(user.id, tripId);
       if (trip.status !== TripStatus.completed) throw new HttpError(400, tripMessages.notCompleted);
       if (trip.trip_rate > 0) throw new HttpError(400, tripMessages.alreadyRated);
@@ -482,7 +512,14 @@ function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsM
              EXISTS (SELECT 1 FROM trips t WHERE t.driver_id = d.id AND t.status IN (1, 2)) AS busy
            FROM drivers d ORDER BY d.id`,
         )
-        .all() as { id: number; imei: string; name: string; surname: string; is_active: number; busy: number }[];
+        .all() as {
+        id: number;
+        imei: string;
+        name: string;
+        surname: string;
+        is_active: number;
+        busy: number;
+      }[];
       const all = rows.map((r) => ({
         id: r.id,
         imei: r.imei,
@@ -541,7 +578,8 @@ function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsM
     },
     (req) => {
       const { userId, phone, count } = req.body;
-      const user = userId !== undefined ? findUser(db, userId) : phone ? findUserByPhone(db, phone) : undefined;
+      const user =
+        userId !== undefined ? findUser(db, userId) : phone ? findUserByPhone(db, phone) : undefined;
       if (!user) throw new HttpError(404, tripMessages.noUser);
       const total = seedHistory(db, user.id, count, ctx.now());
       return ctx.ok({ userId: user.id, finished: count, total });

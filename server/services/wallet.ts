@@ -124,7 +124,9 @@ export const walletService: ServiceModule = {
         const user = ctx.requireUser(req);
         checkClaimedUser(req.query.UserId, user.id);
         db.prepare('INSERT OR IGNORE INTO wallet_accounts (user_id, total_money) VALUES (?, 0)').run(user.id);
-        const account = db.prepare('SELECT id, total_money FROM wallet_accounts WHERE user_id = ?').get(user.id) as {
+        const account = db
+          .prepare('SELECT id, total_money FROM wallet_accounts WHERE user_id = ?')
+          .get(user.id) as {
           id: number;
           total_money: number;
         };

@@ -3,7 +3,15 @@
 // nothing happens by itself and the control API calls the steps one by one.
 import type { ServerContext } from '../context';
 import { HttpError } from '../envelope';
-import { decodePath, encodePath, pathLength, pathUpTo, pointAlong, routeBetween, type Point } from '../services/trip-geo';
+import {
+  decodePath,
+  encodePath,
+  pathLength,
+  pathUpTo,
+  pointAlong,
+  routeBetween,
+  type Point,
+} from '../services/trip-geo';
 import {
   approachPath,
   findDriver,
@@ -37,8 +45,8 @@ export interface SimulatorOptions {
 export const DEFAULT_SIMULATOR_OPTIONS: SimulatorOptions = {
   auto: true,
   acceptDelayMs: 5_000,
-  approachMs: { min: 20_000, max: 60_000 },
-  rideMs: { min: 30_000, max: 90_000 },
+  approachMs: { min: 15_000, max: 45_000 },
+  rideMs: { min: 20_000, max: 60_000 },
   speedKmh: 60,
   boardingMs: 6_000,
   pathUpdateMs: 3_000,
@@ -48,7 +56,8 @@ export const DEFAULT_SIMULATOR_OPTIONS: SimulatorOptions = {
 
 export type SimulatorDeps = Pick<ServerContext, 'db' | 'now' | 'push' | 'trackers'>;
 
-export type DriverAction = 'accept' | 'arrive' | 'start' | 'end' | 'cancelByDriver' | 'cancelByAdmin' | 'advance';
+export type DriverAction =
+  'accept' | 'arrive' | 'start' | 'end' | 'cancelByDriver' | 'cancelByAdmin' | 'advance';
 
 /** Push titles the client acts on, and the message the body carries. */
 export const PUSH = {
@@ -112,7 +121,9 @@ export class TripSimulator {
     const park = this.parked.get(imei);
     if (park && park.until > nowMs) return { name: imei, position: { ...park.at, angle: 0, speedKmh: 0 } };
     const idle = this.deps.db
-      .prepare('SELECT name, surname, idle_lat, idle_lng FROM drivers WHERE imei = ? AND idle_lat IS NOT NULL')
+      .prepare(
+        'SELECT name, surname, idle_lat, idle_lng FROM drivers WHERE imei = ? AND idle_lat IS NOT NULL',
+      )
       .get(imei) as { name: string; surname: string; idle_lat: number; idle_lng: number } | undefined;
     if (!idle) return null;
     return {
@@ -217,7 +228,15 @@ export class TripSimulator {
         `UPDATE trips SET status = 1, driver_id = ?, accept_date = ?, pre_accept_lat = ?, pre_accept_lng = ?,
            pre_accept_distance = ?, pre_accept_path = ? WHERE id = ? AND status = 0`,
       )
-      .run(driver.id, new Date(now).toISOString(), at.lat, at.lng, approach.meters, approach.encoded, trip.id);
+      .run(
+        driver.id,
+        new Date(now).toISOString(),
+        at.lat,
+        at.lng,
+        approach.meters,
+        approach.encoded,
+        trip.id,
+      );
     this.parked.delete(driver.imei);
     this.drives.set(trip.id, {
       tripId: trip.id,
@@ -274,7 +293,13 @@ export class TripSimulator {
         `UPDATE trips SET status = 3, end_date = ?, actual_distance = ?, actual_duration = ?, actual_path = ?,
            actual_cost = estimated_cost WHERE id = ? AND status = 2`,
       )
-      .run(new Date(now).toISOString(), meters, Math.max(0, Math.round((now - startedMs) / 1000)), encodePath(ride), trip.id);
+      .run(
+        new Date(now).toISOString(),
+        meters,
+        Math.max(0, Math.round((now - startedMs) / 1000)),
+        encodePath(ride),
+        trip.id,
+      );
     this.release(trip.id, { lat: trip.destination_lat, lng: trip.destination_lng });
     this.send(trip, PUSH.end.title, PUSH.end.message());
   }
@@ -292,7 +317,12 @@ export class TripSimulator {
     const byDriver = status === TripStatus.canceled;
     this.deps.db
       .prepare(`UPDATE trips SET status = ?, cancel_date = ?, cancel_reason = ? WHERE id = ?`)
-      .run(status, new Date(this.deps.now()).toISOString(), byDriver ? 'ألغى السائق الرحلة' : 'ألغتها الإدارة', trip.id);
+      .run(
+        status,
+        new Date(this.deps.now()).toISOString(),
+        byDriver ? 'ألغى السائق الرحلة' : 'ألغتها الإدارة',
+        trip.id,
+      );
     this.release(trip.id);
     const push = byDriver ? PUSH.cancelByDriver : PUSH.cancelByAdmin;
     this.send(trip, push.title, push.message());
@@ -394,7 +424,10 @@ export class TripSimulator {
     if (!drive) return;
     const at = parkAt ?? this.drivePosition(drive, this.deps.now());
     this.drives.delete(tripId);
-    this.parked.set(drive.imei, { at: { lat: at.lat, lng: at.lng }, until: this.deps.now() + this.opts.parkAfterTripMs });
+    this.parked.set(drive.imei, {
+      at: { lat: at.lat, lng: at.lng },
+      until: this.deps.now() + this.opts.parkAfterTripMs,
+    });
   }
 
   private legMs(meters: number, bounds: { min: number; max: number }): number {
@@ -405,7 +438,10 @@ export class TripSimulator {
   private ridePath(trip: TripRow): Point[] {
     const stored = decodePath(trip.estimated_path);
     if (stored.length >= 2) return stored;
-    return routeBetween({ lat: trip.source_lat, lng: trip.source_lng }, { lat: trip.destination_lat, lng: trip.destination_lng });
+    return routeBetween(
+      { lat: trip.source_lat, lng: trip.source_lng },
+      { lat: trip.destination_lat, lng: trip.destination_lng },
+    );
   }
 
   /** Rebuilds the drive of a trip the simulator was not following (after a restart). */
@@ -461,13 +497,17 @@ export class TripSimulator {
   private nearestFreeDriver(pickup: Point): { driver: DriverRow; at: Point } | null {
     const busy = new Set(
       (
-        this.deps.db.prepare('SELECT driver_id AS id FROM trips WHERE status IN (1, 2) AND driver_id IS NOT NULL').all() as {
+        this.deps.db
+          .prepare('SELECT driver_id AS id FROM trips WHERE status IN (1, 2) AND driver_id IS NOT NULL')
+          .all() as {
           id: number;
         }[]
       ).map((r) => r.id),
     );
     const taken = new Set([...this.drives.values()].map((d) => d.imei));
-    const drivers = this.deps.db.prepare('SELECT * FROM drivers WHERE is_active = 1 ORDER BY id').all() as DriverRow[];
+    const drivers = this.deps.db
+      .prepare('SELECT * FROM drivers WHERE is_active = 1 ORDER BY id')
+      .all() as DriverRow[];
     const now = this.deps.now();
     let best: { driver: DriverRow; at: Point; meters: number } | null = null;
     for (const driver of drivers) {

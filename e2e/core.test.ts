@@ -1,0 +1,148 @@
+import assert from 'node:assert/strict';
+import type { BrowserContext, Page } from 'playwright-core';
+import { DAMASCUS, useApp } from './fixture';
+
+const app = useApp('core');
+
+const topPage = '.nav-page:not([hidden]):not([inert])';
+
+async function call<T>(base: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${base}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await res.json()) as { result: T };
+  assert.ok(res.ok, `${method} ${path}: ${res.status} ${JSON.stringify(json)}`);
+  return json.result;
+}
+
+/** Signs a user in through the stand-in, as the sign-in pages would. */
+async function signIn(base: string, phone: string): Promise<{ accessToken: string; userId: number }> {
+  await call(base, 'POST', '/api/Auth/RequestOTP', { phoneNumber: phone });
+  const { code } = await call<{ code: string }>(base, 'GET', `/__test/otp?phone=${phone}`);
+  return call(base, 'POST', '/api/Auth/VerifyAndLogin', { phoneNumber: phone, code });
+}
+
+/** Starts the app signed in: the token and the user id stored before the app reads them. */
+async function openSignedIn(page: Page, login: { accessToken: string; userId: number }): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(([token, id]) => {
+    localStorage.setItem('1', token);
+    localStorage.setItem('2', id);
+  }, [login.accessToken, String(login.userId)] as const);
+  await page.reload();
+  await page.locator(topPage).waitFor();
+}
+
+type Db = {
+  mode: string | null;
+  insertListPoint(points: object[]): Promise<void>;
+  getRecordCount(): Promise<number>;
+  searchWord(text: string): Promise<{ name: string; location: string }[]>;
+};
+
+function withDb<T>(page: Page, fn: (db: Db) => Promise<T> | T): Promise<T> {
+  return page.evaluate(async (src) => {
+    const db = (globalThis as unknown as { __lumoraDb: Db }).__lumoraDb;
+    // Start-up opens it before the first page is drawn.
+    for (let i = 0; i < 100 && db.mode === null; i++) await new Promise((r) => setTimeout(r, 50));
+    return (0, eval)(src)(db);
+  }, `(${fn.toString()})`) as Promise<T>;
+}
+
+app.test('start-up opens the points database in OPFS and keeps its data over a reload', async ({ page }) => {
+  await page.goto('/');
+  await page.locator(topPage).waitFor();
+  assert.equal(await withDb(page, (db) => db.mode), 'opfs');
+  // The shipped places are there from the first start.
+  const places = await withDb(page, (db) => db.searchWord('دمشق'));
+  assert.ok(places.length > 0, 'the shipped places are searchable');
+
+  await withDb(page, async (db) => {
+    const count = await db.getRecordCount();
+    const points = Array.from({ length: count + 1 }, (_, i) => ({
+      id: 90_000 + i,
+      arName: i === 0 ? 'نقطة الاختبار الباقية' : `نقطة ${i}`,
+      tags: '',
+      latitude: 33.5,
+      langitude: 36.3,
+    }));
+    await db.insertListPoint(points);
+  });
+
+  await page.reload();
+  await page.locator(topPage).waitFor();
+  assert.equal(await withDb(page, (db) => db.mode), 'opfs');
+  const hits = await withDb(page, (db) => db.searchWord('الباقية'));
+  assert.deepEqual(
+    hits.map((h) => h.name),
+    ['نقطة الاختبار الباقية'],
+  );
+});
+
+app.test('a 401 from the stand-in signs the user out and leaves only "/17"', async ({ page, standIn }) => {
+  // A token the stand-in does not know: the start-up's token upload gets its 401.
+  await openSignedIn(page, { accessToken: 'stale-token', userId: 7 });
+  await page.waitForURL((u) => u.pathname === '/17');
+  assert.equal(await page.locator('.nav-page').count(), 1);
+  assert.equal(await page.evaluate(() => localStorage.getItem('1')), null);
+  assert.equal(await page.evaluate(() => localStorage.getItem('2')), '7');
+  const sent = await call<unknown[]>(standIn.url, 'GET', '/__test/requests?path=/api/services/app/UserService/InsertFireBaseTokenForUser');
+  assert.ok(sent.length >= 1);
+});
+
+async function notificationContext(context: BrowserContext, base: string): Promise<BrowserContext> {
+  // The shared context blocks service workers; notifications are raised through the app's worker.
+  const ctx = await context.browser()!.newContext({
+    baseURL: base,
+    timezoneId: 'Asia/Damascus',
+    locale: 'ar-SY',
+    geolocation: DAMASCUS,
+    viewport: { width: 412, height: 870 },
+    serviceWorkers: 'allow',
+  });
+  await ctx.grantPermissions(['notifications', 'geolocation'], { origin: base });
+  const origin = new URL(base).origin;
+  await ctx.route(
+    (url) => url.origin !== origin && !url.protocol.startsWith('data') && !url.protocol.startsWith('blob'),
+    (route) => route.abort('internetdisconnected'),
+  );
+  return ctx;
+}
+
+app.test('a push sent through the stand-in raises a local notification', async ({ context, standIn, log }) => {
+  const login = await signIn(standIn.url, '963933000111');
+  const ctx = await notificationContext(context, standIn.url);
+  try {
+    const page = await ctx.newPage();
+    page.on('console', (m) => log.push(`[${m.type()}] ${m.text()}`));
+    await openSignedIn(page, login);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+
+    // The push reaches the page once its token is registered and its stream is open.
+    let delivered = 0;
+    for (let i = 0; i < 100 && delivered === 0; i++) {
+      ({ delivered } = await call<{ delivered: number }>(standIn.url, 'POST', '/__test/push', {
+        userId: login.userId,
+        title: 'AcceptOffer',
+        body: '{"Type":0,"BodyMessage":"","Data":{"Id":1}}',
+      }));
+      if (delivered === 0) await page.waitForTimeout(100);
+    }
+    assert.equal(delivered, 1);
+
+    const shown = await page.evaluate(async () => {
+      const reg = await navigator.serviceWorker.ready;
+      for (let i = 0; i < 50; i++) {
+        const list = await reg.getNotifications();
+        if (list.length) return list.map((n) => [n.title, n.body]);
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      return [];
+    });
+    assert.deepEqual(shown, [['قبول الرحلة', 'تم قبول رحلتك']]);
+  } finally {
+    await ctx.close();
+  }
+});
