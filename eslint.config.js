@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '.data/**', 'e2e/results/**', 'dev-dist/**', 'public/**'] },
+  { ignores: ['dist/**', 'node_modules/**', '.data/**', 'e2e/results/**', 'bench/out/**', 'dev-dist/**', 'public/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,49 +1,56 @@
 import assert from 'node:assert/strict';
-import { pushRoute, useApp } from './fixture';
+import type { Page } from 'playwright-core';
+import { useApp } from './fixture';
 
 const app = useApp('smoke');
 
 const topPage = '.nav-page:not([hidden]):not([inert])';
+/** The splash decides after 5.5 seconds. */
+const SPLASH_MS = 10_000;
+
+/** Past the policy, so the splash opens the welcome page. */
+async function policyAccepted(page: Page) {
+  await page.addInitScript(() => localStorage.setItem('55151', 'true'));
+}
 
 app.test('the app opens at "/" with the splash, right to left', async ({ page }) => {
   await page.goto('/');
-  const logo = page.locator(topPage).getByText('لومورا');
-  await logo.waitFor();
+  await page.locator(topPage).getByAltText('لومورا').waitFor();
   assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'ar');
   assert.equal(
     await page.evaluate(() => getComputedStyle(document.querySelector('.app-column')!).direction),
     'rtl',
   );
-  assert.equal(await logo.evaluate((el) => getComputedStyle(el).color), 'rgb(76, 162, 67)');
   assert.equal(new URL(page.url()).pathname, '/');
 });
 
-app.test('an unknown route shows the empty page and the back button pops it', async ({ page }) => {
+app.test('a pushed page keeps the one below mounted, and the back button pops it', async ({ page }) => {
+  await policyAccepted(page);
   await page.goto('/');
-  await page.locator(topPage).getByText('لومورا').waitFor();
-  await pushRoute(page, '/5');
-  await page.waitForURL((u) => u.pathname === '/5');
-  const empty = page.locator(`${topPage} [data-empty-page]`);
-  await empty.waitFor();
-  assert.equal(await page.locator(topPage).innerText(), '');
-  assert.equal(await empty.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(255, 255, 255)');
-  // The splash stays mounted below, hidden.
+  await page.waitForURL((u) => u.pathname === '/17', { timeout: SPLASH_MS });
+  // The splash replaced itself: back cannot return to it.
+  assert.equal(await page.locator('.nav-page').count(), 1);
+  await page.locator(topPage).getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await page.waitForURL((u) => u.pathname === '/2');
+  await page.locator(topPage).getByLabel('رقم الهاتف').waitFor();
   assert.equal(await page.locator('.nav-page[hidden]').count(), 1);
 
   await page.goBack();
-  await page.waitForURL((u) => u.pathname === '/');
-  await page.locator(topPage).getByText('لومورا').waitFor();
+  await page.waitForURL((u) => u.pathname === '/17');
+  await page.locator(topPage).getByRole('button', { name: 'تسجيل الدخول' }).waitFor();
   assert.equal(await page.locator('.nav-page').count(), 1);
 });
 
 app.test('opening a route address directly starts again at "/"', async ({ page }) => {
+  await policyAccepted(page);
   await page.goto('/5');
-  await page.locator(topPage).getByText('لومورا').waitFor();
+  await page.locator(topPage).getByAltText('لومورا').waitFor();
   assert.equal(new URL(page.url()).pathname, '/');
-  await pushRoute(page, '/7');
-  await page.waitForURL((u) => u.pathname === '/7');
+  await page.waitForURL((u) => u.pathname === '/17', { timeout: SPLASH_MS });
+  await page.locator(topPage).getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await page.waitForURL((u) => u.pathname === '/2');
   await page.reload();
-  await page.locator(topPage).getByText('لومورا').waitFor();
+  await page.locator(topPage).getByAltText('لومورا').waitFor();
   assert.equal(new URL(page.url()).pathname, '/');
 });

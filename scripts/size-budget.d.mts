@@ -12,3 +12,21 @@ export function measure(
   files: string[],
 ): { rows: { file: string; raw: number; gzip: number }[]; total: number };
 export function checkBudget(distDir: string, budget?: number, out?: (line: string) => void): number;
+export interface RouteBudget {
+  budget: number;
+  alsoLoads?: string[];
+}
+export const ROUTE_BUDGETS: Record<string, RouteBudget>;
+export const ROUTES_FILE: string;
+export function routePageModules(source: string, routesFile?: string): Map<string, string>;
+export function moduleKey(manifest: Manifest, module: string): string | null;
+export function routeFiles(
+  manifest: Manifest,
+  pages: Map<string, string>,
+  route: string,
+  alsoLoads?: string[],
+): string[] | null;
+export function checkRouteBudgets(
+  distDir: string,
+  opts?: { root?: string; budgets?: Record<string, RouteBudget>; out?: (line: string) => void },
+): number;

@@ -1,11 +1,27 @@
-// Size budget: the gzip size of what the browser must fetch to draw the first screen
-// (index.html, its entry chunk with the chunks that one imports statically, and their CSS).
+// Size budgets: the gzip size of what the browser must fetch to draw the first screen
+// (index.html, its entry chunk with the chunks that one imports statically, and their CSS),
+// and of what it must fetch to draw each of the main routes.
 import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, posix, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync, constants } from 'node:zlib';
 
 export const BUDGET_BYTES = 50 * 1024;
+
+/**
+ * Per route: at most this many gzip bytes for index.html, the entry's files, the route's page
+ * chunk with its static imports and CSS, and the lazily loaded modules it always loads to draw
+ * (`alsoLoads`, manifest keys: the map library for the map pages).
+ */
+export const ROUTE_BUDGETS = {
+  '/': { budget: 35 * 1024 },
+  '/17': { budget: 45 * 1024 },
+  '/6': { budget: 110 * 1024, alsoLoads: ['src/map/ui/leaflet-engine.ts'] },
+  '/18': { budget: 120 * 1024, alsoLoads: ['src/map/ui/leaflet-engine.ts'] },
+};
+
+/** The route table, where each route names its page module. */
+export const ROUTES_FILE = 'src/core/navigation/app-routes.ts';
 
 /** Reads `dist/.vite/manifest.json` (written with `build.manifest: true`). */
 export function readManifest(distDir) {
@@ -49,6 +65,50 @@ export function firstScreenFiles(distDir) {
   return ['index.html', ...entryFiles(readManifest(distDir), 'index.html')];
 }
 
+const ROUTE_CALL = /\broute\s*(?:<.*?>)?\s*\(\s*['"](\/\d*)['"]/g;
+const PAGE_IMPORT = /\bpage\s*:\s*\(\s*\)\s*=>\s*import\(\s*['"]([^'"]+)['"]\s*\)/;
+
+/**
+ * Route name to page module (relative to the project root, without extension) for every route
+ * of the table's source that has a page.
+ */
+export function routePageModules(source, routesFile = ROUTES_FILE) {
+  // Comments name pages still to come; only code counts.
+  const code = source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:])\/\/.*$/gm, '$1');
+  const calls = [...code.matchAll(ROUTE_CALL)];
+  const pages = new Map();
+  calls.forEach((call, i) => {
+    const body = code.slice(call.index + call[0].length, calls[i + 1]?.index ?? code.length);
+    const page = PAGE_IMPORT.exec(body);
+    if (page) pages.set(call[1], posix.normalize(posix.join(posix.dirname(routesFile), page[1])));
+  });
+  return pages;
+}
+
+const SOURCE_EXTENSIONS = ['', '.tsx', '.ts', '.jsx', '.js'];
+
+/** The manifest key of a source module named with or without its extension, or null. */
+export function moduleKey(manifest, module) {
+  return SOURCE_EXTENSIONS.map((ext) => module + ext).find((key) => manifest[key]) ?? null;
+}
+
+/**
+ * What drawing a route fetches, relative to the build folder; null when its page is not in this
+ * build (not written yet, or built before it was).
+ */
+export function routeFiles(manifest, pages, route, alsoLoads = []) {
+  const page = pages.get(route);
+  const key = page ? moduleKey(manifest, page) : null;
+  if (!key) return null;
+  const files = ['index.html', ...entryFiles(manifest, 'index.html'), ...entryFiles(manifest, key)];
+  for (const module of alsoLoads) {
+    const extra = moduleKey(manifest, module);
+    if (!extra) throw new Error(`Route ${route} names "${module}", which the build does not have`);
+    files.push(...entryFiles(manifest, extra));
+  }
+  return [...new Set(files)];
+}
+
 export function gzipSize(buffer) {
   return gzipSync(buffer, { level: constants.Z_BEST_COMPRESSION }).length;
 }
@@ -74,9 +134,36 @@ export function checkBudget(distDir, budget = BUDGET_BYTES, out = console.log) {
   return ok ? 0 : 1;
 }
 
+/**
+ * Measures each budgeted route whose page is in the build; a route without one is reported
+ * as not built yet. Returns the exit code (1 when a route is above its budget).
+ */
+export function checkRouteBudgets(distDir, opts = {}) {
+  const { root = '.', budgets = ROUTE_BUDGETS, out = console.log } = opts;
+  const manifest = readManifest(distDir);
+  const pages = routePageModules(readFileSync(join(root, ROUTES_FILE), 'utf8'));
+  let code = 0;
+  for (const [route, { budget, alsoLoads }] of Object.entries(budgets)) {
+    const files = routeFiles(manifest, pages, route, alsoLoads);
+    if (!files) {
+      out(`Route ${route}: not built yet, budget ${kb(budget)}`);
+      continue;
+    }
+    const { total } = measure(distDir, files);
+    const ok = total <= budget;
+    if (!ok) code = 1;
+    out(
+      `Route ${route}: ${total} bytes gzip (${kb(total)}) in ${files.length} files, budget ${kb(budget)}: ${ok ? 'within' : 'OVER'}`,
+    );
+  }
+  return code;
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   try {
-    process.exitCode = checkBudget(resolve(process.argv[2] ?? 'dist'));
+    const dist = resolve(process.argv[2] ?? 'dist');
+    const first = checkBudget(dist);
+    process.exitCode = Math.max(first, checkRouteBudgets(dist));
   } catch (e) {
     console.error(`size budget: ${e.message}`);
     process.exitCode = 1;

@@ -3,7 +3,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { checkBudget, entryFiles, firstScreenFiles, gzipSize, type Manifest } from './size-budget.mjs';
+import {
+  checkBudget,
+  checkRouteBudgets,
+  entryFiles,
+  firstScreenFiles,
+  gzipSize,
+  routeFiles,
+  routePageModules,
+  ROUTES_FILE,
+  type Manifest,
+} from './size-budget.mjs';
 
 const manifest: Manifest = {
   'index.html': {
@@ -70,5 +80,96 @@ describe('size budget', () => {
 
   it('says what is missing when there is no build', () => {
     expect(() => firstScreenFiles(join(tmpdir(), 'no-such-dist-folder'))).toThrow(/vite build/);
+  });
+});
+
+const routesSource = `
+route('/', { page: () => import('./splash') });
+route('/2', {}); // LoginPage: page: () => import('./not-this-one') would be wrong here
+route<Cubit<unknown>>('/25', { arg: required('/25', 'x', isHolder) });
+route<FavoritePlaceResult | null>('/14', {
+  arg: (raw) => raw,
+  page: () => import('../../features/places/ui/pages/add-page'),
+});
+route('/6', { page: () => import("../../features/home/main-page") });
+`;
+
+describe('route budgets', () => {
+  it('reads each route page module from the route table, across generics and lines', () => {
+    const pages = routePageModules(routesSource, 'src/core/navigation/app-routes.ts');
+    expect(Object.fromEntries(pages)).toEqual({
+      '/': 'src/core/navigation/splash',
+      '/14': 'src/features/places/ui/pages/add-page',
+      '/6': 'src/features/home/main-page',
+    });
+  });
+
+  const routeManifest: Manifest = {
+    'index.html': { file: 'assets/index.js', css: ['assets/index.css'], dynamicImports: ['src/home.tsx'] },
+    'src/home.tsx': {
+      file: 'assets/home.js',
+      imports: ['index.html', '_map-widget.js'],
+      css: ['assets/home.css'],
+    },
+    '_map-widget.js': {
+      file: 'assets/map-widget.js',
+      imports: ['index.html'],
+      dynamicImports: ['src/engine.ts'],
+    },
+    'src/engine.ts': {
+      file: 'assets/engine.js',
+      imports: ['index.html', '_map-widget.js'],
+      css: ['assets/engine.css'],
+    },
+  };
+  const pages = new Map([
+    ['/6', 'src/home'],
+    ['/18', 'src/booking'],
+  ]);
+
+  it('counts index.html, the entry, the page graph and what it always loads, each file once', () => {
+    expect(routeFiles(routeManifest, pages, '/6')).toEqual([
+      'index.html',
+      'assets/index.js',
+      'assets/index.css',
+      'assets/home.js',
+      'assets/home.css',
+      'assets/map-widget.js',
+    ]);
+    expect(routeFiles(routeManifest, pages, '/6', ['src/engine.ts'])?.slice(-2)).toEqual([
+      'assets/engine.js',
+      'assets/engine.css',
+    ]);
+    // No page in the table, or a page this build does not have yet.
+    expect(routeFiles(routeManifest, pages, '/17')).toBeNull();
+    expect(routeFiles(routeManifest, pages, '/18')).toBeNull();
+    expect(() => routeFiles(routeManifest, pages, '/6', ['src/gone.ts'])).toThrow(/src\/gone\.ts/);
+  });
+
+  it('fails only a built route above its budget and reports the others as not built yet', () => {
+    const files = {
+      'index.html': Buffer.from('<html></html>'),
+      'assets/index.js': randomBytes(2000),
+      'assets/index.css': Buffer.from('a{}'),
+      'assets/home.js': randomBytes(1000),
+      'assets/home.css': Buffer.from('b{}'),
+      'assets/map-widget.js': randomBytes(500),
+    };
+    const d = writeDist(routeManifest, files);
+    mkdirSync(join(d, 'src/core/navigation'), { recursive: true });
+    writeFileSync(join(d, ROUTES_FILE), `route('/6', { page: () => import('../../home') });`);
+    const total = Object.values(files).reduce((n, b) => n + gzipSize(b), 0);
+    const run = (budget: number) => {
+      const lines: string[] = [];
+      const budgets = { '/6': { budget }, '/17': { budget: 1 } };
+      return { code: checkRouteBudgets(d, { root: d, budgets, out: (l) => lines.push(l) }), lines };
+    };
+    const within = run(total);
+    expect(within.code).toBe(0);
+    expect(within.lines).toEqual([
+      expect.stringContaining(`Route /6: ${total} bytes gzip`),
+      expect.stringMatching(/\/17: not built yet/),
+    ]);
+    expect(run(total - 1).code).toBe(1);
   });
 });

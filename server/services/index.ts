@@ -1,6 +1,7 @@
 // The endpoint modules of the features, registered in this order.
 import type { ServiceModule } from '../context';
 import { accountModule } from './account';
+import { benchControlModule } from './bench-control';
 import { placesModule } from './places';
 import { cardsService } from './cards';
 import { paymentsService } from './payments';
@@ -16,4 +17,5 @@ export const services: readonly ServiceModule[] = [
   cardsService,
   paymentsService,
   ticketsService,
+  benchControlModule,
 ];

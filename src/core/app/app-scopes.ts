@@ -2,7 +2,7 @@ import type { Cubit } from '../state/cubit';
 import { ProviderScope, type CubitProvision } from '../state/providers';
 import { appWideHolders, attachAppWideScope } from './app-wide-holders';
 import { onSignOut } from './sign-out';
-import { tripByIdSlot } from './trip-by-id-slot';
+import { attachTripByIdScope, tripByIdSlot } from './trip-by-id-slot';
 
 type Provisions = readonly CubitProvision<Cubit<unknown>>[];
 
@@ -25,6 +25,7 @@ export function createAppScopes(
   const tripById = new ProviderScope(opts.tripById ?? tripByIdSlot.provisions());
   const appWide = new ProviderScope(opts.appWide ?? appWideHolders(), tripById);
   const detach = opts.appWide ? () => {} : attachAppWideScope(appWide);
+  const detachTrip = opts.tripById ? () => {} : attachTripByIdScope(tripById);
   const off = onSignOut(() => {
     appWide.reset();
     tripById.reset();
@@ -35,6 +36,7 @@ export function createAppScopes(
     dispose() {
       off();
       detach();
+      detachTrip();
       appWide.close();
       tripById.close();
     },

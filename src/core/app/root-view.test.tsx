@@ -16,7 +16,7 @@ afterEach(() => {
 describe('RootView', () => {
   it('starts at "/" with the splash, right to left, sets the navigator key and hosts snack bars', async () => {
     const view = render(<RootView />);
-    expect(await screen.findByText('لومورا')).toBeTruthy();
+    expect(await screen.findByAltText('لومورا')).toBeTruthy();
     expect(view.container.querySelector('.app-column')!.getAttribute('dir')).toBe('rtl');
     const nav = navigatorKey.current!;
     expect(nav.currentPageName).toBe('/');

@@ -3,7 +3,7 @@
 // provision made from the service locator at its first lookup.
 
 import type { Cubit } from '../state/cubit';
-import type { CubitClass, CubitProvision } from '../state/providers';
+import type { CubitClass, CubitProvision, ProviderScope } from '../state/providers';
 
 export interface TripRefresher {
   tripById(tripId: number): unknown;
@@ -16,3 +16,22 @@ export const tripByIdSlot: {
   type: null,
   provisions: () => [],
 };
+
+const scopes = new Set<ProviderScope>();
+
+/** Called by the trips feature when its code loads; scopes made before then take the holder too. */
+export function fillTripByIdSlot(
+  type: CubitClass<Cubit<unknown> & TripRefresher>,
+  provision: CubitProvision<Cubit<unknown>>,
+): void {
+  tripByIdSlot.type = type;
+  tripByIdSlot.provisions = () => [provision];
+  for (const s of scopes) s.add(provision);
+}
+
+/** Lets the scope above the root view supply the trip-by-id holder, now or once its code loads. */
+export function attachTripByIdScope(scope: ProviderScope): () => void {
+  for (const p of tripByIdSlot.provisions()) scope.add(p);
+  scopes.add(scope);
+  return () => scopes.delete(scope);
+}

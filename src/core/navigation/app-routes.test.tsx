@@ -10,6 +10,7 @@ import { init } from '../injection';
 import { appRoutes, currentRouteName, hasPage, RouteArgumentError, routeArgument } from './app-routes';
 import { AppNavigator } from './navigator';
 import { navigatorKey } from './navigator-key';
+import { EmptyPage } from './navigator-view';
 import type { RouteModule } from './route-types';
 
 const NAMES = [
@@ -32,8 +33,11 @@ describe('the route table', () => {
       const def = appRoutes[name];
       const page = await def.load();
       expect(typeof (typeof page === 'function' ? page : page.default), name).toBe('function');
+      // A route whose feature has not landed gives the empty page itself.
+      if (!hasPage(name)) expect(page, name).toBe(EmptyPage);
     }
-    expect(NAMES.filter(hasPage)).toEqual(['/', '/14', '/15', '/55']);
+    // Shared trips, institutions, plans and company accounts come later.
+    expect(['/23', '/30', '/37', '/45', '/54'].filter(hasPage)).toEqual([]);
   });
 
   const trip = Trip.fromJson({ id: 5 });

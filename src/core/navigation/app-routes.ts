@@ -106,15 +106,16 @@ export interface BookingMapArg {
 }
 
 // Account, home and places.
-route('/', { page: () => import('./placeholder-splash') });
-route('/2', {}); // LoginPage: LoginCubit
-route<string | null>('/3', { arg: (raw) => (typeof raw === 'string' ? raw : null) }); // ConfirmCodePage: ConfirmCodeCubit, ResendCodeCubit
-route('/6', {
-  // MainPage: DriversImeiCubit joins when the trips feature lands.
-}); // MapControllerCubit, AtherCubit
-route('/9', {}); // PolicyPage: PolicyCubit getPolicy
-route('/12', {}); // ProfilePage
-route('/13', {}); // UpdateProfilePage: UpdateProfileCubit, AreasCubit
+route('/', { page: () => import('../../features/splash-page/ui/pages/splash-screen') });
+route('/2', { page: () => import('../../features/auth/ui/pages/login-page') });
+route<string | null>('/3', {
+  arg: (raw) => (typeof raw === 'string' ? raw : null),
+  page: () => import('../../features/auth/ui/pages/confirm-code-page'),
+});
+route('/6', { page: () => import('../../features/home/ui/pages/main-page') });
+route('/9', { page: () => import('../../features/auth/ui/pages/policy-page') });
+route('/12', { page: () => import('../../features/profile/ui/pages/profile-page') });
+route('/13', { page: () => import('../../features/profile/ui/pages/update-profile-page') });
 route<FavoritePlaceResult | null>('/14', {
   arg: (raw) => (raw instanceof FavoritePlaceResult ? raw : null),
   page: () => import('../../features/favorite-place/ui/pages/add-favorite-place-page'),
@@ -122,35 +123,44 @@ route<FavoritePlaceResult | null>('/14', {
 route('/15', {
   page: () => import('../../features/favorite-place/ui/pages/favorite-places-page'),
 });
-route('/17', {}); // AuthPage
-route('/42', {}); // NotificationsPage
-route('/48', {}); // NotyPage: UserInstitutionsCubit, EnrollmentsCubit
+route('/17', { page: () => import('../../features/auth/ui/pages/auth-page') });
+route('/42', { page: () => import('../../features/notifications/ui/pages/notifications-page') });
+route('/48', { page: () => import('../../features/home/ui/pages/noty-page') }); // UserInstitutionsCubit, EnrollmentsCubit join with their features
 
 // On-demand trips, booking and payments.
-route('/10', {}); // PreviousTripsPage: TripsCubit getTrips (20 items, ClientId = my id)
-route<Trip>('/11', { arg: modelOr<Trip>(Trip) }); // RatingDriverPage: RatingCubit
-route('/16', {}); // TicketsUserPage: OpenUserTicketCubit
+route('/10', { page: () => import('../../features/trip-process/ui/pages/previous-trips-page') }); // PreviousTripsPage: TripsCubit getTrips (20 items, ClientId = my id)
+route<Trip>('/11', { arg: modelOr<Trip>(Trip), page: () => import('../../features/rating/ui/pages/rating-driver-page') }); // RatingDriverPage: RatingCubit
+route('/16', { page: () => import('../../features/ticket/ui/pages/tickets-user-page') }); // TicketsUserPage: OpenUserTicketCubit
 route<BookingMapArg>('/18', {
   arg: (raw) => {
     const map = isRecord(raw) ? raw : {};
     return { type: map.type === true, request: map.request ?? null };
   },
-  // BookingMapPage: CheckTripInfoCubit, CheckCouponCubit, CreateTripCubit, LocationNameCubit join with the booking feature.
-}); // BookingMapPage: MapControllerCubit, SearchLocationCubit
-route('/20', {}); // TripPage: MapControllerCubit, SendSosCubit, DriversImeiCubit getDriversImei
-route('/21', {}); // CancelTripPage: CancelTripCubit
-route<object>('/22', { arg: required('/22', 'a ConfirmPayRequest', isRecord) }); // ConfirmPayPage: ConfirmPayCubit setRequest
+  page: () => import('../../features/booking/ui/pages/booking-map-page'),
+}); // BookingMapPage: CheckTripInfoCubit, CheckCouponCubit, MapControllerCubit, CreateTripCubit, SearchLocationCubit, LocationNameCubit
+route('/20', { page: () => import('../../features/trip-process/ui/pages/trip-page') }); // TripPage: MapControllerCubit, SendSosCubit, DriversImeiCubit getDriversImei
+route('/21', { page: () => import('../../features/trip-process/ui/pages/cancel-trip-page') }); // CancelTripPage: CancelTripCubit
+route<object>('/22', {
+  arg: required('/22', 'a ConfirmPayRequest', isRecord),
+  page: () => import('../../features/pay/ui/pages/confirm-pay-page'),
+}); // ConfirmPayPage: ConfirmPayCubit setRequest
 // SelectLocationPage: the caller's MapControllerCubit (supplied with provideValue by the page's
 // chunk, which checks its class; neither made nor closed here), SearchLocationCubit, LocationNameCubit.
-route<Cubit<unknown>>('/25', { arg: required('/25', "the caller's MapControllerCubit", isHolder) });
-route('/28', {}); // TripInfoPage
-route<Trip>('/31', { arg: modelOr<Trip>(Trip) }); // PreviousTripInfoPage
-route('/34', {}); // MyWalletPage
+route<Cubit<unknown>>('/25', {
+  arg: required('/25', "the caller's MapControllerCubit", isHolder),
+  page: () => import('../../features/booking/ui/pages/select-location-page'),
+});
+route('/28', { page: () => import('../../features/trip-process/ui/pages/trip-info-page') }); // TripInfoPage
+route<Trip>('/31', { arg: modelOr<Trip>(Trip), page: () => import('../../features/trip-process/ui/pages/previous-trip-info-page') }); // PreviousTripInfoPage
+route('/34', { page: () => import('../../features/wallet/ui/pages/my-wallet-page') }); // MyWalletPage
 route<string>('/55', { arg: (raw) => (typeof raw === 'string' ? raw : ''), page: () => import('./web-view-page') });
-route('/60', {}); // PreviousTripsPage, as "/10"
-route<boolean>('/64', { arg: (raw) => raw === true }); // ProvidersPage: CreatePaymentCubit
-route('/65', {}); // CreatePaymentPage: CreatePaymentCubit
-route('/66', {}); // CardsUserPage
+route('/60', { page: () => import('../../features/trip-process/ui/pages/previous-trips-page') }); // PreviousTripsPage, as "/10"
+route<boolean>('/64', {
+  arg: (raw) => raw === true,
+  page: () => import('../../features/pay/ui/pages/providers-page'),
+}); // ProvidersPage: CreatePaymentCubit
+route('/65', { page: () => import('../../features/pay/ui/pages/create-payment-page') }); // CreatePaymentPage: CreatePaymentCubit
+route('/66', { page: () => import('../../features/cards/ui/pages/cards-user-page') }); // CardsUserPage
 
 // Shared trips and institutions.
 route('/23', {}); // FindSharedTripPage: MapControllerCubit, FindTripCubit, GetAvailablePointsCubit

@@ -1,0 +1,132 @@
+// Local database: 20,000 points imported through the app's own database worker in Chromium,
+// then 100 searches of one to three words, timed from the page as a search sheet waits for them.
+import { benchContext, CPU_SLOWDOWN, throttle } from './lib/browser';
+import { APP_DIR, prefsFor, standIn } from './lib/app';
+import type { Bench } from './lib/env';
+import { percentile, spread } from './lib/stats';
+
+export const POINTS = 20_000;
+const QUERIES = 100;
+
+// Page-side code as plain source (see lib/browser.ts).
+const OPEN = `async () => {
+  const db = globalThis.__lumoraDb;
+  if (!db) throw new Error('the app exposes no points database');
+  for (let i = 0; i < 400 && db.mode === null; i++) await new Promise((r) => setTimeout(r, 50));
+  if (db.mode === null) throw new Error('the points database did not open');
+  return db.mode;
+}`;
+
+/** Deterministic names from Damascus words: a kind of place, a name and an area. */
+const WORDS = `{
+  kinds: ['شارع', 'ساحة', 'جامع', 'مدرسة', 'مشفى', 'حديقة', 'سوق', 'فرن', 'صيدلية', 'مطعم', 'مقهى', 'دوار', 'جسر', 'مكتبة', 'ملعب', 'فندق', 'مصرف', 'محطة', 'مخبز', 'معهد'],
+  names: ['الشهداء', 'النصر', 'الحرية', 'الياسمين', 'الورد', 'السلام', 'الأمويين', 'العباسيين', 'التحرير', 'الجلاء', 'الفردوس', 'النور', 'الربيع', 'الزيتون', 'القدس', 'الأندلس', 'الرشيد', 'الخيام', 'البركة', 'الهدى'],
+  areas: ['المزة', 'المالكي', 'أبو رمانة', 'باب توما', 'القصاع', 'الميدان', 'كفرسوسة', 'برزة', 'ركن الدين', 'المهاجرين', 'الشعلان', 'الحمرا', 'الصالحية', 'العدوي', 'القابون', 'جرمانا', 'دمر', 'الربوة', 'الشاغور', 'باب شرقي'],
+}`;
+
+const RANDOM = `(seed) => () => {
+  seed = (seed + 0x6d2b79f5) | 0;
+  let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+  t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+  return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+}`;
+
+/** Replaces the points with `count` new ones (after one that empties the table); the import's time. */
+const IMPORT = `async (count, run) => {
+  const db = globalThis.__lumoraDb;
+  const w = ${WORDS};
+  const rnd = (${RANDOM})(7 + run);
+  const pick = (list) => list[Math.floor(rnd() * list.length)];
+  const points = [];
+  for (let i = 0; i < count; i++) {
+    const kind = pick(w.kinds), name = pick(w.names), area = pick(w.areas);
+    points.push({
+      id: 500000 + i,
+      arName: kind + ' ' + name + ' ' + area + ' ' + (i % 97),
+      tags: area + ' ' + kind,
+      latitude: 33.45 + rnd() * 0.12,
+      langitude: 36.22 + rnd() * 0.15,
+    });
+  }
+  await db.insertListPoint([{ id: 1, arName: 'x', tags: '', latitude: 33.5, langitude: 36.3 }]);
+  const t0 = performance.now();
+  await db.insertListPoint(points);
+  const ms = performance.now() - t0;
+  const stored = await db.getRecordCount();
+  if (stored !== count) throw new Error('the import stored ' + stored + ' of ' + count + ' points');
+  return ms;
+}`;
+
+/** Searches of one to three words, each timed; with how many found something. */
+const SEARCH = `async (count, run) => {
+  const db = globalThis.__lumoraDb;
+  const w = ${WORDS};
+  const rnd = (${RANDOM})(1000 + run);
+  const pick = (list) => list[Math.floor(rnd() * list.length)];
+  const times = [];
+  let found = 0;
+  for (let i = 0; i < count; i++) {
+    const words = [pick(w.kinds), pick(w.names), pick(w.areas)].slice(0, 1 + (i % 3));
+    const t0 = performance.now();
+    const hits = await db.searchWord(words.join(' '));
+    times.push(performance.now() - t0);
+    if (hits.length > 0) found++;
+  }
+  return { times, found };
+}`;
+
+export const databaseBench: Bench = async (env) => {
+  const server = await standIn(APP_DIR);
+  const context = await benchContext(env.browser, server.url, { prefs: prefsFor() });
+  try {
+    const page = await context.newPage();
+    await throttle(page, { cpu: true });
+    await page.goto('/');
+    const mode = await page.evaluate(`(${OPEN})()`);
+    const imports: number[] = [];
+    const medians: number[] = [];
+    const p95s: number[] = [];
+    let found = 0;
+    for (let run = 0; run < env.runs; run++) {
+      imports.push((await page.evaluate(`(${IMPORT})(${POINTS}, ${run})`)) as number);
+      const s = (await page.evaluate(`(${SEARCH})(${QUERIES}, ${run})`)) as {
+        times: number[];
+        found: number;
+      };
+      medians.push(percentile(s.times, 50));
+      p95s.push(percentile(s.times, 95));
+      found += s.found;
+      env.log(`  database ${run + 1}/${env.runs}`);
+    }
+    env.notes.push(
+      `database: the app's worker (${String(mode)} storage), CPU ${CPU_SLOWDOWN}x on the page, no network emulation (nothing goes over the network); ` +
+        `searches of 1 to 3 words over ${POINTS} points and the shipped places, timed from the page; ${found} of ${QUERIES * env.runs} found something.`,
+    );
+    return [
+      {
+        bench: 'database',
+        figure: `import ${POINTS} points`,
+        unit: 'ms',
+        app: spread(imports),
+        baseline: null,
+      },
+      {
+        bench: 'database',
+        figure: `word-by-word search, median of ${QUERIES}`,
+        unit: 'ms',
+        app: spread(medians),
+        baseline: null,
+      },
+      {
+        bench: 'database',
+        figure: `word-by-word search, 95th percentile of ${QUERIES}`,
+        unit: 'ms',
+        app: spread(p95s),
+        baseline: null,
+      },
+    ];
+  } finally {
+    await context.close();
+    await server.stop();
+  }
+};

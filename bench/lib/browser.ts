@@ -1,0 +1,210 @@
+// The browser side of the benchmarks: a phone-sized context, the slow network and slow CPU
+// through the DevTools protocol, and a probe in the page that notes when things are drawn.
+import type { Browser, BrowserContext, CDPSession, Page, Request } from 'playwright-core';
+import { DAMASCUS } from '../../e2e/fixture';
+
+/** A 2G-class link: 250 kB/s each way and 300 ms of latency. */
+export const SLOW_NETWORK = { latency: 300, downloadThroughput: 250 * 1024, uploadThroughput: 250 * 1024 };
+export const CPU_SLOWDOWN = 4;
+/** A page counts as interactive once its main thread has had no long task for this long. */
+export const QUIET_MS = 500;
+
+export interface ContextOptions {
+  serviceWorkers?: 'allow' | 'block';
+  /** localStorage entries written before the app's own scripts run, on every load. */
+  prefs?: Record<string, string>;
+}
+
+/**
+ * A phone in Damascus, like the browser tests' context, but with no request interception:
+ * Playwright's routing turns off the HTTP cache and adds a hop to every request.
+ */
+export async function benchContext(
+  browser: Browser,
+  baseUrl: string,
+  opts: ContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    baseURL: baseUrl,
+    timezoneId: 'Asia/Damascus',
+    locale: 'ar-SY',
+    geolocation: DAMASCUS,
+    permissions: ['geolocation'],
+    viewport: { width: 412, height: 870 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: opts.serviceWorkers ?? 'block',
+  });
+  await context.grantPermissions(['geolocation'], { origin: baseUrl });
+  await context.addInitScript({
+    content: `globalThis.__lumoraTestHooks = true;
+      try {
+        for (const [k, v] of Object.entries(${JSON.stringify(opts.prefs ?? {})}))
+          if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
+      } catch {}`,
+  });
+  return context;
+}
+
+export interface Throttle {
+  network?: boolean | 'offline';
+  cpu?: boolean;
+}
+
+/** Applies the slow network and CPU to the page (they last across its navigations). */
+export async function throttle(page: Page, t: Throttle = { network: true, cpu: true }): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  if (t.network) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: t.network === 'offline',
+      ...SLOW_NETWORK,
+    });
+  }
+  if (t.cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
+/** Something to watch for: an element (with a text) in the top page, at an address. */
+export interface DrawRule {
+  name: string;
+  /** location.pathname that must hold; any when absent. */
+  path?: string;
+  selector: string;
+  text?: string;
+  /** Look in the whole document (snack bars sit outside the pages). */
+  anywhere?: boolean;
+}
+
+interface Probe {
+  longTasks: [number, number][];
+  drawn: Record<string, number>;
+}
+
+// Plain source, not a function: the TypeScript loader would wrap named inner functions in a
+// helper that does not exist in the page.
+const PROBE = `(list) => {
+  const probe = { longTasks: [], drawn: {} };
+  globalThis.__benchProbe = probe;
+  try {
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) probe.longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
+  let observer = null;
+  const check = () => {
+    let open = 0;
+    for (const r of list) {
+      if (probe.drawn[r.name] !== undefined) continue;
+      open++;
+      if (r.path !== undefined && location.pathname !== r.path) continue;
+      const root = r.anywhere
+        ? document.documentElement
+        : document.querySelector('.nav-page:not([hidden]):not([inert])') || document.body;
+      if (!root) continue;
+      const hit = [...root.querySelectorAll(r.selector)].some((el) => !r.text || (el.textContent || '').includes(r.text));
+      if (hit) {
+        probe.drawn[r.name] = performance.now();
+        open--;
+      }
+    }
+    if (open === 0 && observer) observer.disconnect();
+  };
+  observer = new MutationObserver(check);
+  observer.observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['hidden', 'inert', 'class'],
+  });
+}`;
+
+/** Notes long tasks and the first moment each rule holds, in the page's own clock. */
+export async function installProbe(context: BrowserContext, rules: readonly DrawRule[]): Promise<void> {
+  await context.addInitScript({ content: `(${PROBE})(${JSON.stringify(rules)});` });
+}
+
+/** Waits (polling gently, so the wait costs the page nothing) until the rule has held. */
+export async function waitDrawn(page: Page, name: string, timeoutMs = 60_000): Promise<number> {
+  const handle = await page.waitForFunction(
+    (n) => (globalThis as { __benchProbe?: Probe }).__benchProbe?.drawn[n],
+    name,
+    { polling: 200, timeout: timeoutMs },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+export async function firstContentfulPaint(page: Page): Promise<number | null> {
+  return page.evaluate(() => {
+    const e = performance.getEntriesByType('paint').find((p) => p.name === 'first-contentful-paint');
+    return e ? e.startTime : null;
+  });
+}
+
+/** The end of the last long task in a chain that leaves no quiet window after `from`. */
+export function quietAfter(from: number, longTasks: readonly [number, number][], quietMs = QUIET_MS): number {
+  let t = from;
+  for (;;) {
+    const next = longTasks.find(([start, dur]) => start + dur > t && start < t + quietMs);
+    if (!next) return t;
+    t = next[0] + next[1];
+  }
+}
+
+/** When the page became interactive after `drawnAt`: waits for the quiet window to pass. */
+export async function interactiveAt(page: Page, drawnAt: number, timeoutMs = 30_000): Promise<number> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const { now, tasks } = await page.evaluate(() => ({
+      now: performance.now(),
+      tasks: (globalThis as unknown as { __benchProbe: Probe }).__benchProbe.longTasks,
+    }));
+    const at = quietAfter(drawnAt, tasks);
+    if (now >= at + QUIET_MS || Date.now() > until) return at;
+    await page.waitForTimeout(Math.max(50, at + QUIET_MS - now + 20));
+  }
+}
+
+/** The JS heap in use after a full collection. */
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.enable');
+  for (let i = 0; i < 2; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/** Wire bytes and the URL of each response the page (or its workers) received. */
+export interface Fetched {
+  url: string;
+  status: number;
+  wireBytes: number;
+  /** Milliseconds from the request to its last byte. */
+  ms: number;
+}
+
+/** Records the finished requests of the page and its dedicated workers from now on. */
+export function networkLog(page: Page): { list: () => Promise<Fetched[]>; stop: () => void } {
+  const pending: Promise<Fetched | null>[] = [];
+  const onFinished = (req: Request) => {
+    pending.push(
+      (async () => {
+        const res = await req.response();
+        const sizes = await req.sizes();
+        const t = req.timing();
+        return {
+          url: req.url(),
+          status: res?.status() ?? 0,
+          wireBytes: sizes.responseBodySize + sizes.responseHeadersSize,
+          ms: t.responseEnd >= 0 ? t.responseEnd : -1,
+        };
+      })().catch(() => null),
+    );
+  };
+  page.on('requestfinished', onFinished);
+  return {
+    list: async () => (await Promise.all(pending)).filter((f): f is Fetched => f !== null),
+    stop: () => void page.off('requestfinished', onFinished),
+  };
+}

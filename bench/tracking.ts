@@ -1,0 +1,130 @@
+// Tracking: the home map with hundreds of tracked vehicles; the main-thread time to apply one
+// poll reply, read from a performance trace (nothing in the page is timed by the app itself).
+import type { Page } from 'playwright-core';
+import { benchContext, CPU_SLOWDOWN, installProbe, throttle, waitDrawn } from './lib/browser';
+import { api, APP_DIR, envelope, hasPage, prefsFor, signIn, standIn } from './lib/app';
+import { DRAWN, type Bench } from './lib/env';
+import { median, spread } from './lib/stats';
+import { readTrace, TRACE_CATEGORIES } from './lib/trace';
+
+export const FLEET = 500;
+/** What the stand-in's tracking service answers at most per request. */
+const FALLBACK_FLEET = 200;
+const POLLS = 20;
+const POLL_MS = 15_000;
+/** The window after a reply in which its work is counted, and the gap left before the next poll. */
+const APPLY_WINDOW_MS = 800;
+const PROXY = 'HttpRequestService/ExecuteRequest';
+
+/** One poll of the home page's own tracked-positions holder, as the poll timer would make it. */
+const POLL = `async (imeis) => {
+  const nav = globalThis.__lumoraNavigatorKey && globalThis.__lumoraNavigatorKey.current;
+  if (!nav) throw new Error('the app exposes no navigator');
+  const entry = nav.entries.value.find((e) => e.kind === 'page' && e.name === '/6');
+  if (!entry) throw new Error('home is not on the stack');
+  const ather = nav
+    .scopeFor(entry.id, null)
+    .createdHere()
+    .find((c) => typeof c.getDriverLocation === 'function' && typeof c.clearDrivers === 'function');
+  if (!ather) throw new Error('home holds no tracked-positions holder');
+  await ather.getDriverLocation(imeis);
+}`;
+
+async function poll(page: Page, base: string, imeis: readonly string[]): Promise<number> {
+  // The vehicles move on between two polls.
+  await api(base, 'POST', '/__test/clock', { advanceMs: POLL_MS });
+  const reply = page.waitForResponse((r) => r.url().includes(PROXY), { timeout: 30_000 });
+  await page.evaluate(`(${POLL})(${JSON.stringify(imeis)})`);
+  return (await reply).status();
+}
+
+export const trackingBench: Bench = async (env) => {
+  const figure = `apply one poll reply, main thread, median of ${POLLS} polls`;
+  if (!hasPage('/6'))
+    return [{ bench: 'tracking', figure, unit: 'ms', app: 'not built yet', baseline: null }];
+  const server = await standIn(APP_DIR);
+  try {
+    const { imeis } = await api<{ imeis: string[] }>(server.url, 'POST', '/__test/bench/fleet', {
+      count: FLEET,
+    });
+    // The home asks the service for its drivers' trackers: here, the whole fleet.
+    const drivers = imeis.map((imei, i) => ({ id: 10_000 + i, imei, name: `سائق ${i + 1}`, status: 1 }));
+    await api(server.url, 'POST', '/__test/fail', {
+      path: 'User/GetDriversImes',
+      status: 200,
+      body: envelope(drivers),
+    });
+    const login = await signIn(server.url);
+
+    let fleet = imeis;
+    let refused = '';
+    const perRun: number[] = [];
+    const background: number[] = [];
+    let markers = 0;
+    for (let run = 0; run < env.runs; run++) {
+      const context = await benchContext(env.browser, server.url, { prefs: prefsFor(login) });
+      try {
+        await installProbe(context, [DRAWN['/6']]);
+        const page = await context.newPage();
+        await throttle(page, { cpu: true });
+        await page.goto('/', { waitUntil: 'commit' });
+        await waitDrawn(page, '/6');
+        await page.waitForTimeout(1500);
+        if (run === 0) {
+          const status = await poll(page, server.url, fleet);
+          if (status !== 200) {
+            refused = `the stand-in refused ${fleet.length} IMEIs in one request (status ${status})`;
+            fleet = imeis.slice(0, FALLBACK_FLEET);
+            if ((await poll(page, server.url, fleet)) !== 200)
+              throw new Error(`${refused}, and ${fleet.length} as well`);
+          }
+          await page.waitForTimeout(APPLY_WINDOW_MS);
+          markers = await page.locator('.lumora-map-marker').count();
+        }
+        await env.browser.startTracing(page, { categories: TRACE_CATEGORIES });
+        for (let i = 0; i < POLLS; i++) {
+          await poll(page, server.url, fleet);
+          await page.waitForTimeout(APPLY_WINDOW_MS + 100);
+        }
+        const trace = readTrace(await env.browser.stopTracing(), PROXY);
+        const applies: number[] = [];
+        const idles: number[] = [];
+        for (const r of trace.replies) {
+          const windowUs = APPLY_WINDOW_MS * 1000;
+          // What the page does anyway (animations, timers), measured just before the request.
+          const idle = trace.busyMs(r.sentUs - windowUs - 50_000, r.sentUs - 50_000);
+          idles.push(idle);
+          applies.push(Math.max(0, trace.busyMs(r.finishedUs, r.finishedUs + windowUs) - idle));
+        }
+        if (applies.length < POLLS) throw new Error(`the trace shows ${applies.length} of ${POLLS} replies`);
+        perRun.push(median(applies));
+        background.push(median(idles));
+        env.log(`  tracking ${run + 1}/${env.runs}`);
+      } finally {
+        await context.close();
+      }
+    }
+    const label = refused ? `${fleet.length} vehicles (${FLEET} refused)` : `${fleet.length} vehicles`;
+    if (refused)
+      env.notes.push(
+        `tracking: ${refused}; measured with ${fleet.length}. The client asks for every tracked IMEI in one request.`,
+      );
+    env.notes.push(
+      `tracking: CPU ${CPU_SLOWDOWN}x, no network emulation (the figure is page work only); each poll is the home's own holder asking for the fleet, ` +
+        `its work is the main thread's busy time in the ${APPLY_WINDOW_MS} ms after the reply less the same window before the request (the busy time at rest)` +
+        `; ${markers} markers on the map after a reply.`,
+    );
+    return [
+      { bench: 'tracking', figure: `${figure}, ${label}`, unit: 'ms', app: spread(perRun), baseline: null },
+      {
+        bench: 'tracking',
+        figure: 'home at rest: main-thread busy per second',
+        unit: 'ms',
+        app: spread(background.map((b) => (b * 1000) / APPLY_WINDOW_MS)),
+        baseline: null,
+      },
+    ];
+  } finally {
+    await server.stop();
+  }
+};

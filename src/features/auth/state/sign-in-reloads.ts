@@ -1,0 +1,25 @@
+import type { ProviderScope } from '../../../core/state/providers';
+import { MyCardsCubit } from '../../cards/state/my-cards-cubit';
+import { GetFavoritePlacesCubit } from '../../favorite-place/state/get-favorite-places-cubit';
+import { NotificationsCubit } from '../../notifications/state/notifications-cubit';
+import { FavPointsCubit } from '../../points/state/fav-points-cubit';
+import type { ViewContext } from '../../points/state/view-context';
+import { ProfileCubit } from '../../profile/state/profile-cubit';
+import { MyWalletCubit } from '../../wallet/state/my-wallet-cubit';
+
+/**
+ * After a confirmed code, the app-wide holders that already exist load the new user's data,
+ * none awaited: bought cards, favourite points, wallet, notifications from the first page,
+ * favourite places, the user's company and the profile. A holder not made yet loads at its
+ * first use; the holders of the user before were closed at the sign-out.
+ */
+export function reloadAfterSignIn(scope: ProviderScope, context: ViewContext): void {
+  // Fresh from the server: a cached reply could still be the user's before.
+  void scope.peek(MyCardsCubit)?.getMyCards({ newData: true });
+  void scope.peek(FavPointsCubit)?.getData(context);
+  void scope.peek(MyWalletCubit)?.getMyWallet();
+  void scope.peek(NotificationsCubit)?.getNotifications(context);
+  void scope.peek(GetFavoritePlacesCubit)?.getFavoritePlaces(context);
+  // CompanyCubit.getCompanies(AppProvider.companyId) joins here with the company feature.
+  void scope.peek(ProfileCubit)?.getProfile(context);
+}

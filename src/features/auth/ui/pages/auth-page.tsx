@@ -1,0 +1,32 @@
+import { DrawableText } from '../../../../drawable-text/drawable-text';
+import { ImageMultiType } from '../../../../image-multi-type/image-multi-type';
+import { useNavigator } from '../../../../core/navigation/navigator-view';
+import { h, sp, w } from '../../../../core/util/size';
+import { KitColors } from '../../../../core/widgets/kit-colors';
+import { MyButton } from '../../../../core/widgets/my-button';
+import '../widgets/auth.css';
+
+/** The welcome page, route "/17": the way to sign in and to the privacy policy. */
+export default function AuthPage() {
+  const nav = useNavigator();
+  return (
+    <div class="auth-page">
+      <div class="auth-welcome">
+        <ImageMultiType image="assets/icons/logo_with_text.svg" width={w(200)} height={h(170)} alt="لومورا" />
+        <MyButton text="تسجيل الدخول" width={w(295)} onTap={() => void nav.push('/2')} />
+      </div>
+      <div class="auth-footer">
+        <DrawableText text="بالمتابعة أنت توافق على" size={sp(14)} color={KitColors.black} />
+        <button type="button" class="auth-link kit-focus" onClick={() => void nav.push('/9')}>
+          <DrawableText
+            text="سياسة الخصوصية"
+            size={sp(14)}
+            fontFamily="cairoBold"
+            color={KitColors.darkGreen}
+            textDecoration="underline"
+          />
+        </button>
+      </div>
+    </div>
+  );
+}

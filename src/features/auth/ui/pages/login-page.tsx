@@ -1,0 +1,79 @@
+import { useState } from 'preact/hooks';
+import { DrawableText } from '../../../../drawable-text/drawable-text';
+import { AppSharedPreference } from '../../../../core/app/app-shared-preference';
+import { NoteMessage } from '../../../../core/app/note-message';
+import { slHolder } from '../../../../core/injection';
+import { useNavigator } from '../../../../core/navigation/navigator-view';
+import { CubitStatuses } from '../../../../core/state/abstract-state';
+import { useCubit, useCubitListener, useCubitState } from '../../../../core/state/providers';
+import { checkPhoneNumber } from '../../../../core/util/checks';
+import { h, sp, w } from '../../../../core/util/size';
+import { AppBarWidget } from '../../../../core/widgets/app-bar-widget';
+import { KitColors } from '../../../../core/widgets/kit-colors';
+import { MyButton } from '../../../../core/widgets/my-button';
+import { MyCardWidget } from '../../../../core/widgets/my-card-widget';
+import { MyStyle } from '../../../../core/widgets/my-style';
+import { MyTextFormOutLineWidget } from '../../../../core/widgets/my-text-form-out-line-widget';
+import { useViewContext } from '../../../points/state/view-context';
+import { LoginCubit } from '../../state/login-cubit';
+import '../widgets/auth.css';
+
+export const PHONE_FLAG = 'assets/icons/_963.png';
+
+export function holders() {
+  return [slHolder(LoginCubit, () => new LoginCubit())];
+}
+
+/** The phone entry, route "/2". */
+export default function LoginPage() {
+  const login = useCubit(LoginCubit);
+  const state = useCubitState(login);
+  const nav = useNavigator();
+  const context = useViewContext();
+  const [phone, setPhone] = useState('');
+
+  useCubitListener(
+    login,
+    () => {
+      void AppSharedPreference.cashOtpSticky();
+      void nav.push('/3');
+    },
+    (s) => s.statuses === CubitStatuses.done,
+  );
+
+  const send = () => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    const checked = checkPhoneNumber((m) => NoteMessage.showSnakeBar(m), phone.trim());
+    void login.login(context, checked);
+  };
+
+  return (
+    <div class="auth-page">
+      <AppBarWidget />
+      <div class="auth-body">
+        <MyCardWidget elevation={0} color={KitColors.card} padding={{ start: w(18), end: w(18), top: h(24), bottom: h(24) }}>
+          <form
+            class="auth-card-content"
+            onSubmit={(e) => {
+              e.preventDefault();
+              if (!state.loading) send();
+            }}
+          >
+            <DrawableText text="تسجيل الدخول" size={sp(20)} fontFamily="cairoBold" color={KitColors.green} />
+            <MyTextFormOutLineWidget
+              label="رقم الهاتف"
+              maxLength={10}
+              keyboardType="phone"
+              autoComplete="tel-national"
+              suffix={PHONE_FLAG}
+              onChanged={setPhone}
+            />
+            <div class="auth-center">
+              {state.loading ? MyStyle.loadingWidget() : <MyButton type="submit" text="تسجيل الدخول" />}
+            </div>
+          </form>
+        </MyCardWidget>
+      </div>
+    </div>
+  );
+}

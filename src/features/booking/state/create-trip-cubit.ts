@@ -1,0 +1,44 @@
+import type { Pair } from '../../../core/api/pair';
+import { AppProvider } from '../../../core/app/app-provider';
+import { NoteMessage } from '../../../core/app/note-message';
+import { AbstractState, CubitStatuses } from '../../../core/state/abstract-state';
+import { Cubit } from '../../../core/state/cubit';
+import { Trip } from '../../../models/trip';
+import { isMounted, type ViewContext } from '../../points/state/view-context';
+import { createTripApi } from '../data/booking-api';
+import type { CreateTripRequest } from '../data/create-trip-request';
+
+export const CHOOSE_CATEGORY_TEXT = 'يرجى اختيار نوع مركبة';
+
+export class CreateTripInitial extends AbstractState<Trip> {
+  constructor(statuses: CubitStatuses = CubitStatuses.init, error = '', result = new Trip()) {
+    super(statuses, error, result);
+  }
+}
+
+export type CreateTripApi = (request: CreateTripRequest) => Promise<Pair<Trip>>;
+
+/** Creates the booked trip; the created trip becomes the active one. */
+export class CreateTripCubit extends Cubit<CreateTripInitial> {
+  constructor(private readonly api: CreateTripApi = createTripApi) {
+    super(new CreateTripInitial());
+  }
+
+  async createTrip(context: ViewContext | null | undefined, request: CreateTripRequest): Promise<void> {
+    if (!request.carCategoryId) {
+      NoteMessage.showSnakeBar(CHOOSE_CATEGORY_TEXT);
+      return;
+    }
+    this.emit(this.state.copyWith({ statuses: CubitStatuses.loading }));
+    const pair = await this.api(request);
+    if (this.isClosed) return;
+    if (pair.first) {
+      AppProvider.activeTrip = pair.first;
+      this.emit(this.state.copyWith({ statuses: CubitStatuses.done, result: pair.first }));
+      return;
+    }
+    const error = pair.second ?? '';
+    if (isMounted(context)) NoteMessage.showSnakeBar(error);
+    this.emit(this.state.copyWith({ statuses: CubitStatuses.error, error }));
+  }
+}

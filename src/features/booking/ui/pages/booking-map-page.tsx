@@ -1,0 +1,247 @@
+import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { DrawableText } from '../../../../drawable-text/drawable-text';
+import { Icon } from '../../../../image-multi-type/icons';
+import { AppProvider } from '../../../../core/app/app-provider';
+import { NoteMessage } from '../../../../core/app/note-message';
+import { useIsTopRoute, useNavigator } from '../../../../core/navigation/navigator-view';
+import { slHolder } from '../../../../core/injection';
+import { useCubit, useCubitListener, useCubitState, useScope } from '../../../../core/state/providers';
+import { css } from '../../../../core/util/css';
+import { h, r, sp, w } from '../../../../core/util/size';
+import { AppBarWidget } from '../../../../core/widgets/app-bar-widget';
+import { KitColors } from '../../../../core/widgets/kit-colors';
+import { MyButton } from '../../../../core/widgets/my-button';
+import { MyStyle } from '../../../../core/widgets/my-style';
+import { MyLocationCubit } from '../../../../map/location/my-location-cubit';
+import { MapControllerCubit } from '../../../../map/map-controller-cubit';
+import { MyMarker, MyMarkerType, squareSize } from '../../../../map/my-marker';
+import { MyPolyLine } from '../../../../map/my-poly-line';
+import { GMapWidget } from '../../../../map/ui/g-map-widget';
+import { TripType } from '../../../../models/enums';
+import type { LatLng } from '../../../../models/lat-lng';
+import type { CheckTripInfoResult } from '../../../../models/trip-estimate';
+import { LocationNameCubit } from '../../../../services/osrm/state/location-name-cubit';
+import { useViewContext } from '../../../points/state/view-context';
+import { CreateTripRequest } from '../../data/create-trip-request';
+import { CheckCouponCubit } from '../../state/check-coupon-cubit';
+import { CheckTripInfoCubit } from '../../state/check-trip-info-cubit';
+import { CreateTripCubit } from '../../state/create-trip-cubit';
+import { takeNewPoint } from '../../state/take-new-point';
+import { editIcon } from '../widgets/booking-icons';
+import type { PointPair } from '../widgets/booking-widget';
+import { CardInfoTrip } from '../widgets/card-info-trip';
+import { CarTypesList } from '../widgets/car-types-list';
+import { LocationNameWidget } from '../widgets/location-name-widget';
+import '../widgets/booking.css';
+
+export const TOO_SHORT_TEXT = 'لا يمكن حجز رحلة أقل من 100 متر';
+
+/** The route's argument: a delivery flag and, from the plan drawer, a request to start from. */
+export interface BookingMapArg {
+  type: boolean;
+  request: unknown;
+}
+
+/** A note of none, "null" or blanks only counts as no note. */
+export function isBlankNote(note: string | null | undefined): boolean {
+  return note === null || note === undefined || note === 'null' || note.trim() === '';
+}
+
+/** The working request of an opening: the caller's own, else a new one; a delivery flag sets its type. */
+export function workingRequest(arg: BookingMapArg | undefined): CreateTripRequest {
+  const request = arg?.request instanceof CreateTripRequest ? arg.request : new CreateTripRequest();
+  if (arg?.type) request.type = TripType.delivery;
+  return request;
+}
+
+/** The holders of "/18"; its naming holder hides the app-wide one. The search sheet makes its own search holder. */
+export const holders = () => [
+  slHolder(CheckTripInfoCubit, () => new CheckTripInfoCubit()),
+  slHolder(CheckCouponCubit, () => new CheckCouponCubit()),
+  slHolder(MapControllerCubit, () => new MapControllerCubit()),
+  slHolder(CreateTripCubit, () => new CreateTripCubit()),
+  slHolder(LocationNameCubit, () => new LocationNameCubit()),
+];
+
+/** Booking an on-demand trip on the map, route "/18". */
+export default function BookingMapPage(props: { arg?: BookingMapArg }) {
+  const mapController = useCubit(MapControllerCubit);
+  const checkInfo = useCubit(CheckTripInfoCubit);
+  const coupon = useCubit(CheckCouponCubit);
+  const creator = useCubit(CreateTripCubit);
+  const myLocation = useCubit(MyLocationCubit);
+  const estimating = useCubitState(checkInfo, (a, b) => a.loading !== b.loading).loading;
+  const creating = useCubitState(creator, (a, b) => a.loading !== b.loading).loading;
+  const nav = useNavigator();
+  const scope = useScope();
+  const context = useViewContext();
+  const isTop = useIsTopRoute();
+  const topRef = useRef(isTop);
+  topRef.current = isTop;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [request] = useState(() => workingRequest(props.arg));
+  const argRequest = props.arg?.request instanceof CreateTripRequest ? props.arg.request : null;
+  const [initialPoint] = useState(() => request.source ?? undefined);
+  const [estimate, setEstimate] = useState<CheckTripInfoResult | null>(null);
+  const delivery = request.type === TripType.delivery;
+
+  // The map shows what the request holds, redrawn with every build of the page.
+  useLayoutEffect(() => {
+    const s = mapController.state;
+    s.markers.clear();
+    s.polyLines.clear();
+    const points = [request.source, request.destination].filter((p): p is LatLng => !!p);
+    mapController.addMarkers(
+      points.map((position) => new MyMarker({ position, type: MyMarkerType.sharedPint, size: squareSize(100) })),
+    );
+    if (estimate) {
+      mapController.addEncodedPolyLine(new MyPolyLine({ key: 1, encoded: estimate.estimatedPath }), { showLength: true });
+    }
+    mapController.centerPointMarkers();
+  });
+
+  useCubitListener(
+    myLocation,
+    (s) => {
+      if (!topRef.current) return;
+      mapController.addSingleMarker(new MyMarker({ position: s.result, type: MyMarkerType.location, size: squareSize(70) }));
+    },
+    (s) => s.done,
+  );
+
+  useCubitListener(
+    checkInfo,
+    (s) => {
+      // Only an estimate of the points shown now.
+      if (s.request === request.pointsKey) setEstimate(s.result);
+    },
+    (s) => s.done,
+  );
+
+  useCubitListener(
+    creator,
+    (s) => {
+      AppProvider.activeTrip = s.result;
+      AppProvider.setDriversImei = [s.result.driver.imei].filter((imei) => imei !== '');
+      // The home must not take a cached list from before this booking.
+      void import('../../../trip-process/state/active-trips-cubit').then(({ ActiveTripsCubit }) =>
+        scope.readOrNull(ActiveTripsCubit)?.getActiveTrips({ newData: true }),
+      );
+      void nav.pushReplacement('/20');
+    },
+    (s) => s.done,
+  );
+
+  const newPoint = (isStart: boolean, pair: PointPair) => {
+    const point = pair.first;
+    if (!point) return;
+    // The estimate belongs to the old points, whether or not the new one is taken.
+    setEstimate(null);
+    checkInfo.drop();
+    if (!takeNewPoint(request, isStart, point, pair.second ?? '')) {
+      NoteMessage.showErrorSnackBar(TOO_SHORT_TEXT);
+      return;
+    }
+    redraw(0);
+    void checkInfo.checkTripInfo(context, request);
+  };
+
+  // The dialogs' code loads with their first opening.
+  const openCoupon = async () => {
+    const { CouponCodeDialog } = await import('../widgets/coupon-code-dialog');
+    coupon.reInit();
+    void NoteMessage.showMyDialog(
+      (close) => (
+        <CouponCodeDialog
+          onResult={(result) => {
+            request.checkCouponResult = result;
+            redraw(0);
+          }}
+          close={() => close()}
+        />
+      ),
+      { nav },
+    );
+  };
+
+  const addNote = async () => {
+    const { DeliveryNoteDialog } = await import('../widgets/delivery-note-dialog');
+    const done = await NoteMessage.showMyDialog((close) => <DeliveryNoteDialog request={request} close={close} />, { nav });
+    if (done) redraw(0);
+  };
+
+  const deliveryCategory = delivery ? (estimate?.categories.find((c) => c.name.includes('توصيل')) ?? null) : null;
+  const hasCoupon = !!request.checkCouponResult;
+
+  return (
+    <div class="booking-page">
+      <AppBarWidget backText="عودة للبداية" />
+      <div class="booking-map">
+        <GMapWidget tracking initialPoint={initialPoint} />
+      </div>
+      <div class="booking-panel" style={css({ paddingInline: w(16), paddingTop: h(12), gap: h(10) })}>
+        <LocationNameWidget isStart name={request.sourceName} onChanged={(pair) => newPoint(true, pair)} />
+        <LocationNameWidget isStart={false} name={request.destinationName} onChanged={(pair) => newPoint(false, pair)} />
+        {!estimate ? (
+          estimating && MyStyle.loadingWidget()
+        ) : (
+          <>
+            <CardInfoTrip estimate={estimate} coupon={hasCoupon} category={deliveryCategory} />
+            <DrawableText text="يرجى اختيار فئة من المركبات الحالية" color={KitColors.black} size={sp(14)} />
+            <CarTypesList
+              estimate={estimate}
+              request={request}
+              argRequest={argRequest}
+              coupon={request.checkCouponResult}
+            />
+            {delivery && (
+              <>
+                <NoteLine note={request.note} onEdit={() => void addNote()} />
+                <div style={css({ height: h(10) })} />
+              </>
+            )}
+            <div class="booking-order-row" style={css({ gap: w(8) })}>
+              {creating ? (
+                MyStyle.loadingWidget()
+              ) : (
+                <MyButton
+                  text={delivery ? 'أطلب عامل توصيل الآن' : 'أطلب سيارة الآن'}
+                  width={w(hasCoupon ? 380 : 232)}
+                  onTap={() => void creator.createTrip(context, request)}
+                />
+              )}
+              {!hasCoupon && (
+                <MyButton
+                  color={KitColors.white}
+                  elevation={10}
+                  width={w(140)}
+                  onTap={() => void openCoupon()}
+                  child={<DrawableText text="لديك قسيمة حسم؟" fontFamily="cairoBold" color={KitColors.darkGreen} size={sp(13)} />}
+                />
+              )}
+            </div>
+          </>
+        )}
+        <div style={css({ height: h(10) })} />
+      </div>
+    </div>
+  );
+}
+
+function NoteLine(props: { note: string | null; onEdit: () => void }) {
+  if (isBlankNote(props.note)) {
+    return (
+      <button type="button" class="booking-note-add kit-focus" onClick={props.onEdit}>
+        <DrawableText text="أضف ملاحظة توصيل" color={KitColors.darkGreen} fontFamily="cairoBold" size={sp(14)} />
+      </button>
+    );
+  }
+  return (
+    <div class="booking-note-line">
+      <DrawableText text={`ملاحظة التوصيل: ${props.note}`} color={KitColors.black} size={sp(14)} maxLines={2} />
+      <button type="button" class="booking-note-edit kit-focus" aria-label="تعديل الملاحظة" onClick={props.onEdit}>
+        <Icon icon={editIcon} color={KitColors.green} size={r(20)} />
+      </button>
+    </div>
+  );
+}

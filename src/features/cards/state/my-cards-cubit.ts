@@ -1,0 +1,35 @@
+import type { Pair } from '../../../core/api/pair';
+import { registerAppWide } from '../../../core/app/app-wide-holders';
+import { MCubit } from '../../../core/cache/m-cubit';
+import { slHolder } from '../../../core/injection';
+import { AbstractState, CubitStatuses } from '../../../core/state/abstract-state';
+import { getMyCardsApi } from '../data/cards-api';
+import { ActiveCard } from '../data/card-models';
+
+export class MyCardsInitial extends AbstractState<ActiveCard[]> {
+  constructor(statuses: CubitStatuses = CubitStatuses.init, error = '', result: ActiveCard[] = []) {
+    super(statuses, error, result);
+  }
+}
+
+/** The cards the user bought (app-wide, box "MyCardsCubit", emptied at sign-out). */
+export class MyCardsCubit extends MCubit<MyCardsInitial> {
+  constructor(private readonly api: () => Promise<Pair<ActiveCard[]>> = getMyCardsApi) {
+    super(new MyCardsInitial());
+  }
+
+  override get nameCache(): string {
+    return 'MyCardsCubit';
+  }
+
+  async getMyCards(opts: { newData?: boolean } = {}): Promise<void> {
+    await this.getDataAbstract({
+      fromJson: (json) => ActiveCard.fromJson(json),
+      state: this.state,
+      getDataApi: this.api,
+      newData: opts.newData,
+    });
+  }
+}
+
+registerAppWide(slHolder(MyCardsCubit, () => new MyCardsCubit(), (c) => void c.getMyCards()));

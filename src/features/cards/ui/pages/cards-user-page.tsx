@@ -1,0 +1,140 @@
+import { useState } from 'preact/hooks';
+import { DrawableText } from '../../../../drawable-text/drawable-text';
+import { RoundImageWidget } from '../../../../image-multi-type/round-image-widget';
+import { AppProvider } from '../../../../core/app/app-provider';
+import { NoteMessage } from '../../../../core/app/note-message';
+import { useNavigator } from '../../../../core/navigation/navigator-view';
+import { useCubit, useCubitState } from '../../../../core/state/providers';
+import { css } from '../../../../core/util/css';
+import { h, r, sp, w } from '../../../../core/util/size';
+import { AppBarWidget } from '../../../../core/widgets/app-bar-widget';
+import { KitColors } from '../../../../core/widgets/kit-colors';
+import { NotFoundWidget } from '../../../../core/widgets/not-found-widget';
+import { RefreshWidget } from '../../../../core/widgets/refresh-widget';
+import { formatDate, formatPrice } from '../../../../models/formatting';
+import { openPayFlow } from '../../../pay/ui/pay-flow';
+import type { ActiveCard, AddressModel, UserCard } from '../../data/card-models';
+import { CardsCubit } from '../../state/cards-cubit';
+import { MyCardsCubit } from '../../state/my-cards-cubit';
+import { CreateDialog } from '../widgets/create-dialog';
+import { EventTicket } from '../widgets/event-ticket';
+import '../widgets/cards.css';
+
+const TABS = ['البطاقات', 'بطاقاتي'] as const;
+
+/** The ride cards on offer and the cards bought, route "/66". */
+export default function CardsUserPage() {
+  const [tab, setTab] = useState(0);
+  return (
+    <div class="cards-page">
+      <AppBarWidget />
+      <div class="cards-tabs" role="tablist" style={css({ marginInline: w(16), borderRadius: r(14), padding: r(4) })}>
+        {TABS.map((label, i) => (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            id={`cards-tab-${i}`}
+            aria-selected={tab === i}
+            aria-controls={`cards-panel-${i}`}
+            class={`cards-tab kit-focus${tab === i ? ' is-selected' : ''}`}
+            style={css({ borderRadius: r(10), paddingBlock: h(8) })}
+            onClick={() => setTab(i)}
+          >
+            <DrawableText
+              text={label}
+              fontFamily="cairoBold"
+              fontWeight={tab === i ? 700 : 600}
+              color={tab === i ? KitColors.white : KitColors.green}
+              size={sp(16)}
+            />
+          </button>
+        ))}
+      </div>
+      <div class="cards-panel" role="tabpanel" id="cards-panel-0" aria-labelledby="cards-tab-0" hidden={tab !== 0}>
+        <CardsScreen />
+      </div>
+      <div class="cards-panel" role="tabpanel" id="cards-panel-1" aria-labelledby="cards-tab-1" hidden={tab !== 1}>
+        <MyCardsScreen />
+      </div>
+    </div>
+  );
+}
+
+/** Buys a card: its delivery place, then the payment; the bought cards reload once the payment is over. */
+async function buy(card: UserCard, nav: ReturnType<typeof useNavigator>, myCards: MyCardsCubit): Promise<void> {
+  const address = await NoteMessage.showMyDialog1<AddressModel>((close) => <CreateDialog close={close} />, { nav });
+  if (!address) return;
+  card.address = address.toJsonText();
+  AppProvider.activeCard = card;
+  try {
+    await openPayFlow(nav, true);
+  } finally {
+    if (AppProvider.activeCard === card) AppProvider.activeCard = null;
+    void myCards.getMyCards({ newData: true });
+  }
+}
+
+function CardsScreen() {
+  const cards = useCubit(CardsCubit);
+  const myCards = useCubit(MyCardsCubit);
+  const state = useCubitState(cards);
+  const nav = useNavigator();
+  return (
+    <RefreshWidget loading={state.loading} onRefresh={() => void cards.getCards({ newData: true })}>
+      <div class="cards-list" style={css({ padding: w(16) })}>
+        {state.result.length === 0 ? (
+          !state.loading && <NotFoundWidget message="لم يتم إضافة بطاقات" />
+        ) : (
+          state.result.map((card, i) => (
+            <EventTicket key={`${card.id}:${i}`} card={card} onBook={() => void buy(card, nav, myCards)} />
+          ))
+        )}
+      </div>
+    </RefreshWidget>
+  );
+}
+
+function MyCardsScreen() {
+  const myCards = useCubit(MyCardsCubit);
+  const state = useCubitState(myCards);
+  return (
+    <RefreshWidget loading={state.loading} onRefresh={() => void myCards.getMyCards({ newData: true })}>
+      <div class="cards-list" style={css({ padding: w(16) })}>
+        {state.result.length === 0 ? (
+          !state.loading && <NotFoundWidget message="يرجى حجز بطاقة" />
+        ) : (
+          <ul class="my-cards-list">
+            {state.result.map((item, i) => (
+              <MyCardRow key={`${item.id}:${i}`} item={item} />
+            ))}
+          </ul>
+        )}
+      </div>
+    </RefreshWidget>
+  );
+}
+
+function MyCardRow(props: { item: ActiveCard }) {
+  const { item } = props;
+  const size = r(56);
+  return (
+    <li class="my-card-row" style={css({ gap: w(12), paddingBlock: h(10) })}>
+      <span class="my-card-image" style={css({ width: size, height: size })}>
+        <RoundImageWidget url={item.card.image} alt="" />
+      </span>
+      <span class="my-card-text">
+        <DrawableText text={item.card.name} fontFamily="cairoBold" color={KitColors.black} size={sp(16)} />
+        <DrawableText text={item.address.address} color={KitColors.grey} size={sp(13)} maxLines={2} />
+      </span>
+      <span class="my-card-meta">
+        <DrawableText
+          text={`${item.date ? formatDate(item.date) : ''} \n ${formatPrice(item.card.price)}`}
+          color={KitColors.grey}
+          size={sp(12)}
+          textAlign="start"
+        />
+      </span>
+    </li>
+  );
+}

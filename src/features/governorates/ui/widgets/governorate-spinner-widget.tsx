@@ -1,0 +1,76 @@
+import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useCubit, useCubitState } from '../../../../core/state/providers';
+import { h } from '../../../../core/util/size';
+import { MyStyle } from '../../../../core/widgets/my-style';
+import { SpinnerWidget } from '../../../../core/widgets/spinner-widget';
+import { css } from '../../../../core/util/css';
+import { AreasCubit } from '../../../areas/state/areas-cubit';
+import { GovernoratesCubit } from '../../state/governorates-cubit';
+
+export const GOVERNORATE_HINT = 'اختر المناطق المفضلة';
+export const AREAS_HINT = 'المناطق';
+
+export interface GovernorateSpinnerProps {
+  /** The governorate to open with (none for a profile without areas) and the areas chosen. */
+  request: { governorateId: number | null; areasIds: readonly number[] };
+  /** The chosen area ids after every change, [] when the governorate changes. */
+  onChanged: (areaIds: number[]) => void;
+}
+
+/**
+ * The governorate dropdown and, under it, the areas of the chosen governorate. The chosen
+ * governorate is kept while the page lives, and choosing another one drops the areas chosen
+ * before, so what is saved is always what is shown.
+ */
+export function GovernorateSpinnerWidget(props: GovernorateSpinnerProps) {
+  const governorates = useCubit(GovernoratesCubit);
+  const areas = useCubit(AreasCubit);
+  const govState = useCubitState(governorates);
+  const areaState = useCubitState(areas);
+  const [governorateId, setGovernorateId] = useState<number | null>(() =>
+    props.request.governorateId === null ? null : Math.trunc(props.request.governorateId),
+  );
+  const [chosen, setChosen] = useState<number[]>(() => [...props.request.areasIds]);
+
+  useEffect(() => {
+    // A list that failed to load earlier in the run is asked for again.
+    if (governorates.state.isError) void governorates.getGovernorate();
+    if (governorateId !== null) void areas.getArea(governorateId);
+  }, []);
+
+  const govItems = useMemo(() => govState.getSpinnerItems(governorateId), [govState, governorateId]);
+  const areaItems = useMemo(() => areaState.getSpinnerItems(chosen), [areaState]);
+
+  const chooseGovernorate = (id: number) => {
+    if (id <= 0 || id === governorateId) return;
+    setGovernorateId(id);
+    setChosen([]);
+    props.onChanged([]);
+    void areas.getArea(id);
+  };
+
+  return (
+    <div class="governorate-picker" style={css({ display: 'flex', flexDirection: 'column', gap: h(12) })}>
+      <SpinnerWidget
+        items={govItems}
+        hint={GOVERNORATE_HINT}
+        loading={govState.loading}
+        onChanged={(item) => chooseGovernorate(item.id)}
+      />
+      {areaState.loading
+        ? MyStyle.loadingWidget()
+        : areaState.result.length > 0 && (
+            <SpinnerWidget
+              items={areaItems}
+              hint={AREAS_HINT}
+              multiSelect
+              onMultiChanged={(items) => {
+                const ids = items.map((i) => i.id);
+                setChosen(ids);
+                props.onChanged(ids);
+              }}
+            />
+          )}
+    </div>
+  );
+}

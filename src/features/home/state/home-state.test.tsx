@@ -1,0 +1,121 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Pair } from '../../../core/api/pair';
+import { AppSharedPreference } from '../../../core/app/app-shared-preference';
+import { NoteMessage } from '../../../core/app/note-message';
+import { CubitStatuses } from '../../../core/state/abstract-state';
+import { configureLogging } from '../../../core/util/logger';
+import { TripStatus } from '../../../models/enums';
+import { LatLng } from '../../../models/lat-lng';
+import { Ime } from '../../../map/tracking/ime';
+import { MemoryPreferences } from '../../../platform/preferences';
+import { MainCircleButton, type PanelState } from '../ui/widgets/main-circle-button';
+import { showsSos } from '../ui/widgets/sos-button';
+import { DRIVER_KEY_BASE, driverMarkers, nearestDrivers, staleDriverKeys } from './nearest-drivers';
+import { SendSosCubit, SOS_SENT } from './send-sos-cubit';
+
+beforeEach(() => {
+  configureLogging({ enabled: false });
+  AppSharedPreference.init(new MemoryPreferences({ '2': '42', '13': '7' }));
+  vi.spyOn(NoteMessage, 'showSnakeBar').mockImplementation(() => {});
+  vi.spyOn(NoteMessage, 'showSuccessSnackBar').mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const ime = (imei: string, lat: number, lng: number) => {
+  const i = Ime.fromJson({ lat: String(lat), lng: String(lng) });
+  i.imei = imei;
+  return i;
+};
+
+describe('the nearest drivers', () => {
+  const me = new LatLng(33.5, 36.3);
+  // Fifteen cars, each 0.001° further east than the one before, listed farthest first.
+  const cars = Array.from({ length: 15 }, (_, i) => ime(`car${15 - i}`, 33.5, 36.3 + 0.001 * (15 - i)));
+
+  it('of fifteen tracked cars, the ten nearest, nearest first', () => {
+    expect(nearestDrivers(me, cars).map((c) => c.imei)).toEqual(
+      Array.from({ length: 10 }, (_, i) => `car${i + 1}`),
+    );
+    expect(cars[0].imei).toBe('car15');
+  });
+
+  it('none without a known position, so no arbitrary ten from (0, 0)', () => {
+    expect(nearestDrivers(null, cars)).toEqual([]);
+  });
+
+  it('marks them by rank, so a new ten replace the ten before, and drops the rest', () => {
+    const markers = driverMarkers(nearestDrivers(me, cars).slice(0, 3));
+    expect(markers.map((m) => m.key)).toEqual([DRIVER_KEY_BASE, DRIVER_KEY_BASE + 1, DRIVER_KEY_BASE + 2]);
+    expect(staleDriverKeys(3, 5)).toEqual([DRIVER_KEY_BASE + 3, DRIVER_KEY_BASE + 4]);
+    expect(staleDriverKeys(5, 3)).toEqual([]);
+  });
+});
+
+describe('SendSosCubit', () => {
+  it("sends the user's alarm and confirms it; the member's is silent and names the member on screen", async () => {
+    const api = vi.fn(async () => new Pair(true));
+    const cubit = new SendSosCubit(api);
+    await cubit.senSos({ mounted: true });
+    expect(api).toHaveBeenLastCalledWith({ userId: 42 });
+    expect(NoteMessage.showSuccessSnackBar).toHaveBeenCalledWith(SOS_SENT);
+    expect(cubit.state).toMatchObject({ statuses: CubitStatuses.done, result: true });
+
+    await cubit.senSosMember({ mounted: true }, 9);
+    expect(api).toHaveBeenLastCalledWith({ memberId: 9 });
+    await cubit.senSosMember({ mounted: true });
+    expect(api).toHaveBeenLastCalledWith({ memberId: 7 });
+    expect(NoteMessage.showSuccessSnackBar).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failure shows its text and the control comes back at once', async () => {
+    const cubit = new SendSosCubit(async () => new Pair<boolean>(undefined, 'لا يوجد اتصال بالانترنت481'));
+    await cubit.senSos({ mounted: true });
+    expect(cubit.state).toMatchObject({ statuses: CubitStatuses.error, error: 'لا يوجد اتصال بالانترنت481' });
+    expect(NoteMessage.showSuccessSnackBar).not.toHaveBeenCalled();
+  });
+
+  it('the trip page shows it only once the trip is past pending and accepted', () => {
+    expect(TripStatus.values.filter((s) => !showsSos(s))).toEqual([TripStatus.pending, TripStatus.accepted]);
+  });
+});
+
+describe('the action panel', () => {
+  const idle: PanelState = { loading: false, hasNormal: false, hasDelivery: false, sharedStarted: false, hasCards: false };
+
+  function panel(state: Partial<PanelState>) {
+    const actions = { onRide: vi.fn(), onDelivery: vi.fn(), onShared: vi.fn(), onSubscriptions: vi.fn(), onCards: vi.fn() };
+    render(<MainCircleButton state={{ ...idle, ...state }} actions={actions} />);
+    return actions;
+  }
+
+  it.each<[string, Partial<PanelState>, string[], boolean, boolean]>([
+    ['nothing active', {}, ['طلب رحلة', 'طلب توصيل'], true, true],
+    ['a ride active', { hasNormal: true }, ['لديك رحلة', 'طلب توصيل'], true, false],
+    ['a delivery active', { hasDelivery: true }, ['طلب رحلة', 'لديك رحلة'], false, true],
+    ['both active', { hasNormal: true, hasDelivery: true }, ['لديك رحلة', 'لديك رحلة'], false, false],
+  ])('%s: labels, and which pill takes a tap', (_n, state, labels, rideTaps, deliveryTaps) => {
+    const actions = panel(state);
+    const [ride, delivery] = screen.getAllByRole('button').slice(0, 2);
+    expect([ride.textContent, delivery.textContent]).toEqual(labels);
+    fireEvent.click(ride);
+    fireEvent.click(delivery);
+    expect(actions.onRide).toHaveBeenCalledTimes(rideTaps ? 1 : 0);
+    expect(actions.onDelivery).toHaveBeenCalledTimes(deliveryTaps ? 1 : 0);
+  });
+
+  it('while the trips load, both pills wait and ignore taps; the others still work', () => {
+    const actions = panel({ loading: true });
+    const [ride, delivery] = screen.getAllByRole('button').slice(0, 2);
+    expect([ride.textContent, delivery.textContent]).toEqual(['انتظار...', 'انتظار...']);
+    fireEvent.click(ride);
+    fireEvent.click(delivery);
+    fireEvent.click(screen.getByText('اشتراكات'));
+    expect(actions.onRide).not.toHaveBeenCalled();
+    expect(actions.onDelivery).not.toHaveBeenCalled();
+    expect(actions.onSubscriptions).toHaveBeenCalledTimes(1);
+  });
+});

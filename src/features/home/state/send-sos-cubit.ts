@@ -1,0 +1,60 @@
+import type { Pair } from '../../../core/api/pair';
+import { AppSharedPreference } from '../../../core/app/app-shared-preference';
+import { NoteMessage } from '../../../core/app/note-message';
+import { slHolder } from '../../../core/injection';
+import { AbstractState, CubitStatuses } from '../../../core/state/abstract-state';
+import { Cubit } from '../../../core/state/cubit';
+import { isMounted, type ViewContext } from '../../points/state/view-context';
+import { sendSosApi } from '../data/sos-api';
+
+export const SOS_SENT = 'تم إرسال رسالة SOS';
+
+export class SendSosInitial extends AbstractState<boolean> {
+  constructor(statuses: CubitStatuses = CubitStatuses.init, error = '', result = false) {
+    super(statuses, error, result);
+  }
+}
+
+export type SosApi = typeof sendSosApi;
+
+/** Sends the emergency alarm of the page that shows the SOS control. */
+export class SendSosCubit extends Cubit<SendSosInitial> {
+  constructor(private readonly api: SosApi = sendSosApi) {
+    super(new SendSosInitial());
+  }
+
+  /** The signed-in user's alarm, confirmed by a snack bar. */
+  async senSos(context?: ViewContext | null): Promise<void> {
+    if (await this.send(context, { userId: AppSharedPreference.getMyId() })) {
+      if (isMounted(context)) NoteMessage.showSuccessSnackBar(SOS_SENT);
+      this.emit(new SendSosInitial(CubitStatuses.done, '', true));
+    }
+  }
+
+  /**
+   * An institution member's alarm, without a confirmation. The page passes the member it shows;
+   * the membership last opened stands in when it does not.
+   */
+  async senSosMember(context?: ViewContext | null, memberId: number = AppSharedPreference.getMemberId()): Promise<void> {
+    if (await this.send(context, { memberId })) this.emit(new SendSosInitial(CubitStatuses.done, '', true));
+  }
+
+  private async send(context: ViewContext | null | undefined, body: Parameters<SosApi>[0]): Promise<boolean> {
+    if (this.state.loading) return false;
+    this.emit(this.state.copyWith({ statuses: CubitStatuses.loading }));
+    const pair: Pair<boolean> = await this.api(body);
+    if (this.isClosed) return false;
+    if (!pair.first) {
+      const error = pair.second ?? '';
+      if (isMounted(context)) NoteMessage.showSnakeBar(error);
+      this.emit(this.state.copyWith({ statuses: CubitStatuses.error, error }));
+      return false;
+    }
+    return true;
+  }
+}
+
+/** The page-owned SOS holder, for the route modules of the trip, tracking and institution pages. */
+export function sendSosHolder() {
+  return slHolder(SendSosCubit, () => new SendSosCubit());
+}

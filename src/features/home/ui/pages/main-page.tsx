@@ -1,0 +1,153 @@
+import type { ComponentType } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { Icon } from '../../../../image-multi-type/icons';
+import { AppProvider } from '../../../../core/app/app-provider';
+import { slHolder } from '../../../../core/injection';
+import { useNavigator } from '../../../../core/navigation/navigator-view';
+import { CubitStatuses } from '../../../../core/state/abstract-state';
+import { useCubit, useCubitListener, useCubitState } from '../../../../core/state/providers';
+import { css } from '../../../../core/util/css';
+import { r } from '../../../../core/util/size';
+import { AppBarWidget } from '../../../../core/widgets/app-bar-widget';
+import { KitColors } from '../../../../core/widgets/kit-colors';
+import { TripType } from '../../../../models/enums';
+import type { LatLng } from '../../../../models/lat-lng';
+import { MapControllerCubit } from '../../../../map/map-controller-cubit';
+import { MyLocationCubit } from '../../../../map/location/my-location-cubit';
+import { MyMarker, MyMarkerType, squareSize } from '../../../../map/my-marker';
+import { AtherCubit } from '../../../../map/tracking/ather-cubit';
+import { GMapWidget } from '../../../../map/ui/g-map-widget';
+import { CardsCubit } from '../../../cards/state/cards-cubit';
+import { useViewContext } from '../../../points/state/view-context';
+import { AccountIcons } from '../../../profile/ui/widgets/account-icons';
+import { ActiveTripsCubit, type ActiveTripsInitial } from '../../../trip-process/state/active-trips-cubit';
+import { DriversImeiCubit } from '../../../trip-process/state/drivers-imei-cubit';
+import { driverMarkers, nearestDrivers, staleDriverKeys } from '../../state/nearest-drivers';
+import type { DrawerWidget as Drawer } from '../widgets/drawer-widget';
+import { MainCircleButton, type PanelState } from '../widgets/main-circle-button';
+import '../widgets/main-page.css';
+
+export function holders() {
+  return [
+    slHolder(MapControllerCubit, () => new MapControllerCubit()),
+    slHolder(AtherCubit, () => new AtherCubit()),
+    slHolder(DriversImeiCubit, () => new DriversImeiCubit()),
+  ];
+}
+
+/** The first active trip of a kind: a pill opens the trip of its own kind. */
+export function firstTripOf(state: ActiveTripsInitial, type: TripType) {
+  return state.result.find((t) => t.tripType === type) ?? null;
+}
+
+/** The home of a signed-in user, route "/6": the map with the nearest drivers and the action panel. */
+export default function MainPage() {
+  const nav = useNavigator();
+  const context = useViewContext();
+  const controller = useCubit(MapControllerCubit);
+  const ather = useCubit(AtherCubit);
+  const drivers = useCubit(DriversImeiCubit);
+  const location = useCubit(MyLocationCubit);
+  const activeTrips = useCubit(ActiveTripsCubit);
+  const trips = useCubitState(activeTrips);
+  const cards = useCubitState(useCubit(CardsCubit));
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  // The drawer (profile, QR code, version) loads with its first opening and stays afterwards.
+  const [DrawerWidget, setDrawer] = useState<ComponentType<Parameters<typeof Drawer>[0]> | null>(null);
+  const openDrawer = () => {
+    if (DrawerWidget) return setDrawerOpen(true);
+    void import('../widgets/drawer-widget').then((m) => {
+      setDrawer(() => m.DrawerWidget);
+      // Opened on the next frame, so the panel slides in rather than appearing.
+      requestAnimationFrame(() => setDrawerOpen(true));
+    });
+  };
+  const shownDrivers = useRef(0);
+
+  // The nearest ten, from the user's known position only; again whenever either side changes.
+  const drawNearest = () => {
+    const position: LatLng | null = location.state.done ? location.state.result : null;
+    const nearest = nearestDrivers(position, ather.state.result);
+    const stale = staleDriverKeys(nearest.length, shownDrivers.current);
+    shownDrivers.current = nearest.length;
+    if (stale.length > 0) controller.removeMarkers(stale);
+    if (nearest.length > 0) controller.addMarkers(driverMarkers(nearest), { update: true, centerZoom: true });
+  };
+
+  useEffect(() => void drivers.getDriversImei(context), []);
+  useCubitListener(
+    drivers,
+    (s) => void ather.getDriverLocation(s.getImeisListString.filter((i) => i !== '')),
+    (s) => s.statuses === CubitStatuses.done,
+  );
+  useCubitListener(ather, drawNearest);
+  useCubitListener(
+    location,
+    (s) => {
+      controller.addSingleMarker(new MyMarker({ position: s.result, type: MyMarkerType.location, size: squareSize(75) }), {
+        moveTo: true,
+      });
+      drawNearest();
+    },
+    (s) => s.statuses === CubitStatuses.done,
+  );
+
+  const refresh = () => {
+    if (context.mounted) void activeTrips.getActiveTrips();
+  };
+  const openTrip = (type: TripType) => {
+    AppProvider.activeTrip = firstTripOf(activeTrips.state, type);
+    return nav.push('/20');
+  };
+
+  const panel: PanelState = {
+    loading: trips.loading,
+    hasNormal: trips.isHaveNormalOrder,
+    hasDelivery: trips.isHaveDeliveryOrder,
+    // SharedTripsCubit (a shared trip of the user has started) joins with the shared-trips feature.
+    sharedStarted: false,
+    hasCards: cards.result.length > 0,
+  };
+
+  return (
+    <div class="main-page">
+      <AppBarWidget zeroHeight />
+      <div class="main-map">
+        <GMapWidget onMapCreated={() => void location.getMyLocation({ latestLocation: true })} />
+      </div>
+      <button
+        type="button"
+        class="main-menu kit-focus"
+        aria-label="القائمة"
+        aria-expanded={drawerOpen}
+        style={css({ top: r(20), left: r(20), width: r(50), height: r(50), borderRadius: r(15) })}
+        onClick={openDrawer}
+      >
+        <Icon icon={AccountIcons.menu} color={KitColors.white} size={r(26)} />
+      </button>
+      <div class="main-panel">
+        <MainCircleButton
+          state={panel}
+          actions={{
+            onRide: () => {
+              if (panel.hasNormal) {
+                void openTrip(TripType.normal);
+                refresh();
+              } else void nav.push('/18').then(refresh);
+            },
+            onDelivery: () => {
+              if (panel.hasDelivery) void openTrip(TripType.delivery).then(refresh);
+              else void nav.push('/18', { type: true }).then(refresh);
+            },
+            onShared: () => void nav.push('/30').then(refresh),
+            // With the institutions feature, SubscribeDialog stands before the hub until the user
+            // has confirmed it once (AppSharedPreference.isShowMessage()).
+            onSubscriptions: () => void nav.push('/48'),
+            onCards: () => void nav.push('/66'),
+          }}
+        />
+      </div>
+      {DrawerWidget && <DrawerWidget open={drawerOpen} onClose={() => setDrawerOpen(false)} />}
+    </div>
+  );
+}

@@ -1,0 +1,110 @@
+import { useRef, useState } from 'preact/hooks';
+import { DrawableText } from '../../../../drawable-text/drawable-text';
+import { useNavigator } from '../../../../core/navigation/navigator-view';
+import { css } from '../../../../core/util/css';
+import { h, r, sp, w } from '../../../../core/util/size';
+import { AppBarWidget } from '../../../../core/widgets/app-bar-widget';
+import { KitColors } from '../../../../core/widgets/kit-colors';
+import { ListActionButtons } from '../../../../core/widgets/list-action-buttons';
+import { MyStyle } from '../../../../core/widgets/my-style';
+import { NotFoundWidget } from '../../../../core/widgets/not-found-widget';
+import { PlanType } from '../../../../models/enums';
+import { useViewContext } from '../../../points/state/view-context';
+import { AccountIcons } from '../../../profile/ui/widgets/account-icons';
+import '../widgets/noty-page.css';
+
+export const TABS = ['الاشتراكات', 'المؤسسات'] as const;
+
+// The tabs' contents and their holders (EnrollmentsCubit, UserInstitutionsCubit, each loading at
+// creation, exported as this module's `holders`) join with the plans and institutions features.
+function EnrollmentsTab() {
+  return <NotFoundWidget message="لا توجد اشتراكات" />;
+}
+function InstitutionsTab() {
+  return <NotFoundWidget message="لا توجد مؤسسات" />;
+}
+/** Reloads the memberships after an institution sign-in (UserInstitutionsCubit.getUserInstitutions). */
+function reloadMemberships(): void {}
+
+/** The subscriptions hub, route "/48": plan enrollments and institution memberships. */
+export default function NotyPage() {
+  const nav = useNavigator();
+  const context = useViewContext();
+  const [tab, setTab] = useState(0);
+  const swipe = useRef<{ x: number; y: number } | null>(null);
+
+  const addInstitution = async () => {
+    const added = await nav.push<boolean>('/36');
+    if (added === true && context.mounted) reloadMemberships();
+  };
+
+  return (
+    <div class="noty-page">
+      <AppBarWidget />
+      <div
+        class="noty-tabs"
+        role="tablist"
+        style={css({ height: h(42), marginInline: w(20), borderRadius: r(8), boxShadow: MyStyle.lightShadow })}
+      >
+        {TABS.map((label, i) => (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            id={`noty-tab-${i}`}
+            aria-selected={tab === i}
+            aria-controls="noty-panel"
+            class={`noty-tab kit-focus${tab === i ? ' is-selected' : ''}`}
+            style={css({ borderRadius: r(8) })}
+            onClick={() => setTab(i)}
+          >
+            <DrawableText
+              text={label}
+              size={sp(15)}
+              fontFamily={tab === i ? 'cairoBold' : 'cairoSemiBold'}
+              color={tab === i ? KitColors.white : KitColors.green}
+            />
+          </button>
+        ))}
+      </div>
+      <div
+        id="noty-panel"
+        class="noty-panel"
+        role="tabpanel"
+        aria-labelledby={`noty-tab-${tab}`}
+        onPointerDown={(e) => (swipe.current = { x: e.clientX, y: e.clientY })}
+        onPointerUp={(e) => {
+          const start = swipe.current;
+          swipe.current = null;
+          if (!start) return;
+          const dx = e.clientX - start.x;
+          if (Math.abs(dx) < 60 || Math.abs(dx) < Math.abs(e.clientY - start.y)) return;
+          // Right to left: the next tab lies to the left, so a swipe to the right brings it.
+          setTab((t) => Math.max(0, Math.min(TABS.length - 1, t + (dx > 0 ? 1 : -1))));
+        }}
+      >
+        {tab === 0 ? <EnrollmentsTab /> : <InstitutionsTab />}
+      </div>
+      <div class="noty-menu" style={css({ insetInlineStart: w(20), bottom: h(16) })}>
+        <ListActionButtons
+          items={[
+            {
+              icon: AccountIcons.add,
+              title: 'إضافة مؤسسة',
+              titleStyle: { color: KitColors.white, size: sp(16), fontFamily: 'cairoSemiBold' },
+              bubbleColor: KitColors.green,
+              onPress: () => void addInstitution(),
+            },
+            {
+              icon: AccountIcons.phoneLandscape,
+              title: 'الاشتراك بخطة',
+              titleStyle: { color: KitColors.white, size: sp(16), fontFamily: 'cairoSemiBold' },
+              bubbleColor: KitColors.green,
+              onPress: () => void nav.push('/45', PlanType.lumorp),
+            },
+          ]}
+        />
+      </div>
+    </div>
+  );
+}

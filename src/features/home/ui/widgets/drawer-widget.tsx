@@ -1,0 +1,110 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { DrawableText } from '../../../../drawable-text/drawable-text';
+import { CircleImageWidget } from '../../../../image-multi-type/circle-image-widget';
+import { ImageMultiType } from '../../../../image-multi-type/image-multi-type';
+import { AppProvider } from '../../../../core/app/app-provider';
+import { useNavigator } from '../../../../core/navigation/navigator-view';
+import { useCubit, useCubitState } from '../../../../core/state/providers';
+import { css } from '../../../../core/util/css';
+import { r, sp } from '../../../../core/util/size';
+import { KitColors } from '../../../../core/widgets/kit-colors';
+import { packageInfo } from '../../../../platform/package-info';
+import { ProfileCubit } from '../../../profile/state/profile-cubit';
+import { QrIdUser } from './qr-id-user';
+import './drawer-widget.css';
+
+/** The drawer's entries in their order: title, icon, the page a tap opens. */
+export const DRAWER_ITEMS: readonly { title: string; icon: string; route: string }[] = [
+  { title: 'الملف الشخصي', icon: 'assets/icons/person.svg', route: '/12' },
+  { title: 'عملياتي المالية', icon: 'assets/icons/wallet.svg', route: '/34' },
+  { title: 'الرحلات العادية', icon: 'assets/icons/path.svg', route: '/10' },
+  { title: 'الرحلات التشاركية', icon: 'assets/icons/group.svg', route: '/30' },
+  { title: 'الأماكن المحفوظة', icon: 'assets/icons/save_palce.svg', route: '/15' },
+  { title: 'الإشعارات', icon: 'assets/icons/notifications.svg', route: '/42' },
+  { title: 'تواصل معنا', icon: 'assets/icons/quastion.svg', route: '/16' },
+];
+
+const FALLBACK_ICON = 'assets/icons/logo_with_text.svg';
+
+/** Who is signed in; follows every change of the profile holder. */
+export function DrawerHeader() {
+  const { result: profile } = useCubitState(useCubit(ProfileCubit));
+  return (
+    <div class="drawer-header" style={css({ background: KitColors.green })}>
+      <div class="drawer-header-pictures">
+        <CircleImageWidget image={profile.avatar} size={r(90)} alt="الصورة الشخصية" />
+      </div>
+      <div class="drawer-header-lines">
+        <DrawableText text={profile.fullName} size={sp(16)} fontFamily="cairoBold" color={KitColors.white} />
+        <DrawableText text={profile.phoneNumber} size={sp(14)} color={KitColors.white} />
+      </div>
+    </div>
+  );
+}
+
+/** One row; its title alone decides its icon and the page it opens. */
+export function DrawerItem(props: { title: string }) {
+  const nav = useNavigator();
+  const item = DRAWER_ITEMS.find((i) => i.title === props.title);
+  return (
+    <button
+      type="button"
+      class="drawer-item kit-focus"
+      onClick={() => {
+        // The drawer stays open, so it is there again when the user comes back.
+        if (item) void nav.push(item.route);
+      }}
+    >
+      <ImageMultiType image={item?.icon ?? FALLBACK_ICON} width={r(25)} height={r(25)} color={KitColors.black} />
+      <DrawableText text={props.title} size={sp(15)} fontFamily="cairoBold" fontWeight={700} color="rgba(0, 0, 0, 0.87)" />
+    </button>
+  );
+}
+
+/** The home's end drawer: the user, the user's pages, the id as a QR code, the version. */
+export function DrawerWidget(props: { open: boolean; onClose: () => void }) {
+  const [version, setVersion] = useState<string | null>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    let live = true;
+    void packageInfo().then((info) => live && setVersion(info.version));
+    return () => {
+      live = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (!props.open) return;
+    panel.current?.focus({ preventScroll: true });
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') props.onClose();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [props.open]);
+
+  return (
+    <div class={`drawer${props.open ? ' is-open' : ''}`} inert={!props.open || undefined} aria-hidden={!props.open || undefined}>
+      <div class="drawer-barrier" onClick={props.onClose} />
+      <div
+        ref={panel}
+        class="drawer-panel"
+        role="dialog"
+        aria-modal="true"
+        aria-label="القائمة"
+        tabIndex={-1}
+        style={css({ borderRadius: r(12) })}
+      >
+        <div class="drawer-list">
+          <DrawerHeader />
+          {DRAWER_ITEMS.map((i) => (
+            <DrawerItem key={i.title} title={i.title} />
+          ))}
+          <QrIdUser userId={AppProvider.myId} />
+        </div>
+        <div class="drawer-version">
+          {version !== null && <DrawableText text={version} size={sp(13)} color={KitColors.darkGreen} />}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,70 @@
+import { Command } from '../../../core/api/command';
+import type { Pair } from '../../../core/api/pair';
+import { registerAppWide } from '../../../core/app/app-wide-holders';
+import { slHolder } from '../../../core/injection';
+import { NoteMessage } from '../../../core/app/note-message';
+import { AbstractState, CubitStatuses } from '../../../core/state/abstract-state';
+import { Cubit } from '../../../core/state/cubit';
+import { appContext, isMounted, type ViewContext } from '../../points/state/view-context';
+import { getNotificationsApi } from '../data/notifications-api';
+import type { NotificationModel, NotificationsResult } from '../data/notification-model';
+
+export class NotificationsInitial extends AbstractState<NotificationModel[]> {
+  constructor(
+    statuses: CubitStatuses = CubitStatuses.init,
+    error = '',
+    result: NotificationModel[] = [],
+    /** The page last asked for, with the total the server reported. */
+    readonly command: Command = Command.initial(),
+  ) {
+    super(statuses, error, result);
+  }
+
+  get total(): number {
+    return this.command.totalCount ?? 0;
+  }
+}
+
+export type NotificationsApi = (command: Command) => Promise<Pair<NotificationsResult>>;
+
+/**
+ * The user's notifications for the whole app, page by page. A fetch without a command starts
+ * again at the first page and replaces the list; a next page appends. Only the latest fetch
+ * applies, and a next page is not asked for while one is loading.
+ */
+export class NotificationsCubit extends Cubit<NotificationsInitial> {
+  private calls = 0;
+
+  constructor(private readonly api: NotificationsApi = getNotificationsApi) {
+    super(new NotificationsInitial());
+  }
+
+  async getNotifications(context?: ViewContext | null, command: Command = Command.initial()): Promise<void> {
+    const skip = command.skipCount ?? 0;
+    if (skip > 0 && this.state.loading) return;
+    // A copy: the list keeps the command of the page it shows until the next page arrives.
+    const asked = new Command({
+      skipCount: Math.max(0, skip),
+      maxResultCount: command.maxResultCount,
+      totalCount: command.totalCount,
+    });
+    const call = ++this.calls;
+    this.emit(this.state.copyWith({ statuses: CubitStatuses.loading }));
+    const pair = await this.api(asked);
+    if (this.isClosed || call !== this.calls) return;
+    if (!pair.first) {
+      const error = pair.second ?? '';
+      if (isMounted(context)) NoteMessage.showSnakeBar(error);
+      this.emit(this.state.copyWith({ statuses: CubitStatuses.error, error }));
+      return;
+    }
+    const before = asked.skipCount === 0 ? [] : this.state.result;
+    // A page that overlaps what is shown (the total shrank meanwhile) adds nothing twice.
+    const known = new Set(before.map((n) => n.id));
+    const added = pair.first.items.filter((n) => n.id === 0 || !known.has(n.id));
+    asked.totalCount = pair.first.totalCount;
+    this.emit(new NotificationsInitial(CubitStatuses.done, '', [...before, ...added], asked));
+  }
+}
+
+registerAppWide(slHolder(NotificationsCubit, () => new NotificationsCubit(), (c) => void c.getNotifications(appContext)));

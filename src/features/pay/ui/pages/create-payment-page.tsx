@@ -1,0 +1,71 @@
+import { AppProvider } from '../../../../core/app/app-provider';
+import { useNavigator } from '../../../../core/navigation/navigator-view';
+import { slHolder } from '../../../../core/injection';
+import { useCubit, useCubitListener, useCubitState } from '../../../../core/state/providers';
+import { css } from '../../../../core/util/css';
+import { h, w } from '../../../../core/util/size';
+import { AppBarWidget } from '../../../../core/widgets/app-bar-widget';
+import { MyButton } from '../../../../core/widgets/my-button';
+import { MyStyle } from '../../../../core/widgets/my-style';
+import { MyTextFormOutLineWidget } from '../../../../core/widgets/my-text-form-out-line-widget';
+import { ConfirmPayRequest } from '../../data/payment-models';
+import { CreatePaymentCubit } from '../../state/create-payment-cubit';
+import { isMadarat, PayHeader } from '../widgets/pay-header';
+import '../widgets/pay.css';
+
+/** "/65" has its own payment holder. */
+export const holders = () => [slHolder(CreatePaymentCubit, () => new CreatePaymentCubit())];
+
+/** The phone number (and, for one provider, the password) that start a payment, route "/65". */
+export default function CreatePaymentPage() {
+  const cubit = useCubit(CreatePaymentCubit);
+  const loading = useCubitState(cubit, (a, b) => a.loading !== b.loading).loading;
+  const nav = useNavigator();
+  const provider = AppProvider.provider;
+
+  useCubitListener(
+    cubit,
+    (s) => {
+      const { data } = s.result;
+      void nav.pushReplacement(
+        '/22',
+        new ConfirmPayRequest({
+          phoneNumber: s.request.customerGSM,
+          processId: data.processId,
+          operationNumber: data.operationNumber,
+          guid: data.guid,
+        }),
+      );
+    },
+    (s) => s.done,
+  );
+
+  return (
+    <div class="pay-page">
+      <AppBarWidget />
+      <div class="pay-form" style={css({ paddingInline: w(24), paddingBlock: h(16), gap: h(16) })}>
+        <PayHeader provider={provider} />
+        <MyTextFormOutLineWidget
+          label="رقم الهاتف"
+          maxLength={1000}
+          keyboardType="phone"
+          autoComplete="tel"
+          onChanged={(text) => cubit.setPhone(text)}
+        />
+        {isMadarat(provider) && (
+          <MyTextFormOutLineWidget
+            label=""
+            ariaLabel="كلمة المرور"
+            maxLength={1000}
+            obscureText
+            autoComplete="off"
+            onChanged={(text) => cubit.setPassword(text)}
+          />
+        )}
+        <div class="pay-action">
+          {loading ? MyStyle.loadingWidget() : <MyButton text="متابعة" onTap={() => void cubit.createPayment()} />}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,71 @@
+import { APIService } from '../../../core/api/api-service';
+import type { Pair } from '../../../core/api/pair';
+import { AppProvider } from '../../../core/app/app-provider';
+import { NoteMessage } from '../../../core/app/note-message';
+import { AbstractState, CubitStatuses } from '../../../core/state/abstract-state';
+import { Cubit } from '../../../core/state/cubit';
+import { checkPhoneNumber } from '../../../core/util/checks';
+import { StringHelper } from '../../../core/util/string-helper';
+import { ProfileResult } from '../../../models/profile';
+import { isMounted, type ViewContext } from '../../points/state/view-context';
+import { readProfileReply } from '../data/profile-api';
+import type { UpdateProfileRequest } from '../data/update-profile-request';
+
+export const WRONG_EMERGENCY_PHONE = 'رقم الطوارئ خاطئ';
+export const NAME_REQUIRED = 'الاسم الأول مطلوب';
+export const AREAS_REQUIRED = 'يرجى اختيار محافظة ومناطق مفضلة';
+
+export class UpdateProfileInitial extends AbstractState<ProfileResult> {
+  constructor(statuses: CubitStatuses = CubitStatuses.init, error = '', result: ProfileResult = ProfileResult.fromJson({})) {
+    super(statuses, error, result);
+  }
+}
+
+export type UploadProfileApi = (fields: Record<string, unknown>, photo: Uint8Array | null) => Promise<Pair<ProfileResult>>;
+
+async function uploadProfileApi(fields: Record<string, unknown>, photo: Uint8Array | null): Promise<Pair<ProfileResult>> {
+  const files = photo ? [{ bytes: photo, name: 'ImageFile' }] : [];
+  return readProfileReply(await APIService.instance.uploadMultiPart(fields, files));
+}
+
+/** Checks the edited profile and saves it, with a newly picked photo, in one upload. */
+export class UpdateProfileCubit extends Cubit<UpdateProfileInitial> {
+  constructor(private readonly api: UploadProfileApi = uploadProfileApi) {
+    super(new UpdateProfileInitial());
+  }
+
+  /** The first failed check shows its text and stops the save; an accepted phone takes the 963 form. */
+  checkFields(_context: ViewContext | null | undefined, request: UpdateProfileRequest): boolean {
+    const phone = checkPhoneNumber((m) => NoteMessage.showSnakeBar(m), request.emergencyPhone.trim());
+    if (!phone) {
+      NoteMessage.showErrorSnackBar(WRONG_EMERGENCY_PHONE);
+      return false;
+    }
+    request.emergencyPhone = phone;
+    if (StringHelper.isBlank(request.name)) {
+      NoteMessage.showErrorSnackBar(NAME_REQUIRED);
+      return false;
+    }
+    if (request.areasIds.length === 0) {
+      NoteMessage.showErrorSnackBar(AREAS_REQUIRED);
+      return false;
+    }
+    if (StringHelper.isBlank(request.surname)) request.surname = '';
+    return true;
+  }
+
+  async updateProfile(context: ViewContext | null | undefined, request: UpdateProfileRequest): Promise<void> {
+    if (this.state.loading || !this.checkFields(context, request)) return;
+    this.emit(this.state.copyWith({ statuses: CubitStatuses.loading }));
+    const pair = await this.api(request.toJson(), request.file?.bytes ?? null);
+    if (this.isClosed) return;
+    if (!pair.first) {
+      const error = pair.second ?? '';
+      if (isMounted(context)) NoteMessage.showSnakeBar(error);
+      this.emit(this.state.copyWith({ statuses: CubitStatuses.error, error }));
+      return;
+    }
+    await AppProvider.setProfile(pair.first);
+    this.emit(new UpdateProfileInitial(CubitStatuses.done, '', pair.first));
+  }
+}

@@ -1,0 +1,160 @@
+import { useEffect, useMemo, useReducer, useState } from 'preact/hooks';
+import { DrawableText } from '../../../../drawable-text/drawable-text';
+import { Icon } from '../../../../image-multi-type/icons';
+import { CircleImageWidget } from '../../../../image-multi-type/circle-image-widget';
+import { AppProvider } from '../../../../core/app/app-provider';
+import { slHolder } from '../../../../core/injection';
+import { useNavigator } from '../../../../core/navigation/navigator-view';
+import { CubitStatuses } from '../../../../core/state/abstract-state';
+import { useCubit, useCubitListener, useCubitState } from '../../../../core/state/providers';
+import { css } from '../../../../core/util/css';
+import { PickImageHelper } from '../../../../core/util/pick-image-helper';
+import { h, r, sp, w } from '../../../../core/util/size';
+import { AppBarWidget } from '../../../../core/widgets/app-bar-widget';
+import { KitColors } from '../../../../core/widgets/kit-colors';
+import { MyButton } from '../../../../core/widgets/my-button';
+import { MyStyle } from '../../../../core/widgets/my-style';
+import { MyTextFormOutLineWidget } from '../../../../core/widgets/my-text-form-out-line-widget';
+import { SpinnerWidget } from '../../../../core/widgets/spinner-widget';
+import type { DateTime } from '../../../../models/date-time';
+import { formatDate } from '../../../../models/formatting';
+import type { ProfileResult } from '../../../../models/profile';
+import { SpinnerItem } from '../../../../models/spinner-item';
+import { AreasCubit } from '../../../areas/state/areas-cubit';
+import { GovernorateSpinnerWidget } from '../../../governorates/ui/widgets/governorate-spinner-widget';
+import { useViewContext } from '../../../points/state/view-context';
+import { UpdateProfileRequest } from '../../data/update-profile-request';
+import { ProfileCubit } from '../../state/profile-cubit';
+import { UpdateProfileCubit } from '../../state/update-profile-cubit';
+import { AccountIcons } from '../widgets/account-icons';
+import { BirthDateDialog } from '../widgets/birth-date-dialog';
+import '../widgets/profile.css';
+
+export const SAVE_PROFILE = 'حفظ التعديلات';
+export const PHONE_FLAG = 'assets/icons/_963.png';
+
+export function holders() {
+  return [slHolder(UpdateProfileCubit, () => new UpdateProfileCubit()), slHolder(AreasCubit, () => new AreasCubit())];
+}
+
+/** Whether the on-screen keyboard is up: the visual viewport is well short of the window. */
+function useKeyboardVisible(): boolean {
+  const [visible, setVisible] = useState(false);
+  useEffect(() => {
+    const vv = typeof window !== 'undefined' ? window.visualViewport : null;
+    if (!vv) return;
+    const onResize = () => setVisible(window.innerHeight - vv.height > 150);
+    vv.addEventListener('resize', onResize);
+    return () => vv.removeEventListener('resize', onResize);
+  }, []);
+  return visible;
+}
+
+/** The profile edit, route "/13"; it closes with the saved profile, or nothing when left. */
+export default function UpdateProfilePage() {
+  const update = useCubit(UpdateProfileCubit);
+  const profiles = useCubit(ProfileCubit);
+  const state = useCubitState(update);
+  const nav = useNavigator();
+  const context = useViewContext();
+  const keyboard = useKeyboardVisible();
+  const [request] = useState(() => UpdateProfileRequest.fromProfile(AppProvider.profile));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const genders = useMemo(
+    () => [new SpinnerItem('ذكر', 0, request.gender === 0), new SpinnerItem('أنثى', 1, request.gender === 1)],
+    [],
+  );
+  const photo = useMemo(() => (request.file ? Promise.resolve(request.file.bytes) : null), [request.file]);
+
+  useCubitListener(
+    update,
+    (s) => {
+      void profiles.getProfile(context);
+      nav.pop(s.result as ProfileResult);
+    },
+    (s) => s.statuses === CubitStatuses.done,
+  );
+
+  const pickPhoto = async () => {
+    const file = await PickImageHelper.pickImage();
+    if (!file || !context.mounted) return;
+    request.file = file;
+    redraw(0);
+  };
+
+  const pickBirthDate = async () => {
+    const day = await nav.showDialog<DateTime>((close) => <BirthDateDialog close={close} />, { label: 'تاريخ الميلاد' });
+    // A cancelled picker keeps the date that was there.
+    if (day) {
+      request.birthdate = day;
+      redraw(0);
+    }
+  };
+
+  const half = { flex: '1 1 0', minWidth: 0 };
+  return (
+    <div class="profile-page">
+      <AppBarWidget />
+      <div class="profile-form" style={css({ paddingInline: w(20) })}>
+        <div class="profile-photo-row">
+          <button type="button" class="profile-icon-button kit-focus" aria-label="تغيير الصورة" onClick={() => void pickPhoto()}>
+            <Icon icon={AccountIcons.edit} size={30} color={KitColors.green} />
+          </button>
+          <span style={css({ width: w(15) })} />
+          <CircleImageWidget image={photo ?? request.avatar} size={80} margin={{ end: 75 }} alt="الصورة الشخصية" />
+        </div>
+        <div class="profile-row">
+          <div style={css(half)}>
+            <MyTextFormOutLineWidget label="الاسم" maxLength={1000} initialValue={request.name} onChanged={(t) => (request.name = t)} />
+          </div>
+          <div style={css(half)}>
+            <MyTextFormOutLineWidget
+              label="الكنية"
+              maxLength={1000}
+              initialValue={request.surname}
+              onChanged={(t) => (request.surname = t)}
+            />
+          </div>
+        </div>
+        <MyTextFormOutLineWidget
+          label="العنوان"
+          maxLength={1000}
+          initialValue={request.address}
+          onChanged={(t) => (request.address = t)}
+        />
+        <GovernorateSpinnerWidget request={request} onChanged={(ids) => (request.areasIds = ids)} />
+        <div class="profile-row">
+          <div style={css(half)}>
+            <SpinnerWidget items={genders} hint="الجنس" width={w(160)} onChanged={(item) => (request.gender = item.id)} />
+          </div>
+          <button
+            type="button"
+            class="profile-date-box kit-focus"
+            aria-label="تاريخ الميلاد"
+            style={css({ ...half, height: h(50), borderRadius: r(8) })}
+            onClick={() => void pickBirthDate()}
+          >
+            <Icon icon={AccountIcons.calendar} size={20} color={KitColors.grey} />
+            <DrawableText text={request.birthdate ? formatDate(request.birthdate) : ''} size={sp(14)} color={KitColors.grey} />
+          </button>
+        </div>
+        <MyTextFormOutLineWidget
+          label="رقم الطوارئ"
+          maxLength={10}
+          keyboardType="phone"
+          suffix={PHONE_FLAG}
+          initialValue={request.emergencyPhone}
+          onChanged={(t) => (request.emergencyPhone = t)}
+        />
+        {keyboard && <div style={css({ height: h(450) })} />}
+      </div>
+      <div class="profile-bottom" style={css({ paddingInline: w(41.2), paddingBlock: h(10) })}>
+        {state.loading ? (
+          MyStyle.loadingWidget()
+        ) : (
+          <MyButton text={SAVE_PROFILE} width={w(329.6)} onTap={() => void update.updateProfile(context, request)} />
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,70 @@
+import type { Pair } from '../../../core/api/pair';
+import type { ProfileResult } from '../../../models/profile';
+
+/** Where the splash sends the user. */
+export type SplashRoute = '/9' | '/3' | '/17' | '/6';
+
+/** What the decision reads and does; the splash page gives the real ones, tests their own. */
+export interface SplashEnv {
+  checkForceUpdate(): Promise<boolean>;
+  showUpdateDialog(): void;
+  /** The splash is still on the stack. */
+  mounted(): boolean;
+  isAcceptPolicy(): boolean;
+  isOtpSticky(): boolean;
+  isLogin(): boolean;
+  startPointsSync(): void;
+  cachedProfile(): ProfileResult;
+  fetchProfile(): Promise<Pair<ProfileResult>>;
+  /** Opens the profile edit over the splash; the saved profile, or none when the user left. */
+  editProfile(): Promise<ProfileResult | undefined>;
+  showIncompleteProfileDialog(): void;
+  /** A failed profile fetch, with its text: the page offers to try again. */
+  showProfileError(error: string): void;
+  replace(route: SplashRoute): void;
+}
+
+/** A profile counts as complete with a first name that is not blank and at least one area. */
+export function check(profile: ProfileResult): boolean {
+  return profile.name.trim() !== '' && profile.areas.length > 0;
+}
+
+/** Whether the user may go on to the home; false when the splash must not move on. */
+export async function checkUserProfile(env: SplashEnv): Promise<boolean> {
+  if (check(env.cachedProfile())) return true;
+  const pair = await env.fetchProfile();
+  if (!pair.first) {
+    if (env.mounted()) env.showProfileError(pair.second ?? '');
+    return false;
+  }
+  if (check(pair.first)) return true;
+  if (!env.mounted()) return false;
+  const saved = await env.editProfile();
+  if (!saved) {
+    if (env.mounted()) env.showIncompleteProfileDialog();
+    return false;
+  }
+  return true;
+}
+
+/** Goes on from the profile check: the home once the profile may be used. */
+export async function continueWithProfile(env: SplashEnv): Promise<void> {
+  if ((await checkUserProfile(env)) && env.mounted()) env.replace('/6');
+}
+
+/**
+ * The splash decision, in its fixed order: forced update, policy, pending code, sign-in, then
+ * the points sync (not awaited) and the profile.
+ */
+export async function decideSplash(env: SplashEnv): Promise<void> {
+  if (await env.checkForceUpdate()) {
+    if (env.mounted()) env.showUpdateDialog();
+    return;
+  }
+  if (!env.mounted()) return;
+  if (!env.isAcceptPolicy()) return env.replace('/9');
+  if (env.isOtpSticky()) return env.replace('/3');
+  if (!env.isLogin()) return env.replace('/17');
+  env.startPointsSync();
+  await continueWithProfile(env);
+}

@@ -1,0 +1,122 @@
+import type { ComponentType } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { ImageMultiType } from '../../../../image-multi-type/image-multi-type';
+import { LottieAnimation } from '../../../../image-multi-type/lottie-animation';
+import { AppProvider } from '../../../../core/app/app-provider';
+import { AppSharedPreference } from '../../../../core/app/app-shared-preference';
+import { checkForceUpdate } from '../../../../core/app/force-update';
+import { NoteMessage } from '../../../../core/app/note-message';
+import type { AppNavigator } from '../../../../core/navigation/navigator';
+import { useNavigator, useRouteEntry } from '../../../../core/navigation/navigator-view';
+import { w } from '../../../../core/util/size';
+import type { ProfileResult } from '../../../../models/profile';
+import { getProfileApi } from '../../../profile/data/profile-api';
+import { continueWithProfile, decideSplash, type SplashEnv, type SplashRoute } from '../../state/splash-decision';
+import type { SplashErrorView as ErrorView } from '../widgets/splash-error-view';
+import '../widgets/splash.css';
+
+export const SPLASH_DELAY_MS = 5500;
+export const SPLASH_ANIMATION = 'assets/lotties/mochup_02_location.json';
+
+/** Resolves once the page entry is the top page of the stack (a dialog over it does not count). */
+function whenTop(nav: AppNavigator, id: number): Promise<boolean> {
+  const isTop = () => {
+    const list = nav.entries.peek();
+    for (let i = list.length - 1; i >= 0; i--) if (list[i].kind === 'page') return list[i].id === id;
+    return false;
+  };
+  const onStack = () => nav.entries.peek().some((e) => e.id === id);
+  if (isTop() || !onStack()) return Promise.resolve(onStack());
+  return new Promise((resolve) => {
+    const off = nav.entries.subscribe(() => {
+      if (!onStack()) {
+        off();
+        resolve(false);
+      } else if (isTop()) {
+        off();
+        resolve(true);
+      }
+    });
+  });
+}
+
+/** Replaces this page's own entry, also when something has been put over it. */
+function replaceEntry(nav: AppNavigator, id: number, route: string): void {
+  const list = nav.entries.peek();
+  if (list[list.length - 1]?.id === id) void nav.pushReplacement(route);
+  else {
+    void nav.push(route);
+    nav.removeEntry(id);
+  }
+}
+
+/** The first page, route "/": an animation, then the one decision of where the user goes. */
+export default function SplashScreen() {
+  const nav = useNavigator();
+  const entry = useRouteEntry();
+  const [profileError, setProfileError] = useState<string | null>(null);
+  const [ErrorViewPage, setErrorView] = useState<ComponentType<Parameters<typeof ErrorView>[0]> | null>(null);
+  const loadErrorView = () =>
+    import('../widgets/splash-error-view').then((m) => setErrorView(() => m.SplashErrorView));
+  const [retrying, setRetrying] = useState(false);
+  const env = useRef<SplashEnv | undefined>(undefined);
+
+  useEffect(() => {
+    const id = entry?.id ?? -1;
+    const mounted = () => nav.entries.peek().some((e) => e.id === id);
+    env.current = {
+      checkForceUpdate: () => checkForceUpdate(),
+      showUpdateDialog: () => void NoteMessage.showUpdateDialog({ nav }),
+      mounted,
+      isAcceptPolicy: () => AppSharedPreference.isAcceptPolicy(),
+      isOtpSticky: () => AppSharedPreference.isOtpSticky(),
+      isLogin: () => AppSharedPreference.isLogin(),
+      // Its own chunk: the first screen does not wait for the points code.
+      startPointsSync: () => void import('../../../points/state/points-sync').then((m) => m.getAllPointsForDb()),
+      cachedProfile: () => AppProvider.profile,
+      fetchProfile: () => getProfileApi(),
+      editProfile: () => nav.push<ProfileResult>('/13'),
+      showIncompleteProfileDialog: () =>
+        void import('../widgets/incomplete-profile-dialog').then(({ IncompleteProfileDialog, INCOMPLETE_TITLE }) =>
+          nav.showDialog(
+            (close) => (
+              <IncompleteProfileDialog
+                onOk={() => {
+                  close();
+                  void nav.pushNamedAndRemoveUntil('/', () => false);
+                }}
+              />
+            ),
+            // Only its button goes on: dismissing it would leave the user on a splash that never moves.
+            { dismissible: false, closeOnBack: false, label: INCOMPLETE_TITLE },
+          ),
+        ),
+      showProfileError: (error) => {
+        void loadErrorView().then(() => setProfileError(error));
+      },
+      replace: (route: SplashRoute) => replaceEntry(nav, id, route),
+    };
+    // The delay is not cancelled when the page goes; the decision checks that it is still there.
+    setTimeout(() => {
+      void whenTop(nav, id).then((top) => {
+        if (top && env.current) void decideSplash(env.current);
+      });
+    }, SPLASH_DELAY_MS);
+  }, []);
+
+  const retry = async () => {
+    if (!env.current) return;
+    setProfileError(null);
+    setRetrying(true);
+    await continueWithProfile(env.current);
+    setRetrying(false);
+  };
+
+  return (
+    <div class="splash-screen">
+      <LottieAnimation src={SPLASH_ANIMATION} width={w(375)} height={w(375)} />
+      <ImageMultiType image="assets/icons/text_logo.svg" width={150} height={150} alt="لومورا" />
+      {ErrorViewPage && <ErrorViewPage error={profileError} busy={retrying} onRetry={() => void retry()} />}
+    </div>
+  );
+}

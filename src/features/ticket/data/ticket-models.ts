@@ -1,0 +1,39 @@
+import { date, int, list, num, optionalRec, rec, record, text } from '../../../models/json';
+
+/** A person as the complaints carry them; no screen shows it. */
+export class User extends record({
+  userName: text,
+  fullName: text,
+  name: text,
+  surname: text,
+  phoneNumber: text,
+  avatar: text,
+  emergencyPhone: text,
+  userType: text,
+}) {}
+
+/** A staff answer to a complaint. */
+export class Reply extends record({
+  id: int,
+  reply: text,
+  adminId: num,
+  admin: optionalRec(() => User),
+  ticketId: num,
+  date: date,
+}) {}
+
+/** A complaint with its answers. */
+export class TicketUser extends record({
+  id: int,
+  description: text,
+  userId: num,
+  user: rec(() => User),
+  institutionId: num,
+  date: date,
+  replies: list(() => Reply),
+}) {}
+
+export class TicketsUserResult extends record({ items: list(() => TicketUser), totalCount: int }) {}
+
+/** The complaints reply; no "result" reads as an empty one. */
+export class TicketsUserResponse extends record({ result: rec(() => TicketsUserResult) }) {}

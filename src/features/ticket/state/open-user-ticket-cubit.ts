@@ -1,0 +1,43 @@
+import type { Pair } from '../../../core/api/pair';
+import { NoteMessage } from '../../../core/app/note-message';
+import { AbstractState, CubitStatuses } from '../../../core/state/abstract-state';
+import { Cubit } from '../../../core/state/cubit';
+import { isMounted, type ViewContext } from '../../points/state/view-context';
+import { openTicketApi } from '../data/tickets-api';
+import { TicketUser } from '../data/ticket-models';
+
+export const EMPTY_COMPLAINT_TEXT = 'يرجى كتابة محتوى الشكوى';
+
+export class OpenUserTicketInitial extends AbstractState<TicketUser, string> {
+  constructor(statuses: CubitStatuses = CubitStatuses.init, error = '', result = new TicketUser(), request = '') {
+    super(statuses, error, result, request);
+  }
+}
+
+export type OpenTicketApi = (text: string) => Promise<Pair<TicketUser>>;
+
+/** Sends a new complaint. */
+export class OpenUserTicketCubit extends Cubit<OpenUserTicketInitial> {
+  constructor(private readonly api: OpenTicketApi = openTicketApi) {
+    super(new OpenUserTicketInitial());
+  }
+
+  async openTicket(context: ViewContext | null | undefined, text: string): Promise<void> {
+    // A blank complaint is refused here, before anything is sent.
+    if (text.trim() === '') {
+      if (isMounted(context)) NoteMessage.showSnakeBar(EMPTY_COMPLAINT_TEXT);
+      this.emit(this.state.copyWith({ statuses: CubitStatuses.error, error: EMPTY_COMPLAINT_TEXT, request: text }));
+      return;
+    }
+    this.emit(this.state.copyWith({ statuses: CubitStatuses.loading, request: text }));
+    const pair = await this.api(text);
+    if (this.isClosed) return;
+    if (pair.first) {
+      this.emit(this.state.copyWith({ statuses: CubitStatuses.done, result: pair.first }));
+      return;
+    }
+    const error = pair.second ?? '';
+    if (isMounted(context)) NoteMessage.showSnakeBar(error);
+    this.emit(this.state.copyWith({ statuses: CubitStatuses.error, error }));
+  }
+}

@@ -1,0 +1,162 @@
+import { useMemo, useRef } from 'preact/hooks';
+import { DrawableText } from '../../../../drawable-text/drawable-text';
+import { Icon, Icons } from '../../../../image-multi-type/icons';
+import { ImageMultiType } from '../../../../image-multi-type/image-multi-type';
+import { NoteMessage } from '../../../../core/app/note-message';
+import { settings } from '../../../../core/config/settings';
+import { slHolder } from '../../../../core/injection';
+import { useNavigator } from '../../../../core/navigation/navigator-view';
+import { useCubit, useCubitListener, useCubitState } from '../../../../core/state/providers';
+import { css } from '../../../../core/util/css';
+import { insetsAll } from '../../../../core/util/insets';
+import { LauncherHelper } from '../../../../core/util/launcher-helper';
+import { h, r, sp, w } from '../../../../core/util/size';
+import { AppBarWidget } from '../../../../core/widgets/app-bar-widget';
+import { ItemExpansion } from '../../../../core/widgets/item-expansion';
+import { KitColors } from '../../../../core/widgets/kit-colors';
+import { MyButton } from '../../../../core/widgets/my-button';
+import { MyEditTextWidget } from '../../../../core/widgets/my-edit-text-widget';
+import { MyExpansionWidget } from '../../../../core/widgets/my-expansion-widget';
+import { MyStyle } from '../../../../core/widgets/my-style';
+import { NotFoundWidget } from '../../../../core/widgets/not-found-widget';
+import { RefreshWidget } from '../../../../core/widgets/refresh-widget';
+import { formatDate } from '../../../../models/formatting';
+import { useViewContext } from '../../../points/state/view-context';
+import type { TicketUser } from '../../data/ticket-models';
+import { OpenUserTicketCubit } from '../../state/open-user-ticket-cubit';
+import { TicketsCubit } from '../../state/tickets-cubit';
+import { ItemUserTicket } from '../widgets/item-user-ticket';
+import { PlainText } from '../widgets/plain-text';
+import '../widgets/ticket.css';
+
+/** A new complaint is sent by a holder of the route's own. */
+export const holders = () => [slHolder(OpenUserTicketCubit, () => new OpenUserTicketCubit())];
+
+function TicketHeader(props: { ticket: TicketUser }) {
+  const { ticket } = props;
+  return (
+    <div class="ticket-header" style={css({ paddingTop: 5 })}>
+      <PlainText text={ticket.description} color={KitColors.black} size={sp(15)} maxLength={20} block />
+      <hr class="ticket-divider" />
+      <DrawableText
+        text={ticket.date ? formatDate(ticket.date) : ''}
+        color={KitColors.grey}
+        size={sp(13)}
+        textAlign="end"
+        matchParent
+      />
+    </div>
+  );
+}
+
+/** The user's complaints with the staff's answers, and the support call, route "/16". */
+export default function TicketsUserPage() {
+  const tickets = useCubit(TicketsCubit);
+  const opener = useCubit(OpenUserTicketCubit);
+  const state = useCubitState(tickets);
+  const nav = useNavigator();
+  const context = useViewContext();
+  // The open complaint dialog's own close; none once it has gone.
+  const dialog = useRef<(() => void) | null>(null);
+
+  // Panels keep their open flag in their items: new items only for a new list.
+  const items = useMemo(
+    () =>
+      state.result.map(
+        (ticket) => new ItemExpansion({ header: <TicketHeader ticket={ticket} />, body: <ItemUserTicket ticket={ticket} /> }),
+      ),
+    [state.result],
+  );
+
+  useCubitListener(
+    opener,
+    () => {
+      dialog.current?.();
+      void tickets.getTickets(context);
+    },
+    (s) => s.done,
+  );
+
+  const openDialog = async () => {
+    await NoteMessage.showMyDialog(
+      (close) => {
+        dialog.current = () => close();
+        return <ComplaintDialog />;
+      },
+      { nav },
+    );
+    dialog.current = null;
+  };
+
+  let body;
+  if (state.loading) body = <div class="tickets-center">{MyStyle.loadingWidget()}</div>;
+  else if (state.result.length === 0)
+    body = (
+      <div class="tickets-center">
+        <NotFoundWidget message="لم تقم بإضافة أي شكوى" />
+      </div>
+    );
+  else
+    body = (
+      <RefreshWidget loading={state.loading} onRefresh={() => void tickets.getTickets(context)}>
+        <div style={css({ margin: 20 })}>
+          <MyExpansionWidget items={items} bodyPadding={insetsAll(7)} />
+        </div>
+      </RefreshWidget>
+    );
+
+  const call = r(25);
+  return (
+    <div class="tickets-page">
+      <AppBarWidget />
+      <div class="tickets-body">{body}</div>
+      <button
+        type="button"
+        class="tickets-fab kit-focus"
+        aria-label="إضافة شكوى"
+        style={css({ width: r(56), height: r(56), insetInlineStart: w(20), bottom: h(100) })}
+        onClick={() => void openDialog()}
+      >
+        <Icon icon={Icons.add} color={KitColors.white} size={r(28)} />
+      </button>
+      <div class="tickets-bottom" style={css({ paddingTop: h(10), paddingBottom: 20 })}>
+        <MyButton
+          onTap={() => void LauncherHelper.callPhone(settings.supportPhone)}
+          child={
+            <DrawableText
+              text="اتصل بنا"
+              fontFamily="cairoBold"
+              fontWeight={700}
+              color={KitColors.white}
+              size={sp(16)}
+              drawablePadding={20}
+              drawableEnd={<ImageMultiType image="assets/icons/call.svg" width={call} height={call} />}
+            />
+          }
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The new complaint: its text lives with this opening; a failed send keeps it. */
+function ComplaintDialog() {
+  const opener = useCubit(OpenUserTicketCubit);
+  const sending = useCubitState(opener, (a, b) => a.loading !== b.loading).loading;
+  const context = useViewContext();
+  const text = useRef('');
+  return (
+    <div class="complaint-dialog" style={css({ margin: 20, gap: 20 })}>
+      <MyEditTextWidget
+        hint="اكتب محتوى الشكوى"
+        maxLines={5}
+        onChanged={(t) => {
+          text.current = t;
+        }}
+      />
+      <div class="complaint-action">
+        {sending ? MyStyle.loadingWidget() : <MyButton text="ارسال" onTap={() => void opener.openTicket(context, text.current)} />}
+      </div>
+    </div>
+  );
+}

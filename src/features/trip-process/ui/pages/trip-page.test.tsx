@@ -1,0 +1,203 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { Pair } from '../../../../core/api/pair';
+import { AppProvider } from '../../../../core/app/app-provider';
+import { AppSharedPreference } from '../../../../core/app/app-shared-preference';
+import { NoteMessage } from '../../../../core/app/note-message';
+import { RootView } from '../../../../core/app/root-view';
+import { CachingService } from '../../../../core/cache/caching-service';
+import { memoryHistory } from '../../../../core/navigation/navigation-history';
+import { AppNavigator } from '../../../../core/navigation/navigator';
+import type { RouteTable } from '../../../../core/navigation/route-types';
+import { appPushEnv, onForegroundMessage } from '../../../../core/push/push-handler';
+import { provide } from '../../../../core/state/providers';
+import { configureLogging } from '../../../../core/util/logger';
+import { Pair as MapPair } from '../../../../map/api/pair';
+import { installFakeMapEngines } from '../../../../map/fake-map-engine';
+import { MapControllerCubit } from '../../../../map/map-controller-cubit';
+import { setMapEngineLoader } from '../../../../map/map-engine';
+import { AtherCubit } from '../../../../map/tracking/ather-cubit';
+import { imeis } from '../../../../map/tracking/tracked-imeis';
+import { Trip } from '../../../../models/trip';
+import { MemoryBoxStore } from '../../../../platform/box-store';
+import { MemoryPreferences } from '../../../../platform/preferences';
+import { SendSosCubit } from '../../../home/state/send-sos-cubit';
+import { ActiveTripsCubit, type ActiveTripsApi } from '../../state/active-trips-cubit';
+import { DriversImeiCubit } from '../../state/drivers-imei-cubit';
+import { TripByIdCubit, type TripApi } from '../../state/trip-by-id-cubit';
+import TripPage, { TRIP_OVER_TEXT } from './trip-page';
+
+const trip = (id: number, tripStatus: number, extra: Record<string, unknown> = {}) =>
+  Trip.fromJson({ id, tripStatus, sourceName: 'المزة', driver: { id: 3, imei: 'imei-3', carType: { carColor: 'أبيض', carNumber: '123456' } }, ...extra });
+
+function Home() {
+  return <p>home</p>;
+}
+
+let replies: ((id: number) => Promise<Pair<Trip>>)[];
+let tripApi: Mock<TripApi>;
+let activeTripsApi: Mock<ActiveTripsApi>;
+let holder: TripByIdCubit;
+let nav: AppNavigator;
+let red: ReturnType<typeof vi.spyOn>;
+
+/** The next reload's answer; without one queued the trip answers as it was last. */
+function answer(reply: Pair<Trip> | Promise<Pair<Trip>>) {
+  replies.push(() => Promise.resolve(reply));
+}
+
+function mount(stack: string[] = ['/6', '/20']) {
+  installFakeMapEngines();
+  const routes: RouteTable = {
+    '/': { load: () => Home },
+    '/6': { load: () => Home },
+    '/20': {
+      load: () => TripPage,
+      providers: () => [
+        provide(MapControllerCubit, () => new MapControllerCubit()),
+        provide(SendSosCubit, () => new SendSosCubit(async () => new Pair(true))),
+        provide(DriversImeiCubit, () => new DriversImeiCubit(async () => new Pair([]))),
+      ],
+    },
+    '/21': { load: () => Home },
+  };
+  nav = new AppNavigator(routes, { history: memoryHistory(), initialRoute: null });
+  holder = new TripByIdCubit(tripApi);
+  render(
+    <RootView
+      routes={routes}
+      navigator={nav}
+      providers={[
+        provide(TripByIdCubit, () => holder),
+        provide(ActiveTripsCubit, () => new ActiveTripsCubit(activeTripsApi)),
+        provide(AtherCubit, () => new AtherCubit(async () => new MapPair([]))),
+      ]}
+    />,
+  );
+  act(() => {
+    for (const name of stack) void nav.push(name);
+  });
+}
+
+const pages = () => nav.entries.value.filter((e) => e.kind === 'page').map((e) => e.name);
+
+function setVisibility(state: 'hidden' | 'visible') {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+  act(() => void document.dispatchEvent(new Event('visibilitychange')));
+}
+
+beforeEach(async () => {
+  configureLogging({ enabled: false });
+  AppSharedPreference.init(new MemoryPreferences({ '1': 't', '2': '41' }));
+  AppProvider.reset();
+  await CachingService.initial(() => {}, new MemoryBoxStore());
+  replies = [];
+  let last: Pair<Trip> = new Pair<Trip>(undefined, 'error');
+  tripApi = vi.fn<TripApi>(async (id: number) => {
+    const next = replies.shift();
+    if (next) last = await next(id);
+    return last;
+  });
+  activeTripsApi = vi.fn<ActiveTripsApi>(async () => new Pair<Trip[]>([]));
+  vi.spyOn(NoteMessage, 'showSnakeBar').mockImplementation(() => {});
+  red = vi.spyOn(NoteMessage, 'showErrorSnackBar').mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  setMapEngineLoader(null);
+  vi.restoreAllMocks();
+  AppSharedPreference.init(null);
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+});
+
+describe('the trip screen', () => {
+  it('reloads the trip on opening and shows the panel of its status, tracking its driver', async () => {
+    AppProvider.activeTrip = trip(5, 0);
+    answer(new Pair(trip(5, 1, { preAcceptDistance: 850 })));
+    mount();
+    await screen.findByText('تم العثور على سائق 850 متر مسافة الطريق');
+    expect(tripApi).toHaveBeenCalledWith(5);
+    expect(imeis).toEqual(['imei-3']);
+  });
+
+  it('shows the error with a retry, never the panel of an earlier trip, when a new trip fails to load', async () => {
+    AppProvider.activeTrip = trip(4, 0);
+    answer(new Pair(trip(4, 3)));
+    mount(['/6']);
+    await act(() => holder.tripById(4));
+    expect(holder.state.result.tripStatus.name).toBe('completed');
+    AppProvider.activeTrip = trip(5, 0);
+    answer(new Pair<Trip>(undefined, 'لا يوجد اتصال بالانترنت481'));
+    act(() => void nav.push('/20'));
+    await screen.findByText('لا يوجد اتصال بالانترنت481');
+    expect(screen.queryByText('انتهت الرحلة')).toBeNull();
+    answer(new Pair(trip(5, 0)));
+    fireEvent.click(screen.getByText('إعادة المحاولة'));
+    await screen.findByText('يتم البحث عن سائق');
+  });
+
+  it('opened for a trip that is over, asks nothing and leaves for home with the red snack bar', async () => {
+    AppProvider.activeTrip = trip(5, 5);
+    mount();
+    await waitFor(() => expect(pages()).toEqual(['/6']));
+    expect(tripApi).not.toHaveBeenCalled();
+    expect(red).toHaveBeenCalledWith(TRIP_OVER_TEXT);
+    expect(activeTripsApi).toHaveBeenCalled();
+    expect(AppProvider.activeTrip.id).toBe(0);
+  });
+
+  it('leaves once for a server-side cancel: the done dialog first, then home alone', async () => {
+    AppProvider.activeTrip = trip(5, 1);
+    answer(new Pair(trip(5, 1)));
+    mount();
+    await screen.findByText('اتصل بالسائق');
+    // The dialog is up before the reload comes back.
+    let release!: () => void;
+    replies.push(() => new Promise((r) => (release = () => r(new Pair(trip(5, 4))))));
+    const env = appPushEnv({ navigator: () => nav, notify: async () => {}, refreshTrip: (id) => void holder.tripById(id) });
+    const handled = onForegroundMessage({ notification: { title: 'CancelTrip', body: '{"BodyMessage":"ألغى السائق"}' } }, env);
+    const done = await screen.findByText('تم');
+    await act(async () => release());
+    expect(pages()).toEqual(['/6', '/20']);
+    expect(imeis).toEqual([]);
+    fireEvent.click(done);
+    await act(() => handled);
+    expect(pages()).toEqual(['/6']);
+    expect(nav.entries.value).toHaveLength(1);
+    expect(red).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves for home when a reload finds the trip cancelled while the cancel page is on top', async () => {
+    AppProvider.activeTrip = trip(5, 0);
+    answer(new Pair(trip(5, 0)));
+    mount(['/6', '/20', '/21']);
+    await waitFor(() => expect(holder.state.done).toBe(true));
+    answer(new Pair(trip(5, 7)));
+    await act(() => holder.tripById(5));
+    expect(pages()).toEqual(['/6']);
+  });
+
+  it('reloads on coming back from the background, not on a mere return of focus', async () => {
+    AppProvider.activeTrip = trip(5, 3);
+    answer(new Pair(trip(5, 3)));
+    mount();
+    await screen.findByText('انتهت الرحلة');
+    expect(tripApi).toHaveBeenCalledTimes(1);
+    setVisibility('visible');
+    expect(tripApi).toHaveBeenCalledTimes(1);
+    setVisibility('hidden');
+    setVisibility('visible');
+    await waitFor(() => expect(tripApi).toHaveBeenCalledTimes(2));
+  });
+
+  it('after "رجوع" on the ended panel leaves no trip, no tracking and no trip markers behind', async () => {
+    AppProvider.activeTrip = trip(5, 3);
+    answer(new Pair(trip(5, 3)));
+    mount();
+    fireEvent.click(await screen.findByText('رجوع'));
+    await waitFor(() => expect(pages()).toEqual(['/6']));
+    expect(AppProvider.activeTrip.id).toBe(0);
+    expect(imeis).toEqual([]);
+    expect(activeTripsApi).toHaveBeenCalled();
+  });
+});
