@@ -1,6 +1,6 @@
 // Tracking: the home map with hundreds of tracked vehicles; the main-thread time to apply one
 // poll reply, read from a performance trace (nothing in the page is timed by the app itself).
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { benchContext, CPU_SLOWDOWN, installProbe, throttle, waitDrawn } from './lib/browser';
 import { api, APP_DIR, envelope, hasPage, prefsFor, signIn, standIn } from './lib/app';
 import { DRAWN, type Bench } from './lib/env';
@@ -12,8 +12,11 @@ export const FLEET = 500;
 const FALLBACK_FLEET = 200;
 const POLLS = 20;
 const POLL_MS = 15_000;
-/** The window after a reply in which its work is counted, and the gap left before the next poll. */
-const APPLY_WINDOW_MS = 800;
+/**
+ * The window after a reply in which its work is counted. The next poll waits two of them, so
+ * the window just before its request sees the page at rest.
+ */
+const APPLY_WINDOW_MS = 500;
 const PROXY = 'HttpRequestService/ExecuteRequest';
 
 /** One poll of the home page's own tracked-positions holder, as the poll timer would make it. */
@@ -29,6 +32,17 @@ const POLL = `async (imeis) => {
   if (!ather) throw new Error('home holds no tracked-positions holder');
   await ather.getDriverLocation(imeis);
 }`;
+
+async function openHome(context: BrowserContext): Promise<Page> {
+  await installProbe(context, [DRAWN['/6']]);
+  const page = await context.newPage();
+  await throttle(page, { cpu: true });
+  await page.goto('/', { waitUntil: 'commit' });
+  await waitDrawn(page, '/6');
+  // The first positions are drawn and the page has settled.
+  await page.waitForTimeout(1500);
+  return page;
+}
 
 async function poll(page: Page, base: string, imeis: readonly string[]): Promise<number> {
   // The vehicles move on between two polls.
@@ -59,17 +73,16 @@ export const trackingBench: Bench = async (env) => {
     let fleet = imeis;
     let refused = '';
     const perRun: number[] = [];
-    const background: number[] = [];
+    const rests: number[] = [];
     let markers = 0;
+    // The decorative animations stilled, so the page at rest does (almost) nothing but apply replies.
     for (let run = 0; run < env.runs; run++) {
-      const context = await benchContext(env.browser, server.url, { prefs: prefsFor(login) });
+      const context = await benchContext(env.browser, server.url, {
+        prefs: prefsFor(login),
+        reducedMotion: 'reduce',
+      });
       try {
-        await installProbe(context, [DRAWN['/6']]);
-        const page = await context.newPage();
-        await throttle(page, { cpu: true });
-        await page.goto('/', { waitUntil: 'commit' });
-        await waitDrawn(page, '/6');
-        await page.waitForTimeout(1500);
+        const page = await openHome(context);
         if (run === 0) {
           const status = await poll(page, server.url, fleet);
           if (status !== 200) {
@@ -79,40 +92,56 @@ export const trackingBench: Bench = async (env) => {
               throw new Error(`${refused}, and ${fleet.length} as well`);
           }
           await page.waitForTimeout(APPLY_WINDOW_MS);
-          markers = await page.locator('.lumora-map-marker').count();
+          markers = await page.locator('[data-route="/6"] .lumora-map-marker').count();
         }
         await env.browser.startTracing(page, { categories: TRACE_CATEGORIES });
         for (let i = 0; i < POLLS; i++) {
           await poll(page, server.url, fleet);
-          await page.waitForTimeout(APPLY_WINDOW_MS + 100);
+          await page.waitForTimeout(2 * APPLY_WINDOW_MS + 150);
         }
         const trace = readTrace(await env.browser.stopTracing(), PROXY);
-        const applies: number[] = [];
-        const idles: number[] = [];
-        for (const r of trace.replies) {
-          const windowUs = APPLY_WINDOW_MS * 1000;
-          // What the page does anyway (animations, timers), measured just before the request.
-          const idle = trace.busyMs(r.sentUs - windowUs - 50_000, r.sentUs - 50_000);
-          idles.push(idle);
-          applies.push(Math.max(0, trace.busyMs(r.finishedUs, r.finishedUs + windowUs) - idle));
-        }
+        const windowUs = APPLY_WINDOW_MS * 1000;
+        // What the page still does at rest (timers), in the window just before each request.
+        const rest = median(
+          trace.replies.map((r) => trace.busyMs(r.sentUs - windowUs - 50_000, r.sentUs - 50_000)),
+        );
+        const applies = trace.replies.map((r) =>
+          Math.max(0, trace.busyMs(r.finishedUs, r.finishedUs + windowUs) - rest),
+        );
         if (applies.length < POLLS) throw new Error(`the trace shows ${applies.length} of ${POLLS} replies`);
         perRun.push(median(applies));
-        background.push(median(idles));
+        rests.push(rest);
         env.log(`  tracking ${run + 1}/${env.runs}`);
       } finally {
         await context.close();
       }
     }
+
+    // The home as users see it, animations playing: its main thread's work while nothing happens.
+    const atRest: number[] = [];
+    const context = await benchContext(env.browser, server.url, { prefs: prefsFor(login) });
+    try {
+      const page = await openHome(context);
+      await env.browser.startTracing(page, { categories: TRACE_CATEGORIES });
+      // A marker request, so the trace names the page's main thread.
+      await poll(page, server.url, fleet);
+      await page.waitForTimeout(APPLY_WINDOW_MS + (env.runs + 1) * 1000);
+      const trace = readTrace(await env.browser.stopTracing(), PROXY);
+      const from = trace.replies[0].finishedUs + APPLY_WINDOW_MS * 1000;
+      for (let i = 0; i < env.runs; i++) atRest.push(trace.busyMs(from + i * 1e6, from + (i + 1) * 1e6));
+    } finally {
+      await context.close();
+    }
+
     const label = refused ? `${fleet.length} vehicles (${FLEET} refused)` : `${fleet.length} vehicles`;
     if (refused)
       env.notes.push(
         `tracking: ${refused}; measured with ${fleet.length}. The client asks for every tracked IMEI in one request.`,
       );
     env.notes.push(
-      `tracking: CPU ${CPU_SLOWDOWN}x, no network emulation (the figure is page work only); each poll is the home's own holder asking for the fleet, ` +
-        `its work is the main thread's busy time in the ${APPLY_WINDOW_MS} ms after the reply less the same window before the request (the busy time at rest)` +
-        `; ${markers} markers on the map after a reply.`,
+      `tracking: CPU ${CPU_SLOWDOWN}x, no network emulation (the figure is page work only); each poll is the home's own holder asking for the fleet; ` +
+        `its work is the main thread's busy time in the ${APPLY_WINDOW_MS} ms after the reply, with reduced motion, less the same window at rest ` +
+        `(median ${median(rests).toFixed(1)} ms); ${markers} markers on the home map after a reply. "At rest" is one home page with its animations playing, in 1 s windows.`,
     );
     return [
       { bench: 'tracking', figure: `${figure}, ${label}`, unit: 'ms', app: spread(perRun), baseline: null },
@@ -120,7 +149,7 @@ export const trackingBench: Bench = async (env) => {
         bench: 'tracking',
         figure: 'home at rest: main-thread busy per second',
         unit: 'ms',
-        app: spread(background.map((b) => (b * 1000) / APPLY_WINDOW_MS)),
+        app: spread(atRest),
         baseline: null,
       },
     ];

@@ -288,6 +288,8 @@ app.test('a returning user goes straight home and finds the QR code, the notific
   await shot(page, 'subscriptions');
   await page.goBack();
   await at(page, '/6');
+  // Coming back fetches no drivers again; the ones drawn are still there.
+  assert.ok((await top(page).locator('.lumora-map-marker').count()) > 1);
 
   // The drawer: who is signed in and the user id as a QR code.
   await top(page).getByRole('button', { name: 'القائمة' }).click();

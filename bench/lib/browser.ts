@@ -13,6 +13,8 @@ export interface ContextOptions {
   serviceWorkers?: 'allow' | 'block';
   /** localStorage entries written before the app's own scripts run, on every load. */
   prefs?: Record<string, string>;
+  /** "reduce" stills the app's decorative animations. */
+  reducedMotion?: 'reduce' | 'no-preference';
 }
 
 /**
@@ -35,6 +37,7 @@ export async function benchContext(
     isMobile: true,
     hasTouch: true,
     serviceWorkers: opts.serviceWorkers ?? 'block',
+    reducedMotion: opts.reducedMotion ?? 'no-preference',
   });
   await context.grantPermissions(['geolocation'], { origin: baseUrl });
   await context.addInitScript({

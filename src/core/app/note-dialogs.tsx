@@ -7,13 +7,14 @@ import { KitColors } from '../widgets/kit-colors';
 import { MyButton } from '../widgets/my-button';
 import { mySettings } from './force-update';
 import './note-message.css';
+import { css } from '../util/css';
 
 export const DONE_ANIMATION = 'assets/lotties/mochup_03_done.json';
 
 /** The dialog frame: rounded, white, elevated, centred, its content clipped to the shape. */
 export function DialogFrame(props: { children?: ComponentChildren; inset?: boolean }) {
   return (
-    <div class={`note-dialog${props.inset ? ' note-dialog-inset' : ''}`} style={{ borderRadius: r(20) }}>
+    <div class={`note-dialog${props.inset ? ' note-dialog-inset' : ''}`} style={css({ borderRadius: r(20) })}>
       {props.children}
     </div>
   );
@@ -24,9 +25,9 @@ export function DoneDialog(props: { text: string; close: () => void }) {
     <DialogFrame>
       <div class="note-column">
         <LottieAnimation src={DONE_ANIMATION} height={h(150)} loop={false} class="note-done-animation" />
-        <div style={{ height: h(10) }} />
+        <div style={css({ height: h(10) })} />
         <DrawableText text={props.text} size={sp(16)} color={KitColors.black} textAlign="center" />
-        <div style={{ paddingInline: r(15), paddingBlock: r(20) }}>
+        <div style={css({ paddingInline: r(15), paddingBlock: r(20) })}>
           <MyButton text="تم" onTap={props.close} />
         </div>
       </div>
@@ -37,13 +38,13 @@ export function DoneDialog(props: { text: string; close: () => void }) {
 export function ConfirmDialog(props: { text: string; close: (answer: boolean) => void }) {
   return (
     <DialogFrame>
-      <div class="note-column" style={{ padding: r(15) }}>
+      <div class="note-column" style={css({ padding: r(15) })}>
         <DrawableText text={props.text} size={sp(20)} fontFamily="cairoBold" color={KitColors.darkGreen} textAlign="center" />
-        <div style={{ height: h(40) }} />
+        <div style={css({ height: h(40) })} />
         <MyButton text="تأكيد" onTap={() => props.close(true)} />
-        <div style={{ height: h(10) }} />
+        <div style={css({ height: h(10) })} />
         <MyButton text="إلغاء" color={KitColors.black} onTap={() => props.close(false)} />
-        <div style={{ height: h(20) }} />
+        <div style={css({ height: h(20) })} />
       </div>
     </DialogFrame>
   );
@@ -52,11 +53,11 @@ export function ConfirmDialog(props: { text: string; close: (answer: boolean) =>
 export function UpdateDialog(props: { close: (v: boolean) => void }) {
   return (
     <DialogFrame>
-      <div class="note-column note-update" style={{ padding: r(20) }}>
+      <div class="note-column note-update" style={css({ padding: r(20) })}>
         <DrawableText text="تحديث جديد متاح" size={sp(18)} fontFamily="cairoBold" color={KitColors.black} />
-        <div style={{ height: h(12) }} />
+        <div style={css({ height: h(12) })} />
         <DrawableText text="اصدار جديد من التطبيق يجب تحديث التطبيق للمتابعة" size={sp(16)} color={KitColors.black} />
-        <div style={{ height: h(20) }} />
+        <div style={css({ height: h(20) })} />
         <MyButton
           text="تحديث"
           onTap={() => {

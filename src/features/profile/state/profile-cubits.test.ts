@@ -145,3 +145,15 @@ describe('the profile reply', () => {
     expect(cubit.state.result.name).toBe('سامر');
   });
 });
+
+describe('the birth-date picker', () => {
+  it('offers 1900-01-01 up to today fifteen years ago, real days only', async () => {
+    const { lastBirthDate, pickedDay } = await import('../ui/widgets/birth-date-dialog');
+    const last = lastBirthDate(DateTime.local(2024, 6, 15, 13, 30));
+    expect([last.year, last.month, last.day, last.hour]).toEqual([2009, 6, 15, 0]);
+    expect(pickedDay('2009-06-15', last)?.day).toBe(15);
+    expect(pickedDay('2009-06-16', last)).toBeNull();
+    expect(pickedDay('1899-12-31', last)).toBeNull();
+    expect(pickedDay('1999-02-30', last)).toBeNull();
+  });
+});

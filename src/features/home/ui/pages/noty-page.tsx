@@ -85,7 +85,7 @@ export default function NotyPage() {
       >
         {tab === 0 ? <EnrollmentsTab /> : <InstitutionsTab />}
       </div>
-      <div class="noty-menu" style={css({ insetInlineStart: w(20), bottom: h(16) })}>
+      <div class="noty-menu" style={css({ '--menu-side': `${w(20)}px`, '--menu-bottom': `${h(16)}px` })}>
         <ListActionButtons
           items={[
             {
