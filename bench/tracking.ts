@@ -75,6 +75,7 @@ export const trackingBench: Bench = async (env) => {
     const perRun: number[] = [];
     const rests: number[] = [];
     let markers = 0;
+    let kept = 0;
     // The decorative animations stilled, so the page at rest does (almost) nothing but apply replies.
     for (let run = 0; run < env.runs; run++) {
       const context = await benchContext(env.browser, server.url, {
@@ -92,7 +93,15 @@ export const trackingBench: Bench = async (env) => {
               throw new Error(`${refused}, and ${fleet.length} as well`);
           }
           await page.waitForTimeout(APPLY_WINDOW_MS);
-          markers = await page.locator('[data-route="/6"] .lumora-map-marker').count();
+          const drawn = '[data-route="/6"] .lumora-map-marker';
+          markers = await page.locator(drawn).count();
+          // Markers moved in place keep their elements; rebuilt ones are new.
+          await page.evaluate(
+            `document.querySelectorAll('${drawn}').forEach((m) => m.setAttribute('data-bench-kept', ''))`,
+          );
+          await poll(page, server.url, fleet);
+          await page.waitForTimeout(APPLY_WINDOW_MS);
+          kept = await page.locator(`${drawn}[data-bench-kept]`).count();
         }
         await env.browser.startTracing(page, { categories: TRACE_CATEGORIES });
         for (let i = 0; i < POLLS; i++) {
@@ -141,7 +150,7 @@ export const trackingBench: Bench = async (env) => {
     env.notes.push(
       `tracking: CPU ${CPU_SLOWDOWN}x, no network emulation (the figure is page work only); each poll is the home's own holder asking for the fleet; ` +
         `its work is the main thread's busy time in the ${APPLY_WINDOW_MS} ms after the reply, with reduced motion, less the same window at rest ` +
-        `(median ${median(rests).toFixed(1)} ms); ${markers} markers on the home map after a reply. "At rest" is one home page with its animations playing, in 1 s windows.`,
+        `(median ${median(rests).toFixed(1)} ms); ${markers} markers on the home map after a reply, ${kept} of them kept their element over the next reply. "At rest" is one home page with its animations playing, in 1 s windows.`,
     );
     return [
       { bench: 'tracking', figure: `${figure}, ${label}`, unit: 'ms', app: spread(perRun), baseline: null },

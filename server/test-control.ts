@@ -5,7 +5,7 @@ import type { ServerContext } from './context';
 import { HttpError, failureBody } from './envelope';
 import type { OtpService } from './otp';
 import { SETTING_COLUMNS } from './routes/account';
-import { findUserByPhone, findUser } from './users';
+import { findUserByIdOrPhone } from './users';
 
 export const TEST_PREFIX = '/__test';
 
@@ -184,9 +184,8 @@ export function registerTestControl(
       },
     },
     (req) => {
-      const { userId, phone, title } = req.body;
-      const user =
-        userId !== undefined ? findUser(ctx.db, userId) : phone ? findUserByPhone(ctx.db, phone) : undefined;
+      const { title } = req.body;
+      const user = findUserByIdOrPhone(ctx.db, req.body);
       if (!user) throw new HttpError(404, 'No such user (give userId or phone)');
       const body = req.body.body ?? '';
       const delivered = ctx.push(user.id, title, typeof body === 'string' ? body : (body as object));

@@ -1,5 +1,5 @@
 // Shared by the server's own tests: a stand-in on a temporary folder and a quick sign-in.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +11,13 @@ export interface TestServer {
   /** Codes sent so far, newest last, per phone. */
   codes: Map<string, string[]>;
   signIn(phone: string): Promise<{ token: string; userId: number }>;
+  /** A request to the app services under /api/services/app/, signed in as `who` if given. */
+  api(
+    method: 'GET' | 'POST' | 'PUT',
+    url: string,
+    who: { token: string } | null,
+    payload?: object,
+  ): Promise<LightMyRequestResponse>;
   close(): Promise<void>;
 }
 
@@ -45,6 +52,8 @@ export async function startTestServer(opts: Partial<BuildOptions> = {}): Promise
     dataDir,
     codes,
     signIn,
+    api: (method, url, who, payload) =>
+      app.inject({ method, url: `/api/services/app/${url}`, payload, headers: who ? bearer(who.token) : {} }),
     close: async () => {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -79,6 +79,42 @@ export function findUser(db: Db, id: number): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
+/** The user a test-mode request names, by id if given, else by phone. */
+export function findUserByIdOrPhone(db: Db, q: { userId?: number; phone?: string }): UserRow | undefined {
+  return q.userId !== undefined ? findUser(db, q.userId) : q.phone ? findUserByPhone(db, q.phone) : undefined;
+}
+
+/** A test-mode body naming a user (by id or phone) and how many records to make for them. */
+export function userCountBody(maximum: number) {
+  return {
+    type: 'object',
+    required: ['count'],
+    additionalProperties: false,
+    properties: {
+      userId: { type: 'integer' },
+      phone: { type: 'string' },
+      count: { type: 'integer', minimum: 0, maximum },
+    },
+  } as const;
+}
+
+/** The person as other records nest them (trip client, card buyer); no balance is kept. */
+export function nestedPersonJson(
+  u: Pick<UserRow, 'user_name' | 'name' | 'surname' | 'phone' | 'image' | 'emergency_phone' | 'user_type'>,
+) {
+  return {
+    userName: u.user_name,
+    fullName: [u.name, u.surname].filter(Boolean).join(' '),
+    name: u.name,
+    surname: u.surname,
+    phoneNumber: u.phone,
+    avatar: u.image,
+    emergencyPhone: u.emergency_phone,
+    userType: String(u.user_type),
+    accountBalance: 0,
+  };
+}
+
 /** A new account has only its phone: the client then asks for the rest of the profile. */
 export function createUser(db: Db, phone: string, now: number): UserRow {
   const { lastInsertRowid } = db

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext, ServiceModule } from '../context';
 import type { Db } from '../db';
 import type { Migration } from '../migrations';
-import { findUser, findUserByPhone, loadProfile } from '../users';
+import { findUser, findUserByIdOrPhone, loadProfile, userCountBody } from '../users';
 import {
   clearImages,
   MAX_IMAGE_BYTES,
@@ -376,8 +376,7 @@ export async function registerAccountServices(app: FastifyInstance, ctx: ServerC
 function registerAccountControls(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   const userOf = (q: { userId?: number; phone?: string }) => {
-    const user =
-      q.userId !== undefined ? findUser(db, q.userId) : q.phone ? findUserByPhone(db, q.phone) : undefined;
+    const user = findUserByIdOrPhone(db, q);
     if (!user) throw ctx.fail(404, 'No such user (give userId or phone)');
     return user;
   };
@@ -388,16 +387,7 @@ function registerAccountControls(app: FastifyInstance, ctx: ServerContext): void
     '/__test/notifications',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['count'],
-          additionalProperties: false,
-          properties: {
-            userId: { type: 'integer' },
-            phone: { type: 'string' },
-            count: { type: 'integer', minimum: 0, maximum: 1000 },
-          },
-        },
+        body: userCountBody(1000),
       },
     },
     (req) => {

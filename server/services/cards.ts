@@ -3,7 +3,7 @@ import type { ServerContext, ServiceModule } from '../context';
 import type { Db } from '../db';
 import { HttpError } from '../envelope';
 import type { Migration } from '../migrations';
-import { findUser, findUserByPhone } from '../users';
+import { findUser, findUserByPhone, nestedPersonJson } from '../users';
 
 const P = '/api/services/app/';
 
@@ -173,18 +173,7 @@ function seed(db: Db): void {
 function userRecord(db: Db, userId: number) {
   const u = findUser(db, userId);
   if (!u) return {};
-  return {
-    id: u.id,
-    userName: u.user_name,
-    fullName: [u.name, u.surname].filter(Boolean).join(' '),
-    name: u.name,
-    surname: u.surname,
-    phoneNumber: u.phone,
-    avatar: u.image,
-    emergencyPhone: u.emergency_phone,
-    userType: String(u.user_type),
-    accountBalance: 0,
-  };
+  return { id: u.id, ...nestedPersonJson(u) };
 }
 
 export const cardsService: ServiceModule = {

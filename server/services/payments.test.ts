@@ -1,11 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProvidersResponse } from '../../src/models/provider';
-import { bearer, startTestServer, type TestServer } from '../testing';
+import { startTestServer, type TestServer } from '../testing';
 import { cardMessages } from './cards';
 import { DECLINED_PHONE, payMessages } from './payments';
 
-const API = '/api/services/app/';
 const ECASH = 1;
 const MADARAT = 2;
 const FATORA = 3;
@@ -24,8 +23,6 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 type Who = { token: string; userId: number };
-const call = (method: 'GET' | 'POST', url: string, who: Who | null, payload?: object) =>
-  server.app.inject({ method, url: `${API}${url}`, payload, headers: who ? bearer(who.token) : {} });
 const control = (tripId: number, action: string) =>
   server.app.inject({ method: 'POST', url: '/__test/trip', payload: { tripId, action } });
 
@@ -33,7 +30,7 @@ const control = (tripId: number, action: string) =>
 const block = (who: Who, item: object) => ({ companyId: 7, userId: who.userId, amount: 1, ...item });
 
 async function startedTrip(who: Who, sourceName = 'ساحة الأمويين') {
-  const res = await call('POST', 'TripsService/CreateTrip', who, {
+  const res = await server.api('POST', 'TripsService/CreateTrip', who, {
     sourceName,
     destinationName: 'باب توما',
     source: { latitude: 33.5131, longitude: 36.2764 },
@@ -47,13 +44,13 @@ async function startedTrip(who: Who, sourceName = 'ساحة الأمويين') {
   return trip;
 }
 
-const create = (who: Who, body: object) => call('POST', 'PaymentService/CreateEPayment', who, body);
-const confirm = (who: Who, body: object) => call('POST', 'PaymentService/ConfirmEPayment', who, body);
+const create = (who: Who, body: object) => server.api('POST', 'PaymentService/CreateEPayment', who, body);
+const confirm = (who: Who, body: object) => server.api('POST', 'PaymentService/ConfirmEPayment', who, body);
 const address = JSON.stringify({ lat: 33.5138, lng: 36.2765, address: 'المزة - جانب الحديقة' });
 
 describe('providers', () => {
   it('lists every provider, the inactive one too', async () => {
-    const res = await call('GET', 'EpaymentService/GetAll', alice);
+    const res = await server.api('GET', 'EpaymentService/GetAll', alice);
     const providers = ProvidersResponse.fromJson(res.json().result).items;
     expect(providers.map((p) => [p.name, p.isActive, p.isWebView])).toEqual([
       ['ecash', true, false],
@@ -94,8 +91,8 @@ describe('paying a trip', () => {
       ...block(alice, { tripId: trip.id }),
     });
     expect(ok.statusCode).toBe(200);
-    expect((await call('GET', `TripsService/Get?Id=${trip.id}`, alice)).json().result.isPaid).toBe(true);
-    const wallet = (await call('GET', 'AccountsService/GetAccountBalance', alice)).json().result;
+    expect((await server.api('GET', `TripsService/Get?Id=${trip.id}`, alice)).json().result.isPaid).toBe(true);
+    const wallet = (await server.api('GET', 'AccountsService/GetAccountBalance', alice)).json().result;
     expect(wallet.transactions[0]).toMatchObject({
       tripId: trip.id,
       amount: trip.estimatedCost,
@@ -168,7 +165,7 @@ describe('paying a trip', () => {
       404,
     );
     const pending = (
-      await call('POST', 'TripsService/CreateTrip', bob, {
+      await server.api('POST', 'TripsService/CreateTrip', bob, {
         source: { latitude: 33.5131, longitude: 36.2764 },
         destination: { latitude: 33.52, longitude: 36.3 },
         carCategoryId: 1,
@@ -176,7 +173,7 @@ describe('paying a trip', () => {
     ).json().result;
     const early = await create(bob, { customerGSM: PHONE, providerId: ECASH, tripId: pending.id });
     expect(early.json().error.message).toBe(payMessages.tripNotStarted);
-    const history = (await call('GET', 'TripsService/GetAllTrips?maxResultCount=100', alice)).json().result
+    const history = (await server.api('GET', 'TripsService/GetAllTrips?maxResultCount=100', alice)).json().result
       .items;
     const plan = history.find((t: { enrollmentId: number }) => t.enrollmentId !== 0);
     const planPay = await create(alice, { customerGSM: PHONE, providerId: ECASH, tripId: plan.id });
@@ -195,7 +192,7 @@ describe('paying a trip', () => {
 
 describe('buying a ride card', () => {
   const activations = async (who: Who) =>
-    (await call('GET', 'CardService/GetActivations', who)).json().result.items;
+    (await server.api('GET', 'CardService/GetActivations', who)).json().result.items;
 
   it('charges the card’s price, even with a finished trip still named in the block, and records the delivery place', async () => {
     const trip = await startedTrip(alice);
@@ -216,7 +213,7 @@ describe('buying a ride card', () => {
       address: 'المزة - جانب الحديقة',
     });
     // The trip named beside the card stays unpaid.
-    expect((await call('GET', `TripsService/Get?Id=${trip.id}`, alice)).json().result.isPaid).toBe(false);
+    expect((await server.api('GET', `TripsService/Get?Id=${trip.id}`, alice)).json().result.isPaid).toBe(false);
     expect(await activations(bob)).toEqual([]);
   });
 
@@ -278,7 +275,7 @@ describe('the provider’s web page', () => {
     const done = await submit(path, '123456');
     expect(done.statusCode).toBe(200);
     expect(done.body).toContain('تمت عملية الدفع بنجاح');
-    const bought = (await call('GET', 'CardService/GetActivations', alice)).json().result.items;
+    const bought = (await server.api('GET', 'CardService/GetActivations', alice)).json().result.items;
     expect(bought[0].cardId).toBe(1);
     expect((await submit(path, '123456')).statusCode).toBe(400);
   });

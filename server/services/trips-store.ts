@@ -2,7 +2,7 @@
 // trip record exactly as the client reads it.
 import type { Db } from '../db';
 import type { Migration } from '../migrations';
-import { findUserByPhone } from '../users';
+import { findUserByPhone, nestedPersonJson } from '../users';
 import { estimateRoute, findCategory, tripPrice } from './trip-pricing';
 import { encodePath, pathLength, routeBetween, type Point } from './trip-geo';
 
@@ -633,34 +633,13 @@ function driverJson(r: DriverRow | undefined) {
   };
 }
 
-interface ClientDbRow {
-  user_name: string;
-  name: string;
-  surname: string;
-  phone: string;
-  image: string;
-  emergency_phone: string;
-  user_type: number;
-}
-
 function clientJson(db: Db, userId: number) {
   const u = db
     .prepare(
       'SELECT user_name, name, surname, phone, image, emergency_phone, user_type FROM users WHERE id = ?',
     )
-    .get(userId) as ClientDbRow | undefined;
-  if (!u) return {};
-  return {
-    userName: u.user_name,
-    fullName: [u.name, u.surname].filter(Boolean).join(' '),
-    name: u.name,
-    surname: u.surname,
-    phoneNumber: u.phone,
-    avatar: u.image,
-    emergencyPhone: u.emergency_phone,
-    userType: String(u.user_type),
-    accountBalance: 0,
-  };
+    .get(userId) as Parameters<typeof nestedPersonJson>[0] | undefined;
+  return u ? nestedPersonJson(u) : {};
 }
 
 function carCategoryJson(db: Db, id: number) {

@@ -5,12 +5,11 @@ import { DriversImei } from '../../src/models/driver-imei';
 import { TripResponse, TripsResponse } from '../../src/models/trip';
 import { CheckTripInfoResponse } from '../../src/models/trip-estimate';
 import type { ServiceModule } from '../context';
-import { bearer, startTestServer, type TestServer } from '../testing';
+import { startTestServer, type TestServer } from '../testing';
 import { services } from './index';
 import { haversineMeters } from './trip-geo';
 import { setEnrollmentCheck, tripMessages } from './trips';
 
-const API = '/api/services/app/';
 let server: TestServer;
 let alice: { token: string; userId: number };
 let bob: { token: string; userId: number };
@@ -22,9 +21,6 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-type Who = { token: string } | null;
-const call = (method: 'GET' | 'POST' | 'PUT', url: string, who: Who, payload?: object) =>
-  server.app.inject({ method, url: `${API}${url}`, payload, headers: who ? bearer(who.token) : {} });
 const control = (tripId: number, action: string, extra: object = {}) =>
   server.app.inject({ method: 'POST', url: '/__test/trip', payload: { tripId, action, ...extra } });
 
@@ -40,14 +36,14 @@ const booking = (extra: object = {}) => ({
 });
 
 async function book(who: { token: string }, extra: object = {}) {
-  const res = await call('POST', 'TripsService/CreateTrip', who, booking({ carCategoryId: 1, ...extra }));
+  const res = await server.api('POST', 'TripsService/CreateTrip', who, booking({ carCategoryId: 1, ...extra }));
   expect(res.statusCode, res.body).toBe(200);
   return TripResponse.fromJson(res.json()).result;
 }
 
 describe('estimate', () => {
   it('prices every car category on the server and sends a route the client can read', async () => {
-    const res = await call('POST', 'TripsService/EstimateTrip', alice, booking({ estimatedCost: 1 }));
+    const res = await server.api('POST', 'TripsService/EstimateTrip', alice, booking({ estimatedCost: 1 }));
     expect(res.statusCode).toBe(200);
     const estimate = CheckTripInfoResponse.fromJson(res.json()).result!;
     expect(estimate.categories.map((c) => c.name)).toEqual(['عادية', 'مميزة', 'عائلية']);
@@ -64,7 +60,7 @@ describe('estimate', () => {
   });
 
   it('offers the delivery category first for a delivery', async () => {
-    const res = await call('POST', 'TripsService/EstimateTrip', alice, booking({ type: 3 }));
+    const res = await server.api('POST', 'TripsService/EstimateTrip', alice, booking({ type: 3 }));
     const names = CheckTripInfoResponse.fromJson(res.json()).result!.categories.map((c) => c.name);
     expect(names[0]).toContain('توصيل');
   });
@@ -81,15 +77,15 @@ describe('estimate', () => {
     ['a scheduled trip', { type: 0 }, tripMessages.badType],
     ['an enrollment that is not the user’s', { enrollmentId: 5 }, tripMessages.noEnrollment],
   ])('refuses %s', async (_label, extra, message) => {
-    const res = await call('POST', 'TripsService/EstimateTrip', alice, booking(extra));
+    const res = await server.api('POST', 'TripsService/EstimateTrip', alice, booking(extra));
     expect(res.statusCode).toBe(400);
     expect(res.json().error.message).toBe(message);
   });
 
   it('accepts points 101 m apart and needs a token', async () => {
     const near = booking({ destination: { latitude: 33.5131 + 101 / 111_195, longitude: 36.2764 } });
-    expect((await call('POST', 'TripsService/EstimateTrip', alice, near)).statusCode).toBe(200);
-    expect((await call('POST', 'TripsService/EstimateTrip', null, near)).statusCode).toBe(401);
+    expect((await server.api('POST', 'TripsService/EstimateTrip', alice, near)).statusCode).toBe(200);
+    expect((await server.api('POST', 'TripsService/EstimateTrip', null, near)).statusCode).toBe(401);
   });
 });
 
@@ -102,7 +98,7 @@ describe('coupon check', () => {
     ['NOPE', 400, tripMessages.couponUnknown],
     ['', 400, tripMessages.couponEmpty],
   ])('%j answers %i', async (code, status, message) => {
-    const res = await call('POST', 'Coupons/CheckCoupon', alice, {
+    const res = await server.api('POST', 'Coupons/CheckCoupon', alice, {
       clientId: alice.userId,
       couponCode: code,
     });
@@ -117,7 +113,7 @@ describe('coupon check', () => {
   });
 
   it('refuses to check a coupon in another user’s name', async () => {
-    const res = await call('POST', 'Coupons/CheckCoupon', alice, {
+    const res = await server.api('POST', 'Coupons/CheckCoupon', alice, {
       clientId: bob.userId,
       couponCode: 'LUMORA10',
     });
@@ -127,7 +123,7 @@ describe('coupon check', () => {
 
 describe('booking', () => {
   it('creates a pending trip without a driver, priced by the server with the coupon taken off', async () => {
-    const estimate = (await call('POST', 'TripsService/EstimateTrip', alice, booking())).json().result;
+    const estimate = (await server.api('POST', 'TripsService/EstimateTrip', alice, booking())).json().result;
     const price = estimate.categories.find((c: { carCategoryId: number }) => c.carCategoryId === 2).price;
     const trip = await book(alice, {
       carCategoryId: 2,
@@ -148,10 +144,10 @@ describe('booking', () => {
 
   it('refuses a second running trip, and books again once the first is cancelled', async () => {
     const first = await book(alice);
-    const again = await call('POST', 'TripsService/CreateTrip', alice, booking({ carCategoryId: 1 }));
+    const again = await server.api('POST', 'TripsService/CreateTrip', alice, booking({ carCategoryId: 1 }));
     expect(again.statusCode).toBe(409);
     expect(again.json().error.message).toBe(tripMessages.activeTrip);
-    await call('PUT', 'TripsService/UpdateStatus', alice, {
+    await server.api('PUT', 'TripsService/UpdateStatus', alice, {
       id: first.id,
       status: 4,
       driverId: alice.userId,
@@ -165,7 +161,7 @@ describe('booking', () => {
     ['the delivery category for a ride', { carCategoryId: 4 }, tripMessages.badCategory],
     ['an expired coupon', { carCategoryId: 1, couponCode: 'SUMMER2023' }, tripMessages.couponExpired],
   ])('refuses %s', async (_label, extra, message) => {
-    const res = await call('POST', 'TripsService/CreateTrip', alice, booking(extra));
+    const res = await server.api('POST', 'TripsService/CreateTrip', alice, booking(extra));
     expect(res.statusCode).toBe(400);
     expect(res.json().error.message).toBe(message);
   });
@@ -180,7 +176,7 @@ describe('booking', () => {
     server = await startTestServer({ services: [...services, plans] });
     alice = await server.signIn('963911111111');
     bob = await server.signIn('963922222222');
-    const refused = await call(
+    const refused = await server.api(
       'POST',
       'TripsService/CreateTrip',
       bob,
@@ -196,12 +192,12 @@ describe('booking', () => {
   it('lists only the caller’s running trips', async () => {
     const trip = await book(alice);
     const mine = TripsResponse.fromJson(
-      (await call('GET', `TripsService/GetActiveTrip?ClientId=${alice.userId}`, alice)).json(),
+      (await server.api('GET', `TripsService/GetActiveTrip?ClientId=${alice.userId}`, alice)).json(),
     );
     expect(mine.result.items.map((t) => t.id)).toEqual([trip.id]);
-    const theirs = (await call('GET', 'TripsService/GetActiveTrip', bob)).json().result;
+    const theirs = (await server.api('GET', 'TripsService/GetActiveTrip', bob)).json().result;
     expect(theirs.items).toEqual([]);
-    expect((await call('GET', `TripsService/GetActiveTrip?ClientId=${alice.userId}`, bob)).statusCode).toBe(
+    expect((await server.api('GET', `TripsService/GetActiveTrip?ClientId=${alice.userId}`, bob)).statusCode).toBe(
       403,
     );
   });
@@ -210,23 +206,23 @@ describe('booking', () => {
 describe('ownership', () => {
   it('hides a trip from everyone but its rider', async () => {
     const trip = await book(alice);
-    expect((await call('GET', `TripsService/Get?Id=${trip.id}`, alice)).statusCode).toBe(200);
+    expect((await server.api('GET', `TripsService/Get?Id=${trip.id}`, alice)).statusCode).toBe(200);
     const attempts = [
-      call('GET', `TripsService/Get?Id=${trip.id}`, bob),
-      call('PUT', 'TripsService/UpdateStatus', bob, { id: trip.id, status: 4, driverId: bob.userId }),
-      call('POST', 'TripsService/RateTrip', bob, { tripId: trip.id, rating: 5 }),
+      server.api('GET', `TripsService/Get?Id=${trip.id}`, bob),
+      server.api('PUT', 'TripsService/UpdateStatus', bob, { id: trip.id, status: 4, driverId: bob.userId }),
+      server.api('POST', 'TripsService/RateTrip', bob, { tripId: trip.id, rating: 5 }),
     ];
     for (const res of await Promise.all(attempts)) {
       expect(res.statusCode).toBe(404);
       expect(res.json().error.message).toBe(tripMessages.noTrip);
     }
-    expect((await call('GET', `TripsService/Get?Id=${trip.id}`, null)).statusCode).toBe(401);
+    expect((await server.api('GET', `TripsService/Get?Id=${trip.id}`, null)).statusCode).toBe(401);
     // Still pending: Bob's cancel did nothing.
-    expect((await call('GET', `TripsService/Get?Id=${trip.id}`, alice)).json().result.tripStatus).toBe(0);
+    expect((await server.api('GET', `TripsService/Get?Id=${trip.id}`, alice)).json().result.tripStatus).toBe(0);
   });
 
   it('refuses a history asked for in another user’s name', async () => {
-    const res = await call('GET', `TripsService/GetAllTrips?maxResultCount=20&ClientId=${bob.userId}`, alice);
+    const res = await server.api('GET', `TripsService/GetAllTrips?maxResultCount=20&ClientId=${bob.userId}`, alice);
     expect(res.statusCode).toBe(403);
     expect(res.json().error.message).toBe(tripMessages.otherUser);
   });
@@ -246,7 +242,7 @@ describe('status change by the rider', () => {
     return trip.id;
   }
   const cancel = (id: number, extra: object = {}) =>
-    call('PUT', 'TripsService/UpdateStatus', alice, { id, status: 4, driverId: alice.userId, ...extra });
+    server.api('PUT', 'TripsService/UpdateStatus', alice, { id, status: 4, driverId: alice.userId, ...extra });
 
   it.each(['pending', 'accepted'] as const)(
     'cancels a %s trip with the note and sets the cancel date',
@@ -255,12 +251,12 @@ describe('status change by the rider', () => {
       const res = await cancel(id, { note: 'تأخر السائق' });
       expect(res.statusCode).toBe(200);
       const trip = TripResponse.fromJson(
-        (await call('GET', `TripsService/Get?Id=${id}`, alice)).json(),
+        (await server.api('GET', `TripsService/Get?Id=${id}`, alice)).json(),
       ).result;
       expect(trip.tripStatus.name).toBe('canceled');
       expect(trip.cancelDate).not.toBeNull();
       expect(trip.cancelReasone).toBe('تأخر السائق');
-      expect((await call('GET', 'TripsService/GetActiveTrip', alice)).json().result.items).toEqual([]);
+      expect((await server.api('GET', 'TripsService/GetActiveTrip', alice)).json().result.items).toEqual([]);
     },
   );
 
@@ -276,7 +272,7 @@ describe('status change by the rider', () => {
 
   it.each([1, 2, 3, 5])('refuses any status but cancelled (%i)', async (status) => {
     const id = await tripIn('pending');
-    const res = await call('PUT', 'TripsService/UpdateStatus', alice, { id, status, driverId: alice.userId });
+    const res = await server.api('PUT', 'TripsService/UpdateStatus', alice, { id, status, driverId: alice.userId });
     expect(res.statusCode).toBe(403);
     expect(res.json().error.message).toBe(tripMessages.onlyCancel);
   });
@@ -291,22 +287,22 @@ describe('rating', () => {
   it('rates a completed trip once', async () => {
     const trip = await book(alice);
     for (const action of ['accept', 'start']) await control(trip.id, action);
-    const early = await call('POST', 'TripsService/RateTrip', alice, { tripId: trip.id, rating: 4 });
+    const early = await server.api('POST', 'TripsService/RateTrip', alice, { tripId: trip.id, rating: 4 });
     expect(early.json().error.message).toBe(tripMessages.notCompleted);
     await control(trip.id, 'end');
     for (const rating of [0, 6, 2.5]) {
-      const res = await call('POST', 'TripsService/RateTrip', alice, { tripId: trip.id, rating });
+      const res = await server.api('POST', 'TripsService/RateTrip', alice, { tripId: trip.id, rating });
       expect(res.json().error.message).toBe(tripMessages.rating);
     }
-    const ok = await call('POST', 'TripsService/RateTrip', alice, {
+    const ok = await server.api('POST', 'TripsService/RateTrip', alice, {
       tripId: trip.id,
       rating: 4,
       reviewNote: 'ممتاز',
     });
     expect(ok.statusCode).toBe(200);
-    const rated = (await call('GET', `TripsService/Get?Id=${trip.id}`, alice)).json().result;
+    const rated = (await server.api('GET', `TripsService/Get?Id=${trip.id}`, alice)).json().result;
     expect(rated).toMatchObject({ tripRate: 4, reviewNote: 'ممتاز' });
-    const again = await call('POST', 'TripsService/RateTrip', alice, { tripId: trip.id, rating: 5 });
+    const again = await server.api('POST', 'TripsService/RateTrip', alice, { tripId: trip.id, rating: 5 });
     expect(again.json().error.message).toBe(tripMessages.alreadyRated);
   });
 });
@@ -322,7 +318,7 @@ describe('history', () => {
     const pages = [];
     for (const skip of [undefined, 20, 40]) {
       const q = skip === undefined ? '' : `skipCount=${skip}&`;
-      const res = await call(
+      const res = await server.api(
         'GET',
         `TripsService/GetAllTrips?${q}maxResultCount=20&ClientId=${alice.userId}`,
         alice,
@@ -337,7 +333,7 @@ describe('history', () => {
     expect(all).toEqual([...all].sort((a, b) => b - a));
     // Among them the cases the history screen draws differently.
     const trips = TripsResponse.fromJson(
-      (await call('GET', 'TripsService/GetAllTrips?maxResultCount=45', alice)).json(),
+      (await server.api('GET', 'TripsService/GetAllTrips?maxResultCount=45', alice)).json(),
     ).result.items;
     expect(trips.some((t) => t.enrollmentId !== 0 && t.client.fullName !== '')).toBe(true);
     expect(trips.some((t) => t.acceptDate && !t.startDate && t.tripStatus.name === 'canceled')).toBe(true);
@@ -349,7 +345,7 @@ describe('history', () => {
 
   it('holds only the caller’s trips', async () => {
     await book(bob);
-    const mine = (await call('GET', 'TripsService/GetAllTrips?maxResultCount=1000', alice)).json().result
+    const mine = (await server.api('GET', 'TripsService/GetAllTrips?maxResultCount=1000', alice)).json().result
       .items;
     expect(mine.every((t: { clientId: number }) => t.clientId === alice.userId)).toBe(true);
   });
@@ -357,7 +353,7 @@ describe('history', () => {
   it.each(['skipCount=-15', 'maxResultCount=0', 'maxResultCount=5000', 'skipCount=abc'])(
     'refuses %s',
     async (q) => {
-      expect((await call('GET', `TripsService/GetAllTrips?${q}`, alice)).statusCode).toBe(400);
+      expect((await server.api('GET', `TripsService/GetAllTrips?${q}`, alice)).statusCode).toBe(400);
     },
   );
 });
@@ -365,14 +361,14 @@ describe('history', () => {
 describe('drivers and cancel reasons', () => {
   it('lists 14 or more available drivers with trackers, less the one on a trip', async () => {
     const before = DriversImei.fromJson(
-      (await call('GET', 'User/GetDriversImes?status=1', alice)).json(),
+      (await server.api('GET', 'User/GetDriversImes?status=1', alice)).json(),
     ).result;
     expect(before.length).toBeGreaterThanOrEqual(14);
     expect(before.every((d) => d.imei !== '' && d.status.name === 'available')).toBe(true);
     const trip = await book(alice);
     const accepted = (await control(trip.id, 'accept')).json().result;
     const after = DriversImei.fromJson(
-      (await call('GET', 'User/GetDriversImes?status=1', alice)).json(),
+      (await server.api('GET', 'User/GetDriversImes?status=1', alice)).json(),
     ).result;
     expect(after.map((d) => d.id)).not.toContain(accepted.driver.id);
     expect(after).toHaveLength(before.length - 1);
@@ -380,7 +376,7 @@ describe('drivers and cancel reasons', () => {
 
   it('lists the cancel reasons', async () => {
     const reasons = CancelReasonResponse.fromJson(
-      (await call('GET', 'CancelReasons/GetAll', alice)).json(),
+      (await server.api('GET', 'CancelReasons/GetAll', alice)).json(),
     ).result;
     expect(reasons.items.length).toBeGreaterThan(0);
     expect(reasons.totalCount).toBe(reasons.items.length);
@@ -391,7 +387,7 @@ describe('test controls', () => {
   /** The tracker position the client's poll would see, through the proxy. */
   async function carAt(imei: string) {
     const url = `https://tracking.lumora.local/api/api.php?api=user&ver=1.0&key=local-tracking-key&cmd=OBJECT_GET_LOCATIONS,${imei}`;
-    const res = await call('POST', 'HttpRequestService/ExecuteRequest', alice, { url, method: 'Get' });
+    const res = await server.api('POST', 'HttpRequestService/ExecuteRequest', alice, { url, method: 'Get' });
     const report = JSON.parse(res.json().result)[imei];
     return { lat: Number(report.lat), lng: Number(report.lng) };
   }
@@ -426,7 +422,7 @@ describe('test controls', () => {
     expect(ended.actualDistance).toBeGreaterThan(0);
     expect(ended.actualCost).toBe(ended.estimatedCost);
     // A completed trip is no longer running.
-    expect((await call('GET', 'TripsService/GetActiveTrip', alice)).json().result.items).toEqual([]);
+    expect((await server.api('GET', 'TripsService/GetActiveTrip', alice)).json().result.items).toEqual([]);
   });
 
   it.each([

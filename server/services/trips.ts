@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext, ServiceModule } from '../context';
 import type { Db } from '../db';
 import { HttpError } from '../envelope';
-import { findUser, findUserByPhone } from '../users';
+import { findUserByIdOrPhone, userCountBody } from '../users';
 import { TripSimulator, type DriverAction, type SimulatorOptions } from '../sim/trip-simulator';
 import {
   activeCategories,
@@ -564,22 +564,12 @@ function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsM
     '/__test/seed-trips',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['count'],
-          additionalProperties: false,
-          properties: {
-            userId: { type: 'integer' },
-            phone: { type: 'string' },
-            count: { type: 'integer', minimum: 0, maximum: 500 },
-          },
-        },
+        body: userCountBody(500),
       },
     },
     (req) => {
-      const { userId, phone, count } = req.body;
-      const user =
-        userId !== undefined ? findUser(db, userId) : phone ? findUserByPhone(db, phone) : undefined;
+      const { count } = req.body;
+      const user = findUserByIdOrPhone(db, req.body);
       if (!user) throw new HttpError(404, tripMessages.noUser);
       const total = seedHistory(db, user.id, count, ctx.now());
       return ctx.ok({ userId: user.id, finished: count, total });

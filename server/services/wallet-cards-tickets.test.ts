@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bearer, startTestServer, type TestServer } from '../testing';
+import { startTestServer, type TestServer } from '../testing';
 import { ticketMessages } from './tickets';
 
-const API = '/api/services/app/';
 let server: TestServer;
 let alice: { token: string; userId: number };
 let bob: { token: string; userId: number };
@@ -15,12 +14,9 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const call = (method: 'GET' | 'POST', url: string, who: { token: string } | null, payload?: object) =>
-  server.app.inject({ method, url: `${API}${url}`, payload, headers: who ? bearer(who.token) : {} });
-
 describe('wallet', () => {
   it('shows the token user’s balance, movements and chargings', async () => {
-    const res = await call('GET', `AccountsService/GetAccountBalance?UserId=${alice.userId}`, alice);
+    const res = await server.api('GET', `AccountsService/GetAccountBalance?UserId=${alice.userId}`, alice);
     const wallet = res.json().result;
     expect(wallet).toMatchObject({ totalMoney: 37500.5, userId: alice.userId });
     const tx = wallet.transactions as { sharedRequestId: number; transferDate: string | null }[];
@@ -32,24 +28,24 @@ describe('wallet', () => {
 
   it('gives a new user an empty account and refuses someone else’s', async () => {
     const newcomer = await server.signIn('963955000111');
-    const wallet = (await call('GET', 'AccountsService/GetAccountBalance', newcomer)).json().result;
+    const wallet = (await server.api('GET', 'AccountsService/GetAccountBalance', newcomer)).json().result;
     expect(wallet).toMatchObject({ totalMoney: 0, transactions: [], chargings: [] });
     expect(
-      (await call('GET', `AccountsService/GetAccountBalance?UserId=${alice.userId}`, bob)).statusCode,
+      (await server.api('GET', `AccountsService/GetAccountBalance?UserId=${alice.userId}`, bob)).statusCode,
     ).toBe(403);
-    expect((await call('GET', 'AccountsService/GetAccountBalance', null)).statusCode).toBe(401);
+    expect((await server.api('GET', 'AccountsService/GetAccountBalance', null)).statusCode).toBe(401);
   });
 });
 
 describe('ride cards', () => {
   it('offers the cards with their prices and image paths', async () => {
-    const { items, totalCount } = (await call('GET', 'CardService/GetAll', alice)).json().result;
+    const { items, totalCount } = (await server.api('GET', 'CardService/GetAll', alice)).json().result;
     expect(totalCount).toBe(items.length);
     expect(items[0]).toMatchObject({ price: 12500, image: 'card-ten-rides.png' });
   });
 
   it('lists the user’s own bought cards, with the delivery place as it was stored', async () => {
-    const items = (await call('GET', 'CardService/GetActivations', alice)).json().result.items as Record<
+    const items = (await server.api('GET', 'CardService/GetActivations', alice)).json().result.items as Record<
       string,
       unknown
     >[];
@@ -58,13 +54,13 @@ describe('ride cards', () => {
     expect(items.filter((a) => !('address' in a))).toHaveLength(1);
     const readable = items.filter((a) => typeof a.address === 'string' && a.address.startsWith('{'));
     expect(JSON.parse(readable[0].address as string)).toMatchObject({ address: 'ساحة الأمويين' });
-    expect((await call('GET', 'CardService/GetActivations', bob)).json().result.items).toEqual([]);
+    expect((await server.api('GET', 'CardService/GetActivations', bob)).json().result.items).toEqual([]);
   });
 });
 
 describe('complaints', () => {
   const list = async (who: { token: string }) =>
-    (await call('GET', 'TicketsService/GetAll', who)).json().result.items as {
+    (await server.api('GET', 'TicketsService/GetAll', who)).json().result.items as {
       id: number;
       description: string;
       userId: number;
@@ -83,7 +79,7 @@ describe('complaints', () => {
   });
 
   it('files a complaint for the token user and lists it first', async () => {
-    const res = await call('POST', 'TicketsService/OpenTicket', alice, {
+    const res = await server.api('POST', 'TicketsService/OpenTicket', alice, {
       description: '  السائق لم يصل  ',
       userId: alice.userId,
     });
@@ -102,14 +98,14 @@ describe('complaints', () => {
     ['a text over 1000 letters', { description: 'ش'.repeat(1001) }, 400, ticketMessages.tooLong],
     ['another user’s name', { description: 'نص', userId: 9999 }, 403, undefined],
   ])('refuses %s', async (_label, body, status, message) => {
-    const res = await call('POST', 'TicketsService/OpenTicket', alice, body);
+    const res = await server.api('POST', 'TicketsService/OpenTicket', alice, body);
     expect(res.statusCode).toBe(status);
     if (message) expect(res.json().error.message).toBe(message);
   });
 
   it('needs a token', async () => {
-    expect((await call('GET', 'TicketsService/GetAll', null)).statusCode).toBe(401);
-    expect((await call('POST', 'TicketsService/OpenTicket', null, { description: 'x' })).statusCode).toBe(
+    expect((await server.api('GET', 'TicketsService/GetAll', null)).statusCode).toBe(401);
+    expect((await server.api('POST', 'TicketsService/OpenTicket', null, { description: 'x' })).statusCode).toBe(
       401,
     );
   });

@@ -1,5 +1,6 @@
 // Simulated GPS trackers: vehicles that drive round fixed loops of Damascus at a steady speed.
 // A vehicle's position is a pure function of the time, so a test can predict it.
+import { haversineMeters } from '../services/trip-geo';
 
 export interface LatLng {
   lat: number;
@@ -110,15 +111,9 @@ export const TRACKERS: readonly TrackerLoop[] = [
   },
 ];
 
-const R = 6_371_000;
 const rad = (d: number) => (d * Math.PI) / 180;
 
-export function distanceMeters(a: LatLng, b: LatLng): number {
-  const dLat = rad(b.lat - a.lat);
-  const dLng = rad(b.lng - a.lng);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLng / 2) ** 2;
-  return 2 * R * Math.asin(Math.min(1, Math.sqrt(h)));
-}
+export const distanceMeters: (a: LatLng, b: LatLng) => number = haversineMeters;
 
 export function bearingDegrees(a: LatLng, b: LatLng): number {
   const y = Math.sin(rad(b.lng - a.lng)) * Math.cos(rad(b.lat));

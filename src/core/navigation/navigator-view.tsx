@@ -168,13 +168,16 @@ function useFocusReturn(ref: { current: HTMLElement | null }, active: boolean) {
   }, [active]);
 }
 
-function PageLayer(props: {
+/** What every layer of the stack is drawn from. */
+interface LayerProps {
   navigator: AppNavigator;
   entry: NavEntry;
   hidden: boolean;
   top: boolean;
   parent: ProviderScope | null;
-}) {
+}
+
+function PageLayer(props: LayerProps) {
   const { navigator, entry, hidden, top, parent } = props;
   const scope = navigator.scopeFor(entry.id, parent);
   const info = useMemo(() => ({ navigator, entry, scope }), [navigator, entry, scope]);
@@ -221,13 +224,7 @@ function DialogBody(props: {
   return props.builder(props.close);
 }
 
-function OverlayLayer(props: {
-  navigator: AppNavigator;
-  entry: NavEntry;
-  hidden: boolean;
-  top: boolean;
-  parent: ProviderScope | null;
-}) {
+function OverlayLayer(props: LayerProps) {
   const { navigator, entry, hidden, top, parent } = props;
   const layer = navigator.layer(entry.id);
   const scope = navigator.scopeFor(entry.id, parent);

@@ -1,3 +1,4 @@
+import { User } from '../../../models/company';
 import { date, image, int, isJsonObject, list, num, rec, record, text, type JsonValue, type Kind } from '../../../models/json';
 
 /** A ride card on offer; `address` is the delivery place chosen for a purchase (never sent back by the server). */
@@ -15,19 +16,8 @@ export class UserCard extends record({
 
 export class Cards extends record({ items: list(() => UserCard), totalCount: num }) {}
 
-/** The buyer as a bought card carries it. */
-export class User extends record({
-  id: int,
-  userName: text,
-  fullName: text,
-  name: text,
-  surname: text,
-  phoneNumber: text,
-  avatar: text,
-  emergencyPhone: text,
-  userType: text,
-  accountBalance: num,
-}) {}
+// The buyer is the same user record the company models read.
+export { User };
 
 /** A number written with its fraction, as the delivery record's readers expect ("33.0"). */
 function real(n: number): string {

@@ -5,42 +5,12 @@ import { CubitStatuses } from '../../../core/state/abstract-state';
 import { provide, ProviderScope } from '../../../core/state/providers';
 import { configureLogging } from '../../../core/util/logger';
 import { FavoritePlaceResult } from '../../../models/favorite-place';
+import { fakeBackEnd } from '../../booking/fake-back-end';
 import type { ViewContext } from '../../points/state/view-context';
 import { FavoritePlaceRequest } from '../data/favorite-place-request';
 import { AddFavoritePlaceCubit, NAME_MISSING, POINT_MISSING } from './add-favorite-place-cubit';
 import { DeletePlaceCubit } from './delete-place-cubit';
 import { GetFavoritePlacesCubit } from './get-favorite-places-cubit';
-
-interface Sent {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: unknown;
-}
-
-type Answer = { status?: number; body: unknown } | Promise<{ status?: number; body: unknown }>;
-
-/** The back end: records each request and answers from the queue (or the fallback). */
-function backEnd(fallback: (s: Sent) => Answer) {
-  const sent: Sent[] = [];
-  const queue: ((s: Sent) => Answer)[] = [];
-  APIService.instance = new APIService({
-    baseUrl: () => 'http://stand-in',
-    fetch: (async (input: RequestInfo | URL, init?: RequestInit) => {
-      const url = new URL(String(input));
-      const s: Sent = {
-        method: init?.method ?? 'GET',
-        path: url.pathname.replace('/api/services/app/', ''),
-        query: Object.fromEntries(url.searchParams),
-        body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined,
-      };
-      sent.push(s);
-      const a = await (queue.shift() ?? fallback)(s);
-      return new Response(typeof a.body === 'string' ? a.body : JSON.stringify(a.body), { status: a.status ?? 200 });
-    }) as typeof fetch,
-  });
-  return { sent, queue };
-}
 
 const place = (id: number, name: string) =>
   FavoritePlaceResult.fromJson({ id, name, longitud: 36.29, latitud: 33.51 });
@@ -62,7 +32,7 @@ afterEach(() => {
 
 describe('GetFavoritePlacesCubit', () => {
   it('loads the places of the token user', async () => {
-    const { sent } = backEnd(() => ({ body: { result: [place(1, 'البيت').toJson()] } }));
+    const { sent } = fakeBackEnd(() => ({ body: { result: [place(1, 'البيت').toJson()] } }));
     const cubit = new GetFavoritePlacesCubit();
     const load = cubit.getFavoritePlaces(mounted);
     expect(cubit.state.statuses).toBe(CubitStatuses.loading);
@@ -73,7 +43,7 @@ describe('GetFavoritePlacesCubit', () => {
   });
 
   it('keeps the old list on a failure and shows the text only while the view is mounted', async () => {
-    const { queue } = backEnd(() => ({ body: { result: [place(1, 'البيت').toJson()] } }));
+    const { queue } = fakeBackEnd(() => ({ body: { result: [place(1, 'البيت').toJson()] } }));
     const cubit = new GetFavoritePlacesCubit();
     await cubit.getFavoritePlaces(mounted);
 
@@ -93,7 +63,7 @@ describe('GetFavoritePlacesCubit', () => {
     ['a body that is not JSON', '<html>proxy error</html>'],
     ['a reply without a result', '{}'],
   ])('turns %s into an error, not an empty list', async (_, body) => {
-    backEnd(() => ({ body }));
+    fakeBackEnd(() => ({ body }));
     const cubit = new GetFavoritePlacesCubit();
     await cubit.getFavoritePlaces(mounted);
     expect(cubit.state.statuses).toBe(CubitStatuses.error);
@@ -102,7 +72,7 @@ describe('GetFavoritePlacesCubit', () => {
   it('shows the latest load when two overlap', async () => {
     let release!: () => void;
     const slow = new Promise<void>((r) => (release = r));
-    const { queue } = backEnd(() => ({ body: { result: [] } }));
+    const { queue } = fakeBackEnd(() => ({ body: { result: [] } }));
     queue.push(async () => {
       await slow;
       return { body: { result: [place(1, 'قديم').toJson()] } };
@@ -125,7 +95,7 @@ describe('AddFavoritePlaceCubit', () => {
     ['a name of blanks', { name: '   ', latitud: 33.5, longitud: 36.3 }, NAME_MISSING],
     ['no point (latitude 0, whatever the longitude)', { name: 'البيت', latitud: 0, longitud: 36.3 }, POINT_MISSING],
   ])('refuses %s with its text and sends nothing', async (_, init, text) => {
-    const { sent } = backEnd(() => ({ body: {} }));
+    const { sent } = fakeBackEnd(() => ({ body: {} }));
     const cubit = new AddFavoritePlaceCubit();
     await cubit.addFavoritePlace(mounted, request(init));
     expect(snack).toHaveBeenCalledWith(text);
@@ -134,7 +104,7 @@ describe('AddFavoritePlaceCubit', () => {
   });
 
   it('creates a new place with POST, without the id, and is done with the saved place', async () => {
-    const { sent } = backEnd((s) => ({ body: { result: { ...(s.body as object), id: 9 } } }));
+    const { sent } = fakeBackEnd((s) => ({ body: { result: { ...(s.body as object), id: 9 } } }));
     const cubit = new AddFavoritePlaceCubit();
     await cubit.addFavoritePlace(mounted, request({ name: 'البيت', latitud: 33.51, longitud: 36.29 }));
     expect(sent).toHaveLength(1);
@@ -145,7 +115,7 @@ describe('AddFavoritePlaceCubit', () => {
   });
 
   it('updates an existing place with PUT and its stored coordinates', async () => {
-    const { sent } = backEnd((s) => ({ body: { result: s.body } }));
+    const { sent } = fakeBackEnd((s) => ({ body: { result: s.body } }));
     const cubit = new AddFavoritePlaceCubit();
     await cubit.addFavoritePlace(mounted, FavoritePlaceRequest.fromPlace(place(4, 'العمل')));
     expect(sent[0]).toMatchObject({
@@ -157,7 +127,7 @@ describe('AddFavoritePlaceCubit', () => {
   });
 
   it('shows each failed save its own text in the error snack bar and lets the user try again', async () => {
-    const { queue } = backEnd((s) => ({ body: { result: s.body } }));
+    const { queue } = fakeBackEnd((s) => ({ body: { result: s.body } }));
     queue.push(() => failure('أول'), () => failure('ثاني'));
     const cubit = new AddFavoritePlaceCubit();
     const r = request({ name: 'البيت', latitud: 33.5, longitud: 36.3 });
@@ -172,7 +142,7 @@ describe('AddFavoritePlaceCubit', () => {
 
 describe('DeletePlaceCubit', () => {
   it('marks the place being deleted, deletes it and reloads the app-wide list', async () => {
-    const { sent } = backEnd((s) => ({ body: s.method === 'DELETE' ? { result: null } : { result: [] } }));
+    const { sent } = fakeBackEnd((s) => ({ body: s.method === 'DELETE' ? { result: null } : { result: [] } }));
     const places = new GetFavoritePlacesCubit();
     const scope = new ProviderScope([provide(GetFavoritePlacesCubit, () => places)]);
     const cubit = new DeletePlaceCubit();
@@ -193,7 +163,7 @@ describe('DeletePlaceCubit', () => {
   });
 
   it('on a failure shows the text and reloads nothing', async () => {
-    const { sent } = backEnd(() => failure('لا يمكن الحذف'));
+    const { sent } = fakeBackEnd(() => failure('لا يمكن الحذف'));
     const places = new GetFavoritePlacesCubit();
     const scope = new ProviderScope([provide(GetFavoritePlacesCubit, () => places)]);
     const cubit = new DeletePlaceCubit();

@@ -1,12 +1,11 @@
 import { registerAppWide } from '../../../core/app/app-wide-holders';
 import { slHolder } from '../../../core/injection';
 import type { Pair } from '../../../core/api/pair';
-import { NoteMessage } from '../../../core/app/note-message';
 import { AbstractState, CubitStatuses } from '../../../core/state/abstract-state';
-import { Cubit } from '../../../core/state/cubit';
 import { getFavPointsApi } from '../data/points-api';
 import type { FavPointsModel } from '../data/fav-points-model';
-import { appContext, isMounted, type ViewContext } from './view-context';
+import { SavedListCubit } from './saved-list-cubit';
+import { appContext, type ViewContext } from './view-context';
 
 export class FavPointsInitial extends AbstractState<FavPointsModel[]> {
   constructor(statuses: CubitStatuses = CubitStatuses.init, error = '', result: FavPointsModel[] = []) {
@@ -16,26 +15,14 @@ export class FavPointsInitial extends AbstractState<FavPointsModel[]> {
 
 export type FavPointsApi = () => Promise<Pair<FavPointsModel[]>>;
 
-/** The user's favourite points (app-wide). Of overlapping loads only the latest one shows. */
-export class FavPointsCubit extends Cubit<FavPointsInitial> {
-  private calls = 0;
-
-  constructor(private readonly api: FavPointsApi = getFavPointsApi) {
-    super(new FavPointsInitial());
+/** The user's favourite points (app-wide). */
+export class FavPointsCubit extends SavedListCubit<FavPointsModel, FavPointsInitial> {
+  constructor(api: FavPointsApi = getFavPointsApi) {
+    super(new FavPointsInitial(), api);
   }
 
-  async getData(context?: ViewContext | null): Promise<void> {
-    const call = ++this.calls;
-    this.emit(this.state.copyWith({ statuses: CubitStatuses.loading }));
-    const pair = await this.api();
-    if (this.isClosed || call !== this.calls) return;
-    if (pair.first === undefined || pair.first === null) {
-      const error = pair.second ?? '';
-      if (isMounted(context)) NoteMessage.showSnakeBar(error);
-      this.emit(this.state.copyWith({ statuses: CubitStatuses.error, error }));
-      return;
-    }
-    this.emit(this.state.copyWith({ statuses: CubitStatuses.done, result: pair.first }));
+  getData(context?: ViewContext | null): Promise<void> {
+    return this.load(context);
   }
 }
 
