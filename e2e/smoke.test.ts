@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { useApp } from './fixture';
+import { pushRoute, useApp } from './fixture';
 
 const app = useApp('smoke');
 
@@ -53,4 +53,16 @@ app.test('opening a route address directly starts again at "/"', async ({ page }
   await page.reload();
   await page.locator(topPage).getByAltText('لومورا').waitFor();
   assert.equal(new URL(page.url()).pathname, '/');
+});
+
+app.test('a route with no page shows the empty page, and the back button pops it', async ({ page }) => {
+  await policyAccepted(page);
+  await page.goto('/');
+  await page.waitForURL((u) => u.pathname === '/17', { timeout: SPLASH_MS });
+  await pushRoute(page, '/999');
+  await page.waitForURL((u) => u.pathname === '/999');
+  await page.locator(`${topPage} [data-empty-page]`).waitFor();
+  await page.goBack();
+  await page.waitForURL((u) => u.pathname === '/17');
+  await page.locator(topPage).getByRole('button', { name: 'تسجيل الدخول' }).waitFor();
 });
