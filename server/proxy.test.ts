@@ -246,6 +246,13 @@ describe('tracking service', () => {
     expect(reply[a.imei].dt_tracker).toMatch(/^2026-01-01 1[01]:00:0\d$/);
   });
 
+  it('answers a fleet of a thousand IMEIs in one request, and refuses more', async () => {
+    server = await startTestServer();
+    const fleet = (n: number) => Array.from({ length: n }, (_, i) => String(870000000000000 + i));
+    expect((await viaMap(trackingUrl(fleet(1000)))).statusCode).toBe(200);
+    expect((await viaMap(trackingUrl(fleet(1001)))).statusCode).not.toBe(200);
+  });
+
   it('refuses a wrong account key', async () => {
     server = await startTestServer();
     const res = await viaMap(trackingUrl([TRACKERS[0].imei], 'wrong'));

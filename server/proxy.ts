@@ -23,7 +23,8 @@ export const apiServerRequestSchema = {
   type: 'object',
   required: ['url', 'method'],
   properties: {
-    url: { type: 'string', minLength: 1, maxLength: 4096 },
+    // A tracking request names every tracked IMEI in its address: room for a thousand.
+    url: { type: 'string', minLength: 1, maxLength: 20_000 },
     method: { type: 'string', minLength: 1, maxLength: 16 },
     parameters: {},
     headers: {
@@ -49,7 +50,7 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-const MAX_IMEIS = 200;
+const MAX_IMEIS = 1000;
 
 function tracking(q: URLSearchParams, opts: ProxyOptions, board: TrackerBoard, nowMs: number): OutsideReply {
   const fail = (status: number, message: string) => ({ status, body: JSON.stringify({ error: message }) });
