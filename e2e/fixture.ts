@@ -112,18 +112,23 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
+/** The device the tests and benchmarks play: a phone of the design's size in Damascus. */
+export const PHONE_IN_DAMASCUS = {
+  timezoneId: 'Asia/Damascus',
+  locale: 'ar-SY',
+  geolocation: DAMASCUS,
+  permissions: ['geolocation'],
+  viewport: { width: 412, height: 870 },
+  deviceScaleFactor: 1,
+  isMobile: true,
+  hasTouch: true,
+};
+
 /** A phone-sized context in Damascus that can reach the stand-in only. */
 export async function newAppContext(browser: Browser, baseUrl: string): Promise<BrowserContext> {
   const context = await browser.newContext({
     baseURL: baseUrl,
-    timezoneId: 'Asia/Damascus',
-    locale: 'ar-SY',
-    geolocation: DAMASCUS,
-    permissions: ['geolocation'],
-    viewport: { width: 412, height: 870 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
+    ...PHONE_IN_DAMASCUS,
     // A cached app shell would hide what the server now serves.
     serviceWorkers: 'block',
   });

@@ -1,7 +1,7 @@
 // The browser side of the benchmarks: a phone-sized context, the slow network and slow CPU
 // through the DevTools protocol, and a probe in the page that notes when things are drawn.
 import type { Browser, BrowserContext, CDPSession, Page, Request } from 'playwright-core';
-import { DAMASCUS } from '../../e2e/fixture';
+import { PHONE_IN_DAMASCUS } from '../../e2e/fixture';
 
 /** A 2G-class link: 250 kB/s each way and 300 ms of latency. */
 export const SLOW_NETWORK = { latency: 300, downloadThroughput: 250 * 1024, uploadThroughput: 250 * 1024 };
@@ -28,14 +28,7 @@ export async function benchContext(
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     baseURL: baseUrl,
-    timezoneId: 'Asia/Damascus',
-    locale: 'ar-SY',
-    geolocation: DAMASCUS,
-    permissions: ['geolocation'],
-    viewport: { width: 412, height: 870 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
+    ...PHONE_IN_DAMASCUS,
     serviceWorkers: opts.serviceWorkers ?? 'block',
     reducedMotion: opts.reducedMotion ?? 'no-preference',
   });
