@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DB_FILE } from './db';
+import { ProfileResult } from '../src/models/profile';
 import { bearer, startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
@@ -76,44 +77,8 @@ describe('sign-in by one-time code', () => {
     const p = (
       await server.app.inject({ url: '/api/services/app/UserService/Get', headers: bearer(token) })
     ).json().result;
-    expect(Object.keys(p).sort()).toEqual(
-      [
-        'id',
-        'userName',
-        'name',
-        'surname',
-        'emailAddress',
-        'isActive',
-        'address',
-        'image',
-        'avatar',
-        'ageRange',
-        'identity',
-        'contract',
-        'drivingLicence',
-        'carMechanic',
-        'birthdate',
-        'gender',
-        'fullName',
-        'tripsCount',
-        'favoritePlacesCount',
-        'discountCouponValue',
-        'fireBaseToken',
-        'creationTime',
-        'roleNames',
-        'phoneNumber',
-        'coupons',
-        'imei',
-        'emergencyPhone',
-        'latitude',
-        'longitude',
-        'driverStatus',
-        'isExaminated',
-        'companyId',
-        'principalCompanyId',
-        'areas',
-      ].sort(),
-    );
+    // Exactly the keys the client's profile record writes (it writes no password).
+    expect(Object.keys(p).sort()).toEqual(Object.keys(ProfileResult.empty().toJson()).sort());
     expect(p).toMatchObject({
       name: 'سامر',
       fullName: 'سامر الحلبي',

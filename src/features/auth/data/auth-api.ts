@@ -18,7 +18,11 @@ export async function requestOtpApi(phone: string): Promise<Pair<string>> {
   });
   return readReply(reply, (j) => {
     const result = isJsonObject(j) ? j.result : undefined;
-    return typeof result === 'string' ? result : result === undefined || result === null ? '' : JSON.stringify(result);
+    return typeof result === 'string'
+      ? result
+      : result === undefined || result === null
+        ? ''
+        : JSON.stringify(result);
   });
 }
 
@@ -31,7 +35,9 @@ export async function verifyAndLoginApi(phone: string, code: string): Promise<Pa
   if (pair.first && (pair.first.accessToken === '' || !(pair.first.userId > 0))) {
     return new Pair<LoginResult>(undefined, NO_LOGIN_TEXT);
   }
-  return pair.first ? pair : new Pair<LoginResult>(undefined, reply.statusCode === 200 ? NO_LOGIN_TEXT : pair.second);
+  return pair.first
+    ? pair
+    : new Pair<LoginResult>(undefined, reply.statusCode === 200 ? NO_LOGIN_TEXT : pair.second);
 }
 
 export async function resendOtpApi(phone: string): Promise<Pair<boolean>> {

@@ -144,7 +144,11 @@ describe('the sign-in requests', () => {
   it.each([
     ['no result', { status: 200, body: {} }, NO_LOGIN_TEXT],
     ['no token', { status: 200, body: { result: { userId: 4 } } }, NO_LOGIN_TEXT],
-    ['the server refused', { status: 400, body: { error: { message: 'رمز التحقق غير صحيح' } } }, 'رمز التحقق غير صحيح'],
+    [
+      'the server refused',
+      { status: 400, body: { error: { message: 'رمز التحقق غير صحيح' } } },
+      'رمز التحقق غير صحيح',
+    ],
   ])('a confirmation with %s is a failure with a text', async (_n, r, text) => {
     reply = r;
     const pair = await verifyAndLoginApi('963933111222', '123456');
@@ -155,8 +159,12 @@ describe('the sign-in requests', () => {
 
 describe('PolicyInitial', () => {
   it('consent is asked only for a policy text that loaded', () => {
-    expect(new PolicyInitial(CubitStatuses.done, '', new PolicyResult({ policy: '<p>نص</p>' })).canAccept).toBe(true);
-    expect(new PolicyInitial(CubitStatuses.done, '', new PolicyResult({ policy: '  ' })).canAccept).toBe(false);
+    expect(
+      new PolicyInitial(CubitStatuses.done, '', new PolicyResult({ policy: '<p>نص</p>' })).canAccept,
+    ).toBe(true);
+    expect(new PolicyInitial(CubitStatuses.done, '', new PolicyResult({ policy: '  ' })).canAccept).toBe(
+      false,
+    );
     expect(new PolicyInitial(CubitStatuses.error, 'error').canAccept).toBe(false);
   });
 });

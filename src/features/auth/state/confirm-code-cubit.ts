@@ -11,7 +11,11 @@ import { ProfileCubit } from '../../profile/state/profile-cubit';
 import { verifyAndLoginApi } from '../data/auth-api';
 
 export class ConfirmCodeInitial extends AbstractState<LoginResult> {
-  constructor(statuses: CubitStatuses = CubitStatuses.init, error = '', result: LoginResult = LoginResult.fromJson({})) {
+  constructor(
+    statuses: CubitStatuses = CubitStatuses.init,
+    error = '',
+    result: LoginResult = LoginResult.fromJson({}),
+  ) {
     super(statuses, error, result);
   }
 }

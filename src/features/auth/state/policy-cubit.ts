@@ -6,7 +6,11 @@ import { isMounted, type ViewContext } from '../../points/state/view-context';
 import { getPolicyApi, PolicyResult } from '../data/policy-api';
 
 export class PolicyInitial extends AbstractState<PolicyResult> {
-  constructor(statuses: CubitStatuses = CubitStatuses.init, error = '', result: PolicyResult = new PolicyResult()) {
+  constructor(
+    statuses: CubitStatuses = CubitStatuses.init,
+    error = '',
+    result: PolicyResult = new PolicyResult(),
+  ) {
     super(statuses, error, result);
   }
 

@@ -4,6 +4,7 @@ import { useNavigator } from '../../../../core/navigation/navigator-view';
 import { h, sp, w } from '../../../../core/util/size';
 import { KitColors } from '../../../../core/widgets/kit-colors';
 import { MyButton } from '../../../../core/widgets/my-button';
+import { AuthLink } from '../widgets/auth-form';
 import '../widgets/auth.css';
 
 /** The welcome page, route "/17": the way to sign in and to the privacy policy. */
@@ -17,15 +18,7 @@ export default function AuthPage() {
       </div>
       <div class="auth-footer">
         <DrawableText text="بالمتابعة أنت توافق على" size={sp(14)} color={KitColors.black} />
-        <button type="button" class="auth-link kit-focus" onClick={() => void nav.push('/9')}>
-          <DrawableText
-            text="سياسة الخصوصية"
-            size={sp(14)}
-            fontFamily="cairoBold"
-            color={KitColors.darkGreen}
-            textDecoration="underline"
-          />
-        </button>
+        <AuthLink text="سياسة الخصوصية" size={sp(14)} onClick={() => void nav.push('/9')} />
       </div>
     </div>
   );

@@ -6,24 +6,26 @@ import { slHolder } from '../../../../core/injection';
 import { useNavigator } from '../../../../core/navigation/navigator-view';
 import { CubitStatuses } from '../../../../core/state/abstract-state';
 import { useCubit, useCubitListener, useCubitState, useScope } from '../../../../core/state/providers';
-import { h, sp, w } from '../../../../core/util/size';
-import { AppBarWidget } from '../../../../core/widgets/app-bar-widget';
+import { sp } from '../../../../core/util/size';
 import { KitColors } from '../../../../core/widgets/kit-colors';
 import { MyButton } from '../../../../core/widgets/my-button';
-import { MyCardWidget } from '../../../../core/widgets/my-card-widget';
 import { MyStyle } from '../../../../core/widgets/my-style';
 import { useViewContext } from '../../../points/state/view-context';
 import { ConfirmCodeCubit } from '../../state/confirm-code-cubit';
 import { ResendCodeCubit } from '../../state/resend-code-cubit';
 import { reloadAfterSignIn } from '../../state/sign-in-reloads';
 import { PIN_LENGTH, PinCodeWidget } from '../widgets/pin-code-widget';
+import { AuthForm, AuthLink } from '../widgets/auth-form';
 import '../widgets/auth.css';
 
 export const CODE_NOTE =
   'الرمز الذي تم الدخول بموجبه هو رمز يستخدم مرة واحدة وفي حال تسجيل الخروج سيتم ارسال رمز جديد عند تسجيل الدخول مرة اخرى';
 
 export function holders() {
-  return [slHolder(ConfirmCodeCubit, () => new ConfirmCodeCubit()), slHolder(ResendCodeCubit, () => new ResendCodeCubit())];
+  return [
+    slHolder(ConfirmCodeCubit, () => new ConfirmCodeCubit()),
+    slHolder(ResendCodeCubit, () => new ResendCodeCubit()),
+  ];
 }
 
 /** The phone as people write it at home: the country code "963" becomes "0". */
@@ -65,49 +67,42 @@ export default function ConfirmCodePage(props: { arg: string | null }) {
   };
 
   return (
-    <div class="auth-page">
-      <AppBarWidget />
-      <div class="auth-body">
-        <MyCardWidget elevation={0} color={KitColors.card} padding={{ start: w(18), end: w(18), top: h(24), bottom: h(24) }}>
-          <form
-            class="auth-card-content"
-            onSubmit={(e) => {
-              e.preventDefault();
-              if (!confirmState.loading) verify();
-            }}
-          >
-            <DrawableText text="تأكيد الرقم" size={sp(20)} fontFamily="cairoBold" color={KitColors.green} />
-            <DrawableText
-              text={`تم ارسال رمز التأكيد عبر رسالة نصية إلى الرقم ${localPhone(phone)}`}
-              size={sp(15)}
-              color={KitColors.black}
-            />
-            <PinCodeWidget initialCode={props.arg ?? ''} onChange={setCode} />
-            <DrawableText text={CODE_NOTE} size={sp(13)} color={KitColors.grey} />
-            <div class="auth-center">
-              {confirmState.loading ? MyStyle.loadingWidget() : <MyButton type="submit" text="تحقق" />}
-            </div>
-            {resendState.loading ? (
-              <div class="auth-busy">{MyStyle.loadingWidget()}</div>
-            ) : (
-              <button type="button" class="auth-text-button kit-focus" onClick={() => void resend.resendCode(context, phone)}>
-                <DrawableText text="إعادة ارسال الرمز" size={sp(20)} fontFamily="cairoBold" color={KitColors.green} />
-              </button>
-            )}
-          </form>
-        </MyCardWidget>
+    <AuthForm
+      title="تأكيد الرقم"
+      busy={confirmState.loading}
+      onSubmit={verify}
+      after={
         <div class="auth-bottom-link">
-          <button type="button" class="auth-link kit-focus" onClick={() => void nav.pushReplacement('/2')}>
-            <DrawableText
-              text="تسجيل الدخول"
-              size={sp(16)}
-              fontFamily="cairoBold"
-              color={KitColors.darkGreen}
-              textDecoration="underline"
-            />
-          </button>
+          <AuthLink text="تسجيل الدخول" size={sp(16)} onClick={() => void nav.pushReplacement('/2')} />
         </div>
+      }
+    >
+      <DrawableText
+        text={`تم ارسال رمز التأكيد عبر رسالة نصية إلى الرقم ${localPhone(phone)}`}
+        size={sp(15)}
+        color={KitColors.black}
+      />
+      <PinCodeWidget initialCode={props.arg ?? ''} onChange={setCode} />
+      <DrawableText text={CODE_NOTE} size={sp(13)} color={KitColors.grey} />
+      <div class="auth-center">
+        {confirmState.loading ? MyStyle.loadingWidget() : <MyButton type="submit" text="تحقق" />}
       </div>
-    </div>
+      {resendState.loading ? (
+        <div class="auth-busy">{MyStyle.loadingWidget()}</div>
+      ) : (
+        <button
+          type="button"
+          class="auth-text-button kit-focus"
+          onClick={() => void resend.resendCode(context, phone)}
+        >
+          <DrawableText
+            text="إعادة ارسال الرمز"
+            size={sp(20)}
+            fontFamily="cairoBold"
+            color={KitColors.green}
+          />
+        </button>
+      )}
+    </AuthForm>
   );
 }

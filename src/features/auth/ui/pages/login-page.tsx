@@ -1,5 +1,4 @@
 import { useState } from 'preact/hooks';
-import { DrawableText } from '../../../../drawable-text/drawable-text';
 import { AppSharedPreference } from '../../../../core/app/app-shared-preference';
 import { NoteMessage } from '../../../../core/app/note-message';
 import { slHolder } from '../../../../core/injection';
@@ -7,15 +6,12 @@ import { useNavigator } from '../../../../core/navigation/navigator-view';
 import { CubitStatuses } from '../../../../core/state/abstract-state';
 import { useCubit, useCubitListener, useCubitState } from '../../../../core/state/providers';
 import { checkPhoneNumber } from '../../../../core/util/checks';
-import { h, sp, w } from '../../../../core/util/size';
-import { AppBarWidget } from '../../../../core/widgets/app-bar-widget';
-import { KitColors } from '../../../../core/widgets/kit-colors';
 import { MyButton } from '../../../../core/widgets/my-button';
-import { MyCardWidget } from '../../../../core/widgets/my-card-widget';
 import { MyStyle } from '../../../../core/widgets/my-style';
 import { MyTextFormOutLineWidget } from '../../../../core/widgets/my-text-form-out-line-widget';
 import { useViewContext } from '../../../points/state/view-context';
 import { LoginCubit } from '../../state/login-cubit';
+import { AuthForm } from '../widgets/auth-form';
 import '../widgets/auth.css';
 
 export const PHONE_FLAG = 'assets/icons/_963.png';
@@ -48,32 +44,18 @@ export default function LoginPage() {
   };
 
   return (
-    <div class="auth-page">
-      <AppBarWidget />
-      <div class="auth-body">
-        <MyCardWidget elevation={0} color={KitColors.card} padding={{ start: w(18), end: w(18), top: h(24), bottom: h(24) }}>
-          <form
-            class="auth-card-content"
-            onSubmit={(e) => {
-              e.preventDefault();
-              if (!state.loading) send();
-            }}
-          >
-            <DrawableText text="تسجيل الدخول" size={sp(20)} fontFamily="cairoBold" color={KitColors.green} />
-            <MyTextFormOutLineWidget
-              label="رقم الهاتف"
-              maxLength={10}
-              keyboardType="phone"
-              autoComplete="tel-national"
-              suffix={PHONE_FLAG}
-              onChanged={setPhone}
-            />
-            <div class="auth-center">
-              {state.loading ? MyStyle.loadingWidget() : <MyButton type="submit" text="تسجيل الدخول" />}
-            </div>
-          </form>
-        </MyCardWidget>
+    <AuthForm title="تسجيل الدخول" busy={state.loading} onSubmit={send}>
+      <MyTextFormOutLineWidget
+        label="رقم الهاتف"
+        maxLength={10}
+        keyboardType="phone"
+        autoComplete="tel-national"
+        suffix={PHONE_FLAG}
+        onChanged={setPhone}
+      />
+      <div class="auth-center">
+        {state.loading ? MyStyle.loadingWidget() : <MyButton type="submit" text="تسجيل الدخول" />}
       </div>
-    </div>
+    </AuthForm>
   );
 }
