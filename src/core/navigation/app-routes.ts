@@ -1,7 +1,7 @@
 // Every named route of the app: its page, the rule that turns the pushed argument into the
-// page's argument, and the holders it supplies above the page (created from the service
-// locator at their first lookup, closed when the route leaves the stack). A route whose
-// feature has not landed yet has no page and shows the empty page.
+// page's argument. The page's chunk declares the holders above the page (created from the
+// service locator at their first lookup, closed when the route leaves the stack). A route
+// whose feature has not landed yet has no page and shows the empty page.
 
 import { createElement, type ComponentType } from 'preact';
 import { useMemo } from 'preact/hooks';
@@ -11,9 +11,8 @@ import { UserInstitution } from '../../models/institution';
 import { PlanModel } from '../../models/plan';
 import { SharedTrip } from '../../models/shared-trip';
 import { Trip } from '../../models/trip';
-import { sl } from '../injection';
 import type { Cubit } from '../state/cubit';
-import { provide, type CubitClass, type CubitProvision } from '../state/providers';
+import type { CubitProvision } from '../state/providers';
 import { navigatorKey } from './navigator-key';
 import { EmptyPage } from './navigator-view';
 import type { RouteDef, RouteTable } from './route-types';
@@ -36,13 +35,6 @@ interface RouteEntry<A> {
    * holders above the page (made with `slHolder`), so their code stays out of the first download.
    */
   page?: () => Promise<{ default: ComponentType<{ arg: A }>; holders?: (arg: A) => Provisions }>;
-  /** Holders above the page declared here; only for holders whose code is in the first download anyway. */
-  holders?: (arg: A) => Provisions;
-}
-
-/** A holder made by the locator at its first lookup, then its creation call. */
-export function fromSl<C extends Cubit<unknown>>(type: CubitClass<C>, onCreate?: (cubit: C) => void): CubitProvision<Cubit<unknown>> {
-  return provide(type, () => sl.get(type), onCreate) as unknown as CubitProvision<Cubit<unknown>>;
 }
 
 function withArg<A>(Page: ComponentType<{ arg: A }>, rule: (raw: unknown) => A): ComponentType<{ arg: unknown }> {
@@ -223,8 +215,8 @@ function toRouteDef(entry: RouteEntry<never>): RouteDef {
       : () => EmptyPage,
     // Runs while the route is built: an argument the route cannot take shows the empty page.
     providers: (raw) => {
-      const arg = rule(raw);
-      return entry.holders ? entry.holders(arg) : [];
+      rule(raw);
+      return [];
     },
   };
 }
