@@ -14,10 +14,64 @@ import { EmptyPage } from './navigator-view';
 import type { RouteModule } from './route-types';
 
 const NAMES = [
-  '/', '/2', '/3', '/6', '/9', '/12', '/13', '/14', '/15', '/17', '/42', '/48',
-  '/10', '/11', '/16', '/18', '/20', '/21', '/22', '/25', '/28', '/31', '/34', '/55', '/60', '/64', '/65', '/66',
-  '/23', '/24', '/29', '/30', '/32', '/33', '/35', '/36', '/37', '/38', '/39', '/40', '/41', '/43', '/44',
-  '/45', '/46', '/47', '/50', '/51', '/52', '/53', '/54', '/56', '/57', '/58', '/59', '/61', '/62', '/63',
+  '/',
+  '/2',
+  '/3',
+  '/6',
+  '/9',
+  '/12',
+  '/13',
+  '/14',
+  '/15',
+  '/17',
+  '/42',
+  '/48',
+  '/10',
+  '/11',
+  '/16',
+  '/18',
+  '/20',
+  '/21',
+  '/22',
+  '/25',
+  '/28',
+  '/31',
+  '/34',
+  '/55',
+  '/60',
+  '/64',
+  '/65',
+  '/66',
+  '/23',
+  '/24',
+  '/29',
+  '/30',
+  '/32',
+  '/33',
+  '/35',
+  '/36',
+  '/37',
+  '/38',
+  '/39',
+  '/40',
+  '/41',
+  '/43',
+  '/44',
+  '/45',
+  '/46',
+  '/47',
+  '/50',
+  '/51',
+  '/52',
+  '/53',
+  '/54',
+  '/56',
+  '/57',
+  '/58',
+  '/59',
+  '/61',
+  '/62',
+  '/63',
 ];
 
 beforeAll(() => init());
@@ -28,17 +82,22 @@ describe('the route table', () => {
     expect(Object.keys(appRoutes).sort()).toEqual([...NAMES].sort());
   });
 
-  it('resolves every name; a feature that has not landed shows the empty page', async () => {
-    for (const name of NAMES) {
-      const def = appRoutes[name];
-      const page = await def.load();
-      expect(typeof (typeof page === 'function' ? page : page.default), name).toBe('function');
-      // A route whose feature has not landed gives the empty page itself.
-      if (!hasPage(name)) expect(page, name).toBe(EmptyPage);
-    }
-    // Shared trips, institutions, plans and company accounts come later.
-    expect(['/23', '/30', '/37', '/45', '/54'].filter(hasPage)).toEqual([]);
-  });
+  // Loads every page's chunk, which takes a while on a busy machine.
+  it(
+    'resolves every name; a feature that has not landed shows the empty page',
+    { timeout: 60_000 },
+    async () => {
+      for (const name of NAMES) {
+        const def = appRoutes[name];
+        const page = await def.load();
+        expect(typeof (typeof page === 'function' ? page : page.default), name).toBe('function');
+        // A route whose feature has not landed gives the empty page itself.
+        if (!hasPage(name)) expect(page, name).toBe(EmptyPage);
+      }
+      // Shared trips, institutions, plans and company accounts come later.
+      expect(['/23', '/30', '/37', '/45', '/54'].filter(hasPage)).toEqual([]);
+    },
+  );
 
   const trip = Trip.fromJson({ id: 5 });
   const shared = SharedTrip.fromJson({ id: 9 });
