@@ -8,5 +8,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['./src/test-setup.ts'],
     env: { TZ: 'Asia/Damascus' },
+    // Room for a busy 8-core CI machine; no test here measures time.
+    testTimeout: 20_000,
   },
 });
