@@ -165,6 +165,8 @@ app.test('a ride followed from the search for a driver through the end, then rat
   assert.equal(await screen.getByRole('button', { name: 'SOS' }).count(), 0);
   await screen.locator('img[src$="car_top_view.png"]').first().waitFor();
   await page.clock.fastForward(15_500);
+  // The car advances only once the first poll has answered, so the two polls see two places.
+  for (let i = 0; i < 50 && positions.length < 1; i++) await page.waitForTimeout(100);
   await drive(standIn, trip.id, 'advance', 0.7);
   await page.clock.fastForward(15_500);
   for (let i = 0; i < 50 && new Set(positions).size < 2; i++) await page.waitForTimeout(100);
