@@ -42,6 +42,9 @@ export default defineConfig({
     manifest: true,
     sourcemap: false,
     modulePreload: { polyfill: false },
+    // Leaflet's stylesheet names icons the app never shows (its own markers, the layers control):
+    // as files they are fetched only if used, inlined they cost every map page 4 kB.
+    assetsInlineLimit: (file: string) => (/[\\/]node_modules[\\/]leaflet[\\/]/.test(file) ? false : undefined),
   },
   server: {
     proxy: {

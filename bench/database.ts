@@ -10,6 +10,8 @@ const QUERIES = 100;
 
 // Page-side code as plain source (see lib/browser.ts).
 const OPEN = `async () => {
+  // The app's services (the database among them) start after its first screen.
+  for (let i = 0; i < 400 && !globalThis.__lumoraDb; i++) await new Promise((r) => setTimeout(r, 50));
   const db = globalThis.__lumoraDb;
   if (!db) throw new Error('the app exposes no points database');
   for (let i = 0; i < 400 && db.mode === null; i++) await new Promise((r) => setTimeout(r, 50));

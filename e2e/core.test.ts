@@ -42,13 +42,20 @@ type Db = {
   searchWord(text: string): Promise<{ name: string; location: string }[]>;
 };
 
-function withDb<T>(page: Page, fn: (db: Db) => Promise<T> | T): Promise<T> {
-  return page.evaluate(async (src) => {
-    const db = (globalThis as unknown as { __lumoraDb: Db }).__lumoraDb;
-    // Start-up opens it before the first page is drawn.
-    for (let i = 0; i < 100 && db.mode === null; i++) await new Promise((r) => setTimeout(r, 50));
-    return (0, eval)(src)(db);
-  }, `(${fn.toString()})`) as Promise<T>;
+async function withDb<T>(page: Page, fn: (db: Db) => Promise<T> | T): Promise<T> {
+  const db = await page.evaluateHandle(async () => {
+    const g = globalThis as unknown as { __lumoraDb?: Db };
+    // The services (the database among them) start after the first screen is drawn.
+    for (let i = 0; i < 200 && !g.__lumoraDb; i++) await new Promise((r) => setTimeout(r, 50));
+    const found = g.__lumoraDb!;
+    for (let i = 0; i < 200 && found.mode === null; i++) await new Promise((r) => setTimeout(r, 50));
+    return found;
+  });
+  try {
+    return (await db.evaluate(fn)) as T;
+  } finally {
+    await db.dispose();
+  }
 }
 
 app.test('start-up opens the points database in OPFS and keeps its data over a reload', async ({ page }) => {

@@ -13,11 +13,13 @@ export const BUDGET_BYTES = 50 * 1024;
  * chunk with its static imports and CSS, and the lazily loaded modules it always loads to draw
  * (`alsoLoads`, manifest keys: the map library for the map pages).
  */
+const MAP = 'src/map/ui/leaflet-engine.ts';
+
 export const ROUTE_BUDGETS = {
   '/': { budget: 35 * 1024 },
   '/17': { budget: 45 * 1024 },
-  '/6': { budget: 110 * 1024, alsoLoads: ['src/map/ui/leaflet-engine.ts'] },
-  '/18': { budget: 120 * 1024, alsoLoads: ['src/map/ui/leaflet-engine.ts'] },
+  '/6': { budget: 110 * 1024, alsoLoads: [MAP] },
+  '/18': { budget: 120 * 1024, alsoLoads: [MAP] },
 };
 
 /** The route table, where each route names its page module. */

@@ -2,38 +2,40 @@
 import { render } from 'preact';
 import './styles/base.css';
 import { createAppScopes } from './core/app/app-scopes';
+import { holdUntilReady, markAppReady } from './core/app/app-ready';
+import { readTestModeFrom } from './core/app/app-theme';
 import { MyApp } from './core/app/my-app';
-import { startApp } from './core/app/start-up';
-import { dbHelper } from './core/database/database-helper';
+import { PrefKey } from './core/app/pref-keys';
 import { navigatorKey } from './core/navigation/navigator-key';
-import { createPushTransport } from './core/push/push-service';
 import { CubitProvider } from './core/state/providers';
-import { takePendingSignOut } from './platform/pending-sign-out';
+import { Logger } from './core/util/logger';
 import { BrowserPreferences } from './platform/preferences';
-import { onWorkerRelay } from './platform/push/worker-relay';
 
-void startApp({
-  transport: createPushTransport(),
-  preferences: () => new BrowserPreferences(),
-  database: dbHelper,
-  takePendingSignOut,
-  workerRelay: onWorkerRelay,
-  render: () => {
-    const scopes = createAppScopes();
-    render(
-      // The trip-by-id holder sits above the root view, where the push handler finds it.
-      <CubitProvider scope={scopes.tripById}>
-        <MyApp scope={scopes.appWide} />
-      </CubitProvider>,
-      document.getElementById('app')!,
-    );
-  },
-});
-
-// Browser tests set this flag before the app starts, to drive the navigator and read the points database.
+// Browser tests set this flag before the app starts, to drive the navigator.
 if ((globalThis as { __lumoraTestHooks?: boolean }).__lumoraTestHooks === true) {
-  Object.assign(globalThis, { __lumoraNavigatorKey: navigatorKey, __lumoraDb: dbHelper });
+  Object.assign(globalThis, { __lumoraNavigatorKey: navigatorKey });
 }
+
+// Draw first: the splash shows while the services start.
+holdUntilReady();
+readTestModeFrom(() => new BrowserPreferences().getBool(PrefKey.testMode) ?? false);
+const scopes = createAppScopes();
+render(
+  // The trip-by-id holder sits above the root view, where the push handler finds it.
+  <CubitProvider scope={scopes.tripById}>
+    <MyApp scope={scopes.appWide} />
+  </CubitProvider>,
+  document.getElementById('app')!,
+);
+
+import('./core/app/boot')
+  .then(({ boot }) => boot(markAppReady))
+  .catch((e: unknown) => {
+    // Without its services the app can still show its pages and their errors.
+    new Logger('start-up').error('the services could not load', e);
+    markAppReady();
+  });
+
 
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
   // Its own chunk: the worker is not needed to draw the first screen.

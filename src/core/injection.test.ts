@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LoadingCubit } from './app/loading-cubit';
-import { init, InjectionToken, NavigatorKey, ServiceLocator, sl, slHolder } from './injection';
+import { InjectionToken, NavigatorKey, ServiceLocator, sl, slHolder } from './injection';
+import { init } from './injection-init';
 import { navigatorKey } from './navigation/navigator-key';
 import { InsertFirebaseTokenCubit } from './push/insert-firebase-token-cubit';
 

@@ -7,7 +7,6 @@
 import type { Cubit } from './state/cubit';
 import { provide, type CubitClass, type CubitProvision } from './state/providers';
 import { navigatorKey } from './navigation/navigator-key';
-import { InsertFirebaseTokenCubit } from './push/insert-firebase-token-cubit';
 
 /** A key for something that is not looked up by its class. */
 export class InjectionToken<T> {
@@ -84,20 +83,3 @@ export function slHolder<C extends Cubit<unknown>>(
 
 /** The navigator key: code outside screens reaches the app's navigator through it. */
 export const NavigatorKey = new InjectionToken<typeof navigatorKey>('navigatorKey');
-
-/** The core: the push-token uploader and the navigator key. */
-function registerCore(sl: ServiceLocator): void {
-  sl.registerLazySingleton(InsertFirebaseTokenCubit, () => new InsertFirebaseTokenCubit());
-  sl.registerLazySingleton(NavigatorKey, () => navigatorKey);
-}
-
-let initialised = false;
-
-/** Fills the locator; start-up runs it once, before the root view is shown. */
-export async function init(locator: ServiceLocator = sl): Promise<void> {
-  if (locator === sl) {
-    if (initialised) return;
-    initialised = true;
-  }
-  registerCore(locator);
-}

@@ -1,7 +1,7 @@
 import type { Cubit } from '../state/cubit';
 import { ProviderScope, type CubitProvision } from '../state/providers';
 import { appWideHolders, attachAppWideScope } from './app-wide-holders';
-import { onSignOut } from './sign-out';
+import { onSignOut } from './sign-out-hooks';
 import { attachTripByIdScope, tripByIdSlot } from './trip-by-id-slot';
 
 type Provisions = readonly CubitProvision<Cubit<unknown>>[];

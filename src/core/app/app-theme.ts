@@ -1,4 +1,3 @@
-import { AppSharedPreference } from './app-shared-preference';
 
 export const GREEN = '#4ca243';
 export const TEST_GREEN = '#8bb93e';
@@ -37,9 +36,16 @@ export interface AppTheme {
 let _primary: string | null = null;
 let _theme: AppTheme | null = null;
 
+let testModeFlag: () => boolean = () => false;
+
+/** Where the theme reads the test-mode flag; the entry sets it before the first screen is drawn. */
+export function readTestModeFrom(read: () => boolean): void {
+  testModeFlag = read;
+}
+
 /** The primary colour, fixed at its first use: a change of the test-mode flag shows at the next start. */
 export function primaryColor(): string {
-  return (_primary ??= AppSharedPreference.isTestMode() ? TEST_GREEN : GREEN);
+  return (_primary ??= testModeFlag() ? TEST_GREEN : GREEN);
 }
 
 export function appTheam(): AppTheme {
@@ -79,6 +85,7 @@ export function appTheam(): AppTheme {
 export function resetAppTheme(): void {
   _primary = null;
   _theme = null;
+  testModeFlag = () => false;
 }
 
 /** Publishes the theme as CSS custom properties on `root`. */

@@ -4,7 +4,7 @@ import { Trip } from '../../models/trip';
 import { FakeNotifications } from '../../platform/notifications';
 import { MemoryPreferences } from '../../platform/preferences';
 import type { PushMessage, PushTransport } from '../../platform/push/push-transport';
-import { init } from '../injection';
+import { init } from '../injection-init';
 import { AppNavigator } from '../navigation/navigator';
 import { appRoutes } from '../navigation/app-routes';
 import { navigatorKey } from '../navigation/navigator-key';
@@ -14,8 +14,10 @@ import { provide } from '../state/providers';
 import { AppProvider } from './app-provider';
 import { AppSharedPreference } from './app-shared-preference';
 import { createAppScopes, type AppScopes } from './app-scopes';
-import { resetAppTheme } from './app-theme';
+import { holdUntilReady, markAppReady } from './app-ready';
+import { readTestModeFrom, resetAppTheme } from './app-theme';
 import { MyApp } from './my-app';
+import { PrefKey } from './pref-keys';
 import { tripByIdSlot } from './trip-by-id-slot';
 
 class TripByIdCubit extends Cubit<number> {
@@ -28,14 +30,14 @@ class TripByIdCubit extends Cubit<number> {
 }
 
 function fakeTransport() {
-  let listener: (m: PushMessage) => void = () => {};
+  let listener: ((m: PushMessage) => void) | null = null;
   const t = {
     onMessage: (l: (m: PushMessage) => void) => {
       listener = l;
-      return () => {};
+      return () => (listener = null);
     },
   } as unknown as PushTransport;
-  return { t, send: (m: PushMessage) => listener(m) };
+  return { t, listening: () => listener !== null, send: (m: PushMessage) => listener?.(m) };
 }
 
 let notes: FakeNotifications;
@@ -52,6 +54,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  markAppReady();
   cleanup();
   nav.dispose();
   navigatorKey.current = null;
@@ -66,12 +69,26 @@ afterEach(() => {
 
 describe('MyApp', () => {
   it('handles the push messages of the page: the trip refresh above the root view, then the notification', async () => {
-    const { t, send } = fakeTransport();
-    render(<MyApp scope={scopes.appWide} navigator={nav} transport={t} />);
+    const { t, send, listening } = fakeTransport();
+    const view = render(<MyApp scope={scopes.appWide} navigator={nav} transport={t} />);
+    // The handler loads with the services, after the first screen.
+    await vi.waitFor(() => expect(listening()).toBe(true));
     AppProvider.activeTrip = Trip.fromJson({ id: 5 });
     act(() => send({ notification: { title: 'AcceptOffer', body: '' } }));
     await vi.waitFor(() => expect(notes.shown.map((n) => n.title)).toEqual(['قبول الرحلة']));
     expect(scopes.tripById.peek(TripByIdCubit)?.state).toBe(5);
+    view.unmount();
+    await vi.waitFor(() => expect(listening()).toBe(false));
+  });
+
+  it('waits for the services before it listens to push messages', async () => {
+    const { t, listening } = fakeTransport();
+    holdUntilReady();
+    render(<MyApp scope={scopes.appWide} navigator={nav} transport={t} />);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(listening()).toBe(false);
+    markAppReady();
+    await vi.waitFor(() => expect(listening()).toBe(true));
   });
 
   it('supplies the app-wide holders lazily: nothing is made before something reads it', () => {
@@ -83,7 +100,8 @@ describe('MyApp', () => {
     ['release', {}, '#4ca243'],
     ['test mode', { '-2': 'true' }, '#8bb93e'],
   ])('themes the app in %s, elevated buttons always green', (_name, stored, primary) => {
-    AppSharedPreference.init(new MemoryPreferences(stored));
+    const prefs = new MemoryPreferences(stored);
+    readTestModeFrom(() => prefs.getBool(PrefKey.testMode) ?? false);
     render(<MyApp scope={scopes.appWide} navigator={nav} transport={null} />);
     const style = document.documentElement.style;
     expect([style.getPropertyValue('--color-primary'), style.getPropertyValue('--color-elevated-button')]).toEqual([primary, '#4ca243']);

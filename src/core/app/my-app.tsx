@@ -1,18 +1,14 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { PushTransport } from '../../platform/push/push-transport';
 import type { AppNavigator } from '../navigation/navigator';
-import { appPushEnv, onPageMessage, type PushHandlerEnv } from '../push/push-handler';
-import { pushTransport } from '../push/push-service';
+import type { PushHandlerEnv } from '../push/push-handler';
 import { CubitProvider, type ProviderScope } from '../state/providers';
-import { Logger } from '../util/logger';
 import { screenSize, updateScreenSize } from '../util/size';
 import { applyWidgetKitDefaults } from '../widgets/kit-defaults';
+import { whenAppReady } from './app-ready';
 import { appTheam, applyTheme } from './app-theme';
 import { RootView } from './root-view';
-import { tripByIdSlot } from './trip-by-id-slot';
 import './app-theme.css';
-
-const log = new Logger('push');
 
 export interface MyAppProps {
   /** The app-wide holders (see `createAppScopes`). */
@@ -32,18 +28,18 @@ export function MyApp(props: MyAppProps) {
   });
 
   useEffect(() => {
-    const transport = props.transport === undefined ? pushTransport() : props.transport;
-    if (!transport) return;
-    const env = appPushEnv({
-      refreshTrip: (tripId) => {
-        const type = tripByIdSlot.type;
-        if (type) void scope.readOrNull(type)?.tripById(tripId);
-      },
-      ...props.pushEnv,
-    });
-    return transport.onMessage((message) => {
-      onPageMessage(message, env).catch((e: unknown) => log.error('push handling failed', e));
-    });
+    // The handler and the stores it reads load with the services, after the first screen.
+    let live = true;
+    let off = () => {};
+    void whenAppReady()
+      .then(() => import('../push/page-push'))
+      .then((m) => {
+        if (live) off = m.listenToPagePush(scope, props.transport, props.pushEnv);
+      });
+    return () => {
+      live = false;
+      off();
+    };
   }, []);
 
   useEffect(() => {

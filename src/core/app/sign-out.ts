@@ -2,19 +2,11 @@ import { navigatorKey } from '../navigation/navigator-key';
 import { Logger } from '../util/logger';
 import { AppProvider } from './app-provider';
 import { AppSharedPreference } from './app-shared-preference';
+import { signOutHooks } from './sign-out-hooks';
 
 const log = new Logger('sign-out');
 
-/** Resets one app-wide holder or store; may be asynchronous (purging cache boxes). */
-export type SignOutHook = () => void | Promise<unknown>;
-
-const hooks = new Set<SignOutHook>();
-
-/** Registers work to do at every sign-out; gives the function that unregisters it. */
-export function onSignOut(hook: SignOutHook): () => void {
-  hooks.add(hook);
-  return () => hooks.delete(hook);
-}
+export { onSignOut, type SignOutHook } from './sign-out-hooks';
 
 /**
  * Signs the user out: removes the sign-in preferences, clears the app-wide state, runs every
@@ -24,7 +16,7 @@ export function onSignOut(hook: SignOutHook): () => void {
 export async function signOut(): Promise<void> {
   AppSharedPreference.logout();
   AppProvider.reset();
-  const pending = [...hooks].map(async (hook) => {
+  const pending = signOutHooks().map(async (hook) => {
     try {
       await hook();
     } catch (e) {

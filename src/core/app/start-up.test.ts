@@ -54,7 +54,7 @@ function deps(over: Partial<StartUpDeps> & { prefs?: Record<string, string> } = 
         events.push('database');
       },
     },
-    render: () => events.push('render'),
+    ready: () => events.push('ready'),
     ...over,
   };
 }
@@ -81,17 +81,17 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
-  it('signed out: opens everything in order, shows the root view last and sends nothing', async () => {
+  it('signed out: opens everything in order, says ready last and sends nothing', async () => {
     await startApp(deps());
-    expect(events).toEqual(['push', 'preferences', 'database', 'render']);
+    expect(events).toEqual(['push', 'preferences', 'database', 'ready']);
     expect(CachingService.isReady).toBe(true);
     expect(imageHost).not.toBe('');
     expect(fetched).toEqual([]);
   });
 
-  it('signed in: the token upload starts before the root view and does not hold it up', async () => {
+  it('signed in: the token upload starts before the word of ready and does not hold it up', async () => {
     await startApp(deps({ prefs: { '1': 'bearer' } }));
-    expect(events.at(-1)).toBe('render');
+    expect(events.at(-1)).toBe('ready');
     // Start-up is over while the upload's request is still unanswered.
     await vi.waitFor(() => expect(fetched).toEqual(['http://127.0.0.1:9/api/services/app/UserService/InsertFireBaseTokenForUser']));
   });
@@ -108,7 +108,7 @@ describe('start-up', () => {
         },
       }),
     );
-    expect(events).toEqual(['push', 'preferences', 'database', 'render']);
+    expect(events).toEqual(['push', 'preferences', 'database', 'ready']);
     expect(pushTransport()).toBeNull();
   });
 

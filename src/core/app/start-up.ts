@@ -5,7 +5,8 @@ import type { PushTransport } from '../../platform/push/push-transport';
 import type { WorkerRelay } from '../../platform/push/worker-relay';
 import { CachingService } from '../cache/caching-service';
 import { settings } from '../config/settings';
-import { init, sl } from '../injection';
+import { sl } from '../injection';
+import { init } from '../injection-init';
 import { Note } from '../notifications/note';
 import { InsertFirebaseTokenCubit } from '../push/insert-firebase-token-cubit';
 import { setPushTransport } from '../push/push-service';
@@ -25,8 +26,8 @@ export interface StartUpDeps {
   takePendingSignOut?: () => Promise<boolean>;
   /** What the service worker relays to this page. */
   workerRelay?: (listener: (relay: WorkerRelay) => void) => () => void;
-  /** Shows the root view. */
-  render: () => void;
+  /** The services have started: pages that need them may go on (the root view is already drawn). */
+  ready: () => void;
 }
 
 /** Runs one step; a failure is logged and start-up goes on. Gives whether it succeeded. */
@@ -43,7 +44,9 @@ async function step(name: string, run: () => Promise<unknown> | unknown): Promis
 /**
  * Start-up, each step waiting for the one before: push service, preferences, reply cache,
  * service locator, local notifications, points database, image host, push handlers, the
- * token upload (not waited for), and the root view last, once the database is open.
+ * token upload (not waited for), and last the word that the app is ready, once the database is
+ * open. The root view is drawn before all this (by the entry), so the splash shows at once on a slow
+ * network; every page but the splash waits for the word.
  */
 export async function startApp(deps: StartUpDeps): Promise<void> {
   let push = deps.transport;
@@ -76,5 +79,5 @@ export async function startApp(deps: StartUpDeps): Promise<void> {
   });
   void uploader.insertFirebaseToken();
 
-  deps.render();
+  deps.ready();
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlanType } from '../../models/enums';
 import { FavoritePlaceResult } from '../../models/favorite-place';
 import { UserInstitution } from '../../models/institution';
@@ -6,7 +6,8 @@ import { PlanModel } from '../../models/plan';
 import { SharedTrip } from '../../models/shared-trip';
 import { Trip } from '../../models/trip';
 import { MapControllerCubit } from '../../map/map-controller-cubit';
-import { init } from '../injection';
+import { holdUntilReady, markAppReady } from '../app/app-ready';
+import { init } from '../injection-init';
 import { appRoutes, currentRouteName, hasPage, RouteArgumentError, routeArgument } from './app-routes';
 import { AppNavigator } from './navigator';
 import { navigatorKey } from './navigator-key';
@@ -99,6 +100,22 @@ describe('the route table', () => {
     },
   );
 
+  it('draws the splash at once; every other page waits for the services', async () => {
+    holdUntilReady();
+    try {
+      let signInLoaded = false;
+      void Promise.resolve(appRoutes['/17'].load()).then(() => (signInLoaded = true));
+      const splash = await appRoutes['/'].load();
+      expect(typeof splash === 'function' ? splash : splash.default).toBeTypeOf('function');
+      await new Promise((r) => setTimeout(r, 50));
+      expect(signInLoaded).toBe(false);
+      markAppReady();
+      await vi.waitFor(() => expect(signInLoaded).toBe(true));
+    } finally {
+      markAppReady();
+    }
+  });
+
   const trip = Trip.fromJson({ id: 5 });
   const shared = SharedTrip.fromJson({ id: 9 });
   const place = FavoritePlaceResult.fromJson({ id: 3 });
@@ -142,8 +159,8 @@ describe('the route table', () => {
     ['/64', 'true', false],
     ['/64', undefined, false],
     ['/9', 'anything', undefined],
-  ])('%s given %j', (name, raw, expected) => {
-    expect(routeArgument(name, raw)).toEqual(expected);
+  ])('%s given %j', async (name, raw, expected) => {
+    expect(await routeArgument(name, raw)).toEqual(expected);
   });
 
   it.each([
@@ -151,8 +168,8 @@ describe('the route table', () => {
     ['/29', SharedTrip, SharedTrip.fromJson({})],
     ['/31', Trip, Trip.fromJson({})],
     ['/47', PlanModel, PlanModel.fromJson({})],
-  ] as const)('%s falls back to the model read from an empty object', (name, type, empty) => {
-    const arg = routeArgument(name, { id: 1 });
+  ] as const)('%s falls back to the model read from an empty object', async (name, type, empty) => {
+    const arg = await routeArgument(name, { id: 1 });
     expect(arg).toBeInstanceOf(type);
     expect(arg).toEqual(empty);
   });
@@ -164,8 +181,16 @@ describe('the route table', () => {
     ['/37', undefined],
     ['/46', '3'],
     ['/59', undefined],
-  ])('%s cannot be built without its argument (%j): its page is the empty one', (name, raw) => {
-    expect(() => routeArgument(name, raw)).toThrow(RouteArgumentError);
+  ])('%s cannot be built without its argument (%j): its page is the empty one', async (name, raw) => {
+    await expect(routeArgument(name, raw)).rejects.toThrow(RouteArgumentError);
+  });
+
+  it.each([
+    ['/22', undefined],
+    ['/25', {}],
+    ['/46', '3'],
+    ['/59', undefined],
+  ])('%s refuses %j while the route is built', (name, raw) => {
     expect(() => appRoutes[name].providers!(raw)).toThrow(RouteArgumentError);
   });
 });

@@ -5,31 +5,31 @@
 
 import { createElement, type ComponentType } from 'preact';
 import { useMemo } from 'preact/hooks';
-import { PlanType, type EnumMember } from '../../models/enums';
-import { FavoritePlaceResult } from '../../models/favorite-place';
-import { UserInstitution } from '../../models/institution';
-import { PlanModel } from '../../models/plan';
-import { SharedTrip } from '../../models/shared-trip';
-import { Trip } from '../../models/trip';
+import type { EnumMember } from '../../models/enums';
+import type { FavoritePlaceResult } from '../../models/favorite-place';
+import type { UserInstitution } from '../../models/institution';
+import type { PlanModel } from '../../models/plan';
+import type { SharedTrip } from '../../models/shared-trip';
+import type { Trip } from '../../models/trip';
+import { whenAppReady } from '../app/app-ready';
 import type { Cubit } from '../state/cubit';
 import type { CubitProvision } from '../state/providers';
 import { navigatorKey } from './navigator-key';
-import { EmptyPage } from './navigator-view';
+import { EmptyPage, loadRoute } from './navigator-view';
+import { isInt, isRecord, required, RouteArgumentError } from './route-rules';
 import type { RouteDef, RouteTable } from './route-types';
+
+export { RouteArgumentError };
 
 type Provisions = CubitProvision<Cubit<unknown>>[];
 
-/** A route asked for without the argument it cannot do without; it shows the empty page. */
-export class RouteArgumentError extends Error {
-  constructor(route: string, expected: string) {
-    super(`Route "${route}" needs ${expected}`);
-    this.name = 'RouteArgumentError';
-  }
-}
+type Rule<A> = (raw: unknown) => A;
 
 interface RouteEntry<A> {
   /** Turns the pushed argument into the page's; none means the page takes none. */
-  arg?: (raw: unknown) => A;
+  arg?: Rule<A>;
+  /** A rule that needs model classes, loaded with the page, so the models stay out of the first download. */
+  lazyArg?: () => Promise<Rule<A>>;
   /**
    * The page's chunk; absent until its feature lands. The chunk may export `holders(arg)`, the
    * holders above the page (made with `slHolder`), so their code stays out of the first download.
@@ -37,10 +37,20 @@ interface RouteEntry<A> {
   page?: () => Promise<{ default: ComponentType<{ arg: A }>; holders?: (arg: A) => Provisions }>;
 }
 
-function withArg<A>(Page: ComponentType<{ arg: A }>, rule: (raw: unknown) => A): ComponentType<{ arg: unknown }> {
+function withArg<A>(Page: ComponentType<{ arg: A }>, rule: Rule<A>): ComponentType<{ arg: unknown }> {
   return function RoutePageWithArg(props: { arg: unknown }) {
-    const arg = useMemo(() => rule(props.arg), [props.arg]);
-    return createElement(Page as ComponentType<{ arg: A }>, { arg });
+    const made = useMemo(() => {
+      try {
+        return { arg: rule(props.arg) };
+      } catch (e) {
+        // An argument the route cannot take shows the empty page; the error still surfaces.
+        queueMicrotask(() => {
+          throw e;
+        });
+        return null;
+      }
+    }, [props.arg]);
+    return made ? createElement(Page as ComponentType<{ arg: A }>, { arg: made.arg }) : createElement(EmptyPage, null);
   };
 }
 
@@ -52,10 +62,11 @@ function route<A>(name: string, entry: RouteEntry<A>): void {
   routeEntries[name] = entry as unknown as RouteEntry<never>;
 }
 
-/** The page argument a route makes of a pushed argument; throws `RouteArgumentError` when it needs one. */
-export function routeArgument(name: string, raw: unknown): unknown {
+/** The page argument a route makes of a pushed argument; rejects with `RouteArgumentError` when it needs one. */
+export async function routeArgument(name: string, raw: unknown): Promise<unknown> {
   const entry = Object.prototype.hasOwnProperty.call(routeEntries, name) ? routeEntries[name] : undefined;
-  return (entry?.arg ?? none)(raw);
+  const rule: Rule<unknown> = entry?.lazyArg ? await entry.lazyArg() : (entry?.arg ?? none);
+  return rule(raw);
 }
 
 /** Whether the route's page has landed. */
@@ -63,33 +74,13 @@ export function hasPage(name: string): boolean {
   return !!routeEntries[name]?.page;
 }
 
-// Argument rules. A wrong type counts as none.
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
-
-function required<T>(name: string, expected: string, test: (v: unknown) => v is T): (raw: unknown) => T {
-  return (raw) => {
-    if (!test(raw)) throw new RouteArgumentError(name, expected);
-    return raw;
-  };
-}
+// Argument rules (a wrong type counts as none); those that need a model's class are in
+// `route-model-args`, loaded with their page.
+const modelArgs = () => import('./route-model-args');
 
 /** Any state holder; the page's chunk checks the exact class. */
 const isHolder = (v: unknown): v is Cubit<unknown> =>
   isRecord(v) && typeof (v as { emit?: unknown }).emit === 'function' && typeof (v as { close?: unknown }).close === 'function';
-
-const instance =
-  <T>(type: abstract new (...args: never[]) => T) =>
-  (v: unknown): v is T =>
-    v instanceof type;
-
-type RecordCtor<T> = (new () => T) & { fromJson(this: new () => T, json: unknown): T };
-
-/** The model itself, else the model read from an empty JSON object. */
-function modelOr<T>(type: RecordCtor<T>): (raw: unknown) => T {
-  return (raw) => (raw instanceof type ? raw : type.fromJson({}));
-}
 
 export interface BookingMapArg {
   type: boolean;
@@ -109,7 +100,7 @@ route('/9', { page: () => import('../../features/auth/ui/pages/policy-page') });
 route('/12', { page: () => import('../../features/profile/ui/pages/profile-page') });
 route('/13', { page: () => import('../../features/profile/ui/pages/update-profile-page') });
 route<FavoritePlaceResult | null>('/14', {
-  arg: (raw) => (raw instanceof FavoritePlaceResult ? raw : null),
+  lazyArg: () => modelArgs().then((m) => m.favoritePlaceArg),
   page: () => import('../../features/favorite-place/ui/pages/add-favorite-place-page'),
 });
 route('/15', {
@@ -121,7 +112,7 @@ route('/48', { page: () => import('../../features/home/ui/pages/noty-page') }); 
 
 // On-demand trips, booking and payments.
 route('/10', { page: () => import('../../features/trip-process/ui/pages/previous-trips-page') }); // PreviousTripsPage: TripsCubit getTrips (20 items, ClientId = my id)
-route<Trip>('/11', { arg: modelOr<Trip>(Trip), page: () => import('../../features/rating/ui/pages/rating-driver-page') }); // RatingDriverPage: RatingCubit
+route<Trip>('/11', { lazyArg: () => modelArgs().then((m) => m.tripArg), page: () => import('../../features/rating/ui/pages/rating-driver-page') }); // RatingDriverPage: RatingCubit
 route('/16', { page: () => import('../../features/ticket/ui/pages/tickets-user-page') }); // TicketsUserPage: OpenUserTicketCubit
 route<BookingMapArg>('/18', {
   arg: (raw) => {
@@ -143,7 +134,7 @@ route<Cubit<unknown>>('/25', {
   page: () => import('../../features/booking/ui/pages/select-location-page'),
 });
 route('/28', { page: () => import('../../features/trip-process/ui/pages/trip-info-page') }); // TripInfoPage
-route<Trip>('/31', { arg: modelOr<Trip>(Trip), page: () => import('../../features/trip-process/ui/pages/previous-trip-info-page') }); // PreviousTripInfoPage
+route<Trip>('/31', { lazyArg: () => modelArgs().then((m) => m.tripArg), page: () => import('../../features/trip-process/ui/pages/previous-trip-info-page') }); // PreviousTripInfoPage
 route('/34', { page: () => import('../../features/wallet/ui/pages/my-wallet-page') }); // MyWalletPage
 route<string>('/55', { arg: (raw) => (typeof raw === 'string' ? raw : ''), page: () => import('./web-view-page') });
 route('/60', { page: () => import('../../features/trip-process/ui/pages/previous-trips-page') }); // PreviousTripsPage, as "/10"
@@ -156,20 +147,14 @@ route('/66', { page: () => import('../../features/cards/ui/pages/cards-user-page
 
 // Shared trips and institutions.
 route('/23', {}); // FindSharedTripPage: MapControllerCubit, FindTripCubit, GetAvailablePointsCubit
-route<SharedTrip[]>('/24', {
-  arg: (raw) => (Array.isArray(raw) && raw.every((t) => t instanceof SharedTrip) ? raw : []),
-}); // ChoseTripPage: SharedTripByIdCubit
-route<SharedTrip>('/29', { arg: modelOr<SharedTrip>(SharedTrip) }); // BookingSharedPage: CreateRequestCubit, CheckCouponCubit
+route<SharedTrip[]>('/24', { lazyArg: () => modelArgs().then((m) => m.sharedTripsArg) }); // ChoseTripPage: SharedTripByIdCubit
+route<SharedTrip>('/29', { lazyArg: () => modelArgs().then((m) => m.sharedTripArg) }); // BookingSharedPage: CreateRequestCubit, CheckCouponCubit
 route('/30', {}); // SharedTripsPage
-route<number>('/32', { arg: (raw) => modelOr<SharedTrip>(SharedTrip)(raw).id }); // SharedTripInfoPage: SharedTripByIdCubit with the trip's id
-route<SharedTrip>('/33', {
-  arg: required('/33', 'a SharedTrip', instance(SharedTrip)),
-}); // MapControllerCubit // TrackingSharedTripPage
+route<number>('/32', { lazyArg: () => modelArgs().then((m) => m.sharedTripIdArg) }); // SharedTripInfoPage: SharedTripByIdCubit with the trip's id
+route<SharedTrip>('/33', { lazyArg: () => modelArgs().then((m) => m.trackedSharedTripArg) }); // MapControllerCubit // TrackingSharedTripPage
 route('/35', {}); // InstitutionsPage: UserInstitutionsCubit
 route('/36', {}); // LoginInstitutionPage: AllInstitutionsCubit, LoginInstitutionCubit
-route<UserInstitution>('/37', {
-  arg: required('/37', 'a UserInstitution', instance(UserInstitution)),
-}); // MapControllerCubit // InstitutionsAppPage: TemplateTripByIdCubit, SendSosCubit, AllActiveBusTripsCubit
+route<UserInstitution>('/37', { lazyArg: () => modelArgs().then((m) => m.userInstitutionArg) }); // MapControllerCubit // InstitutionsAppPage: TemplateTripByIdCubit, SendSosCubit, AllActiveBusTripsCubit
 route('/38', {}); // MyParticipationPage: AllParticipationCubit, DeleteParticipateCubit
 route('/39', {}); // CreateParticipatePage: CreateParticipateCubit, AllTemplatesCubit, AllTemplateTripsCubit, TemplateTripByIdCubit, PickUpPointsCubit
 route('/40', {}); // TicketsPage: AllTicketsCubit, OpenTicketCubit
@@ -178,13 +163,11 @@ route('/43', {}); // CreatePickUpPage: SearchLocationCubit, MapControllerCubit, 
 route('/44', {}); // PickUpPointsPage: DeletePickUpCubit, PickUpPointsCubit
 
 // Plans and company accounts.
-route<EnumMember | null>('/45', {
-  arg: (raw) => ((PlanType.values as readonly unknown[]).includes(raw) ? (raw as EnumMember) : null),
-}); // PlansPage: PlansCubit getPlans
+route<EnumMember | null>('/45', { lazyArg: () => modelArgs().then((m) => m.planTypeArg) }); // PlansPage: PlansCubit getPlans
 route<number>('/46', {
   arg: required('/46', 'a company id', isInt),
 }); // MapControllerCubit // PlanPathsPage: AllCompanyPathsCubit
-route<PlanModel>('/47', { arg: modelOr<PlanModel>(PlanModel) }); // MapControllerCubit // PlanTripsPage: AllPlanTripsCubit
+route<PlanModel>('/47', { lazyArg: () => modelArgs().then((m) => m.planArg) }); // MapControllerCubit // PlanTripsPage: AllPlanTripsCubit
 route('/50', {}); // PlansAppPage: MapControllerCubit, PlanTripCubit, CreatePlanParticipateCubit, ActivePlanTripsCubit, AllPlanTripsCubit
 // CreatePlanParticipatePage: CreatePlanParticipateCubit, AllPlanTripsCubit, PlanTripCubit, and AllCompanyPathsCubit
 // with the company of the chosen enrollment (AppSharedPreference.getEnrollment()), read while the route is built.
@@ -202,15 +185,21 @@ route('/61', {}); // ChargingCardPage: ChargingCardCubit
 route('/62', {}); // ManagerPaymentPage: ManagerPaymentCubit
 route('/63', {}); // TripsRequestPage: ChangeTripStatusCubit, TripsRequestCubit
 
-function toRouteDef(entry: RouteEntry<never>): RouteDef {
-  const rule = (entry.arg ?? none) as (raw: unknown) => never;
+function toRouteDef(name: string, entry: RouteEntry<never>): RouteDef {
+  const rule = (entry.arg ?? none) as Rule<never>;
   const page = entry.page;
+  const lazyRule = entry.lazyArg ?? (() => Promise.resolve(rule));
+  // The splash draws at once; every other page waits for the app's services.
+  const ready = name === '/' ? () => Promise.resolve() : whenAppReady;
   return {
     load: page
       ? () =>
-          page().then((m) => {
+          Promise.all([page(), lazyRule(), ready()]).then(([m, r]) => {
             const holders = m.holders;
-            return { default: withArg(m.default, rule), holders: holders ? (raw: unknown) => holders(rule(raw)) : undefined };
+            return {
+              default: withArg(m.default, r),
+              holders: holders ? (raw: unknown) => (argOrNone(r, raw) ? holders(r(raw)) : []) : undefined,
+            };
           })
       : () => EmptyPage,
     // Runs while the route is built: an argument the route cannot take shows the empty page.
@@ -221,8 +210,18 @@ function toRouteDef(entry: RouteEntry<never>): RouteDef {
   };
 }
 
+/** Whether the rule takes the argument (the page then shows the empty page). */
+function argOrNone(rule: Rule<unknown>, raw: unknown): boolean {
+  try {
+    rule(raw);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Every named route of the app. */
-export const appRoutes: RouteTable = Object.fromEntries(Object.entries(routeEntries).map(([name, entry]) => [name, toRouteDef(entry)]));
+export const appRoutes: RouteTable = Object.fromEntries(Object.entries(routeEntries).map(([name, entry]) => [name, toRouteDef(name, entry)]));
 
 /**
  * The name of the top page of the app's stack ("/" for a page pushed without a name), so it
@@ -235,3 +234,16 @@ export const currentRouteName = {
     return nav.currentPageName || '/';
   },
 };
+
+/** Fetches the routes' chunks when the browser is idle, so the next page opens without a wait. */
+export function prefetchRoutes(names: readonly string[]): void {
+  const run = () => {
+    for (const name of names) {
+      const def = Object.prototype.hasOwnProperty.call(appRoutes, name) ? appRoutes[name] : undefined;
+      if (def && hasPage(name)) void Promise.resolve(loadRoute(def)).catch(() => {});
+    }
+  };
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
+  if (idle) idle(run, { timeout: 2000 });
+  else setTimeout(run, 0);
+}

@@ -2,18 +2,17 @@ import type { ComponentType } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { ImageMultiType } from '../../../../image-multi-type/image-multi-type';
 import { LottieAnimation } from '../../../../image-multi-type/lottie-animation';
-import { AppProvider } from '../../../../core/app/app-provider';
-import { AppSharedPreference } from '../../../../core/app/app-shared-preference';
-import { checkForceUpdate } from '../../../../core/app/force-update';
-import { NoteMessage } from '../../../../core/app/note-message';
+import { whenAppReady } from '../../../../core/app/app-ready';
+import { prefetchRoutes } from '../../../../core/navigation/app-routes';
 import type { AppNavigator } from '../../../../core/navigation/navigator';
 import { useNavigator, useRouteEntry } from '../../../../core/navigation/navigator-view';
+import { Logger } from '../../../../core/util/logger';
 import { w } from '../../../../core/util/size';
-import type { ProfileResult } from '../../../../models/profile';
-import { getProfileApi } from '../../../profile/data/profile-api';
 import { continueWithProfile, decideSplash, type SplashEnv, type SplashRoute } from '../../state/splash-decision';
 import type { SplashErrorView as ErrorView } from '../widgets/splash-error-view';
 import '../widgets/splash.css';
+
+const log = new Logger('splash');
 
 export const SPLASH_DELAY_MS = 5500;
 export const SPLASH_ANIMATION = 'assets/lotties/mochup_02_location.json';
@@ -64,42 +63,26 @@ export default function SplashScreen() {
   useEffect(() => {
     const id = entry?.id ?? -1;
     const mounted = () => nav.entries.peek().some((e) => e.id === id);
-    env.current = {
-      checkForceUpdate: () => checkForceUpdate(),
-      showUpdateDialog: () => void NoteMessage.showUpdateDialog({ nav }),
-      mounted,
-      isAcceptPolicy: () => AppSharedPreference.isAcceptPolicy(),
-      isOtpSticky: () => AppSharedPreference.isOtpSticky(),
-      isLogin: () => AppSharedPreference.isLogin(),
-      // Its own chunk: the first screen does not wait for the points code.
-      startPointsSync: () => void import('../../../points/state/points-sync').then((m) => m.getAllPointsForDb()),
-      cachedProfile: () => AppProvider.profile,
-      fetchProfile: () => getProfileApi(),
-      editProfile: () => nav.push<ProfileResult>('/13'),
-      showIncompleteProfileDialog: () =>
-        void import('../widgets/incomplete-profile-dialog').then(({ IncompleteProfileDialog, INCOMPLETE_TITLE }) =>
-          nav.showDialog(
-            (close) => (
-              <IncompleteProfileDialog
-                onOk={() => {
-                  close();
-                  void nav.pushNamedAndRemoveUntil('/', () => false);
-                }}
-              />
-            ),
-            // Only its button goes on: dismissing it would leave the user on a splash that never moves.
-            { dismissible: false, closeOnBack: false, label: INCOMPLETE_TITLE },
-          ),
-        ),
-      showProfileError: (error) => {
-        void loadErrorView().then(() => setProfileError(error));
-      },
-      replace: (route: SplashRoute) => replaceEntry(nav, id, route),
-    };
+    // The decision's code and the services it reads load while the animation plays.
+    const made = whenAppReady()
+      .then(() => import('../../state/splash-env'))
+      .then((m) => {
+        const splashEnv = m.makeSplashEnv(nav, {
+          mounted,
+          showProfileError: (error) => {
+            void loadErrorView().then(() => setProfileError(error));
+          },
+          replace: (route: SplashRoute) => replaceEntry(nav, id, route),
+        });
+        env.current = splashEnv;
+        prefetchRoutes(m.likelyNextRoutes());
+        return splashEnv;
+      });
+    made.catch((e: unknown) => log.error('the splash could not load its decision', e));
     // The delay is not cancelled when the page goes; the decision checks that it is still there.
     setTimeout(() => {
-      void whenTop(nav, id).then((top) => {
-        if (top && env.current) void decideSplash(env.current);
+      void whenTop(nav, id).then(async (top) => {
+        if (top) void decideSplash(await made).catch(() => {});
       });
     }, SPLASH_DELAY_MS);
   }, []);

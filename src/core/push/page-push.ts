@@ -1,0 +1,33 @@
+// The push messages of this page, handed to the handler once the services have started.
+
+import type { PushTransport } from '../../platform/push/push-transport';
+import { tripByIdSlot } from '../app/trip-by-id-slot';
+import type { ProviderScope } from '../state/providers';
+import { Logger } from '../util/logger';
+import { appPushEnv, onPageMessage, type PushHandlerEnv } from './push-handler';
+import { pushTransport } from './push-service';
+
+const log = new Logger('push');
+
+/**
+ * Listens to the transport (the app's by default); a trip refresh goes to the trip-by-id holder
+ * that `scope` reaches. Gives the function that stops listening.
+ */
+export function listenToPagePush(
+  scope: ProviderScope,
+  given?: PushTransport | null,
+  overrides?: Partial<PushHandlerEnv>,
+): () => void {
+  const transport = given === undefined ? pushTransport() : given;
+  if (!transport) return () => {};
+  const env = appPushEnv({
+    refreshTrip: (tripId) => {
+      const type = tripByIdSlot.type;
+      if (type) void scope.readOrNull(type)?.tripById(tripId);
+    },
+    ...overrides,
+  });
+  return transport.onMessage((message) => {
+    onPageMessage(message, env).catch((e: unknown) => log.error('push handling failed', e));
+  });
+}

@@ -1,0 +1,50 @@
+// What the splash decision reads and does in the app: its own chunk, so drawing the splash does
+// not wait for the stores and the API client.
+
+import { AppProvider } from '../../../core/app/app-provider';
+import { AppSharedPreference } from '../../../core/app/app-shared-preference';
+import { checkForceUpdate } from '../../../core/app/force-update';
+import { NoteMessage } from '../../../core/app/note-message';
+import type { AppNavigator } from '../../../core/navigation/navigator';
+import type { ProfileResult } from '../../../models/profile';
+import { getProfileApi } from '../../profile/data/profile-api';
+import type { SplashEnv } from './splash-decision';
+
+/** The page's own part: whether it is still there, its error view and its replacement. */
+export type SplashPageEnv = Pick<SplashEnv, 'mounted' | 'showProfileError' | 'replace'>;
+
+export function makeSplashEnv(nav: AppNavigator, page: SplashPageEnv): SplashEnv {
+  return {
+    ...page,
+    checkForceUpdate: () => checkForceUpdate(),
+    showUpdateDialog: () => void NoteMessage.showUpdateDialog({ nav }),
+    isAcceptPolicy: () => AppSharedPreference.isAcceptPolicy(),
+    isOtpSticky: () => AppSharedPreference.isOtpSticky(),
+    isLogin: () => AppSharedPreference.isLogin(),
+    // Its own chunk: the first screen does not wait for the points code.
+    startPointsSync: () => void import('../../points/state/points-sync').then((m) => m.getAllPointsForDb()),
+    cachedProfile: () => AppProvider.profile,
+    fetchProfile: () => getProfileApi(),
+    editProfile: () => nav.push<ProfileResult>('/13'),
+    showIncompleteProfileDialog: () =>
+      void import('../ui/widgets/incomplete-profile-dialog').then(({ IncompleteProfileDialog, INCOMPLETE_TITLE }) =>
+        nav.showDialog(
+          (close) => (
+            <IncompleteProfileDialog
+              onOk={() => {
+                close();
+                void nav.pushNamedAndRemoveUntil('/', () => false);
+              }}
+            />
+          ),
+          // Only its button goes on: dismissing it would leave the user on a splash that never moves.
+          { dismissible: false, closeOnBack: false, label: INCOMPLETE_TITLE },
+        ),
+      ),
+  };
+}
+
+/** The pages the splash most likely opens next, fetched while it waits. */
+export function likelyNextRoutes(): string[] {
+  return AppSharedPreference.isLogin() ? ['/6'] : ['/17', '/2', '/3'];
+}
