@@ -30,3 +30,5 @@ export function checkRouteBudgets(
   distDir: string,
   opts?: { root?: string; budgets?: Record<string, RouteBudget>; out?: (line: string) => void },
 ): number;
+export const SERVICES_MODULE: string;
+export function reportServices(distDir: string, out?: (line: string) => void): void;

@@ -6,7 +6,8 @@ import { join, posix, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync, constants } from 'node:zlib';
 
-export const BUDGET_BYTES = 50 * 1024;
+// The splash's own budget: the first screen is what drawing "/" needs.
+export const BUDGET_BYTES = 35 * 1024;
 
 /**
  * Per route: at most this many gzip bytes for index.html, the entry's files, the route's page
@@ -161,16 +162,28 @@ export function checkRouteBudgets(distDir, opts = {}) {
   return code;
 }
 
+/** The app's services: loaded while the splash shows, before any other page draws. */
+export const SERVICES_MODULE = 'src/core/app/boot.ts';
+
+/** Reports what the services add to the first screen (no budget: the splash's delay hides it). */
+export function reportServices(distDir, out = console.log) {
+  const manifest = readManifest(distDir);
+  const key = moduleKey(manifest, SERVICES_MODULE);
+  if (!key) return;
+  const first = new Set(firstScreenFiles(distDir));
+  const files = entryFiles(manifest, key).filter((f) => !first.has(f));
+  const { total } = measure(distDir, files);
+  out(`Start-up services, fetched while the splash shows: ${total} bytes gzip (${kb(total)}) in ${files.length} files`);
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   try {
     const args = process.argv.slice(2);
-    // The per-route figures are targets the app does not meet yet: reported, and enforced with --routes.
-    const strictRoutes = args.includes('--routes');
     const dist = resolve(args.find((a) => !a.startsWith('--')) ?? 'dist');
     const first = checkBudget(dist);
     const routes = checkRouteBudgets(dist);
-    if (routes && !strictRoutes) console.log('Route budgets are targets for now: reported, not enforced (pass --routes to enforce).');
-    process.exitCode = Math.max(first, strictRoutes ? routes : 0);
+    reportServices(dist);
+    process.exitCode = Math.max(first, routes);
   } catch (e) {
     console.error(`size budget: ${e.message}`);
     process.exitCode = 1;

@@ -257,6 +257,7 @@ describe('the built client', () => {
       join(dist, 'assets', 'index-Ab12Cd.js'),
       `console.log(${JSON.stringify('x'.repeat(5000))});`,
     );
+    writeFileSync(join(dist, 'assets', 'lumora-Ab12Cd.db'), Buffer.alloc(8192));
     return dist;
   }
 
@@ -304,6 +305,10 @@ describe('the built client', () => {
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body).toContain('xxxx');
     expect((await app.inject({ url: '/sw.js' })).headers['cache-control']).toBe('no-cache');
+    // The points database's seed copy travels compressed too.
+    const db = await app.inject({ url: '/assets/lumora-Ab12Cd.db', headers: { 'accept-encoding': 'gzip' } });
+    expect([db.headers['content-type'], db.headers['content-encoding']]).toEqual(['application/vnd.sqlite3', 'gzip']);
+    expect(gunzipSync(db.rawPayload).length).toBe(8192);
   });
 
   it('sends the security headers on every reply', async () => {

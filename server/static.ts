@@ -52,7 +52,7 @@ export function isServerPath(path: string): boolean {
 /** Files that name no version: the browser must ask again each time. */
 const NO_CACHE = new Set(['index.html', 'sw.js', 'registerSW.js', 'manifest.webmanifest']);
 
-const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json|wasm|xml)|image\/svg\+xml)/;
+const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json|wasm|xml|vnd\.sqlite3)|image\/svg\+xml)/;
 
 function acceptsGzip(req: FastifyRequest): boolean {
   const header = req.headers['accept-encoding'];
@@ -92,6 +92,8 @@ export async function registerStatic(
     cacheControl: false,
     setHeaders(reply, path) {
       const name = basename(path);
+      // The points database's seed copy: mostly empty pages, a tenth of its size compressed.
+      if (name.endsWith('.db')) reply.header('Content-Type', 'application/vnd.sqlite3');
       if (path.includes(`${sep}assets${sep}`))
         reply.header('Cache-Control', 'public, max-age=31536000, immutable');
       else if (NO_CACHE.has(name) || name.startsWith('workbox-')) reply.header('Cache-Control', 'no-cache');

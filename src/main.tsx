@@ -2,11 +2,13 @@
 import { render } from 'preact';
 import './styles/base.css';
 import { createAppScopes } from './core/app/app-scopes';
-import { holdUntilReady, markAppReady } from './core/app/app-ready';
+import { holdUntilReady, markAppReady, whenAppReady } from './core/app/app-ready';
 import { readTestModeFrom } from './core/app/app-theme';
 import { MyApp } from './core/app/my-app';
 import { PrefKey } from './core/app/pref-keys';
+import { appRoutes } from './core/navigation/app-routes';
 import { navigatorKey } from './core/navigation/navigator-key';
+import { loadRoute } from './core/navigation/navigator-view';
 import { CubitProvider } from './core/state/providers';
 import { Logger } from './core/util/logger';
 import { BrowserPreferences } from './platform/preferences';
@@ -16,7 +18,9 @@ if ((globalThis as { __lumoraTestHooks?: boolean }).__lumoraTestHooks === true) 
   Object.assign(globalThis, { __lumoraNavigatorKey: navigatorKey });
 }
 
-// Draw first: the splash shows while the services start.
+// Draw first: the splash shows while the services start. Its chunk is asked for before the
+// services', which would otherwise share the slow link with it.
+const splashLoaded = Promise.resolve(loadRoute(appRoutes['/'])).catch(() => {});
 holdUntilReady();
 readTestModeFrom(() => new BrowserPreferences().getBool(PrefKey.testMode) ?? false);
 const scopes = createAppScopes();
@@ -28,7 +32,8 @@ render(
   document.getElementById('app')!,
 );
 
-import('./core/app/boot')
+splashLoaded
+  .then(() => import('./core/app/boot'))
   .then(({ boot }) => boot(markAppReady))
   .catch((e: unknown) => {
     // Without its services the app can still show its pages and their errors.
@@ -36,8 +41,10 @@ import('./core/app/boot')
     markAppReady();
   });
 
-
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  // Its own chunk: the worker is not needed to draw the first screen.
-  void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+  // Its own chunk, and only once the services run: installing the worker fetches the whole app
+  // shell, which must not share a slow link with the first screen.
+  void whenAppReady().then(() =>
+    import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true })),
+  );
 }

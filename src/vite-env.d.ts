@@ -12,3 +12,8 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_OPTIONS?: string;
   readonly VITE_TILE_URL?: string;
 }
+
+// Leaflet's module build has the same interface as its main build.
+declare module 'leaflet/dist/leaflet-src.esm.js' {
+  export * from 'leaflet';
+}

@@ -7,7 +7,16 @@ import { getErrorImage, ImageMultiType, ImageType, initialType, setErrorImage, t
 
 const lottie = vi.hoisted(() => {
   const destroy = vi.fn();
-  return { destroy, loadAnimation: vi.fn((_opts: unknown) => ({ addEventListener: vi.fn(), destroy, goToAndStop: vi.fn() })) };
+  const play = vi.fn();
+  const pause = vi.fn();
+  const setSubframe = vi.fn();
+  return {
+    destroy,
+    play,
+    pause,
+    setSubframe,
+    loadAnimation: vi.fn((_opts: unknown) => ({ addEventListener: vi.fn(), destroy, goToAndStop: vi.fn(), play, pause, setSubframe })),
+  };
 });
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: lottie.loadAnimation } }));
 
@@ -150,5 +159,32 @@ describe('animations', () => {
     expect(lottie.loadAnimation.mock.calls[0]).toEqual([expect.objectContaining({ path: '/assets/lotties/error.json', renderer: 'svg' })]);
     unmount();
     await waitFor(() => expect(lottie.destroy).toHaveBeenCalled());
+  });
+
+  it("draw at the file's frame rate and pause while out of sight", async () => {
+    let seen: (entries: { isIntersecting: boolean }[]) => void = () => {};
+    const disconnect = vi.fn();
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: typeof seen) {
+          seen = cb;
+        }
+        observe() {}
+        disconnect = disconnect;
+      },
+    );
+    try {
+      const { unmount } = render(<ImageMultiType image="assets/lotties/ticket.json" width={50} height={50} />);
+      await waitFor(() => expect(lottie.setSubframe).toHaveBeenCalledWith(false));
+      seen([{ isIntersecting: false }]);
+      expect(lottie.pause).toHaveBeenCalledTimes(1);
+      seen([{ isIntersecting: true }]);
+      expect(lottie.play).toHaveBeenCalledTimes(1);
+      unmount();
+      await waitFor(() => expect(disconnect).toHaveBeenCalled());
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

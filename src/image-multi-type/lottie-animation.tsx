@@ -33,6 +33,18 @@ export interface LottieAnimationProps {
   class?: string;
 }
 
+/** Pauses the animation while its box is out of sight (a page kept below another, a hidden panel). */
+function pauseWhileHidden(el: Element, anim: AnimationItem): (() => void) | null {
+  if (typeof IntersectionObserver !== 'function') return null;
+  const io = new IntersectionObserver((entries) => {
+    const seen = entries[entries.length - 1]?.isIntersecting ?? true;
+    if (seen) anim.play();
+    else anim.pause();
+  });
+  io.observe(el);
+  return () => io.disconnect();
+}
+
 /** A decorative animation; with reduced motion asked for it shows its first frame. */
 export function LottieAnimation(props: LottieAnimationProps) {
   const { src, width, height, loop = true } = props;
@@ -41,6 +53,7 @@ export function LottieAnimation(props: LottieAnimationProps) {
   useEffect(() => {
     let live = true;
     let anim: AnimationItem | null = null;
+    let watch: (() => void) | null = null;
     setFailed(false);
     const still = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
     loadLottie().then(
@@ -51,7 +64,10 @@ export function LottieAnimation(props: LottieAnimationProps) {
           log.error('ERROR LOTTIE: ', src);
           if (live) setFailed(true);
         });
+        // Frames at the file's own rate, not at every screen refresh: half the work on a 60 Hz screen.
+        anim.setSubframe(false);
         if (still) anim.addEventListener('DOMLoaded', () => anim?.goToAndStop(0, true));
+        else watch = pauseWhileHidden(box.current, anim);
       },
       (e: unknown) => {
         log.error('ERROR LOTTIE PLAYER: ', e);
@@ -60,6 +76,7 @@ export function LottieAnimation(props: LottieAnimationProps) {
     );
     return () => {
       live = false;
+      watch?.();
       anim?.destroy();
     };
   }, [src, loop]);

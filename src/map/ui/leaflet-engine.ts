@@ -1,6 +1,8 @@
 // Leaflet behind the map element. This module (and Leaflet with its CSS) is loaded with a
 // dynamic import, so only routes that show a map pay for it.
-import L from 'leaflet';
+// Leaflet's module build, named imports only: the bundler leaves out the parts the app never uses.
+import { divIcon as makeDivIcon, map as makeMap, marker as makeMarker, polyline as makePolyline, tileLayer } from 'leaflet/dist/leaflet-src.esm.js';
+import type * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { render } from 'preact';
 import { anchorPixels, argbToCss, type LatLngLike } from '../geometry';
@@ -25,7 +27,7 @@ function makeIcon(icon: MarkerIcon): { divIcon: L.DivIcon; el: HTMLElement } {
   el.style.width = `${icon.size.width}px`;
   el.style.height = `${icon.size.height}px`;
   render(icon.render(), el);
-  const divIcon = L.divIcon({
+  const divIcon = makeDivIcon({
     html: el,
     className: 'lumora-map-marker',
     iconSize: [icon.size.width, icon.size.height],
@@ -35,7 +37,7 @@ function makeIcon(icon: MarkerIcon): { divIcon: L.DivIcon; el: HTMLElement } {
 }
 
 export function createLeafletEngine(options: MapEngineOptions): MapEngine {
-  const map = L.map(options.container, {
+  const map = makeMap(options.container, {
     center: toLeaflet(options.center),
     zoom: options.zoom,
     minZoom: options.minZoom,
@@ -47,7 +49,7 @@ export function createLeafletEngine(options: MapEngineOptions): MapEngine {
     attributionControl: !!options.tileUrl,
   });
   if (options.tileUrl) {
-    L.tileLayer(options.tileUrl, { maxZoom: options.maxZoom, maxNativeZoom: 18 }).addTo(map);
+    tileLayer(options.tileUrl, { maxZoom: options.maxZoom, maxNativeZoom: 18 }).addTo(map);
   }
   map.on('click', (e: L.LeafletMouseEvent) =>
     options.onTap({ latitude: e.latlng.lat, longitude: e.latlng.lng }),
@@ -122,7 +124,7 @@ export function createLeafletEngine(options: MapEngineOptions): MapEngine {
           d.marker.setLatLng(toLeaflet(m.position));
           markers.set(m.id, { marker: d.marker, icon: m.icon, el });
         } else {
-          const marker = L.marker(toLeaflet(m.position), {
+          const marker = makeMarker(toLeaflet(m.position), {
             icon: divIcon,
             interactive: false,
             keyboard: false,
@@ -137,7 +139,7 @@ export function createLeafletEngine(options: MapEngineOptions): MapEngine {
       for (const l of lines) l.remove();
       lines = list.map((s) => {
         const { color, opacity } = argbToCss(s.color);
-        return L.polyline(s.points.map(toLeaflet), {
+        return makePolyline(s.points.map(toLeaflet), {
           color,
           opacity,
           weight: s.width,

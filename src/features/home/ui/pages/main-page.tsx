@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { Icon } from '../../../../image-multi-type/icons';
 import { AppProvider } from '../../../../core/app/app-provider';
 import { slHolder } from '../../../../core/injection';
+import { prefetchRoutes } from '../../../../core/navigation/app-routes';
 import { useNavigator } from '../../../../core/navigation/navigator-view';
 import { CubitStatuses } from '../../../../core/state/abstract-state';
 import { useCubit, useCubitListener, useCubitState } from '../../../../core/state/providers';
@@ -75,6 +76,8 @@ export default function MainPage() {
   };
 
   useEffect(() => void drivers.getDriversImei(context), []);
+  // Booking is the home's main way on.
+  useEffect(() => prefetchRoutes(['/18']), []);
   useCubitListener(
     drivers,
     (s) => void ather.getDriverLocation(s.getImeisListString.filter((i) => i !== '')),
