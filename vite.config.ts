@@ -1,10 +1,29 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import type { Plugin } from 'vite';
+
+/** Lets the browser fetch the splash's chunk beside the entry rather than after it has run. */
+function preloadSplash(): Plugin {
+  return {
+    name: 'lumora-preload-splash',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === 'chunk' && /[\\/]splash-screen\.tsx$/.test(c.facadeModuleId ?? ''),
+        );
+        return chunk ? [{ tag: 'link', attrs: { rel: 'modulepreload', href: `/${chunk.fileName}` }, injectTo: 'head' }] : [];
+      },
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     preact(),
+    preloadSplash(),
     VitePWA({
       // Our own worker: it also takes push messages.
       strategies: 'injectManifest',

@@ -16,6 +16,8 @@ async function policyAccepted(page: Page) {
 app.test('the app opens at "/" with the splash, right to left', async ({ page }) => {
   await page.goto('/');
   await page.locator(topPage).getByAltText('لومورا').waitFor();
+  // The still copy that the page draws before the app's code runs gives way to the app's splash.
+  await page.locator('#boot-splash').waitFor({ state: 'detached' });
   assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'ar');
   assert.equal(

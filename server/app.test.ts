@@ -254,10 +254,12 @@ describe('the built client', () => {
     );
     writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
     writeFileSync(
-      join(dist, 'assets', 'index-Ab12Cd.js'),
+      join(dist, 'assets', 'index-Ab12Cd34.js'),
       `console.log(${JSON.stringify('x'.repeat(5000))});`,
     );
-    writeFileSync(join(dist, 'assets', 'lumora-Ab12Cd.db'), Buffer.alloc(8192));
+    writeFileSync(join(dist, 'assets', 'lumora-Ab12Cd34.db'), Buffer.alloc(8192));
+    mkdirSync(join(dist, 'assets', 'icons'));
+    writeFileSync(join(dist, 'assets', 'icons', 'text_logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
     return dist;
   }
 
@@ -294,26 +296,28 @@ describe('the built client', () => {
   it('caches hashed assets for good, the worker never, and gzips on request', async () => {
     const app = await serve(fakeDist());
     const asset = await app.inject({
-      url: '/assets/index-Ab12Cd.js',
+      url: '/assets/index-Ab12Cd34.js',
       headers: { 'accept-encoding': 'gzip, br' },
     });
     expect(asset.statusCode).toBe(200);
     expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(asset.headers['content-encoding']).toBe('gzip');
     expect(gunzipSync(asset.rawPayload).toString()).toContain('xxxx');
-    const plain = await app.inject({ url: '/assets/index-Ab12Cd.js' });
+    const plain = await app.inject({ url: '/assets/index-Ab12Cd34.js' });
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body).toContain('xxxx');
     expect((await app.inject({ url: '/sw.js' })).headers['cache-control']).toBe('no-cache');
+    // A file that keeps its name across releases is not kept for good.
+    expect((await app.inject({ url: '/assets/icons/text_logo.svg' })).headers['cache-control']).toBe('public, max-age=3600');
     // The points database's seed copy travels compressed too.
-    const db = await app.inject({ url: '/assets/lumora-Ab12Cd.db', headers: { 'accept-encoding': 'gzip' } });
+    const db = await app.inject({ url: '/assets/lumora-Ab12Cd34.db', headers: { 'accept-encoding': 'gzip' } });
     expect([db.headers['content-type'], db.headers['content-encoding']]).toEqual(['application/vnd.sqlite3', 'gzip']);
     expect(gunzipSync(db.rawPayload).length).toBe(8192);
   });
 
   it('sends the security headers on every reply', async () => {
     const app = await serve(fakeDist(), { tileHost: 'tile.example.org' });
-    for (const url of ['/', '/assets/index-Ab12Cd.js', PROFILE, '/api/nothing']) {
+    for (const url of ['/', '/assets/index-Ab12Cd34.js', PROFILE, '/api/nothing']) {
       const res = await app.inject({ url });
       expect(res.headers['content-security-policy']).toBe(
         "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; " +

@@ -50,6 +50,9 @@ export function isServerPath(path: string): boolean {
 }
 
 /** Files that name no version: the browser must ask again each time. */
+/** A build output name: its stem ends in an eight-character content hash. */
+const HASHED = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
 const NO_CACHE = new Set(['index.html', 'sw.js', 'registerSW.js', 'manifest.webmanifest']);
 
 const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json|wasm|xml|vnd\.sqlite3)|image\/svg\+xml)/;
@@ -94,7 +97,9 @@ export async function registerStatic(
       const name = basename(path);
       // The points database's seed copy: mostly empty pages, a tenth of its size compressed.
       if (name.endsWith('.db')) reply.header('Content-Type', 'application/vnd.sqlite3');
-      if (path.includes(`${sep}assets${sep}`))
+      // Only names that carry their content's hash may be kept for good; the icons and
+      // animations under /assets/ keep their names from one release to the next.
+      if (path.includes(`${sep}assets${sep}`) && HASHED.test(name))
         reply.header('Cache-Control', 'public, max-age=31536000, immutable');
       else if (NO_CACHE.has(name) || name.startsWith('workbox-')) reply.header('Cache-Control', 'no-cache');
       else reply.header('Cache-Control', 'public, max-age=3600');

@@ -2,7 +2,7 @@
 import { render } from 'preact';
 import './styles/base.css';
 import { createAppScopes } from './core/app/app-scopes';
-import { holdUntilReady, markAppReady, whenAppReady } from './core/app/app-ready';
+import { holdUntilReady, markAppReady } from './core/app/app-ready';
 import { readTestModeFrom } from './core/app/app-theme';
 import { MyApp } from './core/app/my-app';
 import { PrefKey } from './core/app/pref-keys';
@@ -20,7 +20,10 @@ if ((globalThis as { __lumoraTestHooks?: boolean }).__lumoraTestHooks === true) 
 
 // Draw first: the splash shows while the services start. Its chunk is asked for before the
 // services', which would otherwise share the slow link with it.
-const splashLoaded = Promise.resolve(loadRoute(appRoutes['/'])).catch(() => {});
+const splashLoaded = Promise.resolve(loadRoute(appRoutes['/'])).catch(() => {
+  // The page's error view shows instead; the still copy of the splash must not hide it.
+  document.getElementById('boot-splash')?.remove();
+});
 holdUntilReady();
 readTestModeFrom(() => new BrowserPreferences().getBool(PrefKey.testMode) ?? false);
 const scopes = createAppScopes();
@@ -32,7 +35,7 @@ render(
   document.getElementById('app')!,
 );
 
-splashLoaded
+const started = splashLoaded
   .then(() => import('./core/app/boot'))
   .then(({ boot }) => boot(markAppReady))
   .catch((e: unknown) => {
@@ -42,9 +45,9 @@ splashLoaded
   });
 
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  // Its own chunk, and only once the services run: installing the worker fetches the whole app
-  // shell, which must not share a slow link with the first screen.
-  void whenAppReady().then(() =>
+  // Its own chunk, and only once start-up is over: installing the worker fetches the whole app
+  // shell, which must not share a slow link with the first screens and the database engine.
+  void started.then(() =>
     import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true })),
   );
 }

@@ -81,19 +81,30 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
-  it('signed out: opens everything in order, says ready last and sends nothing', async () => {
+  it('signed out: opens everything in order, says ready before push and the database, and sends nothing', async () => {
     await startApp(deps());
-    expect(events).toEqual(['push', 'preferences', 'database', 'ready']);
+    expect(events).toEqual(['preferences', 'ready', 'database', 'push']);
     expect(CachingService.isReady).toBe(true);
     expect(imageHost).not.toBe('');
     expect(fetched).toEqual([]);
   });
 
-  it('signed in: the token upload starts before the word of ready and does not hold it up', async () => {
+  it('signed in: the token upload starts last and does not hold start-up up', async () => {
     await startApp(deps({ prefs: { '1': 'bearer' } }));
-    expect(events.at(-1)).toBe('ready');
+    expect(events.at(-1)).toBe('push');
     // Start-up is over while the upload's request is still unanswered.
     await vi.waitFor(() => expect(fetched).toEqual(['http://127.0.0.1:9/api/services/app/UserService/InsertFireBaseTokenForUser']));
+  });
+
+  it('says ready without waiting for push messaging or the points database', async () => {
+    const never = new Promise<void>(() => {});
+    void startApp(
+      deps({
+        transport: Object.assign(new FakeTransport(), { init: () => never }),
+        database: { init: () => never },
+      }),
+    );
+    await vi.waitFor(() => expect(events).toEqual(['preferences', 'ready']));
   });
 
   it('goes on without push messaging or the points database when they fail', async () => {
@@ -108,7 +119,7 @@ describe('start-up', () => {
         },
       }),
     );
-    expect(events).toEqual(['push', 'preferences', 'database', 'ready']);
+    expect(events).toEqual(['preferences', 'ready', 'database', 'push']);
     expect(pushTransport()).toBeNull();
   });
 

@@ -42,33 +42,38 @@ async function step(name: string, run: () => Promise<unknown> | unknown): Promis
 }
 
 /**
- * Start-up, each step waiting for the one before: push service, preferences, reply cache,
- * service locator, local notifications, points database, image host, push handlers, the
- * token upload (not waited for), and last the word that the app is ready, once the database is
- * open. The root view is drawn before all this (by the entry), so the splash shows at once on a slow
- * network; every page but the splash waits for the word.
+ * Start-up, each step waiting for the one before. First what pages read: preferences, reply
+ * cache, a pending sign-out, service locator, image host; then the word that the app is ready.
+ * Then, behind the first pages, what only some of them use and what may take long on a slow
+ * network (the Firebase code, the database engine): push service, local notifications, points
+ * database, push handlers and the token upload (not waited for). The root view is drawn before
+ * all this (by the entry), so the splash shows at once; every page but the splash waits for the
+ * word of ready.
  */
 export async function startApp(deps: StartUpDeps): Promise<void> {
-  let push = deps.transport;
-  setPushTransport(push);
-  const transport = push;
+  const transport = deps.transport;
+  setPushTransport(transport);
+  // The previous user's pushes stop with the sign-out; the next upload opens the channel again.
+  if (transport) onSignOut(() => transport.disconnect());
+
+  AppSharedPreference.init(deps.preferences());
+  await step('reply cache', () => CachingService.initial(showErrorFromApi, deps.boxStore));
+  if (deps.takePendingSignOut) await step('pending sign-out', async () => (await deps.takePendingSignOut!()) && (await signOut()));
+  await init();
+  setImageHost(settings.imageHost);
+  deps.ready();
+
+  // Opened at once, beside the push service: a search made meanwhile waits for it. Without the
+  // database the app runs on; its searches find nothing.
+  const database = step('points database', () => deps.database.init());
+  let push = transport;
   if (transport && !(await step('push messaging', () => transport.init()))) {
     push = null;
     setPushTransport(null);
   }
 
-  // The previous user's pushes stop with the sign-out; the next upload opens the channel again.
-  if (push) onSignOut(() => push?.disconnect());
-
-  AppSharedPreference.init(deps.preferences());
-  await step('reply cache', () => CachingService.initial(showErrorFromApi, deps.boxStore));
-  if (deps.takePendingSignOut) await step('pending sign-out', async () => (await deps.takePendingSignOut!()) && (await signOut()));
-
-  await init();
   await step('local notifications', () => Note.initialize());
-  // Without the database the app runs on; its searches find nothing.
-  await step('points database', () => deps.database.init());
-  setImageHost(settings.imageHost);
+  await database;
 
   deps.workerRelay?.((relay) => {
     if (relay.lumora === 'sign-out') void signOut();
@@ -78,6 +83,4 @@ export async function startApp(deps: StartUpDeps): Promise<void> {
     void AppSharedPreference.cashFireToken(token).then(() => uploader.insertFirebaseToken());
   });
   void uploader.insertFirebaseToken();
-
-  deps.ready();
 }

@@ -97,12 +97,13 @@ export class InProcessPort implements PointsDbPort {
 }
 
 /**
- * The app's local database of named points. `init` opens it (start-up waits for it); until
- * then, and when it could not be opened, searches find nothing.
+ * The app's local database of named points. `init` opens it; what is asked meanwhile waits for
+ * the opening. Before `init`, and when it could not be opened, searches find nothing.
  */
 export class DatabaseHelper {
   private port: PointsDbPort | null = null;
   private _mode: 'opfs' | 'memory' | null = null;
+  private opening: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly makePort: () => PointsDbPort = () => new WorkerPort()) {}
 
@@ -111,40 +112,46 @@ export class DatabaseHelper {
     return this._mode;
   }
 
-  async init(): Promise<void> {
-    this.port ??= this.makePort();
-    const opened = await this.port.call('init', []);
-    this._mode = opened.mode;
-    if (!opened.seeded) log.warning('started without the shipped places');
+  init(): Promise<void> {
+    const opening = (async () => {
+      this.port ??= this.makePort();
+      const opened = await this.port.call('init', []);
+      this._mode = opened.mode;
+      if (!opened.seeded) log.warning('started without the shipped places');
+    })();
+    // The worker answers messages as they come: nothing else may reach it before it is open.
+    this.opening = opening.catch(() => {});
+    return opening;
   }
 
-  private get open(): PointsDbPort {
+  private async open(): Promise<PointsDbPort> {
+    await this.opening;
     if (!this.port) throw new Error('the points database is not open');
     return this.port;
   }
 
-  getDatabaseVersion(): Promise<number> {
-    return this.open.call('getDatabaseVersion', []);
+  async getDatabaseVersion(): Promise<number> {
+    return (await this.open()).call('getDatabaseVersion', []);
   }
 
-  dropDatabase(): Promise<void> {
-    return this.open.call('dropDatabase', []);
+  async dropDatabase(): Promise<void> {
+    return (await this.open()).call('dropDatabase', []);
   }
 
   /** Replaces the local points with the server's list (nothing when the counts agree). */
   async insertListPoint(points: readonly TripPoint[]): Promise<void> {
-    await this.open.call('insertListPoint', [points.map((p) => LocationSqfPoint.fromTripPoint(p).toJson())]);
+    await (await this.open()).call('insertListPoint', [points.map((p) => LocationSqfPoint.fromTripPoint(p).toJson())]);
   }
 
   async getRecordCount(): Promise<number> {
-    return (await this.open.call('getRecordCount', [])) ?? 0;
+    return (await (await this.open()).call('getRecordCount', [])) ?? 0;
   }
 
   /** Points first, then named places, at most 20 of each; none for "" or a closed database. */
   async searchWord(text: string): Promise<LocationSqf[]> {
     if (text === '' || !this.port) return [];
     try {
-      return (await this.port.call('searchWord', [text])).map((h) => LocationSqf.fromJson(h));
+      return (await (await this.open()).call('searchWord', [text])).map((h) => LocationSqf.fromJson(h));
     } catch (e) {
       log.error('search failed', e);
       return [];

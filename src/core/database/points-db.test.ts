@@ -102,6 +102,15 @@ describe('opening', () => {
   it('finds nothing before it is opened', async () => {
     expect(await new DatabaseHelper(() => ({ call: () => Promise.reject(new Error('x')) })).searchWord('دمشق')).toEqual([]);
   });
+
+  it('holds what is asked while it opens until the opening is done', async () => {
+    const { db } = helperOn(new MemoryFiles(sqlite3));
+    const opening = db.init();
+    // Asked before the engine has answered the opening: answered from the opened database.
+    const [count, hits] = await Promise.all([db.getRecordCount(), db.searchWord('دمشق'), opening]);
+    expect(count).toBe(SEED_POINTS.length);
+    expect(hits.length).toBeGreaterThan(0);
+  });
 });
 
 describe('the sync', () => {

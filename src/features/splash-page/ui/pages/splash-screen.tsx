@@ -17,6 +17,11 @@ const log = new Logger('splash');
 export const SPLASH_DELAY_MS = 5500;
 export const SPLASH_ANIMATION = 'assets/lotties/mochup_02_location.json';
 
+/** Takes away the splash's still copy that index.html draws before the app's code runs. */
+export function removeBootSplash(): void {
+  document.getElementById('boot-splash')?.remove();
+}
+
 /** Resolves once the page entry is the top page of the stack (a dialog over it does not count). */
 function whenTop(nav: AppNavigator, id: number): Promise<boolean> {
   const isTop = () => {
@@ -59,6 +64,12 @@ export default function SplashScreen() {
     import('../widgets/splash-error-view').then((m) => setErrorView(() => m.SplashErrorView));
   const [retrying, setRetrying] = useState(false);
   const env = useRef<SplashEnv | undefined>(undefined);
+
+  // The page's still copy in index.html goes once this page is drawn (a frame later, so the
+  // logo has had its frame to show).
+  useEffect(() => {
+    requestAnimationFrame(() => removeBootSplash());
+  }, []);
 
   useEffect(() => {
     const id = entry?.id ?? -1;
