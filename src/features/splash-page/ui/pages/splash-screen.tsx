@@ -89,11 +89,13 @@ export default function SplashScreen() {
         prefetchRoutes(m.likelyNextRoutes());
         return splashEnv;
       });
-    made.catch((e: unknown) => log.error('the splash could not load its decision', e));
+    // Reported when the delay is over, with the decision.
+    made.catch(() => {});
     // The delay is not cancelled when the page goes; the decision checks that it is still there.
     setTimeout(() => {
-      void whenTop(nav, id).then(async (top) => {
-        if (top) void decideSplash(await made).catch(() => {});
+      void whenTop(nav, id).then((top) => {
+        if (!top) return;
+        made.then(decideSplash).catch((e: unknown) => log.error('the splash decision failed', e));
       });
     }, SPLASH_DELAY_MS);
   }, []);
