@@ -15,7 +15,7 @@ import {
 } from '../scripts/size-budget.mjs';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { benchContext, installProbe, networkLog, waitDrawn, type Fetched } from './lib/browser';
+import { benchContext, installProbe, networkLog, throttle, waitDrawn, type Fetched } from './lib/browser';
 import { APP_DIR, BASELINE_DIR, prefsFor, ROOT, signIn, standIn } from './lib/app';
 import { BASELINE_DRAWN, DRAWN, type Bench, type BenchEnv } from './lib/env';
 import { spread } from './lib/stats';
@@ -59,6 +59,9 @@ async function fetchedOnTheWay(
       steps.map((s) => DRAWN[s.route] ?? { ...BASELINE_DRAWN, name: s.route }),
     );
     const page = await context.newPage();
+    // On the slow link, as a phone would load it: what is asked for once the route is drawn
+    // cannot have arrived by the time the probe (polled every 200 ms) reports the drawing.
+    await throttle(page, { network: true, cpu: false });
     const log = networkLog(page);
     const out = new Map<string, Seen>();
     await page.goto('/', { waitUntil: 'commit' });
