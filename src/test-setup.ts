@@ -4,3 +4,9 @@ process.env.TZ = 'Asia/Damascus';
 // The app always loads signals, which makes stateful elements skip redraws with unchanged
 // props; tests run under the same rule.
 import '@preact/signals';
+
+// The app's log is off unless a test turns it on with a sink of its own: an animation or a
+// request that ends after its test would otherwise write to the console while the test
+// environment closes.
+import { configureLogging } from './core/util/logger';
+configureLogging({ enabled: false });
