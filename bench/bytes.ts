@@ -2,16 +2,14 @@
 // against what the browser really fetched on its way to drawing the route.
 import type { Page } from 'playwright-core';
 import {
-  entryFiles,
   firstScreenFiles,
   measure,
-  moduleKey,
   readManifest,
   ROUTE_BUDGETS,
   routeFiles,
   routePageModules,
   ROUTES_FILE,
-  SERVICES_MODULE,
+  servicesFiles,
 } from '../scripts/size-budget.mjs';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -159,10 +157,8 @@ export const bytesBench: Bench = async (env) => {
       env.notes.push(`bytes "${route}": in the import graph but not fetched by then: ${missing.join(', ')}.`);
   }
   // Outside every route's graph, but fetched before any page but the splash draws.
-  const services = moduleKey(manifest, SERVICES_MODULE);
-  if (services) {
-    const first = new Set(firstScreenFiles(APP_DIR));
-    const files = entryFiles(manifest, services).filter((f) => !first.has(f));
+  const files = servicesFiles(APP_DIR);
+  if (files) {
     rows.push({
       bench: 'bytes',
       figure: `start-up services, fetched while the splash shows (${files.length} files)`,

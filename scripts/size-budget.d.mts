@@ -31,4 +31,5 @@ export function checkRouteBudgets(
   opts?: { root?: string; budgets?: Record<string, RouteBudget>; out?: (line: string) => void },
 ): number;
 export const SERVICES_MODULE: string;
+export function servicesFiles(distDir: string): string[] | null;
 export function reportServices(distDir: string, out?: (line: string) => void): void;

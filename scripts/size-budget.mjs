@@ -165,13 +165,19 @@ export function checkRouteBudgets(distDir, opts = {}) {
 /** The app's services: loaded while the splash shows, before any other page draws. */
 export const SERVICES_MODULE = 'src/core/app/boot.ts';
 
-/** Reports what the services add to the first screen (no budget: the splash's delay hides it). */
-export function reportServices(distDir, out = console.log) {
+/** What the services add to the first screen's files; null when the build has none. */
+export function servicesFiles(distDir) {
   const manifest = readManifest(distDir);
   const key = moduleKey(manifest, SERVICES_MODULE);
-  if (!key) return;
+  if (!key) return null;
   const first = new Set(firstScreenFiles(distDir));
-  const files = entryFiles(manifest, key).filter((f) => !first.has(f));
+  return entryFiles(manifest, key).filter((f) => !first.has(f));
+}
+
+/** Reports what the services add to the first screen (no budget: the splash's delay hides it). */
+export function reportServices(distDir, out = console.log) {
+  const files = servicesFiles(distDir);
+  if (!files) return;
   const { total } = measure(distDir, files);
   out(`Start-up services, fetched while the splash shows: ${total} bytes gzip (${kb(total)}) in ${files.length} files`);
 }

@@ -3,6 +3,7 @@ import { render } from 'preact';
 import './styles/base.css';
 import { createAppScopes } from './core/app/app-scopes';
 import { holdUntilReady, markAppReady } from './core/app/app-ready';
+import { removeBootSplash } from './core/app/boot-splash';
 import { readTestModeFrom } from './core/app/app-theme';
 import { MyApp } from './core/app/my-app';
 import { PrefKey } from './core/app/pref-keys';
@@ -20,10 +21,8 @@ if ((globalThis as { __lumoraTestHooks?: boolean }).__lumoraTestHooks === true) 
 
 // Draw first: the splash shows while the services start. Its chunk is asked for before the
 // services', which would otherwise share the slow link with it.
-const splashLoaded = Promise.resolve(loadRoute(appRoutes['/'])).catch(() => {
-  // The page's error view shows instead; the still copy of the splash must not hide it.
-  document.getElementById('boot-splash')?.remove();
-});
+// If it cannot load, the page's error view shows instead; the still splash must not hide it.
+const splashLoaded = Promise.resolve(loadRoute(appRoutes['/'])).catch(removeBootSplash);
 holdUntilReady();
 readTestModeFrom(() => new BrowserPreferences().getBool(PrefKey.testMode) ?? false);
 const scopes = createAppScopes();

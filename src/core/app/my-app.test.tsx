@@ -20,6 +20,9 @@ import { MyApp } from './my-app';
 import { PrefKey } from './pref-keys';
 import { tripByIdSlot } from './trip-by-id-slot';
 
+// A page chunk loaded for the first time in a test run is transformed then: give it time.
+const CHUNK_WAIT = { timeout: 15_000 };
+
 class TripByIdCubit extends Cubit<number> {
   constructor() {
     super(0);
@@ -72,7 +75,7 @@ describe('MyApp', () => {
     const { t, send, listening } = fakeTransport();
     const view = render(<MyApp scope={scopes.appWide} navigator={nav} transport={t} />);
     // The handler loads with the services, after the first screen.
-    await vi.waitFor(() => expect(listening()).toBe(true));
+    await vi.waitFor(() => expect(listening()).toBe(true), CHUNK_WAIT);
     AppProvider.activeTrip = Trip.fromJson({ id: 5 });
     act(() => send({ notification: { title: 'AcceptOffer', body: '' } }));
     await vi.waitFor(() => expect(notes.shown.map((n) => n.title)).toEqual(['قبول الرحلة']));
@@ -88,7 +91,7 @@ describe('MyApp', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(listening()).toBe(false);
     markAppReady();
-    await vi.waitFor(() => expect(listening()).toBe(true));
+    await vi.waitFor(() => expect(listening()).toBe(true), CHUNK_WAIT);
   });
 
   it('supplies the app-wide holders lazily: nothing is made before something reads it', () => {

@@ -14,6 +14,9 @@ import { navigatorKey } from './navigator-key';
 import { EmptyPage } from './navigator-view';
 import type { RouteModule } from './route-types';
 
+// A page chunk loaded for the first time in a test run is transformed then: give it time.
+const CHUNK_WAIT = { timeout: 15_000 };
+
 const NAMES = [
   '/',
   '/2',
@@ -110,7 +113,7 @@ describe('the route table', () => {
       await new Promise((r) => setTimeout(r, 50));
       expect(signInLoaded).toBe(false);
       markAppReady();
-      await vi.waitFor(() => expect(signInLoaded).toBe(true));
+      await vi.waitFor(() => expect(signInLoaded).toBe(true), CHUNK_WAIT);
     } finally {
       markAppReady();
     }

@@ -198,7 +198,7 @@ function toRouteDef(name: string, entry: RouteEntry<never>): RouteDef {
             const holders = m.holders;
             return {
               default: withArg(m.default, r),
-              holders: holders ? (raw: unknown) => (argOrNone(r, raw) ? holders(r(raw)) : []) : undefined,
+              holders: holders ? (raw: unknown) => holdersFor(holders, r, raw) : undefined,
             };
           })
       : () => EmptyPage,
@@ -210,14 +210,15 @@ function toRouteDef(name: string, entry: RouteEntry<never>): RouteDef {
   };
 }
 
-/** Whether the rule takes the argument (the page then shows the empty page). */
-function argOrNone(rule: Rule<unknown>, raw: unknown): boolean {
+/** The page's holders for the argument; none when the rule refuses it (the page is then the empty one). */
+function holdersFor<A>(holders: (arg: A) => Provisions, rule: Rule<A>, raw: unknown): Provisions {
+  let arg: A;
   try {
-    rule(raw);
-    return true;
+    arg = rule(raw);
   } catch {
-    return false;
+    return [];
   }
+  return holders(arg);
 }
 
 /** Every named route of the app. */

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { ImageMultiType } from '../../../../image-multi-type/image-multi-type';
 import { LottieAnimation } from '../../../../image-multi-type/lottie-animation';
 import { whenAppReady } from '../../../../core/app/app-ready';
+import { removeBootSplash } from '../../../../core/app/boot-splash';
 import { prefetchRoutes } from '../../../../core/navigation/app-routes';
 import type { AppNavigator } from '../../../../core/navigation/navigator';
 import { useNavigator, useRouteEntry } from '../../../../core/navigation/navigator-view';
@@ -16,11 +17,6 @@ const log = new Logger('splash');
 
 export const SPLASH_DELAY_MS = 5500;
 export const SPLASH_ANIMATION = 'assets/lotties/mochup_02_location.json';
-
-/** Takes away the splash's still copy that index.html draws before the app's code runs. */
-export function removeBootSplash(): void {
-  document.getElementById('boot-splash')?.remove();
-}
 
 /** Resolves once the page entry is the top page of the stack (a dialog over it does not count). */
 function whenTop(nav: AppNavigator, id: number): Promise<boolean> {
