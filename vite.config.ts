@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
 
 /** Lets the browser fetch the splash's chunk beside the entry rather than after it has run. */
 function preloadSplash(): Plugin {
@@ -21,6 +22,8 @@ function preloadSplash(): Plugin {
 }
 
 export default defineConfig({
+  // One alias for the client's source, so imports survive a move.
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   plugins: [
     preact(),
     preloadSplash(),

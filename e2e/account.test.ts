@@ -279,6 +279,7 @@ app.test('a returning user goes straight home and finds the QR code, the notific
   // The subscriptions hub: its two tabs, the enrollments first.
   await top(page).getByRole('button', { name: 'اشتراكات' }).click();
   await at(page, '/48');
+  await top(page).getByRole('tab').first().waitFor();
   assert.deepEqual(await top(page).getByRole('tab').allInnerTexts(), ['الاشتراكات', 'المؤسسات']);
   await top(page).getByRole('tab', { name: 'المؤسسات' }).click();
   assert.equal(await top(page).getByRole('tab', { name: 'المؤسسات' }).getAttribute('aria-selected'), 'true');

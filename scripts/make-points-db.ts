@@ -4,8 +4,8 @@ import { writeFileSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SEED_PLACES, SEED_POINTS } from '../server/data/points';
-import { wrapDb } from '../src/core/database/points-db-engine';
-import { SCHEMA_VERSION, createSchema, locationText, setUserVersion } from '../src/core/database/points-sql';
+import { wrapDb } from '@/core/database/points-db-engine';
+import { SCHEMA_VERSION, createSchema, locationText, setUserVersion } from '@/core/database/points-sql';
 
 export const SEED_DB_PATH = fileURLToPath(new URL('../src/assets/lumora.db', import.meta.url));
 

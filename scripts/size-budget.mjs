@@ -83,7 +83,9 @@ export function routePageModules(source, routesFile = ROUTES_FILE) {
   calls.forEach((call, i) => {
     const body = code.slice(call.index + call[0].length, calls[i + 1]?.index ?? code.length);
     const page = PAGE_IMPORT.exec(body);
-    if (page) pages.set(call[1], posix.normalize(posix.join(posix.dirname(routesFile), page[1])));
+    if (!page) return;
+    const spec = page[1];
+    pages.set(call[1], spec.startsWith('@/') ? `src/${spec.slice(2)}` : posix.normalize(posix.join(posix.dirname(routesFile), spec)));
   });
   return pages;
 }

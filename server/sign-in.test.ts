@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DB_FILE } from './db';
-import { ProfileResult } from '../src/models/profile';
+import { ProfileResult } from '@/models/profile';
 import { bearer, startTestServer, type TestServer } from './testing';
 
 let server: TestServer;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ProvidersResponse } from '../../src/models/provider';
+import { ProvidersResponse } from '@/models/provider';
 import { startTestServer, type TestServer } from '../testing';
 import { cardMessages } from './cards';
 import { DECLINED_PHONE, payMessages } from './payments';

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CancelReasonResponse } from '../../src/models/cancel-reason';
-import { DriversImei } from '../../src/models/driver-imei';
-import { TripResponse, TripsResponse } from '../../src/models/trip';
-import { CheckTripInfoResponse } from '../../src/models/trip-estimate';
+import { CancelReasonResponse } from '@/models/cancel-reason';
+import { DriversImei } from '@/models/driver-imei';
+import { TripResponse, TripsResponse } from '@/models/trip';
+import { CheckTripInfoResponse } from '@/models/trip-estimate';
 import type { ServiceModule } from '../context';
 import { startTestServer, type TestServer } from '../testing';
 import { services } from './index';

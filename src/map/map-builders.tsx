@@ -1,6 +1,6 @@
 // Turns a path or a trip into the markers and lines the map controller shows.
-import { LatLng } from '../models/lat-lng';
-import { TripPoint } from '../models/path';
+import { LatLng } from '@/models/lat-lng';
+import { TripPoint } from '@/models/path';
 import { positionKey } from './geometry';
 import { MyMarker, MyMarkerType, squareSize } from './my-marker';
 import { MapColors, MyPolyLine } from './my-poly-line';

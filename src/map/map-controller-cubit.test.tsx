@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { LatLng } from '../models/lat-lng';
-import { TripPath } from '../models/path';
-import { Trip } from '../models/trip';
+import { LatLng } from '@/models/lat-lng';
+import { TripPath } from '@/models/path';
+import { Trip } from '@/models/trip';
 import { FakeMapEngine } from './fake-map-engine';
 import { positionKey } from './geometry';
 import { MapControllerCubit, MapControllerInitial, SINGLE_MARKER_KEY } from './map-controller-cubit';

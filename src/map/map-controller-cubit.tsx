@@ -1,5 +1,5 @@
-import { Cubit } from '../core/state/cubit';
-import { LatLng } from '../models/lat-lng';
+import { Cubit } from '@/core/state/cubit';
+import { LatLng } from '@/models/lat-lng';
 import { calculateDistance, decodePolyline, samePosition, type LatLngLike } from './geometry';
 import {
   makeTripPoint,

@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
-import { r } from '../core/util/size';
-import type { LatLng } from '../models/lat-lng';
+import { r } from '@/core/util/size';
+import type { LatLng } from '@/models/lat-lng';
 import { iconPoint, type LatLngLike } from './geometry';
 
 export enum MyMarkerType {

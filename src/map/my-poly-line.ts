@@ -1,5 +1,5 @@
-import type { LatLng } from '../models/lat-lng';
-import type { TripPoint } from '../models/path';
+import type { LatLng } from '@/models/lat-lng';
+import type { TripPoint } from '@/models/path';
 
 /** Line colours as 0xAARRGGBB. */
 export const MapColors = {

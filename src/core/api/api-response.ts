@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../models/json';
+import type { JsonValue } from '@/models/json';
 import { ErrorManager } from './error-manager';
 import { Pair } from './pair';
 

@@ -1,4 +1,4 @@
-import { anyValue, num, rec, record, text } from '../../models/json';
+import { anyValue, num, rec, record, text } from '@/models/json';
 
 // The back end's error record. Named as the server's API names it; the built-in Error is
 // shadowed only where this class is imported under that name.

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoginResult, ProfileResult } from '../../models/profile';
-import { Trip } from '../../models/trip';
-import { MemoryPreferences } from '../../platform/preferences';
-import { AppProvider } from '../app/app-provider';
-import { AppSharedPreference } from '../app/app-shared-preference';
-import { configureLogging } from '../util/logger';
-import { onSignOut, signOut } from '../app/sign-out';
-import { AppNavigator } from '../navigation/navigator';
-import { navigatorKey } from '../navigation/navigator-key';
-import type { RouteTable } from '../navigation/route-types';
+import { LoginResult, ProfileResult } from '@/models/profile';
+import { Trip } from '@/models/trip';
+import { MemoryPreferences } from '@/platform/preferences';
+import { AppProvider } from '@/core/app/app-provider';
+import { AppSharedPreference } from '@/core/app/app-shared-preference';
+import { configureLogging } from '@/core/util/logger';
+import { onSignOut, signOut } from '@/core/app/sign-out';
+import { AppNavigator } from '@/core/navigation/navigator';
+import { navigatorKey } from '@/core/navigation/navigator-key';
+import type { RouteTable } from '@/core/navigation/route-types';
 import { ApiResponse } from './api-response';
 import { ErrorManager } from './error-manager';
 

@@ -1,4 +1,4 @@
-import { signOut } from '../app/sign-out';
+import { signOut } from '@/core/app/sign-out';
 import type { ApiResponse } from './api-response';
 import { ErrorBody } from './error-body';
 

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue } from '../../models/json';
+import { isJsonObject, type JsonValue } from '@/models/json';
 import { APIService, ApiType } from './api-service';
 import { UNREADABLE_ERROR_TEXT } from './error-manager';
 import { Pair } from './pair';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PlanModel } from '../../models/plan';
-import { ProfileResult } from '../../models/profile';
-import { SharedRequest } from '../../models/shared-trip';
-import { Trip } from '../../models/trip';
-import { MemoryPreferences } from '../../platform/preferences';
+import { PlanModel } from '@/models/plan';
+import { ProfileResult } from '@/models/profile';
+import { SharedRequest } from '@/models/shared-trip';
+import { Trip } from '@/models/trip';
+import { MemoryPreferences } from '@/platform/preferences';
 import { AppProvider, PAYMENT_COMPANY_ID } from './app-provider';
 import { AppSharedPreference } from './app-shared-preference';
 

@@ -1,9 +1,9 @@
-import { TripStatus } from '../../models/enums';
-import type { PlanModel } from '../../models/plan';
-import { ProfileResult, type LoginResult } from '../../models/profile';
-import { Provider } from '../../models/provider';
-import type { SharedRequest } from '../../models/shared-trip';
-import { Trip } from '../../models/trip';
+import { TripStatus } from '@/models/enums';
+import type { PlanModel } from '@/models/plan';
+import { ProfileResult, type LoginResult } from '@/models/profile';
+import { Provider } from '@/models/provider';
+import type { SharedRequest } from '@/models/shared-trip';
+import { Trip } from '@/models/trip';
 import { AppSharedPreference } from './app-shared-preference';
 
 /**

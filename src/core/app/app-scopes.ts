@@ -1,5 +1,5 @@
-import type { Cubit } from '../state/cubit';
-import { ProviderScope, type CubitProvision } from '../state/providers';
+import type { Cubit } from '@/core/state/cubit';
+import { ProviderScope, type CubitProvision } from '@/core/state/providers';
 import { appWideHolders, attachAppWideScope } from './app-wide-holders';
 import { onSignOut } from './sign-out-hooks';
 import { attachTripByIdScope, tripByIdSlot } from './trip-by-id-slot';

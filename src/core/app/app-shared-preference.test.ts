@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { UserInstitution } from '../../models/institution';
-import { Enrollment } from '../../models/plan';
-import { LoginResult, ProfileResult } from '../../models/profile';
-import { BrowserPreferences, MemoryPreferences } from '../../platform/preferences';
-import { configureLogging } from '../util/logger';
+import { UserInstitution } from '@/models/institution';
+import { Enrollment } from '@/models/plan';
+import { LoginResult, ProfileResult } from '@/models/profile';
+import { BrowserPreferences, MemoryPreferences } from '@/platform/preferences';
+import { configureLogging } from '@/core/util/logger';
 import { AppSharedPreference as P } from './app-shared-preference';
 
 let store: MemoryPreferences;

@@ -1,9 +1,9 @@
-import { listFromJson, type ModelCtor } from '../../models/json';
-import { Enrollment } from '../../models/plan';
-import { ProfileResult, type LoginResult } from '../../models/profile';
-import { UserInstitution } from '../../models/institution';
-import type { PreferencesStore } from '../../platform/preferences';
-import { Logger } from '../util/logger';
+import { listFromJson, type ModelCtor } from '@/models/json';
+import { Enrollment } from '@/models/plan';
+import { ProfileResult, type LoginResult } from '@/models/profile';
+import { UserInstitution } from '@/models/institution';
+import type { PreferencesStore } from '@/platform/preferences';
+import { Logger } from '@/core/util/logger';
 import { PrefKey } from './pref-keys';
 
 const log = new Logger('preferences');

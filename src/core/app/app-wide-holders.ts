@@ -4,9 +4,9 @@
 // file, so it joins the root view's scope when its code loads, and the first download carries
 // only the core's. Nothing can look a holder up before its class has loaded, so none is missed.
 
-import { slHolder } from '../injection';
-import type { Cubit } from '../state/cubit';
-import type { CubitProvision, ProviderScope } from '../state/providers';
+import { slHolder } from '@/core/injection';
+import type { Cubit } from '@/core/state/cubit';
+import type { CubitProvision, ProviderScope } from '@/core/state/providers';
 import { LoadingCubit } from './loading-cubit';
 
 type Provision = CubitProvision<Cubit<unknown>>;

@@ -1,11 +1,11 @@
 // The app's services, started once the first screen is drawn; its own chunk, so the splash does
 // not wait for them (nor for the points database's engine) to show.
 
-import { dbHelper } from '../database/database-helper';
-import { createPushTransport } from '../push/push-service';
-import { takePendingSignOut } from '../../platform/pending-sign-out';
-import { BrowserPreferences } from '../../platform/preferences';
-import { onWorkerRelay } from '../../platform/push/worker-relay';
+import { dbHelper } from '@/core/database/database-helper';
+import { createPushTransport } from '@/core/push/push-service';
+import { takePendingSignOut } from '@/platform/pending-sign-out';
+import { BrowserPreferences } from '@/platform/preferences';
+import { onWorkerRelay } from '@/platform/push/worker-relay';
 import { startApp } from './start-up';
 
 export function boot(ready: () => void): Promise<void> {

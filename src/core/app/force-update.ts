@@ -1,9 +1,9 @@
-import { Setting, SettingResponse, type SettingResult } from '../../models/settings';
-import { appVersion } from '../../platform/app-version';
-import { APIService, ApiType } from '../api/api-service';
-import { ErrorManager } from '../api/error-manager';
-import { Pair } from '../api/pair';
-import { readReply } from '../api/remote-call';
+import { Setting, SettingResponse, type SettingResult } from '@/models/settings';
+import { appVersion } from '@/platform/app-version';
+import { APIService, ApiType } from '@/core/api/api-service';
+import { ErrorManager } from '@/core/api/error-manager';
+import { Pair } from '@/core/api/pair';
+import { readReply } from '@/core/api/remote-call';
 import { AppSharedPreference } from './app-shared-preference';
 
 let _mySettings: Setting = new Setting();

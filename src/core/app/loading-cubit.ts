@@ -1,5 +1,5 @@
-import { Cubit } from '../state/cubit';
-import type { ProviderScope } from '../state/providers';
+import { Cubit } from '@/core/state/cubit';
+import type { ProviderScope } from '@/core/state/providers';
 
 export class LoadingInitial {
   constructor(readonly loading: boolean = false) {}

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'preact/hooks';
-import type { PushTransport } from '../../platform/push/push-transport';
-import type { AppNavigator } from '../navigation/navigator';
-import type { PushHandlerEnv } from '../push/push-handler';
-import { CubitProvider, type ProviderScope } from '../state/providers';
-import { screenSize, updateScreenSize } from '../util/size';
-import { applyWidgetKitDefaults } from '../widgets/kit-defaults';
+import type { PushTransport } from '@/platform/push/push-transport';
+import type { AppNavigator } from '@/core/navigation/navigator';
+import type { PushHandlerEnv } from '@/core/push/push-handler';
+import { CubitProvider, type ProviderScope } from '@/core/state/providers';
+import { screenSize, updateScreenSize } from '@/core/util/size';
+import { applyWidgetKitDefaults } from '@/core/widgets/kit-defaults';
 import { whenAppReady } from './app-ready';
 import { appTheam, applyTheme } from './app-theme';
 import { RootView } from './root-view';
@@ -32,7 +32,7 @@ export function MyApp(props: MyAppProps) {
     let live = true;
     let off = () => {};
     void whenAppReady()
-      .then(() => import('../push/page-push'))
+      .then(() => import('@/core/push/page-push'))
       .then((m) => {
         if (live) off = m.listenToPagePush(scope, props.transport, props.pushEnv);
       });

@@ -1,13 +1,13 @@
 import type { ComponentChildren } from 'preact';
-import { DrawableText } from '../../drawable-text/drawable-text';
-import { LottieAnimation } from '../../image-multi-type/lottie-animation';
-import { h, r, sp } from '../util/size';
-import { LauncherHelper } from '../util/launcher-helper';
-import { KitColors } from '../widgets/kit-colors';
-import { MyButton } from '../widgets/my-button';
+import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
+import { LottieAnimation } from '@/core/widgets/image-multi-type/lottie-animation';
+import { h, r, sp } from '@/core/util/size';
+import { LauncherHelper } from '@/core/util/launcher-helper';
+import { KitColors } from '@/core/widgets/kit-colors';
+import { MyButton } from '@/core/widgets/my-button';
 import { mySettings } from './force-update';
 import './note-message.css';
-import { css } from '../util/css';
+import { css } from '@/core/util/css';
 
 export const DONE_ANIMATION = 'assets/lotties/mochup_03_done.json';
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { appRoutes } from '../navigation/app-routes';
-import { AppNavigator } from '../navigation/navigator';
-import { navigatorKey } from '../navigation/navigator-key';
+import { appRoutes } from '@/core/navigation/app-routes';
+import { AppNavigator } from '@/core/navigation/navigator';
+import { navigatorKey } from '@/core/navigation/navigator-key';
 import { showErrorFromApi, NoteMessage } from './note-message';
 import { RootView } from './root-view';
-import * as launcher from '../util/launcher-helper';
+import * as launcher from '@/core/util/launcher-helper';
 
 let nav: AppNavigator;
 

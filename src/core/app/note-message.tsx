@@ -1,13 +1,13 @@
 import type { VNode } from 'preact';
-import { DrawableText } from '../../drawable-text/drawable-text';
-import type { AppNavigator } from '../navigation/navigator';
-import { navigatorKey } from '../navigation/navigator-key';
-import { showSnackBar } from '../navigation/snack-bar-host';
-import type { AbstractState } from '../state/abstract-state';
-import { r } from '../util/size';
-import { showKitErrorSnackBar } from '../widgets/kit-snack-bar';
-import { KitColors } from '../widgets/kit-colors';
-import { SnakeBarWidget } from '../widgets/snake-bar-widget';
+import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
+import type { AppNavigator } from '@/core/navigation/navigator';
+import { navigatorKey } from '@/core/navigation/navigator-key';
+import { showSnackBar } from '@/core/navigation/snack-bar-host';
+import type { AbstractState } from '@/core/state/abstract-state';
+import { r } from '@/core/util/size';
+import { showKitErrorSnackBar } from '@/core/widgets/kit-snack-bar';
+import { KitColors } from '@/core/widgets/kit-colors';
+import { SnakeBarWidget } from '@/core/widgets/snake-bar-widget';
 
 // The dialogs' views load with the first dialog: the first screen needs none of them.
 const dialogs = () => import('./note-dialogs');

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { appRoutes, currentRouteName } from '../navigation/app-routes';
-import { memoryHistory } from '../navigation/navigation-history';
-import { AppNavigator } from '../navigation/navigator';
-import { navigatorKey } from '../navigation/navigator-key';
-import { showSnackBar } from '../navigation/snack-bar-host';
+import { appRoutes, currentRouteName } from '@/core/navigation/app-routes';
+import { memoryHistory } from '@/core/navigation/navigation-history';
+import { AppNavigator } from '@/core/navigation/navigator';
+import { navigatorKey } from '@/core/navigation/navigator-key';
+import { showSnackBar } from '@/core/navigation/snack-bar-host';
 import { installBlurOnOutsideTap } from './blur-on-outside-tap';
 import { RootView } from './root-view';
 

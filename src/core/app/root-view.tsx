@@ -1,13 +1,13 @@
 import { useEffect, useMemo } from 'preact/hooks';
-import type { Cubit } from '../state/cubit';
-import { CubitProvider, type CubitProvision } from '../state/providers';
-import { appRoutes } from '../navigation/app-routes';
-import { browserHistory } from '../navigation/navigation-history';
-import { AppNavigator } from '../navigation/navigator';
-import { navigatorKey } from '../navigation/navigator-key';
-import { NavigatorView } from '../navigation/navigator-view';
-import { SnackBarHost } from '../navigation/snack-bar-host';
-import type { RouteTable } from '../navigation/route-types';
+import type { Cubit } from '@/core/state/cubit';
+import { CubitProvider, type CubitProvision } from '@/core/state/providers';
+import { appRoutes } from '@/core/navigation/app-routes';
+import { browserHistory } from '@/core/navigation/navigation-history';
+import { AppNavigator } from '@/core/navigation/navigator';
+import { navigatorKey } from '@/core/navigation/navigator-key';
+import { NavigatorView } from '@/core/navigation/navigator-view';
+import { SnackBarHost } from '@/core/navigation/snack-bar-host';
+import type { RouteTable } from '@/core/navigation/route-types';
 import { installBlurOnOutsideTap } from './blur-on-outside-tap';
 
 export interface RootViewProps {

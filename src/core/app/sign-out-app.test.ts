@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LoginResult } from '../../models/profile';
-import { MemoryPreferences } from '../../platform/preferences';
-import { ApiResponse } from '../api/api-response';
-import { ErrorManager } from '../api/error-manager';
-import { Cubit } from '../state/cubit';
-import { provide } from '../state/providers';
-import { configureLogging } from '../util/logger';
+import { LoginResult } from '@/models/profile';
+import { MemoryPreferences } from '@/platform/preferences';
+import { ApiResponse } from '@/core/api/api-response';
+import { ErrorManager } from '@/core/api/error-manager';
+import { Cubit } from '@/core/state/cubit';
+import { provide } from '@/core/state/providers';
+import { configureLogging } from '@/core/util/logger';
 import { createAppScopes, type AppScopes } from './app-scopes';
 import { AppProvider } from './app-provider';
 import { AppSharedPreference } from './app-shared-preference';

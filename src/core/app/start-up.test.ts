@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { imageHost } from '../../models/fix-url';
-import { MemoryBoxStore } from '../../platform/box-store';
-import { FakeNotifications } from '../../platform/notifications';
-import { MemoryPreferences } from '../../platform/preferences';
-import type { PushMessage, PushTransport } from '../../platform/push/push-transport';
-import type { WorkerRelay } from '../../platform/push/worker-relay';
-import { APIService } from '../api/api-service';
-import { CachingService } from '../cache/caching-service';
-import { setNotificationsPlugin } from '../notifications/note';
-import { pushTransport } from '../push/push-service';
-import { configureLogging } from '../util/logger';
+import { imageHost } from '@/models/fix-url';
+import { MemoryBoxStore } from '@/platform/box-store';
+import { FakeNotifications } from '@/platform/notifications';
+import { MemoryPreferences } from '@/platform/preferences';
+import type { PushMessage, PushTransport } from '@/platform/push/push-transport';
+import type { WorkerRelay } from '@/platform/push/worker-relay';
+import { APIService } from '@/core/api/api-service';
+import { CachingService } from '@/core/cache/caching-service';
+import { setNotificationsPlugin } from '@/core/notifications/note';
+import { pushTransport } from '@/core/push/push-service';
+import { configureLogging } from '@/core/util/logger';
 import { AppSharedPreference } from './app-shared-preference';
 import { startApp, type StartUpDeps } from './start-up';
 

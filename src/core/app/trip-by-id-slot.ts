@@ -2,8 +2,8 @@
 // trip refresh. The trips feature fills the slot: its `TripByIdCubit` class as `type`, and a
 // provision made from the service locator at its first lookup.
 
-import type { Cubit } from '../state/cubit';
-import type { CubitClass, CubitProvision, ProviderScope } from '../state/providers';
+import type { Cubit } from '@/core/state/cubit';
+import type { CubitClass, CubitProvision, ProviderScope } from '@/core/state/providers';
 
 export interface TripRefresher {
   tripById(tripId: number): unknown;

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../models/json';
+import { isJsonObject } from '@/models/json';
 
 /** Why a stored key text could not be read. */
 export class CacheKeyError extends Error {}

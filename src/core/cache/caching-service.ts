@@ -1,10 +1,10 @@
-import { DateTime } from '../../models/date-time';
-import type { JsonValue } from '../../models/json';
-import { IdbBoxStore, type Box, type BoxStore } from '../../platform/box-store';
-import { onSignOut } from '../app/sign-out';
-import type { AbstractState } from '../state/abstract-state';
-import { cacheLogger } from '../util/logger';
-import { StringHelper } from '../util/string-helper';
+import { DateTime } from '@/models/date-time';
+import type { JsonValue } from '@/models/json';
+import { IdbBoxStore, type Box, type BoxStore } from '@/platform/box-store';
+import { onSignOut } from '@/core/app/sign-out';
+import type { AbstractState } from '@/core/state/abstract-state';
+import { cacheLogger } from '@/core/util/logger';
+import { StringHelper } from '@/core/util/string-helper';
 import { CacheKey } from './cache-key';
 
 /** The cache's verdict on whether and how to fetch. */

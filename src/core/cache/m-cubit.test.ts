@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonObject } from '../../models/json';
-import { MemoryBoxStore } from '../../platform/box-store';
-import { AbstractState, CubitStatuses } from '../state/abstract-state';
-import { configureLogging } from '../util/logger';
+import type { JsonObject } from '@/models/json';
+import { MemoryBoxStore } from '@/platform/box-store';
+import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
+import { configureLogging } from '@/core/util/logger';
 import { CachingService, MCubitCache } from './caching-service';
 import { MCubit, type PairLike } from './m-cubit';
 

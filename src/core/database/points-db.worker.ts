@@ -3,8 +3,8 @@
 // worker's own chunk, and the OPFS SAH-pool VFS needs a worker anyway.
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import seedUrl from '../../assets/lumora.db?url';
-import { Logger } from '../util/logger';
+import seedUrl from '@/assets/lumora.db?url';
+import { Logger } from '@/core/util/logger';
 import {
   MemoryFiles,
   PointsDbEngine,

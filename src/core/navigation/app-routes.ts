@@ -5,15 +5,15 @@
 
 import { createElement, type ComponentType } from 'preact';
 import { useMemo } from 'preact/hooks';
-import type { EnumMember } from '../../models/enums';
-import type { FavoritePlaceResult } from '../../models/favorite-place';
-import type { UserInstitution } from '../../models/institution';
-import type { PlanModel } from '../../models/plan';
-import type { SharedTrip } from '../../models/shared-trip';
-import type { Trip } from '../../models/trip';
-import { whenAppReady } from '../app/app-ready';
-import type { Cubit } from '../state/cubit';
-import type { CubitProvision } from '../state/providers';
+import type { EnumMember } from '@/models/enums';
+import type { FavoritePlaceResult } from '@/models/favorite-place';
+import type { UserInstitution } from '@/models/institution';
+import type { PlanModel } from '@/models/plan';
+import type { SharedTrip } from '@/models/shared-trip';
+import type { Trip } from '@/models/trip';
+import { whenAppReady } from '@/core/app/app-ready';
+import type { Cubit } from '@/core/state/cubit';
+import type { CubitProvision } from '@/core/state/providers';
 import { navigatorKey } from './navigator-key';
 import { EmptyPage, loadRoute } from './navigator-view';
 import { isInt, isRecord, required, RouteArgumentError } from './route-rules';
@@ -89,61 +89,61 @@ export interface BookingMapArg {
 }
 
 // Account, home and places.
-route('/', { page: () => import('../../features/splash-page/ui/pages/splash-screen') });
-route('/2', { page: () => import('../../features/auth/ui/pages/login-page') });
+route('/', { page: () => import('@/features/splash-page/ui/pages/splash-screen') });
+route('/2', { page: () => import('@/features/auth/ui/pages/login-page') });
 route<string | null>('/3', {
   arg: (raw) => (typeof raw === 'string' ? raw : null),
-  page: () => import('../../features/auth/ui/pages/confirm-code-page'),
+  page: () => import('@/features/auth/ui/pages/confirm-code-page'),
 });
-route('/6', { page: () => import('../../features/home/ui/pages/main-page') });
-route('/9', { page: () => import('../../features/auth/ui/pages/policy-page') });
-route('/12', { page: () => import('../../features/profile/ui/pages/profile-page') });
-route('/13', { page: () => import('../../features/profile/ui/pages/update-profile-page') });
+route('/6', { page: () => import('@/features/home/ui/pages/main-page') });
+route('/9', { page: () => import('@/features/auth/ui/pages/policy-page') });
+route('/12', { page: () => import('@/features/profile/ui/pages/profile-page') });
+route('/13', { page: () => import('@/features/profile/ui/pages/update-profile-page') });
 route<FavoritePlaceResult | null>('/14', {
   lazyArg: () => modelArgs().then((m) => m.favoritePlaceArg),
-  page: () => import('../../features/favorite-place/ui/pages/add-favorite-place-page'),
+  page: () => import('@/features/favorite-place/ui/pages/add-favorite-place-page'),
 });
 route('/15', {
-  page: () => import('../../features/favorite-place/ui/pages/favorite-places-page'),
+  page: () => import('@/features/favorite-place/ui/pages/favorite-places-page'),
 });
-route('/17', { page: () => import('../../features/auth/ui/pages/auth-page') });
-route('/42', { page: () => import('../../features/notifications/ui/pages/notifications-page') });
-route('/48', { page: () => import('../../features/home/ui/pages/noty-page') }); // UserInstitutionsCubit, EnrollmentsCubit join with their features
+route('/17', { page: () => import('@/features/auth/ui/pages/auth-page') });
+route('/42', { page: () => import('@/features/notifications/ui/pages/notifications-page') });
+route('/48', { page: () => import('@/features/home/ui/pages/noty-page') }); // UserInstitutionsCubit, EnrollmentsCubit join with their features
 
 // On-demand trips, booking and payments.
-route('/10', { page: () => import('../../features/trip-process/ui/pages/previous-trips-page') }); // PreviousTripsPage: TripsCubit getTrips (20 items, ClientId = my id)
-route<Trip>('/11', { lazyArg: () => modelArgs().then((m) => m.tripArg), page: () => import('../../features/rating/ui/pages/rating-driver-page') }); // RatingDriverPage: RatingCubit
-route('/16', { page: () => import('../../features/ticket/ui/pages/tickets-user-page') }); // TicketsUserPage: OpenUserTicketCubit
+route('/10', { page: () => import('@/features/trip-process/ui/pages/previous-trips-page') }); // PreviousTripsPage: TripsCubit getTrips (20 items, ClientId = my id)
+route<Trip>('/11', { lazyArg: () => modelArgs().then((m) => m.tripArg), page: () => import('@/features/rating/ui/pages/rating-driver-page') }); // RatingDriverPage: RatingCubit
+route('/16', { page: () => import('@/features/ticket/ui/pages/tickets-user-page') }); // TicketsUserPage: OpenUserTicketCubit
 route<BookingMapArg>('/18', {
   arg: (raw) => {
     const map = isRecord(raw) ? raw : {};
     return { type: map.type === true, request: map.request ?? null };
   },
-  page: () => import('../../features/booking/ui/pages/booking-map-page'),
+  page: () => import('@/features/booking/ui/pages/booking-map-page'),
 }); // BookingMapPage: CheckTripInfoCubit, CheckCouponCubit, MapControllerCubit, CreateTripCubit, SearchLocationCubit, LocationNameCubit
-route('/20', { page: () => import('../../features/trip-process/ui/pages/trip-page') }); // TripPage: MapControllerCubit, SendSosCubit, DriversImeiCubit getDriversImei
-route('/21', { page: () => import('../../features/trip-process/ui/pages/cancel-trip-page') }); // CancelTripPage: CancelTripCubit
+route('/20', { page: () => import('@/features/trip-process/ui/pages/trip-page') }); // TripPage: MapControllerCubit, SendSosCubit, DriversImeiCubit getDriversImei
+route('/21', { page: () => import('@/features/trip-process/ui/pages/cancel-trip-page') }); // CancelTripPage: CancelTripCubit
 route<object>('/22', {
   arg: required('/22', 'a ConfirmPayRequest', isRecord),
-  page: () => import('../../features/pay/ui/pages/confirm-pay-page'),
+  page: () => import('@/features/pay/ui/pages/confirm-pay-page'),
 }); // ConfirmPayPage: ConfirmPayCubit setRequest
 // SelectLocationPage: the caller's MapControllerCubit (supplied with provideValue by the page's
 // chunk, which checks its class; neither made nor closed here), SearchLocationCubit, LocationNameCubit.
 route<Cubit<unknown>>('/25', {
   arg: required('/25', "the caller's MapControllerCubit", isHolder),
-  page: () => import('../../features/booking/ui/pages/select-location-page'),
+  page: () => import('@/features/booking/ui/pages/select-location-page'),
 });
-route('/28', { page: () => import('../../features/trip-process/ui/pages/trip-info-page') }); // TripInfoPage
-route<Trip>('/31', { lazyArg: () => modelArgs().then((m) => m.tripArg), page: () => import('../../features/trip-process/ui/pages/previous-trip-info-page') }); // PreviousTripInfoPage
-route('/34', { page: () => import('../../features/wallet/ui/pages/my-wallet-page') }); // MyWalletPage
+route('/28', { page: () => import('@/features/trip-process/ui/pages/trip-info-page') }); // TripInfoPage
+route<Trip>('/31', { lazyArg: () => modelArgs().then((m) => m.tripArg), page: () => import('@/features/trip-process/ui/pages/previous-trip-info-page') }); // PreviousTripInfoPage
+route('/34', { page: () => import('@/features/wallet/ui/pages/my-wallet-page') }); // MyWalletPage
 route<string>('/55', { arg: (raw) => (typeof raw === 'string' ? raw : ''), page: () => import('./web-view-page') });
-route('/60', { page: () => import('../../features/trip-process/ui/pages/previous-trips-page') }); // PreviousTripsPage, as "/10"
+route('/60', { page: () => import('@/features/trip-process/ui/pages/previous-trips-page') }); // PreviousTripsPage, as "/10"
 route<boolean>('/64', {
   arg: (raw) => raw === true,
-  page: () => import('../../features/pay/ui/pages/providers-page'),
+  page: () => import('@/features/pay/ui/pages/providers-page'),
 }); // ProvidersPage: CreatePaymentCubit
-route('/65', { page: () => import('../../features/pay/ui/pages/create-payment-page') }); // CreatePaymentPage: CreatePaymentCubit
-route('/66', { page: () => import('../../features/cards/ui/pages/cards-user-page') }); // CardsUserPage
+route('/65', { page: () => import('@/features/pay/ui/pages/create-payment-page') }); // CreatePaymentPage: CreatePaymentCubit
+route('/66', { page: () => import('@/features/cards/ui/pages/cards-user-page') }); // CardsUserPage
 
 // Shared trips and institutions.
 route('/23', {}); // FindSharedTripPage: MapControllerCubit, FindTripCubit, GetAvailablePointsCubit

@@ -1,6 +1,6 @@
 import { Component, createContext, type ComponentChildren, type VNode } from 'preact';
 import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { ScopeContext, type ProviderScope } from '../state/providers';
+import { ScopeContext, type ProviderScope } from '@/core/state/providers';
 import type { AppNavigator } from './navigator';
 import { navigatorKey } from './navigator-key';
 import type { NavEntry, RouteArg, RouteDef, RouteModule, RoutePage, RouteTable } from './route-types';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
-import { Cubit } from '../state/cubit';
-import { CubitProvider, provide, useCubit, useCubitState } from '../state/providers';
+import { Cubit } from '@/core/state/cubit';
+import { CubitProvider, provide, useCubit, useCubitState } from '@/core/state/providers';
 import { memoryHistory, type MemoryHistory } from './navigation-history';
 import { AppNavigator, type NavigatorOptions } from './navigator';
 import { NavigatorView, useIsTopRoute } from './navigator-view';

@@ -1,7 +1,7 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import type { VNode } from 'preact';
-import type { Cubit } from '../state/cubit';
-import { ProviderScope, type CubitProvision } from '../state/providers';
+import type { Cubit } from '@/core/state/cubit';
+import { ProviderScope, type CubitProvision } from '@/core/state/providers';
 import type { NavHistory } from './navigation-history';
 import type { NavEntry, NavEntryKind, RouteArg, RouteDef, RouteTable } from './route-types';
 

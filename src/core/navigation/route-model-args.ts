@@ -1,11 +1,11 @@
 // The argument rules that need a model's class: their own chunk, loaded with the page.
 
-import { PlanType, type EnumMember } from '../../models/enums';
-import { FavoritePlaceResult } from '../../models/favorite-place';
-import { UserInstitution } from '../../models/institution';
-import { PlanModel } from '../../models/plan';
-import { SharedTrip } from '../../models/shared-trip';
-import { Trip } from '../../models/trip';
+import { PlanType, type EnumMember } from '@/models/enums';
+import { FavoritePlaceResult } from '@/models/favorite-place';
+import { UserInstitution } from '@/models/institution';
+import { PlanModel } from '@/models/plan';
+import { SharedTrip } from '@/models/shared-trip';
+import { Trip } from '@/models/trip';
 import { required } from './route-rules';
 
 type RecordCtor<T> = (new () => T) & { fromJson(this: new () => T, json: unknown): T };

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'preact';
-import type { Cubit } from '../state/cubit';
-import type { CubitProvision } from '../state/providers';
+import type { Cubit } from '@/core/state/cubit';
+import type { CubitProvision } from '@/core/state/providers';
 
 export type RouteArg = unknown;
 

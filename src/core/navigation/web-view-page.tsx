@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef } from 'preact/hooks';
-import { NotFoundWidget } from '../widgets/not-found-widget';
-import { AppBarWidget } from '../widgets/app-bar-widget';
+import { NotFoundWidget } from '@/core/widgets/not-found-widget';
+import { AppBarWidget } from '@/core/widgets/app-bar-widget';
 import { showSnackBar } from './snack-bar-host';
 import './web-view-page.css';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BrowserNotifications, FakeNotifications, type NotificationHost } from '../../platform/notifications';
+import { BrowserNotifications, FakeNotifications, type NotificationHost } from '@/platform/notifications';
 import { Note, nextNotificationId, setNotificationsPlugin } from './note';
 
 afterEach(() => setNotificationsPlugin(null));

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferences } from '../../platform/preferences';
-import type { PushTransport } from '../../platform/push/push-transport';
-import { ApiResponse } from '../api/api-response';
-import type { APIService } from '../api/api-service';
-import { AppSharedPreference } from '../app/app-shared-preference';
+import { MemoryPreferences } from '@/platform/preferences';
+import type { PushTransport } from '@/platform/push/push-transport';
+import { ApiResponse } from '@/core/api/api-response';
+import type { APIService } from '@/core/api/api-service';
+import { AppSharedPreference } from '@/core/app/app-shared-preference';
 import { InsertFirebaseTokenCubit, TOKEN_RETRY_MS } from './insert-firebase-token-cubit';
 import { setPushTransport } from './push-service';
 

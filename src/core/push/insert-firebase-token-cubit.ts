@@ -1,8 +1,8 @@
-import { APIService, ApiType } from '../api/api-service';
-import { ErrorManager } from '../api/error-manager';
-import { AppSharedPreference } from '../app/app-shared-preference';
-import { Cubit } from '../state/cubit';
-import { apiLogger } from '../util/logger';
+import { APIService, ApiType } from '@/core/api/api-service';
+import { ErrorManager } from '@/core/api/error-manager';
+import { AppSharedPreference } from '@/core/app/app-shared-preference';
+import { Cubit } from '@/core/state/cubit';
+import { apiLogger } from '@/core/util/logger';
 import { getFireToken, pushTransport } from './push-service';
 
 export const TOKEN_RETRY_MS = 40_000;

@@ -1,9 +1,9 @@
 // The push messages of this page, handed to the handler once the services have started.
 
-import type { PushTransport } from '../../platform/push/push-transport';
-import { tripByIdSlot } from '../app/trip-by-id-slot';
-import type { ProviderScope } from '../state/providers';
-import { Logger } from '../util/logger';
+import type { PushTransport } from '@/platform/push/push-transport';
+import { tripByIdSlot } from '@/core/app/trip-by-id-slot';
+import type { ProviderScope } from '@/core/state/providers';
+import { Logger } from '@/core/util/logger';
 import { appPushEnv, onPageMessage, type PushHandlerEnv } from './push-handler';
 import { pushTransport } from './push-service';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppProvider } from '../app/app-provider';
-import { AppNavigator } from '../navigation/navigator';
-import { navigatorKey } from '../navigation/navigator-key';
-import { EmptyPage } from '../navigation/navigator-view';
-import type { RouteTable } from '../navigation/route-types';
+import { AppProvider } from '@/core/app/app-provider';
+import { AppNavigator } from '@/core/navigation/navigator';
+import { navigatorKey } from '@/core/navigation/navigator-key';
+import { EmptyPage } from '@/core/navigation/navigator-view';
+import type { RouteTable } from '@/core/navigation/route-types';
 import { firebaseMessagingBackgroundHandler } from './background-handler';
 import { appPushEnv, onForegroundMessage, onPageMessage, type PushHandlerEnv } from './push-handler';
 

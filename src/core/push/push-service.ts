@@ -1,8 +1,8 @@
-import type { PushMessage, PushTransport } from '../../platform/push/push-transport';
-import { SsePushTransport } from '../../platform/push/sse-push-transport';
-import { AppSharedPreference } from '../app/app-shared-preference';
-import { settings } from '../config/settings';
-import { Logger } from '../util/logger';
+import type { PushMessage, PushTransport } from '@/platform/push/push-transport';
+import { SsePushTransport } from '@/platform/push/sse-push-transport';
+import { AppSharedPreference } from '@/core/app/app-shared-preference';
+import { settings } from '@/core/config/settings';
+import { Logger } from '@/core/util/logger';
 
 const log = new Logger('push');
 
@@ -68,7 +68,7 @@ export function createPushTransport(): PushTransport {
   const options = settings.pushOptions;
   if (options) {
     return new DeferredTransport(async () => {
-      const { FirebasePushTransport } = await import('../../platform/push/firebase-push-transport');
+      const { FirebasePushTransport } = await import('@/platform/push/firebase-push-transport');
       return new FirebasePushTransport(options, { storedToken: () => AppSharedPreference.getFireToken() });
     });
   }

@@ -1,7 +1,7 @@
 // What each push title makes the app do. Pure, so the page, the service worker and the
 // tests share one table.
 
-import type { PushMessage } from '../../platform/push/push-transport';
+import type { PushMessage } from '@/platform/push/push-transport';
 
 export interface TitleAction {
   /** The local notification to raise, or none. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { WorkerRelay } from '../../platform/push/worker-relay';
-import { readWorkerRelay } from '../../platform/push/worker-relay';
+import type { WorkerRelay } from '@/platform/push/worker-relay';
+import { readWorkerRelay } from '@/platform/push/worker-relay';
 import { handleWorkerPush, type WorkerClientLike } from './worker-push';
 
 function client(visibilityState: DocumentVisibilityState, focused = false) {

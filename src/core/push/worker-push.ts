@@ -1,8 +1,8 @@
 // The service worker's side of push messages: a message for a page that is shown goes to that
 // page, which handles it in the foreground; otherwise the worker handles it in the background.
 
-import { toPushMessage } from '../../platform/push/push-transport';
-import type { WorkerRelay } from '../../platform/push/worker-relay';
+import { toPushMessage } from '@/platform/push/push-transport';
+import type { WorkerRelay } from '@/platform/push/worker-relay';
 import { firebaseMessagingBackgroundHandler } from './background-handler';
 
 export interface WorkerClientLike {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../../models/date-time';
-import { UserInstitution } from '../../models/institution';
-import { LatLng } from '../../models/lat-lng';
-import { SharedTrip } from '../../models/shared-trip';
-import { FakeLauncher, setLauncher } from '../../platform/launcher';
-import { MemoryPreferences } from '../../platform/preferences';
-import { AppSharedPreference } from '../app/app-shared-preference';
+import { DateTime } from '@/models/date-time';
+import { UserInstitution } from '@/models/institution';
+import { LatLng } from '@/models/lat-lng';
+import { SharedTrip } from '@/models/shared-trip';
+import { FakeLauncher, setLauncher } from '@/platform/launcher';
+import { MemoryPreferences } from '@/platform/preferences';
+import { AppSharedPreference } from '@/core/app/app-shared-preference';
 import { checkDistance, checkPhoneNumber, WRONG_PHONE_TEXT } from './checks';
 import { cost, memberState } from './extensions';
 import { FixUrl } from './fix-url';

@@ -1,5 +1,5 @@
-import type { LatLng } from '../../models/lat-lng';
-import { haversineMetres } from '../../platform/geolocation';
+import type { LatLng } from '@/models/lat-lng';
+import { haversineMetres } from '@/platform/geolocation';
 
 export const WRONG_PHONE_TEXT = 'رقم الهاتف خاطئ';
 

@@ -1,9 +1,9 @@
-import type { DateTime } from '../../models/date-time';
-import { MemberSubscriptionState } from '../../models/enums';
-import type { UserInstitution } from '../../models/institution';
-import type { SharedRequest, SharedTrip } from '../../models/shared-trip';
-import type { Trip } from '../../models/trip';
-import { AppSharedPreference } from '../app/app-shared-preference';
+import type { DateTime } from '@/models/date-time';
+import { MemberSubscriptionState } from '@/models/enums';
+import type { UserInstitution } from '@/models/institution';
+import type { SharedRequest, SharedTrip } from '@/models/shared-trip';
+import type { Trip } from '@/models/trip';
+import { AppSharedPreference } from '@/core/app/app-shared-preference';
 
 const CURRENCY = 'ل.س';
 

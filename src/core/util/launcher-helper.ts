@@ -1,4 +1,4 @@
-import { launcher } from '../../platform/launcher';
+import { launcher } from '@/platform/launcher';
 import { Logger } from './logger';
 
 const log = new Logger('launcher');

@@ -1,4 +1,4 @@
-import { imagePicker, type PickedImage } from '../../platform/image-picker';
+import { imagePicker, type PickedImage } from '@/platform/image-picker';
 
 /** Quality of the re-encoded photo, as the profile upload expects it. */
 const IMAGE_QUALITY = 30;

@@ -1,12 +1,12 @@
 import type { VNode } from 'preact';
-import { DrawableText } from '../../drawable-text/drawable-text';
-import { Icon, Icons } from '../../image-multi-type/icons';
-import type { AppNavigator } from '../navigation/navigator';
-import { useNavigator, useRouteEntry } from '../navigation/navigator-view';
-import { h, w } from '../util/size';
+import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
+import { Icon, Icons } from '@/core/widgets/image-multi-type/icons';
+import type { AppNavigator } from '@/core/navigation/navigator';
+import { useNavigator, useRouteEntry } from '@/core/navigation/navigator-view';
+import { h, w } from '@/core/util/size';
 import { KitColors } from './kit-colors';
 import { LogoText } from './logo-text';
-import { css } from '../util/css';
+import { css } from '@/core/util/css';
 import './focus.css';
 import './app-bar-widget.css';
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { AppNavigator } from '../navigation/navigator';
-import { NavigatorView } from '../navigation/navigator-view';
-import { clearSnackBars, showSnackBar, SnackBarHost } from '../navigation/snack-bar-host';
+import { AppNavigator } from '@/core/navigation/navigator';
+import { NavigatorView } from '@/core/navigation/navigator-view';
+import { clearSnackBars, showSnackBar, SnackBarHost } from '@/core/navigation/snack-bar-host';
 import { AppBarWidget } from './app-bar-widget';
 import { GradientContainer } from './gradient-container';
 import { ItemInfo } from './item-info';

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { DrawableText } from '../../drawable-text/drawable-text';
-import { h, r, sp, spMin, w } from '../util/size';
+import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
+import { h, r, sp, spMin, w } from '@/core/util/size';
 import { KitColors, withOpacity } from './kit-colors';
 import { showKitErrorSnackBar } from './kit-snack-bar';
-import { css } from '../util/css';
+import { css } from '@/core/util/css';
 import './focus.css';
 import './tables.css';
 

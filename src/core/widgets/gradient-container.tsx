@@ -1,8 +1,8 @@
 import type { ComponentChildren } from 'preact';
-import { insetsStyle, type Insets } from '../util/insets';
-import { h, r, w } from '../util/size';
+import { insetsStyle, type Insets } from '@/core/util/insets';
+import { h, r, w } from '@/core/util/size';
 import { KitColors, withOpacity } from './kit-colors';
-import { css } from '../util/css';
+import { css } from '@/core/util/css';
 import './buttons.css';
 
 export interface GradientContainerProps {

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
-import { DrawableText, DrawableAlin } from '../../drawable-text/drawable-text';
-import { h, r, w } from '../util/size';
+import { DrawableText, DrawableAlin } from '@/core/widgets/drawable-text/drawable-text';
+import { h, r, w } from '@/core/util/size';
 import { KitColors } from './kit-colors';
 import './rows.css';
 

@@ -1,6 +1,6 @@
-import { setDrawableTextDefaults } from '../../drawable-text/drawable-text';
-import { ImageMultiType, setErrorImage } from '../../image-multi-type/image-multi-type';
-import { sp, spMin } from '../util/size';
+import { setDrawableTextDefaults } from '@/core/widgets/drawable-text/drawable-text';
+import { ImageMultiType, setErrorImage } from '@/core/widgets/image-multi-type/image-multi-type';
+import { sp, spMin } from '@/core/util/size';
 import './images.css';
 
 export const ERROR_PICTURE = 'assets/icons/logo_without_text.svg';

@@ -1,5 +1,5 @@
-import { DrawableText } from '../../drawable-text/drawable-text';
-import { hideSnackBar, showSnackBar } from '../navigation/snack-bar-host';
+import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
+import { hideSnackBar, showSnackBar } from '@/core/navigation/snack-bar-host';
 import { KitColors } from './kit-colors';
 import './focus.css';
 import './notices.css';

@@ -1,9 +1,9 @@
 import { isValidElement, type VNode } from 'preact';
-import { DrawableText } from '../../drawable-text/drawable-text';
-import { h, r, sp, w } from '../util/size';
+import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
+import { h, r, sp, w } from '@/core/util/size';
 import { KitColors, screenHeightPart } from './kit-colors';
 import { MyCardWidget } from './my-card-widget';
-import { css } from '../util/css';
+import { css } from '@/core/util/css';
 import './tables.css';
 
 /** A cell: a text, a ready element, or anything else (drawn as a red bar). */

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'preact/hooks';
-import { DrawableText, type FontFamily } from '../../drawable-text/drawable-text';
-import { Icon, Icons } from '../../image-multi-type/icons';
-import { ImageMultiType, type ImageSource } from '../../image-multi-type/image-multi-type';
+import { DrawableText, type FontFamily } from '@/core/widgets/drawable-text/drawable-text';
+import { Icon, Icons } from '@/core/widgets/image-multi-type/icons';
+import { ImageMultiType, type ImageSource } from '@/core/widgets/image-multi-type/image-multi-type';
 import { KitColors } from './kit-colors';
-import { css } from '../util/css';
+import { css } from '@/core/util/css';
 import './focus.css';
 import './list-action-buttons.css';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { Command } from '../api/command';
-import { CubitStatuses } from '../state/abstract-state';
+import { Command } from '@/core/api/command';
+import { CubitStatuses } from '@/core/state/abstract-state';
 import { LoadMoreWidget, LOAD_MORE_TEXT, type PagingCommand } from './load-more-widget';
 import { PULL_THRESHOLD, RefreshWidget } from './refresh-widget';
 import { WidgetSlider } from './widget-slider';

@@ -1,8 +1,8 @@
 import type { ComponentChildren } from 'preact';
-import { CubitStatuses } from '../state/abstract-state';
-import { h, w } from '../util/size';
+import { CubitStatuses } from '@/core/state/abstract-state';
+import { h, w } from '@/core/util/size';
 import { MyButton } from './my-button';
-import { css } from '../util/css';
+import { css } from '@/core/util/css';
 import './lists.css';
 
 /** What the button needs of a paging command. */

@@ -1,5 +1,5 @@
-import { ImageMultiType } from '../../image-multi-type/image-multi-type';
-import { w } from '../util/size';
+import { ImageMultiType } from '@/core/widgets/image-multi-type/image-multi-type';
+import { w } from '@/core/util/size';
 
 export const TEXT_LOGO = 'assets/icons/text_logo.svg';
 

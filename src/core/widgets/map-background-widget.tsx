@@ -1,5 +1,5 @@
-import { assetUrl } from '../../image-multi-type/image-multi-type';
-import { css } from '../util/css';
+import { assetUrl } from '@/core/widgets/image-multi-type/image-multi-type';
+import { css } from '@/core/util/css';
 import './backgrounds.css';
 
 export const MAP_BACKGROUND = 'assets/icons/map_background_alpha.png';

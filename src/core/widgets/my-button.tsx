@@ -1,9 +1,9 @@
 import type { VNode } from 'preact';
-import { DrawableText } from '../../drawable-text/drawable-text';
-import { r, w } from '../util/size';
+import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
+import { r, w } from '@/core/util/size';
 import { GradientContainer } from './gradient-container';
 import { KitColors, withOpacity } from './kit-colors';
-import { css } from '../util/css';
+import { css } from '@/core/util/css';
 import './focus.css';
 
 export interface MyButtonProps {

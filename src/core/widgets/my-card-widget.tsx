@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
-import { insetsStyle, type Insets } from '../util/insets';
+import { insetsStyle, type Insets } from '@/core/util/insets';
 import { MyStyle } from './my-style';
-import { css } from '../util/css';
+import { css } from '@/core/util/css';
 import './cards.css';
 
 export interface MyCardWidgetProps {

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'preact';
 import { useId, useState } from 'preact/hooks';
-import { r, spMin, w } from '../util/size';
+import { r, spMin, w } from '@/core/util/size';
 import { KitColors, withOpacity } from './kit-colors';
 import { MyStyle } from './my-style';
 import type { TextController } from './text-controller';

@@ -1,11 +1,11 @@
 import { Fragment, type VNode } from 'preact';
 import { useId } from 'preact/hooks';
-import { Icon, Icons } from '../../image-multi-type/icons';
-import { insetsAll, insetsStyle, type Insets } from '../util/insets';
-import { h, r, w } from '../util/size';
+import { Icon, Icons } from '@/core/widgets/image-multi-type/icons';
+import { insetsAll, insetsStyle, type Insets } from '@/core/util/insets';
+import { h, r, w } from '@/core/util/size';
 import { KitColors } from './kit-colors';
 import { MyCardWidget } from './my-card-widget';
-import { css } from '../util/css';
+import { css } from '@/core/util/css';
 import './focus.css';
 import './my-expansion.css';
 

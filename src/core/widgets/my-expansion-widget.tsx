@@ -1,7 +1,7 @@
 import { useReducer } from 'preact/hooks';
-import { DrawableText } from '../../drawable-text/drawable-text';
-import type { Insets } from '../util/insets';
-import { sp, spMin } from '../util/size';
+import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
+import type { Insets } from '@/core/util/insets';
+import { sp, spMin } from '@/core/util/size';
 import { KitColors } from './kit-colors';
 import type { ItemExpansion } from './item-expansion';
 import { MyExpansionPanelList } from './my-expansion-panel';

@@ -1,8 +1,8 @@
 import type { CSSProperties, VNode } from 'preact';
-import type { Insets } from '../util/insets';
-import { h, r, sp, w } from '../util/size';
+import type { Insets } from '@/core/util/insets';
+import { h, r, sp, w } from '@/core/util/size';
 import { KitColors, withOpacity } from './kit-colors';
-import { css } from '../util/css';
+import { css } from '@/core/util/css';
 import './my-style.css';
 
 /** A text style as the fields use it. */

@@ -1,9 +1,9 @@
 import { useId } from 'preact/hooks';
-import { insetsStyle, type Insets } from '../util/insets';
-import { h, r, sp, w } from '../util/size';
+import { insetsStyle, type Insets } from '@/core/util/insets';
+import { h, r, sp, w } from '@/core/util/size';
 import { KitColors, withOpacity } from './kit-colors';
 import { HideToggle, keyboardAttrs, useHidden, useLimitedText, type KeyboardType } from './text-field-parts';
-import { css } from '../util/css';
+import { css } from '@/core/util/css';
 
 export interface MyTextFormNoLabelWidgetProps {
   title: string;

@@ -1,11 +1,11 @@
 import { useId } from 'preact/hooks';
-import { DrawableText } from '../../drawable-text/drawable-text';
-import { ImageMultiType, type ImageSource } from '../../image-multi-type/image-multi-type';
-import { h, sp, w } from '../util/size';
+import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
+import { ImageMultiType, type ImageSource } from '@/core/widgets/image-multi-type/image-multi-type';
+import { h, sp, w } from '@/core/util/size';
 import { KitColors } from './kit-colors';
 import type { TextController } from './text-controller';
 import { HideToggle, keyboardAttrs, useHidden, useLimitedText, type KeyboardType } from './text-field-parts';
-import { css } from '../util/css';
+import { css } from '@/core/util/css';
 
 export interface MyTextFormOutLineWidgetProps {
   /** False: the field takes no input (same outline). */

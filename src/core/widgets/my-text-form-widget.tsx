@@ -1,9 +1,9 @@
 import type { ComponentChildren } from 'preact';
 import { useId } from 'preact/hooks';
-import { sp, w } from '../util/size';
+import { sp, w } from '@/core/util/size';
 import { KitColors } from './kit-colors';
 import { useLimitedText } from './text-field-parts';
-import { css } from '../util/css';
+import { css } from '@/core/util/css';
 
 export interface MyTextFormWidgetProps {
   label: string;

@@ -1,6 +1,6 @@
-import { DrawableText } from '../../drawable-text/drawable-text';
-import { LottieAnimation } from '../../image-multi-type/lottie-animation';
-import { sp, w } from '../util/size';
+import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
+import { LottieAnimation } from '@/core/widgets/image-multi-type/lottie-animation';
+import { sp, w } from '@/core/util/size';
 import { KitColors } from './kit-colors';
 import './notices.css';
 

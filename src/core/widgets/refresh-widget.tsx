@@ -1,8 +1,8 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { Icon, Icons } from '../../image-multi-type/icons';
+import { Icon, Icons } from '@/core/widgets/image-multi-type/icons';
 import { KitColors } from './kit-colors';
-import { css } from '../util/css';
+import { css } from '@/core/util/css';
 import './focus.css';
 import './lists.css';
 

@@ -1,9 +1,9 @@
 import { useState } from 'preact/hooks';
-import { ImageMultiType } from '../../image-multi-type/image-multi-type';
-import { r } from '../util/size';
+import { ImageMultiType } from '@/core/widgets/image-multi-type/image-multi-type';
+import { r } from '@/core/util/size';
 import { withOpacity } from './kit-colors';
 import { TEXT_LOGO } from './logo-text';
-import { css } from '../util/css';
+import { css } from '@/core/util/css';
 import './images.css';
 
 export const ROUND_IMAGE_FAILED = 'assets/icons/logo_with_text.svg';

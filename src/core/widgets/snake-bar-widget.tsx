@@ -1,10 +1,10 @@
-import { DrawableText } from '../../drawable-text/drawable-text';
-import { Icon, Icons } from '../../image-multi-type/icons';
-import { hideSnackBar } from '../navigation/snack-bar-host';
-import { h, r, sp, w } from '../util/size';
+import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
+import { Icon, Icons } from '@/core/widgets/image-multi-type/icons';
+import { hideSnackBar } from '@/core/navigation/snack-bar-host';
+import { h, r, sp, w } from '@/core/util/size';
 import { GradientContainer } from './gradient-container';
 import { KitColors, screenHeightPart, screenWidthPart } from './kit-colors';
-import { css } from '../util/css';
+import { css } from '@/core/util/css';
 import './focus.css';
 import './notices.css';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { SpinnerItem } from '../../models/spinner-item';
+import { SpinnerItem } from '@/models/spinner-item';
 import { SpinnerWidget } from './spinner-widget';
 
 afterEach(cleanup);

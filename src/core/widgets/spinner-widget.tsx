@@ -1,14 +1,14 @@
 import type { CSSProperties } from 'preact';
 import { useEffect, useId, useReducer, useRef, useState } from 'preact/hooks';
-import { DrawableText } from '../../drawable-text/drawable-text';
-import { Icon, Icons } from '../../image-multi-type/icons';
-import { ImageMultiType } from '../../image-multi-type/image-multi-type';
-import type { SpinnerItem } from '../../models/spinner-item';
-import { h, r, sp, spMin, w } from '../util/size';
+import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
+import { Icon, Icons } from '@/core/widgets/image-multi-type/icons';
+import { ImageMultiType } from '@/core/widgets/image-multi-type/image-multi-type';
+import type { SpinnerItem } from '@/models/spinner-item';
+import { h, r, sp, spMin, w } from '@/core/util/size';
 import { KitColors, screenWidthPart } from './kit-colors';
 import { LoadingIndicator } from './my-style';
 import { MyTextFormOutLineWidget } from './my-text-form-out-line-widget';
-import { css } from '../util/css';
+import { css } from '@/core/util/css';
 import './focus.css';
 import './spinner-widget.css';
 

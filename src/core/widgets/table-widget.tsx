@@ -1,10 +1,10 @@
 import { Fragment } from 'preact';
-import { DrawableText } from '../../drawable-text/drawable-text';
-import { ImageMultiType } from '../../image-multi-type/image-multi-type';
-import { spMin, w } from '../util/size';
+import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
+import { ImageMultiType } from '@/core/widgets/image-multi-type/image-multi-type';
+import { spMin, w } from '@/core/util/size';
 import { KitColors } from './kit-colors';
 import { MyCardWidget } from './my-card-widget';
-import { css } from '../util/css';
+import { css } from '@/core/util/css';
 import './focus.css';
 import './tables.css';
 

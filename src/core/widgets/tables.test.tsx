@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { clearSnackBars, SnackBarHost } from '../navigation/snack-bar-host';
+import { clearSnackBars, SnackBarHost } from '@/core/navigation/snack-bar-host';
 import { Korvi, NOT_EDITABLE_MESSAGE } from './counter';
 import { KorviTableWidget } from './korvi-table-widget';
 import { localPhone, MyTableWidget } from './table-widget';

@@ -1,6 +1,6 @@
 import type { TargetedEvent } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { Icon, Icons } from '../../image-multi-type/icons';
+import { Icon, Icons } from '@/core/widgets/image-multi-type/icons';
 import type { TextController } from './text-controller';
 import './focus.css';
 import './text-fields.css';

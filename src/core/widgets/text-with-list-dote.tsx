@@ -1,8 +1,8 @@
 import type { ComponentChildren } from 'preact';
-import { DrawableText } from '../../drawable-text/drawable-text';
-import { sp, w } from '../util/size';
+import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
+import { sp, w } from '@/core/util/size';
 import { KitColors } from './kit-colors';
-import { css } from '../util/css';
+import { css } from '@/core/util/css';
 import './rows.css';
 
 /** One bulleted line: a green dot, a gap, then the content. */

@@ -1,9 +1,9 @@
-import { DrawableText } from '../../drawable-text/drawable-text';
-import { ImageMultiType } from '../../image-multi-type/image-multi-type';
-import { h, sp, spMin, w } from '../util/size';
+import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
+import { ImageMultiType } from '@/core/widgets/image-multi-type/image-multi-type';
+import { h, sp, spMin, w } from '@/core/util/size';
 import { KitColors } from './kit-colors';
 import { MyCardWidget } from './my-card-widget';
-import { css } from '../util/css';
+import { css } from '@/core/util/css';
 
 /** The title card at the top of a list page; the title stays centred. */
 export function TopTitleWidget(props: { title: string; icon: string }) {

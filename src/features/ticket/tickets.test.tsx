@@ -1,15 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Pair } from '../../core/api/pair';
-import { NoteMessage } from '../../core/app/note-message';
-import { RootView } from '../../core/app/root-view';
-import { memoryHistory } from '../../core/navigation/navigation-history';
-import { AppNavigator } from '../../core/navigation/navigator';
-import type { RouteTable } from '../../core/navigation/route-types';
-import { CubitStatuses } from '../../core/state/abstract-state';
-import { provide } from '../../core/state/providers';
-import { configureLogging } from '../../core/util/logger';
-import { deferred } from '../booking/fake-back-end';
+import { Pair } from '@/core/api/pair';
+import { NoteMessage } from '@/core/app/note-message';
+import { RootView } from '@/core/app/root-view';
+import { memoryHistory } from '@/core/navigation/navigation-history';
+import { AppNavigator } from '@/core/navigation/navigator';
+import type { RouteTable } from '@/core/navigation/route-types';
+import { CubitStatuses } from '@/core/state/abstract-state';
+import { provide } from '@/core/state/providers';
+import { configureLogging } from '@/core/util/logger';
+import { deferred } from '@/test-support/fake-back-end';
 import { TicketUser } from './data/ticket-models';
 import { EMPTY_COMPLAINT_TEXT, OpenUserTicketCubit } from './state/open-user-ticket-cubit';
 import { TicketsCubit } from './state/tickets-cubit';
@@ -55,7 +55,7 @@ describe('the complaints page', () => {
   it('shows each complaint cut to 20 characters, whole with its replies when opened, markup as text', async () => {
     const long = '<b>تأخر</b> السائق كثيرا عن الموعد';
     mount([[ticket(1, long, ['نعتذر عن التأخير']), ticket(2, 'قصيرة')]], vi.fn());
-    await act(async () => void (await import('../../core/navigation/navigator-key')).navigatorKey.current?.push('/16'));
+    await act(async () => void (await import('@/core/navigation/navigator-key')).navigatorKey.current?.push('/16'));
     await flush();
     expect(screen.getByText(`${long.slice(0, 20)}...`)).toBeTruthy();
     expect(screen.getByText('قصيرة')).toBeTruthy();

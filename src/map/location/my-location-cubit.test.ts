@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CubitStatuses } from '../../core/state/abstract-state';
-import { LatLng } from '../../models/lat-lng';
-import { FakeGeolocation, PositionError } from '../../platform/geolocation';
+import { CubitStatuses } from '@/core/state/abstract-state';
+import { LatLng } from '@/models/lat-lng';
+import { FakeGeolocation, PositionError } from '@/platform/geolocation';
 import {
   MyLocationCubit,
   MyLocationInitial,

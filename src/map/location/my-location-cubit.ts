@@ -1,9 +1,9 @@
-import { registerAppWide } from '../../core/app/app-wide-holders';
-import { slHolder } from '../../core/injection';
-import { Cubit } from '../../core/state/cubit';
-import { AbstractState, CubitStatuses } from '../../core/state/abstract-state';
-import { LatLng } from '../../models/lat-lng';
-import { geolocation, type GeolocationService } from '../../platform/geolocation';
+import { registerAppWide } from '@/core/app/app-wide-holders';
+import { slHolder } from '@/core/injection';
+import { Cubit } from '@/core/state/cubit';
+import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
+import { LatLng } from '@/models/lat-lng';
+import { geolocation, type GeolocationService } from '@/platform/geolocation';
 
 export const SERVICE_DISABLED = 'Location services are disabled.';
 export const PERMISSION_DENIED = 'Location permissions are denied';

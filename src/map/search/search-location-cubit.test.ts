@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CachingService } from '../../core/cache/caching-service';
-import { settings } from '../../core/config/settings';
-import { CubitStatuses } from '../../core/state/abstract-state';
-import { MemoryBoxStore } from '../../platform/box-store';
-import { Pair } from '../api/pair';
+import { CachingService } from '@/core/cache/caching-service';
+import { settings } from '@/core/config/settings';
+import { CubitStatuses } from '@/core/state/abstract-state';
+import { MemoryBoxStore } from '@/platform/box-store';
+import { Pair } from '@/map/api/pair';
 import { SearchLocationCubit, searchLocationApi, type SearchLocationInitial } from './search-location-cubit';
 import { SearchLocationResult } from './search-location-result';
 

@@ -1,8 +1,8 @@
-import { MCubit } from '../../core/cache/m-cubit';
-import { settings } from '../../core/config/settings';
-import { AbstractState, CubitStatuses } from '../../core/state/abstract-state';
-import { APIService, ApiServerRequest, getServerProxyApi } from '../api/map-api-service';
-import { Pair } from '../api/pair';
+import { MCubit } from '@/core/cache/m-cubit';
+import { settings } from '@/core/config/settings';
+import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
+import { APIService, ApiServerRequest, getServerProxyApi } from '@/map/api/map-api-service';
+import { Pair } from '@/map/api/pair';
 import { SearchLocationResponse, SearchLocationResult } from './search-location-result';
 
 export class SearchLocationInitial extends AbstractState<SearchLocationResult[], string> {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CubitStatuses } from '../../core/state/abstract-state';
-import { Pair } from '../api/pair';
+import { CubitStatuses } from '@/core/state/abstract-state';
+import { Pair } from '@/map/api/pair';
 import { AtherCubit, type AtherInitial } from './ather-cubit';
 import { Ime } from './ime';
 

@@ -1,8 +1,8 @@
-import { registerAppWide } from '../../core/app/app-wide-holders';
-import { slHolder } from '../../core/injection';
-import { MCubit } from '../../core/cache/m-cubit';
-import { AbstractState, CubitStatuses } from '../../core/state/abstract-state';
-import type { Pair } from '../api/pair';
+import { registerAppWide } from '@/core/app/app-wide-holders';
+import { slHolder } from '@/core/injection';
+import { MCubit } from '@/core/cache/m-cubit';
+import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
+import type { Pair } from '@/map/api/pair';
 import type { Ime } from './ime';
 import { getDriverLocationApi } from './tracking-api';
 

@@ -1,4 +1,4 @@
-import { LatLng } from '../../models/lat-lng';
+import { LatLng } from '@/models/lat-lng';
 
 /** A report that breaks the tracking service's kinds; the whole reply is then refused. */
 export class TrackingReadError extends Error {}

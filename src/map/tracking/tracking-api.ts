@@ -1,6 +1,6 @@
-import { settings } from '../../core/config/settings';
-import { APIService, ApiServerRequest, getServerProxyApi } from '../api/map-api-service';
-import { Pair } from '../api/pair';
+import { settings } from '@/core/config/settings';
+import { APIService, ApiServerRequest, getServerProxyApi } from '@/map/api/map-api-service';
+import { Pair } from '@/map/api/pair';
 import { AtherResponse, type Ime } from './ime';
 
 /** The tracking service's URL for the positions of these IMEIs (the account key rides in it). */

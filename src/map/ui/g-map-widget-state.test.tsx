@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DESIGN_WIDTH, w } from '../../core/util/size';
-import { LatLng } from '../../models/lat-lng';
-import { Pair } from '../api/pair';
-import { FakeMapEngine } from '../fake-map-engine';
-import { MapControllerCubit } from '../map-controller-cubit';
-import { MyMarker, MyMarkerType } from '../my-marker';
-import { MyPolyLine } from '../my-poly-line';
-import { AtherCubit } from '../tracking/ather-cubit';
-import { Ime } from '../tracking/ime';
-import { initImeis } from '../tracking/tracked-imeis';
+import { DESIGN_WIDTH, w } from '@/core/util/size';
+import { LatLng } from '@/models/lat-lng';
+import { Pair } from '@/map/api/pair';
+import { FakeMapEngine } from '@/map/fake-map-engine';
+import { MapControllerCubit } from '@/map/map-controller-cubit';
+import { MyMarker, MyMarkerType } from '@/map/my-marker';
+import { MyPolyLine } from '@/map/my-poly-line';
+import { AtherCubit } from '@/map/tracking/ather-cubit';
+import { Ime } from '@/map/tracking/ime';
+import { initImeis } from '@/map/tracking/tracked-imeis';
 import { GMapWidgetState, type GMapWidgetProps } from './g-map-widget-state';
 
 const A = new LatLng(33.5, 36.2);

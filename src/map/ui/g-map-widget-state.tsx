@@ -1,9 +1,9 @@
-import { DESIGN_WIDTH, r, w } from '../../core/util/size';
-import { mapLogger } from '../../core/util/logger';
-import { LatLng } from '../../models/lat-lng';
-import { fitCamera } from '../geometry';
-import type { MapControllerCubit, MapControllerInitial } from '../map-controller-cubit';
-import type { MapEngine, MapEngineOptions, MapLine } from '../map-engine';
+import { DESIGN_WIDTH, r, w } from '@/core/util/size';
+import { mapLogger } from '@/core/util/logger';
+import { LatLng } from '@/models/lat-lng';
+import { fitCamera } from '@/map/geometry';
+import type { MapControllerCubit, MapControllerInitial } from '@/map/map-controller-cubit';
+import type { MapEngine, MapEngineOptions, MapLine } from '@/map/map-engine';
 import {
   BOTTOM_ANCHOR,
   CAR_IMAGE,
@@ -11,10 +11,10 @@ import {
   squareSize,
   type MarkerIcon,
   type MapMarker,
-} from '../my-marker';
-import type { AtherCubit, AtherInitial } from '../tracking/ather-cubit';
-import { imeis } from '../tracking/tracked-imeis';
-import { TrackingPoll } from '../tracking/tracking-poll';
+} from '@/map/my-marker';
+import type { AtherCubit, AtherInitial } from '@/map/tracking/ather-cubit';
+import { imeis } from '@/map/tracking/tracked-imeis';
+import { TrackingPoll } from '@/map/tracking/tracking-poll';
 
 export const DEFAULT_MAP_POINT = new LatLng(33.514631885313264, 36.27654397981723);
 export const INITIAL_ZOOM = 13;

@@ -1,13 +1,13 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CubitProvider, provide } from '../../core/state/providers';
-import { LatLng } from '../../models/lat-lng';
-import { Pair } from '../api/pair';
-import { FakeMapEngine, installFakeMapEngines } from '../fake-map-engine';
-import { MapControllerCubit } from '../map-controller-cubit';
-import { setMapEngineLoader } from '../map-engine';
-import { MyMarker } from '../my-marker';
-import { AtherCubit } from '../tracking/ather-cubit';
+import { CubitProvider, provide } from '@/core/state/providers';
+import { LatLng } from '@/models/lat-lng';
+import { Pair } from '@/map/api/pair';
+import { FakeMapEngine, installFakeMapEngines } from '@/map/fake-map-engine';
+import { MapControllerCubit } from '@/map/map-controller-cubit';
+import { setMapEngineLoader } from '@/map/map-engine';
+import { MyMarker } from '@/map/my-marker';
+import { AtherCubit } from '@/map/tracking/ather-cubit';
 import { GMapWidget } from './g-map-widget';
 
 afterEach(() => {

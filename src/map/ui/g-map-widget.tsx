@@ -1,11 +1,11 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { settings } from '../../core/config/settings';
-import { useCubit } from '../../core/state/providers';
-import { mapLogger } from '../../core/util/logger';
-import { MapControllerCubit } from '../map-controller-cubit';
-import { loadMapEngine } from '../map-engine';
-import { AtherCubit } from '../tracking/ather-cubit';
-import { initImeis } from '../tracking/tracked-imeis';
+import { settings } from '@/core/config/settings';
+import { useCubit } from '@/core/state/providers';
+import { mapLogger } from '@/core/util/logger';
+import { MapControllerCubit } from '@/map/map-controller-cubit';
+import { loadMapEngine } from '@/map/map-engine';
+import { AtherCubit } from '@/map/tracking/ather-cubit';
+import { initImeis } from '@/map/tracking/tracked-imeis';
 import { GMapWidgetState, type GMapWidgetProps } from './g-map-widget-state';
 
 export type { GMapWidgetProps } from './g-map-widget-state';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { MarkerIcon } from '../my-marker';
+import type { MarkerIcon } from '@/map/my-marker';
 import { createLeafletEngine } from './leaflet-engine';
 
 const icon = (label: string): MarkerIcon => ({

@@ -5,9 +5,9 @@ import { divIcon as makeDivIcon, map as makeMap, marker as makeMarker, polyline 
 import type * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { render } from 'preact';
-import { anchorPixels, argbToCss, type LatLngLike } from '../geometry';
-import type { MapEngine, MapEngineOptions, MapLine } from '../map-engine';
-import type { MarkerIcon, MapMarker } from '../my-marker';
+import { anchorPixels, argbToCss, type LatLngLike } from '@/map/geometry';
+import type { MapEngine, MapEngineOptions, MapLine } from '@/map/map-engine';
+import type { MarkerIcon, MapMarker } from '@/map/my-marker';
 
 /** Longest wait for a camera move's end; a hidden or busy map must not hold the caller. */
 const CAMERA_TIMEOUT_MS = 2000;

@@ -1,4 +1,4 @@
-import { h as hu, r } from '../../core/util/size';
+import { h as hu, r } from '@/core/util/size';
 
 /** The route-length label drawn as a marker at a line's middle point. */
 export function PathLengthWidget(props: { text: string }) {

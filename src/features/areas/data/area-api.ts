@@ -1,8 +1,8 @@
-import { APIService, ApiType } from '../../../core/api/api-service';
-import type { Pair } from '../../../core/api/pair';
-import { readReply } from '../../../core/api/remote-call';
-import { int, list, rec, record } from '../../../models/json';
-import { AreaModel } from '../../../models/profile';
+import { APIService, ApiType } from '@/core/api/api-service';
+import type { Pair } from '@/core/api/pair';
+import { readReply } from '@/core/api/remote-call';
+import { int, list, rec, record } from '@/models/json';
+import { AreaModel } from '@/models/profile';
 
 const ALL = 2147483647;
 

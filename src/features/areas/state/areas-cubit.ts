@@ -1,9 +1,9 @@
-import type { Pair } from '../../../core/api/pair';
-import { MCubit } from '../../../core/cache/m-cubit';
-import { AbstractState, CubitStatuses } from '../../../core/state/abstract-state';
-import { AreaModel } from '../../../models/profile';
-import { SpinnerItem } from '../../../models/spinner-item';
-import { getAreaApi } from '../data/area-api';
+import type { Pair } from '@/core/api/pair';
+import { MCubit } from '@/core/cache/m-cubit';
+import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
+import { AreaModel } from '@/models/profile';
+import { SpinnerItem } from '@/models/spinner-item';
+import { getAreaApi } from '@/features/areas/data/area-api';
 
 export const NO_AREAS = 'لا توجد مناطق';
 

@@ -1,8 +1,8 @@
-import { APIService, ApiType } from '../../../core/api/api-service';
-import { Pair } from '../../../core/api/pair';
-import { readReply } from '../../../core/api/remote-call';
-import { isJsonObject } from '../../../models/json';
-import { LoginResponse, type LoginResult } from '../../../models/profile';
+import { APIService, ApiType } from '@/core/api/api-service';
+import { Pair } from '@/core/api/pair';
+import { readReply } from '@/core/api/remote-call';
+import { isJsonObject } from '@/models/json';
+import { LoginResponse, type LoginResult } from '@/models/profile';
 
 // The sign-in endpoints lie at the site root, not under "api/services/app/".
 const ROOT = { additional: '' } as const;

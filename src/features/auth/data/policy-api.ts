@@ -1,7 +1,7 @@
-import { APIService, ApiType } from '../../../core/api/api-service';
-import type { Pair } from '../../../core/api/pair';
-import { readReply } from '../../../core/api/remote-call';
-import { rec, record, text } from '../../../models/json';
+import { APIService, ApiType } from '@/core/api/api-service';
+import type { Pair } from '@/core/api/pair';
+import { readReply } from '@/core/api/remote-call';
+import { rec, record, text } from '@/models/json';
 
 export class PolicyResult extends record({ policy: text }) {}
 

@@ -1,14 +1,14 @@
-import type { Pair } from '../../../core/api/pair';
-import { AppProvider } from '../../../core/app/app-provider';
-import { NoteMessage } from '../../../core/app/note-message';
-import { sl } from '../../../core/injection';
-import { InsertFirebaseTokenCubit } from '../../../core/push/insert-firebase-token-cubit';
-import { AbstractState, CubitStatuses } from '../../../core/state/abstract-state';
-import { Cubit } from '../../../core/state/cubit';
-import { LoginResult, type ProfileResult } from '../../../models/profile';
-import { isMounted, type ViewContext } from '../../points/state/view-context';
-import { ProfileCubit } from '../../profile/state/profile-cubit';
-import { verifyAndLoginApi } from '../data/auth-api';
+import type { Pair } from '@/core/api/pair';
+import { AppProvider } from '@/core/app/app-provider';
+import { NoteMessage } from '@/core/app/note-message';
+import { sl } from '@/core/injection';
+import { InsertFirebaseTokenCubit } from '@/core/push/insert-firebase-token-cubit';
+import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
+import { Cubit } from '@/core/state/cubit';
+import { LoginResult, type ProfileResult } from '@/models/profile';
+import { isMounted, type ViewContext } from '@/core/state/view-context';
+import { ProfileCubit } from '@/features/profile/state/profile-cubit';
+import { verifyAndLoginApi } from '@/features/auth/data/auth-api';
 
 export class ConfirmCodeInitial extends AbstractState<LoginResult> {
   constructor(

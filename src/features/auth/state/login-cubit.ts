@@ -1,10 +1,10 @@
-import type { Pair } from '../../../core/api/pair';
-import { AppSharedPreference } from '../../../core/app/app-shared-preference';
-import { NoteMessage } from '../../../core/app/note-message';
-import { AbstractState, CubitStatuses } from '../../../core/state/abstract-state';
-import { Cubit } from '../../../core/state/cubit';
-import { isMounted, type ViewContext } from '../../points/state/view-context';
-import { requestOtpApi } from '../data/auth-api';
+import type { Pair } from '@/core/api/pair';
+import { AppSharedPreference } from '@/core/app/app-shared-preference';
+import { NoteMessage } from '@/core/app/note-message';
+import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
+import { Cubit } from '@/core/state/cubit';
+import { isMounted, type ViewContext } from '@/core/state/view-context';
+import { requestOtpApi } from '@/features/auth/data/auth-api';
 
 export const WRONG_PHONE_NUMBER = 'خطأ في رقم الهاتف';
 

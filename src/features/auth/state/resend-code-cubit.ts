@@ -1,9 +1,9 @@
-import type { Pair } from '../../../core/api/pair';
-import { NoteMessage } from '../../../core/app/note-message';
-import { AbstractState, CubitStatuses } from '../../../core/state/abstract-state';
-import { Cubit } from '../../../core/state/cubit';
-import { isMounted, type ViewContext } from '../../points/state/view-context';
-import { resendOtpApi } from '../data/auth-api';
+import type { Pair } from '@/core/api/pair';
+import { NoteMessage } from '@/core/app/note-message';
+import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
+import { Cubit } from '@/core/state/cubit';
+import { isMounted, type ViewContext } from '@/core/state/view-context';
+import { resendOtpApi } from '@/features/auth/data/auth-api';
 
 export class ResendCodeInitial extends AbstractState<boolean> {
   constructor(statuses: CubitStatuses = CubitStatuses.init, error = '', result = false) {

@@ -1,11 +1,11 @@
-import type { ProviderScope } from '../../../core/state/providers';
-import { MyCardsCubit } from '../../cards/state/my-cards-cubit';
-import { GetFavoritePlacesCubit } from '../../favorite-place/state/get-favorite-places-cubit';
-import { NotificationsCubit } from '../../notifications/state/notifications-cubit';
-import { FavPointsCubit } from '../../points/state/fav-points-cubit';
-import type { ViewContext } from '../../points/state/view-context';
-import { ProfileCubit } from '../../profile/state/profile-cubit';
-import { MyWalletCubit } from '../../wallet/state/my-wallet-cubit';
+import type { ProviderScope } from '@/core/state/providers';
+import { MyCardsCubit } from '@/features/cards/state/my-cards-cubit';
+import { GetFavoritePlacesCubit } from '@/features/favorite-place/state/get-favorite-places-cubit';
+import { NotificationsCubit } from '@/features/notifications/state/notifications-cubit';
+import { FavPointsCubit } from '@/features/points/state/fav-points-cubit';
+import type { ViewContext } from '@/core/state/view-context';
+import { ProfileCubit } from '@/features/profile/state/profile-cubit';
+import { MyWalletCubit } from '@/features/wallet/state/my-wallet-cubit';
 
 /**
  * After a confirmed code, the app-wide holders that already exist load the new user's data,

@@ -1,9 +1,9 @@
-import { APIService, ApiType } from '../../../core/api/api-service';
-import { Pair } from '../../../core/api/pair';
-import { readReply } from '../../../core/api/remote-call';
-import { AppSharedPreference } from '../../../core/app/app-shared-preference';
-import { CheckTripInfoResponse, type CheckTripInfoResult } from '../../../models/trip-estimate';
-import { TripResponse, type Trip } from '../../../models/trip';
+import { APIService, ApiType } from '@/core/api/api-service';
+import { Pair } from '@/core/api/pair';
+import { readReply } from '@/core/api/remote-call';
+import { AppSharedPreference } from '@/core/app/app-shared-preference';
+import { CheckTripInfoResponse, type CheckTripInfoResult } from '@/models/trip-estimate';
+import { TripResponse, type Trip } from '@/models/trip';
 import { CheckCouponResponse, type CheckCouponResult } from './check-coupon-result';
 import type { CreateTripRequest } from './create-trip-request';
 

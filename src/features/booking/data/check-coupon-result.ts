@@ -1,4 +1,4 @@
-import { bool, date, int, num, optionalRec, record, text } from '../../../models/json';
+import { bool, date, int, num, optionalRec, record, text } from '@/models/json';
 
 /** A coupon as the back end confirmed it. */
 export class CheckCouponResult extends record({

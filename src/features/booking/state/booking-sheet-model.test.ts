@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Pair } from '../../../core/api/pair';
-import { LocationSqf } from '../../../core/database/database-helper';
-import { configureLogging } from '../../../core/util/logger';
-import { SearchLocationCubit } from '../../../map/search/search-location-cubit';
-import { SearchLocationResult } from '../../../map/search/search-location-result';
-import { FavoritePlaceResult } from '../../../models/favorite-place';
-import { deferred } from '../fake-back-end';
+import { Pair } from '@/core/api/pair';
+import { LocationSqf } from '@/core/database/database-helper';
+import { configureLogging } from '@/core/util/logger';
+import { SearchLocationCubit } from '@/map/search/search-location-cubit';
+import { SearchLocationResult } from '@/map/search/search-location-result';
+import { FavoritePlaceResult } from '@/models/favorite-place';
+import { deferred } from '@/test-support/fake-back-end';
 import { BookingSheetModel, type LocalSearch } from './booking-sheet-model';
 
 const home = FavoritePlaceResult.fromJson({ id: 1, name: 'البيت', latitud: 33.5, longitud: 36.3 });

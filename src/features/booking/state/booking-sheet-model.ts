@@ -1,11 +1,11 @@
-import { dbHelper, type DatabaseHelper } from '../../../core/database/database-helper';
-import { CubitStatuses } from '../../../core/state/abstract-state';
-import { Debouncer } from '../../../map/search/debouncer';
-import type { SearchLocationCubit, SearchLocationInitial } from '../../../map/search/search-location-cubit';
-import type { FavoritePlaceResult } from '../../../models/favorite-place';
-import { canSendToSearch, removeSpace } from '../../../models/formatting';
-import { LatLng } from '../../../models/lat-lng';
-import { SearchLocationItem } from '../../points/ui/widgets/search-location-widget';
+import { dbHelper, type DatabaseHelper } from '@/core/database/database-helper';
+import { CubitStatuses } from '@/core/state/abstract-state';
+import { Debouncer } from '@/map/search/debouncer';
+import type { SearchLocationCubit, SearchLocationInitial } from '@/map/search/search-location-cubit';
+import type { FavoritePlaceResult } from '@/models/favorite-place';
+import { canSendToSearch, removeSpace } from '@/models/formatting';
+import { LatLng } from '@/models/lat-lng';
+import { SearchLocationItem } from '@/features/points/ui/widgets/search-location-widget';
 
 export type LocalSearch = Pick<DatabaseHelper, 'searchWord'>;
 

@@ -1,10 +1,10 @@
-import type { Pair } from '../../../core/api/pair';
-import { endLoading } from '../../../core/app/loading-cubit';
-import { AbstractState, CubitStatuses } from '../../../core/state/abstract-state';
-import { Cubit } from '../../../core/state/cubit';
-import { isMounted, type ViewContext } from '../../points/state/view-context';
-import { checkCouponApi } from '../data/booking-api';
-import { CheckCouponResult } from '../data/check-coupon-result';
+import type { Pair } from '@/core/api/pair';
+import { endLoading } from '@/core/app/loading-cubit';
+import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
+import { Cubit } from '@/core/state/cubit';
+import { isMounted, type ViewContext } from '@/core/state/view-context';
+import { checkCouponApi } from '@/features/booking/data/booking-api';
+import { CheckCouponResult } from '@/features/booking/data/check-coupon-result';
 
 /** The coupon check; `request` is the code last sent. */
 export class CheckCouponInitial extends AbstractState<CheckCouponResult, string> {

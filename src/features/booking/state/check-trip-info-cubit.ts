@@ -1,11 +1,11 @@
-import type { Pair } from '../../../core/api/pair';
-import { NoteMessage } from '../../../core/app/note-message';
-import { AbstractState, CubitStatuses } from '../../../core/state/abstract-state';
-import { Cubit } from '../../../core/state/cubit';
-import { CheckTripInfoResult } from '../../../models/trip-estimate';
-import { isMounted, type ViewContext } from '../../points/state/view-context';
-import { checkTripInfoApi } from '../data/booking-api';
-import type { CreateTripRequest } from '../data/create-trip-request';
+import type { Pair } from '@/core/api/pair';
+import { NoteMessage } from '@/core/app/note-message';
+import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
+import { Cubit } from '@/core/state/cubit';
+import { CheckTripInfoResult } from '@/models/trip-estimate';
+import { isMounted, type ViewContext } from '@/core/state/view-context';
+import { checkTripInfoApi } from '@/features/booking/data/booking-api';
+import type { CreateTripRequest } from '@/features/booking/data/create-trip-request';
 
 /** The estimate; `request` is the key of the points it was asked for. */
 export class CheckTripInfoInitial extends AbstractState<CheckTripInfoResult, string> {

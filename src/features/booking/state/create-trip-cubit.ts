@@ -1,12 +1,12 @@
-import type { Pair } from '../../../core/api/pair';
-import { AppProvider } from '../../../core/app/app-provider';
-import { NoteMessage } from '../../../core/app/note-message';
-import { AbstractState, CubitStatuses } from '../../../core/state/abstract-state';
-import { Cubit } from '../../../core/state/cubit';
-import { Trip } from '../../../models/trip';
-import { isMounted, type ViewContext } from '../../points/state/view-context';
-import { createTripApi } from '../data/booking-api';
-import type { CreateTripRequest } from '../data/create-trip-request';
+import type { Pair } from '@/core/api/pair';
+import { AppProvider } from '@/core/app/app-provider';
+import { NoteMessage } from '@/core/app/note-message';
+import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
+import { Cubit } from '@/core/state/cubit';
+import { Trip } from '@/models/trip';
+import { isMounted, type ViewContext } from '@/core/state/view-context';
+import { createTripApi } from '@/features/booking/data/booking-api';
+import type { CreateTripRequest } from '@/features/booking/data/create-trip-request';
 
 export const CHOOSE_CATEGORY_TEXT = 'يرجى اختيار نوع مركبة';
 

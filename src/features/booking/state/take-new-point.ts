@@ -1,6 +1,6 @@
-import { checkDistance } from '../../../core/util/checks';
-import type { LatLng } from '../../../models/lat-lng';
-import type { CreateTripRequest } from '../data/create-trip-request';
+import { checkDistance } from '@/core/util/checks';
+import type { LatLng } from '@/models/lat-lng';
+import type { CreateTripRequest } from '@/features/booking/data/create-trip-request';
 
 /**
  * A point from the start or destination field. The chosen category and its price go either

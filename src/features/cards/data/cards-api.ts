@@ -1,7 +1,7 @@
-import { APIService, ApiType } from '../../../core/api/api-service';
-import type { Pair } from '../../../core/api/pair';
-import { readReply } from '../../../core/api/remote-call';
-import { isJsonObject, type JsonValue } from '../../../models/json';
+import { APIService, ApiType } from '@/core/api/api-service';
+import type { Pair } from '@/core/api/pair';
+import { readReply } from '@/core/api/remote-call';
+import { isJsonObject, type JsonValue } from '@/models/json';
 import { ActiveCards, Cards, type ActiveCard, type UserCard } from './card-models';
 
 const resultOf = (json: JsonValue): JsonValue => (isJsonObject(json) ? (json.result ?? {}) : {});

@@ -1,10 +1,10 @@
-import type { Pair } from '../../../core/api/pair';
-import { registerAppWide } from '../../../core/app/app-wide-holders';
-import { MCubit } from '../../../core/cache/m-cubit';
-import { slHolder } from '../../../core/injection';
-import { AbstractState, CubitStatuses } from '../../../core/state/abstract-state';
-import { getCardsApi } from '../data/cards-api';
-import { UserCard } from '../data/card-models';
+import type { Pair } from '@/core/api/pair';
+import { registerAppWide } from '@/core/app/app-wide-holders';
+import { MCubit } from '@/core/cache/m-cubit';
+import { slHolder } from '@/core/injection';
+import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
+import { getCardsApi } from '@/features/cards/data/cards-api';
+import { UserCard } from '@/features/cards/data/card-models';
 
 export class CardsInitial extends AbstractState<UserCard[]> {
   constructor(statuses: CubitStatuses = CubitStatuses.init, error = '', result: UserCard[] = []) {

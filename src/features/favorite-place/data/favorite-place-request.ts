@@ -1,4 +1,4 @@
-import type { FavoritePlaceResult } from '../../../models/favorite-place';
+import type { FavoritePlaceResult } from '@/models/favorite-place';
 
 /** The place being added (id 0) or edited. */
 export class FavoritePlaceRequest {

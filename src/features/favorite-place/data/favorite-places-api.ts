@@ -1,9 +1,9 @@
-import { APIService, ApiType } from '../../../core/api/api-service';
-import type { ApiResponse } from '../../../core/api/api-response';
-import type { Pair } from '../../../core/api/pair';
-import { readReply } from '../../../core/api/remote-call';
-import { FavoritePlaceResponse, FavoritePlacesResponse, type FavoritePlaceResult } from '../../../models/favorite-place';
-import { decodeJson, isJsonObject, ModelReadError } from '../../../models/json';
+import { APIService, ApiType } from '@/core/api/api-service';
+import type { ApiResponse } from '@/core/api/api-response';
+import type { Pair } from '@/core/api/pair';
+import { readReply } from '@/core/api/remote-call';
+import { FavoritePlaceResponse, FavoritePlacesResponse, type FavoritePlaceResult } from '@/models/favorite-place';
+import { decodeJson, isJsonObject, ModelReadError } from '@/models/json';
 import type { FavoritePlaceRequest } from './favorite-place-request';
 
 const SERVICE = 'FavirotePlacesAppServices';

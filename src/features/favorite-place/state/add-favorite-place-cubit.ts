@@ -1,11 +1,11 @@
-import type { Pair } from '../../../core/api/pair';
-import { NoteMessage } from '../../../core/app/note-message';
-import { AbstractState, CubitStatuses } from '../../../core/state/abstract-state';
-import { Cubit } from '../../../core/state/cubit';
-import { FavoritePlaceResult } from '../../../models/favorite-place';
-import { isMounted, type ViewContext } from '../../points/state/view-context';
-import { saveFavoritePlaceApi } from '../data/favorite-places-api';
-import type { FavoritePlaceRequest } from '../data/favorite-place-request';
+import type { Pair } from '@/core/api/pair';
+import { NoteMessage } from '@/core/app/note-message';
+import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
+import { Cubit } from '@/core/state/cubit';
+import { FavoritePlaceResult } from '@/models/favorite-place';
+import { isMounted, type ViewContext } from '@/core/state/view-context';
+import { saveFavoritePlaceApi } from '@/features/favorite-place/data/favorite-places-api';
+import type { FavoritePlaceRequest } from '@/features/favorite-place/data/favorite-place-request';
 
 export const NAME_MISSING = 'ادخل اسم النقطة';
 export const POINT_MISSING = 'الرجاء اختيار نقطة من الخريطة';

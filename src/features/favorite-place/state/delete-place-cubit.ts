@@ -1,9 +1,9 @@
-import type { Pair } from '../../../core/api/pair';
-import { NoteMessage } from '../../../core/app/note-message';
-import { AbstractState, CubitStatuses } from '../../../core/state/abstract-state';
-import { Cubit } from '../../../core/state/cubit';
-import { isMounted, type ViewContext } from '../../points/state/view-context';
-import { deleteFavoritePlaceApi } from '../data/favorite-places-api';
+import type { Pair } from '@/core/api/pair';
+import { NoteMessage } from '@/core/app/note-message';
+import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
+import { Cubit } from '@/core/state/cubit';
+import { isMounted, type ViewContext } from '@/core/state/view-context';
+import { deleteFavoritePlaceApi } from '@/features/favorite-place/data/favorite-places-api';
 import { GetFavoritePlacesCubit } from './get-favorite-places-cubit';
 
 /** `request` is the id of the place being deleted, so only its row shows the progress. */

@@ -1,11 +1,11 @@
-import { registerAppWide } from '../../../core/app/app-wide-holders';
-import { slHolder } from '../../../core/injection';
-import type { Pair } from '../../../core/api/pair';
-import { AbstractState, CubitStatuses } from '../../../core/state/abstract-state';
-import type { FavoritePlaceResult } from '../../../models/favorite-place';
-import { SavedListCubit } from '../../points/state/saved-list-cubit';
-import { appContext, type ViewContext } from '../../points/state/view-context';
-import { getFavoritePlacesApi } from '../data/favorite-places-api';
+import { registerAppWide } from '@/core/app/app-wide-holders';
+import { slHolder } from '@/core/injection';
+import type { Pair } from '@/core/api/pair';
+import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
+import type { FavoritePlaceResult } from '@/models/favorite-place';
+import { SavedListCubit } from '@/features/points/state/saved-list-cubit';
+import { appContext, type ViewContext } from '@/core/state/view-context';
+import { getFavoritePlacesApi } from '@/features/favorite-place/data/favorite-places-api';
 
 export class GetFavoritePlacesInitial extends AbstractState<FavoritePlaceResult[]> {
   constructor(statuses: CubitStatuses = CubitStatuses.init, error = '', result: FavoritePlaceResult[] = []) {

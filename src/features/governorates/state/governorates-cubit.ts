@@ -1,11 +1,11 @@
-import type { Pair } from '../../../core/api/pair';
-import { registerAppWide } from '../../../core/app/app-wide-holders';
-import { MCubit } from '../../../core/cache/m-cubit';
-import { slHolder } from '../../../core/injection';
-import { AbstractState, CubitStatuses } from '../../../core/state/abstract-state';
-import { GovernorateModel } from '../../../models/profile';
-import { SpinnerItem } from '../../../models/spinner-item';
-import { getGovernorateApi } from '../data/governorate-api';
+import type { Pair } from '@/core/api/pair';
+import { registerAppWide } from '@/core/app/app-wide-holders';
+import { MCubit } from '@/core/cache/m-cubit';
+import { slHolder } from '@/core/injection';
+import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
+import { GovernorateModel } from '@/models/profile';
+import { SpinnerItem } from '@/models/spinner-item';
+import { getGovernorateApi } from '@/features/governorates/data/governorate-api';
 
 export const NO_GOVERNORATES = 'لا توجد محافظات';
 

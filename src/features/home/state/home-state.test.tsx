@@ -1,16 +1,16 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Pair } from '../../../core/api/pair';
-import { AppSharedPreference } from '../../../core/app/app-shared-preference';
-import { NoteMessage } from '../../../core/app/note-message';
-import { CubitStatuses } from '../../../core/state/abstract-state';
-import { configureLogging } from '../../../core/util/logger';
-import { TripStatus } from '../../../models/enums';
-import { LatLng } from '../../../models/lat-lng';
-import { Ime } from '../../../map/tracking/ime';
-import { MemoryPreferences } from '../../../platform/preferences';
-import { MainCircleButton, type PanelState } from '../ui/widgets/main-circle-button';
-import { showsSos } from '../ui/widgets/sos-button';
+import { Pair } from '@/core/api/pair';
+import { AppSharedPreference } from '@/core/app/app-shared-preference';
+import { NoteMessage } from '@/core/app/note-message';
+import { CubitStatuses } from '@/core/state/abstract-state';
+import { configureLogging } from '@/core/util/logger';
+import { TripStatus } from '@/models/enums';
+import { LatLng } from '@/models/lat-lng';
+import { Ime } from '@/map/tracking/ime';
+import { MemoryPreferences } from '@/platform/preferences';
+import { MainCircleButton, type PanelState } from '@/features/home/ui/widgets/main-circle-button';
+import { showsSos } from '@/features/home/ui/widgets/sos-button';
 import { DRIVER_KEY_BASE, driverMarkers, nearestDrivers, staleDriverKeys } from './nearest-drivers';
 import { SendSosCubit, SOS_SENT } from './send-sos-cubit';
 

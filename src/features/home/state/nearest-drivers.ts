@@ -1,7 +1,7 @@
-import type { LatLng } from '../../../models/lat-lng';
-import { distanceBetween } from '../../../map/geometry';
-import { MyMarker, MyMarkerType, squareSize } from '../../../map/my-marker';
-import type { Ime } from '../../../map/tracking/ime';
+import type { LatLng } from '@/models/lat-lng';
+import { distanceBetween } from '@/map/geometry';
+import { MyMarker, MyMarkerType, squareSize } from '@/map/my-marker';
+import type { Ime } from '@/map/tracking/ime';
 
 export const NEAREST_COUNT = 10;
 /** The driver markers' own keys, so each new ten replace the ten before. */

@@ -1,11 +1,11 @@
-import type { Pair } from '../../../core/api/pair';
-import { AppSharedPreference } from '../../../core/app/app-shared-preference';
-import { NoteMessage } from '../../../core/app/note-message';
-import { slHolder } from '../../../core/injection';
-import { AbstractState, CubitStatuses } from '../../../core/state/abstract-state';
-import { Cubit } from '../../../core/state/cubit';
-import { isMounted, type ViewContext } from '../../points/state/view-context';
-import { sendSosApi } from '../data/sos-api';
+import type { Pair } from '@/core/api/pair';
+import { AppSharedPreference } from '@/core/app/app-shared-preference';
+import { NoteMessage } from '@/core/app/note-message';
+import { slHolder } from '@/core/injection';
+import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
+import { Cubit } from '@/core/state/cubit';
+import { isMounted, type ViewContext } from '@/core/state/view-context';
+import { sendSosApi } from '@/features/home/data/sos-api';
 
 export const SOS_SENT = 'تم إرسال رسالة SOS';
 

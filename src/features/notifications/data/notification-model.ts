@@ -1,4 +1,4 @@
-import { date, int, list, num, optionalRec, record, text } from '../../../models/json';
+import { date, int, list, num, optionalRec, record, text } from '@/models/json';
 
 /** One system notification of the user. */
 export class NotificationModel extends record({ id: int, userId: num, title: text, body: text, date }) {}

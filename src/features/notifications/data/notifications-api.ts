@@ -1,8 +1,8 @@
-import { APIService, ApiType } from '../../../core/api/api-service';
-import { Command } from '../../../core/api/command';
-import { Pair } from '../../../core/api/pair';
-import { readReply } from '../../../core/api/remote-call';
-import { AppSharedPreference } from '../../../core/app/app-shared-preference';
+import { APIService, ApiType } from '@/core/api/api-service';
+import { Command } from '@/core/api/command';
+import { Pair } from '@/core/api/pair';
+import { readReply } from '@/core/api/remote-call';
+import { AppSharedPreference } from '@/core/app/app-shared-preference';
 import { NotificationsResponse, type NotificationsResult } from './notification-model';
 
 /** One page of the user's notifications; a reply without "result" fails with no text. */

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Command } from '../../../core/api/command';
-import { Pair } from '../../../core/api/pair';
-import { NoteMessage } from '../../../core/app/note-message';
-import { CubitStatuses } from '../../../core/state/abstract-state';
-import { configureLogging } from '../../../core/util/logger';
-import { NotificationModel, NotificationsResponse, NotificationsResult } from '../data/notification-model';
+import { Command } from '@/core/api/command';
+import { Pair } from '@/core/api/pair';
+import { NoteMessage } from '@/core/app/note-message';
+import { CubitStatuses } from '@/core/state/abstract-state';
+import { configureLogging } from '@/core/util/logger';
+import { NotificationModel, NotificationsResponse, NotificationsResult } from '@/features/notifications/data/notification-model';
 import { NotificationsCubit } from './notifications-cubit';
 
 /** A server of `total` notifications, numbered 1 and up, that answers the page asked for. */

@@ -1,13 +1,13 @@
-import { Command } from '../../../core/api/command';
-import type { Pair } from '../../../core/api/pair';
-import { registerAppWide } from '../../../core/app/app-wide-holders';
-import { slHolder } from '../../../core/injection';
-import { NoteMessage } from '../../../core/app/note-message';
-import { AbstractState, CubitStatuses } from '../../../core/state/abstract-state';
-import { Cubit } from '../../../core/state/cubit';
-import { appContext, isMounted, type ViewContext } from '../../points/state/view-context';
-import { getNotificationsApi } from '../data/notifications-api';
-import type { NotificationModel, NotificationsResult } from '../data/notification-model';
+import { Command } from '@/core/api/command';
+import type { Pair } from '@/core/api/pair';
+import { registerAppWide } from '@/core/app/app-wide-holders';
+import { slHolder } from '@/core/injection';
+import { NoteMessage } from '@/core/app/note-message';
+import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
+import { Cubit } from '@/core/state/cubit';
+import { appContext, isMounted, type ViewContext } from '@/core/state/view-context';
+import { getNotificationsApi } from '@/features/notifications/data/notifications-api';
+import type { NotificationModel, NotificationsResult } from '@/features/notifications/data/notification-model';
 
 export class NotificationsInitial extends AbstractState<NotificationModel[]> {
   constructor(

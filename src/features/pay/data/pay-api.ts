@@ -1,10 +1,10 @@
-import { APIService, ApiType } from '../../../core/api/api-service';
-import { Pair } from '../../../core/api/pair';
-import { readReply } from '../../../core/api/remote-call';
-import { AppProvider } from '../../../core/app/app-provider';
-import { AppSharedPreference } from '../../../core/app/app-shared-preference';
-import { isJsonObject, type JsonValue } from '../../../models/json';
-import { ProvidersResponse, type Provider } from '../../../models/provider';
+import { APIService, ApiType } from '@/core/api/api-service';
+import { Pair } from '@/core/api/pair';
+import { readReply } from '@/core/api/remote-call';
+import { AppProvider } from '@/core/app/app-provider';
+import { AppSharedPreference } from '@/core/app/app-shared-preference';
+import { isJsonObject, type JsonValue } from '@/models/json';
+import { ProvidersResponse, type Provider } from '@/models/provider';
 import { PaymentResult, type ConfirmPayRequest, type CreatePaymentRequest } from './payment-models';
 
 export const PAYMENT_NO_REPLY_TEXT = 'لم يصل رد من مزود الدفع، يرجى المحاولة مرة أخرى';

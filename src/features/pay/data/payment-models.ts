@@ -1,4 +1,4 @@
-import { int, rec, record, text } from '../../../models/json';
+import { int, rec, record, text } from '@/models/json';
 
 /** What a provider hands back for a payment being made. */
 export class Data extends record({ url: text, processId: text, operationNumber: text, guid: text }) {}

@@ -1,9 +1,9 @@
-import type { Pair } from '../../../core/api/pair';
-import { showErrorFromApi } from '../../../core/app/note-message';
-import { AbstractState, CubitStatuses } from '../../../core/state/abstract-state';
-import { Cubit } from '../../../core/state/cubit';
-import { confirmPayApi } from '../data/pay-api';
-import { ConfirmPayRequest } from '../data/payment-models';
+import type { Pair } from '@/core/api/pair';
+import { showErrorFromApi } from '@/core/app/note-message';
+import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
+import { Cubit } from '@/core/state/cubit';
+import { confirmPayApi } from '@/features/pay/data/pay-api';
+import { ConfirmPayRequest } from '@/features/pay/data/payment-models';
 
 export class ConfirmPayInitial extends AbstractState<boolean, ConfirmPayRequest> {
   declare readonly request: ConfirmPayRequest;

@@ -1,10 +1,10 @@
-import type { Pair } from '../../../core/api/pair';
-import { showErrorFromApi } from '../../../core/app/note-message';
-import { AbstractState, CubitStatuses } from '../../../core/state/abstract-state';
-import { Cubit } from '../../../core/state/cubit';
-import { checkPhoneNumber } from '../../../core/util/checks';
-import { createPaymentApi } from '../data/pay-api';
-import { CreatePaymentRequest, PaymentResult } from '../data/payment-models';
+import type { Pair } from '@/core/api/pair';
+import { showErrorFromApi } from '@/core/app/note-message';
+import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
+import { Cubit } from '@/core/state/cubit';
+import { checkPhoneNumber } from '@/core/util/checks';
+import { createPaymentApi } from '@/features/pay/data/pay-api';
+import { CreatePaymentRequest, PaymentResult } from '@/features/pay/data/payment-models';
 
 export class CreatePaymentInitial extends AbstractState<PaymentResult, CreatePaymentRequest> {
   declare readonly request: CreatePaymentRequest;

@@ -1,10 +1,10 @@
-import type { Pair } from '../../../core/api/pair';
-import { registerAppWide } from '../../../core/app/app-wide-holders';
-import { MCubit } from '../../../core/cache/m-cubit';
-import { slHolder } from '../../../core/injection';
-import { AbstractState, CubitStatuses } from '../../../core/state/abstract-state';
-import { Provider } from '../../../models/provider';
-import { getProvidersApi } from '../data/pay-api';
+import type { Pair } from '@/core/api/pair';
+import { registerAppWide } from '@/core/app/app-wide-holders';
+import { MCubit } from '@/core/cache/m-cubit';
+import { slHolder } from '@/core/injection';
+import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
+import { Provider } from '@/models/provider';
+import { getProvidersApi } from '@/features/pay/data/pay-api';
 
 export class ProvidersInitial extends AbstractState<Provider[]> {
   constructor(statuses: CubitStatuses = CubitStatuses.init, error = '', result: Provider[] = []) {

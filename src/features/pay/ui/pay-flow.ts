@@ -1,6 +1,6 @@
-import type { AppNavigator } from '../../../core/navigation/navigator';
-import type { NavEntry } from '../../../core/navigation/route-types';
-import { settings } from '../../../core/config/settings';
+import type { AppNavigator } from '@/core/navigation/navigator';
+import type { NavEntry } from '@/core/navigation/route-types';
+import { settings } from '@/core/config/settings';
 
 /** The pages of one payment: providers, the phone form, the code. */
 export const PAY_ROUTES: ReadonlySet<string> = new Set(['/64', '/65', '/22']);

@@ -1,4 +1,4 @@
-import { bool, int, list, num, record, text } from '../../../models/json';
+import { bool, int, list, num, record, text } from '@/models/json';
 
 /** One favourite point of the user. */
 export class FavPointsModel extends record({

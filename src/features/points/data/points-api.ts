@@ -1,11 +1,11 @@
-import { APIService, ApiType } from '../../../core/api/api-service';
-import type { ApiResponse } from '../../../core/api/api-response';
-import { Command } from '../../../core/api/command';
-import type { Pair } from '../../../core/api/pair';
-import { readReply } from '../../../core/api/remote-call';
-import { AppSharedPreference } from '../../../core/app/app-shared-preference';
-import { decodeJson } from '../../../models/json';
-import { PointsResponse, type TripPoint } from '../../../models/path';
+import { APIService, ApiType } from '@/core/api/api-service';
+import type { ApiResponse } from '@/core/api/api-response';
+import { Command } from '@/core/api/command';
+import type { Pair } from '@/core/api/pair';
+import { readReply } from '@/core/api/remote-call';
+import { AppSharedPreference } from '@/core/app/app-shared-preference';
+import { decodeJson } from '@/models/json';
+import { PointsResponse, type TripPoint } from '@/models/path';
 import { FavResponse, type FavPointsModel } from './fav-points-model';
 
 export const POINTS_PATH = 'PointsService/GetAll';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { APIService } from '../../../core/api/api-service';
-import { AppSharedPreference } from '../../../core/app/app-shared-preference';
-import { NoteMessage } from '../../../core/app/note-message';
-import { CubitStatuses } from '../../../core/state/abstract-state';
-import { configureLogging } from '../../../core/util/logger';
-import { MemoryPreferences } from '../../../platform/preferences';
+import { APIService } from '@/core/api/api-service';
+import { AppSharedPreference } from '@/core/app/app-shared-preference';
+import { NoteMessage } from '@/core/app/note-message';
+import { CubitStatuses } from '@/core/state/abstract-state';
+import { configureLogging } from '@/core/util/logger';
+import { MemoryPreferences } from '@/platform/preferences';
 import { FavPointsCubit } from './fav-points-cubit';
 
 const replies: { status: number; body: string }[] = [];

@@ -1,9 +1,9 @@
-import { registerAppWide } from '../../../core/app/app-wide-holders';
-import { slHolder } from '../../../core/injection';
-import { MCubit } from '../../../core/cache/m-cubit';
-import { AbstractState, CubitStatuses } from '../../../core/state/abstract-state';
-import { TripPoint } from '../../../models/path';
-import { getAllPointsApi } from '../data/points-api';
+import { registerAppWide } from '@/core/app/app-wide-holders';
+import { slHolder } from '@/core/injection';
+import { MCubit } from '@/core/cache/m-cubit';
+import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
+import { TripPoint } from '@/models/path';
+import { getAllPointsApi } from '@/features/points/data/points-api';
 
 export class PointsInitial extends AbstractState<TripPoint[], TripPoint> {
   constructor(

@@ -1,7 +1,7 @@
-import { Command } from '../../../core/api/command';
-import { dbHelper, type DatabaseHelper } from '../../../core/database/database-helper';
-import { Logger } from '../../../core/util/logger';
-import { getPointsPage, readPointsPage } from '../data/points-api';
+import { Command } from '@/core/api/command';
+import { dbHelper, type DatabaseHelper } from '@/core/database/database-helper';
+import { Logger } from '@/core/util/logger';
+import { getPointsPage, readPointsPage } from '@/features/points/data/points-api';
 
 const log = new Logger('points-sync');
 

@@ -1,8 +1,8 @@
-import type { Pair } from '../../../core/api/pair';
-import { NoteMessage } from '../../../core/app/note-message';
-import { CubitStatuses, type AbstractState } from '../../../core/state/abstract-state';
-import { Cubit } from '../../../core/state/cubit';
-import { isMounted, type ViewContext } from './view-context';
+import type { Pair } from '@/core/api/pair';
+import { NoteMessage } from '@/core/app/note-message';
+import { CubitStatuses, type AbstractState } from '@/core/state/abstract-state';
+import { Cubit } from '@/core/state/cubit';
+import { isMounted, type ViewContext } from '@/core/state/view-context';
 
 /** Loads one list of the user's saved places; of overlapping loads only the latest one shows. */
 export class SavedListCubit<T, S extends AbstractState<T[]>> extends Cubit<S> {

@@ -1,10 +1,10 @@
-import { APIService, ApiType } from '../../../core/api/api-service';
-import { Pair } from '../../../core/api/pair';
-import { readReply } from '../../../core/api/remote-call';
-import type { ApiResponse } from '../../../core/api/api-response';
-import { AppProvider } from '../../../core/app/app-provider';
-import { isJsonObject } from '../../../models/json';
-import { ProfileResponse, type ProfileResult } from '../../../models/profile';
+import { APIService, ApiType } from '@/core/api/api-service';
+import { Pair } from '@/core/api/pair';
+import { readReply } from '@/core/api/remote-call';
+import type { ApiResponse } from '@/core/api/api-response';
+import { AppProvider } from '@/core/app/app-provider';
+import { isJsonObject } from '@/models/json';
+import { ProfileResponse, type ProfileResult } from '@/models/profile';
 
 /** A success reply that carries no profile: storing it would wipe the good cached one. */
 export const NO_PROFILE_TEXT = 'تعذر قراءة الملف الشخصي من الخادم';

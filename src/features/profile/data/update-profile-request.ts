@@ -1,7 +1,7 @@
-import { AppSharedPreference } from '../../../core/app/app-shared-preference';
-import type { DateTime } from '../../../models/date-time';
-import type { ProfileResult } from '../../../models/profile';
-import type { PickedImage } from '../../../platform/image-picker';
+import { AppSharedPreference } from '@/core/app/app-shared-preference';
+import type { DateTime } from '@/models/date-time';
+import type { ProfileResult } from '@/models/profile';
+import type { PickedImage } from '@/platform/image-picker';
 
 /** The stored number shown the way it is typed: its "963" country code as "0". */
 export function localPhoneForm(phone: string): string {

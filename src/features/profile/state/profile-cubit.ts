@@ -1,13 +1,13 @@
-import type { Pair } from '../../../core/api/pair';
-import { AppProvider } from '../../../core/app/app-provider';
-import { registerAppWide } from '../../../core/app/app-wide-holders';
-import { slHolder } from '../../../core/injection';
-import { NoteMessage } from '../../../core/app/note-message';
-import { AbstractState, CubitStatuses } from '../../../core/state/abstract-state';
-import { Cubit } from '../../../core/state/cubit';
-import type { ProfileResult } from '../../../models/profile';
-import { appContext, isMounted, type ViewContext } from '../../points/state/view-context';
-import { getProfileApi } from '../data/profile-api';
+import type { Pair } from '@/core/api/pair';
+import { AppProvider } from '@/core/app/app-provider';
+import { registerAppWide } from '@/core/app/app-wide-holders';
+import { slHolder } from '@/core/injection';
+import { NoteMessage } from '@/core/app/note-message';
+import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
+import { Cubit } from '@/core/state/cubit';
+import type { ProfileResult } from '@/models/profile';
+import { appContext, isMounted, type ViewContext } from '@/core/state/view-context';
+import { getProfileApi } from '@/features/profile/data/profile-api';
 
 export class ProfileInitial extends AbstractState<ProfileResult> {
   constructor(statuses: CubitStatuses = CubitStatuses.init, error = '', result: ProfileResult = AppProvider.profile) {

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { APIService } from '../../../core/api/api-service';
-import { ApiResponse } from '../../../core/api/api-response';
-import { Pair } from '../../../core/api/pair';
-import { AppProvider } from '../../../core/app/app-provider';
-import { AppSharedPreference } from '../../../core/app/app-shared-preference';
-import { NoteMessage } from '../../../core/app/note-message';
-import { CubitStatuses } from '../../../core/state/abstract-state';
-import { configureLogging } from '../../../core/util/logger';
-import { DateTime } from '../../../models/date-time';
-import { AreaModel, ProfileResult } from '../../../models/profile';
-import { MemoryPreferences } from '../../../platform/preferences';
-import { NO_PROFILE_TEXT, readProfileReply } from '../data/profile-api';
-import { UpdateProfileRequest } from '../data/update-profile-request';
+import { APIService } from '@/core/api/api-service';
+import { ApiResponse } from '@/core/api/api-response';
+import { Pair } from '@/core/api/pair';
+import { AppProvider } from '@/core/app/app-provider';
+import { AppSharedPreference } from '@/core/app/app-shared-preference';
+import { NoteMessage } from '@/core/app/note-message';
+import { CubitStatuses } from '@/core/state/abstract-state';
+import { configureLogging } from '@/core/util/logger';
+import { DateTime } from '@/models/date-time';
+import { AreaModel, ProfileResult } from '@/models/profile';
+import { MemoryPreferences } from '@/platform/preferences';
+import { NO_PROFILE_TEXT, readProfileReply } from '@/features/profile/data/profile-api';
+import { UpdateProfileRequest } from '@/features/profile/data/update-profile-request';
 import { ProfileCubit } from './profile-cubit';
 import { AREAS_REQUIRED, NAME_REQUIRED, UpdateProfileCubit, WRONG_EMERGENCY_PHONE } from './update-profile-cubit';
 
@@ -148,7 +148,7 @@ describe('the profile reply', () => {
 
 describe('the birth-date picker', () => {
   it('offers 1900-01-01 up to today fifteen years ago, real days only', async () => {
-    const { lastBirthDate, pickedDay } = await import('../ui/widgets/birth-date-dialog');
+    const { lastBirthDate, pickedDay } = await import('@/features/profile/ui/widgets/birth-date-dialog');
     const last = lastBirthDate(DateTime.local(2024, 6, 15, 13, 30));
     expect([last.year, last.month, last.day, last.hour]).toEqual([2009, 6, 15, 0]);
     expect(pickedDay('2009-06-15', last)?.day).toBe(15);

@@ -1,15 +1,15 @@
-import { APIService } from '../../../core/api/api-service';
-import type { Pair } from '../../../core/api/pair';
-import { AppProvider } from '../../../core/app/app-provider';
-import { NoteMessage } from '../../../core/app/note-message';
-import { AbstractState, CubitStatuses } from '../../../core/state/abstract-state';
-import { Cubit } from '../../../core/state/cubit';
-import { checkPhoneNumber } from '../../../core/util/checks';
-import { StringHelper } from '../../../core/util/string-helper';
-import { ProfileResult } from '../../../models/profile';
-import { isMounted, type ViewContext } from '../../points/state/view-context';
-import { readProfileReply } from '../data/profile-api';
-import type { UpdateProfileRequest } from '../data/update-profile-request';
+import { APIService } from '@/core/api/api-service';
+import type { Pair } from '@/core/api/pair';
+import { AppProvider } from '@/core/app/app-provider';
+import { NoteMessage } from '@/core/app/note-message';
+import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
+import { Cubit } from '@/core/state/cubit';
+import { checkPhoneNumber } from '@/core/util/checks';
+import { StringHelper } from '@/core/util/string-helper';
+import { ProfileResult } from '@/models/profile';
+import { isMounted, type ViewContext } from '@/core/state/view-context';
+import { readProfileReply } from '@/features/profile/data/profile-api';
+import type { UpdateProfileRequest } from '@/features/profile/data/update-profile-request';
 
 export const WRONG_EMERGENCY_PHONE = 'رقم الطوارئ خاطئ';
 export const NAME_REQUIRED = 'الاسم الأول مطلوب';

@@ -1,6 +1,6 @@
-import { APIService, ApiType } from '../../../core/api/api-service';
-import type { Pair } from '../../../core/api/pair';
-import { readReply } from '../../../core/api/remote-call';
+import { APIService, ApiType } from '@/core/api/api-service';
+import type { Pair } from '@/core/api/pair';
+import { readReply } from '@/core/api/remote-call';
 import type { RatingRequest } from './rating-request';
 
 export async function rateTripApi(request: RatingRequest): Promise<Pair<boolean>> {

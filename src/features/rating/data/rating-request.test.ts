@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixBody } from '../../../core/api/api-service';
+import { fixBody } from '@/core/api/api-service';
 import { RatingRequest } from './rating-request';
 
 describe('the rating body', () => {

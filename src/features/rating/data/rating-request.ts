@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../../models/json';
+import { isJsonObject } from '@/models/json';
 
 /** The rating of a finished trip, as the rating page fills it in. */
 export class RatingRequest {

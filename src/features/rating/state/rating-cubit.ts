@@ -1,10 +1,10 @@
-import type { Pair } from '../../../core/api/pair';
-import { NoteMessage } from '../../../core/app/note-message';
-import { AbstractState, CubitStatuses } from '../../../core/state/abstract-state';
-import { Cubit } from '../../../core/state/cubit';
-import { isMounted, type ViewContext } from '../../points/state/view-context';
-import { rateTripApi } from '../data/rating-api';
-import type { RatingRequest } from '../data/rating-request';
+import type { Pair } from '@/core/api/pair';
+import { NoteMessage } from '@/core/app/note-message';
+import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
+import { Cubit } from '@/core/state/cubit';
+import { isMounted, type ViewContext } from '@/core/state/view-context';
+import { rateTripApi } from '@/features/rating/data/rating-api';
+import type { RatingRequest } from '@/features/rating/data/rating-request';
 
 export class RatingInitial extends AbstractState<boolean> {
   constructor(statuses: CubitStatuses = CubitStatuses.init, error = '', result = false) {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Pair } from '../../../core/api/pair';
-import { AreaModel, ProfileResult } from '../../../models/profile';
+import { Pair } from '@/core/api/pair';
+import { AreaModel, ProfileResult } from '@/models/profile';
 import { check, decideSplash, type SplashEnv } from './splash-decision';
 
 const complete = new ProfileResult({ name: 'سامر', areas: [new AreaModel({ id: 1, name: 'المزة', governorateId: 1 })] });

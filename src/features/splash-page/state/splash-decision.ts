@@ -1,5 +1,5 @@
-import type { Pair } from '../../../core/api/pair';
-import type { ProfileResult } from '../../../models/profile';
+import type { Pair } from '@/core/api/pair';
+import type { ProfileResult } from '@/models/profile';
 
 /** Where the splash sends the user. */
 export type SplashRoute = '/9' | '/3' | '/17' | '/6';

@@ -1,13 +1,13 @@
 // What the splash decision reads and does in the app: its own chunk, so drawing the splash does
 // not wait for the stores and the API client.
 
-import { AppProvider } from '../../../core/app/app-provider';
-import { AppSharedPreference } from '../../../core/app/app-shared-preference';
-import { checkForceUpdate } from '../../../core/app/force-update';
-import { NoteMessage } from '../../../core/app/note-message';
-import type { AppNavigator } from '../../../core/navigation/navigator';
-import type { ProfileResult } from '../../../models/profile';
-import { getProfileApi } from '../../profile/data/profile-api';
+import { AppProvider } from '@/core/app/app-provider';
+import { AppSharedPreference } from '@/core/app/app-shared-preference';
+import { checkForceUpdate } from '@/core/app/force-update';
+import { NoteMessage } from '@/core/app/note-message';
+import type { AppNavigator } from '@/core/navigation/navigator';
+import type { ProfileResult } from '@/models/profile';
+import { getProfileApi } from '@/features/profile/data/profile-api';
 import type { SplashEnv } from './splash-decision';
 
 /** The page's own part: whether it is still there, its error view and its replacement. */
@@ -22,12 +22,12 @@ export function makeSplashEnv(nav: AppNavigator, page: SplashPageEnv): SplashEnv
     isOtpSticky: () => AppSharedPreference.isOtpSticky(),
     isLogin: () => AppSharedPreference.isLogin(),
     // Its own chunk: the first screen does not wait for the points code.
-    startPointsSync: () => void import('../../points/state/points-sync').then((m) => m.getAllPointsForDb()),
+    startPointsSync: () => void import('@/features/points/state/points-sync').then((m) => m.getAllPointsForDb()),
     cachedProfile: () => AppProvider.profile,
     fetchProfile: () => getProfileApi(),
     editProfile: () => nav.push<ProfileResult>('/13'),
     showIncompleteProfileDialog: () =>
-      void import('../ui/widgets/incomplete-profile-dialog').then(({ IncompleteProfileDialog, INCOMPLETE_TITLE }) =>
+      void import('@/features/splash-page/ui/widgets/incomplete-profile-dialog').then(({ IncompleteProfileDialog, INCOMPLETE_TITLE }) =>
         nav.showDialog(
           (close) => (
             <IncompleteProfileDialog

@@ -1,4 +1,4 @@
-import { date, int, list, num, optionalRec, rec, record, text } from '../../../models/json';
+import { date, int, list, num, optionalRec, rec, record, text } from '@/models/json';
 
 /** A person as the complaints carry them; no screen shows it. */
 export class User extends record({

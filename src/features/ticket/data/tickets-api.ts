@@ -1,8 +1,8 @@
-import { APIService, ApiType } from '../../../core/api/api-service';
-import type { Pair } from '../../../core/api/pair';
-import { readReply } from '../../../core/api/remote-call';
-import { AppSharedPreference } from '../../../core/app/app-shared-preference';
-import { isJsonObject } from '../../../models/json';
+import { APIService, ApiType } from '@/core/api/api-service';
+import type { Pair } from '@/core/api/pair';
+import { readReply } from '@/core/api/remote-call';
+import { AppSharedPreference } from '@/core/app/app-shared-preference';
+import { isJsonObject } from '@/models/json';
 import { TicketsUserResponse, TicketUser } from './ticket-models';
 
 export async function getTicketsApi(): Promise<Pair<TicketUser[]>> {

@@ -1,10 +1,10 @@
-import type { Pair } from '../../../core/api/pair';
-import { NoteMessage } from '../../../core/app/note-message';
-import { AbstractState, CubitStatuses } from '../../../core/state/abstract-state';
-import { Cubit } from '../../../core/state/cubit';
-import { isMounted, type ViewContext } from '../../points/state/view-context';
-import { openTicketApi } from '../data/tickets-api';
-import { TicketUser } from '../data/ticket-models';
+import type { Pair } from '@/core/api/pair';
+import { NoteMessage } from '@/core/app/note-message';
+import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
+import { Cubit } from '@/core/state/cubit';
+import { isMounted, type ViewContext } from '@/core/state/view-context';
+import { openTicketApi } from '@/features/ticket/data/tickets-api';
+import { TicketUser } from '@/features/ticket/data/ticket-models';
 
 export const EMPTY_COMPLAINT_TEXT = 'يرجى كتابة محتوى الشكوى';
 

@@ -1,12 +1,12 @@
-import type { Pair } from '../../../core/api/pair';
-import { registerAppWide } from '../../../core/app/app-wide-holders';
-import { NoteMessage } from '../../../core/app/note-message';
-import { slHolder } from '../../../core/injection';
-import { AbstractState, CubitStatuses } from '../../../core/state/abstract-state';
-import { Cubit } from '../../../core/state/cubit';
-import { appContext } from '../../points/state/view-context';
-import { getTicketsApi } from '../data/tickets-api';
-import type { TicketUser } from '../data/ticket-models';
+import type { Pair } from '@/core/api/pair';
+import { registerAppWide } from '@/core/app/app-wide-holders';
+import { NoteMessage } from '@/core/app/note-message';
+import { slHolder } from '@/core/injection';
+import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
+import { Cubit } from '@/core/state/cubit';
+import { appContext } from '@/core/state/view-context';
+import { getTicketsApi } from '@/features/ticket/data/tickets-api';
+import type { TicketUser } from '@/features/ticket/data/ticket-models';
 
 interface CallerContext {
   readonly mounted: boolean;

@@ -1,11 +1,11 @@
-import { APIService, ApiType } from '../../../core/api/api-service';
-import type { Command } from '../../../core/api/command';
-import type { Pair } from '../../../core/api/pair';
-import { readReply } from '../../../core/api/remote-call';
-import { AppSharedPreference } from '../../../core/app/app-shared-preference';
-import { CancelReasonResponse, type CancelReasonResult } from '../../../models/cancel-reason';
-import { DriversImei, type DriverImei } from '../../../models/driver-imei';
-import { TripResponse, TripsResponse, type Trip, type TripResult } from '../../../models/trip';
+import { APIService, ApiType } from '@/core/api/api-service';
+import type { Command } from '@/core/api/command';
+import type { Pair } from '@/core/api/pair';
+import { readReply } from '@/core/api/remote-call';
+import { AppSharedPreference } from '@/core/app/app-shared-preference';
+import { CancelReasonResponse, type CancelReasonResult } from '@/models/cancel-reason';
+import { DriversImei, type DriverImei } from '@/models/driver-imei';
+import { TripResponse, TripsResponse, type Trip, type TripResult } from '@/models/trip';
 import type { UpdateTripRequest } from './update-trip-request';
 
 export async function getTripApi(id: number): Promise<Pair<Trip>> {

@@ -1,5 +1,5 @@
-import { AppSharedPreference } from '../../../core/app/app-shared-preference';
-import type { TripStatus } from '../../../models/enums';
+import { AppSharedPreference } from '@/core/app/app-shared-preference';
+import type { TripStatus } from '@/models/enums';
 
 /** The body of a trip's status change: the passenger's cancel, a manager's approval or refusal. */
 export class UpdateTripRequest {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Pair } from '../../../core/api/pair';
-import { AppSharedPreference } from '../../../core/app/app-shared-preference';
-import { CachingService } from '../../../core/cache/caching-service';
-import { CubitStatuses } from '../../../core/state/abstract-state';
-import { configureLogging } from '../../../core/util/logger';
-import { Trip } from '../../../models/trip';
-import { MemoryBoxStore } from '../../../platform/box-store';
-import { MemoryPreferences } from '../../../platform/preferences';
+import { Pair } from '@/core/api/pair';
+import { AppSharedPreference } from '@/core/app/app-shared-preference';
+import { CachingService } from '@/core/cache/caching-service';
+import { CubitStatuses } from '@/core/state/abstract-state';
+import { configureLogging } from '@/core/util/logger';
+import { Trip } from '@/models/trip';
+import { MemoryBoxStore } from '@/platform/box-store';
+import { MemoryPreferences } from '@/platform/preferences';
 import { ActiveTripsCubit } from './active-trips-cubit';
 
 const trip = (id: number, tripType: number) => Trip.fromJson({ id, tripType, tripStatus: 0 });

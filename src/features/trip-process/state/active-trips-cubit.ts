@@ -1,13 +1,13 @@
-import type { Pair } from '../../../core/api/pair';
-import { Command } from '../../../core/api/command';
-import { AppSharedPreference } from '../../../core/app/app-shared-preference';
-import { registerAppWide } from '../../../core/app/app-wide-holders';
-import { MCubit } from '../../../core/cache/m-cubit';
-import { slHolder } from '../../../core/injection';
-import { AbstractState, CubitStatuses } from '../../../core/state/abstract-state';
-import { TripType } from '../../../models/enums';
-import { Trip } from '../../../models/trip';
-import { getActiveTripsApi } from '../data/trip-api';
+import type { Pair } from '@/core/api/pair';
+import { Command } from '@/core/api/command';
+import { AppSharedPreference } from '@/core/app/app-shared-preference';
+import { registerAppWide } from '@/core/app/app-wide-holders';
+import { MCubit } from '@/core/cache/m-cubit';
+import { slHolder } from '@/core/injection';
+import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
+import { TripType } from '@/models/enums';
+import { Trip } from '@/models/trip';
+import { getActiveTripsApi } from '@/features/trip-process/data/trip-api';
 
 export class ActiveTripsInitial extends AbstractState<Trip[], Command> {
   constructor(

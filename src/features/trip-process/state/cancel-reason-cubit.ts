@@ -1,8 +1,8 @@
-import type { Pair } from '../../../core/api/pair';
-import { AbstractState, CubitStatuses } from '../../../core/state/abstract-state';
-import { Cubit } from '../../../core/state/cubit';
-import { CancelReasonResult } from '../../../models/cancel-reason';
-import { getCancelReasonsApi } from '../data/trip-api';
+import type { Pair } from '@/core/api/pair';
+import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
+import { Cubit } from '@/core/state/cubit';
+import { CancelReasonResult } from '@/models/cancel-reason';
+import { getCancelReasonsApi } from '@/features/trip-process/data/trip-api';
 
 export class CancelReasonInitial extends AbstractState<CancelReasonResult> {
   constructor(statuses: CubitStatuses = CubitStatuses.init, error = '', result = new CancelReasonResult()) {

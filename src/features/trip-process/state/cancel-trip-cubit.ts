@@ -1,11 +1,11 @@
-import type { Pair } from '../../../core/api/pair';
-import { AppProvider } from '../../../core/app/app-provider';
-import { NoteMessage } from '../../../core/app/note-message';
-import { AbstractState, CubitStatuses } from '../../../core/state/abstract-state';
-import { Cubit } from '../../../core/state/cubit';
-import { isMounted, type ViewContext } from '../../points/state/view-context';
-import type { UpdateTripRequest } from '../data/update-trip-request';
-import { updateTripStatusApi } from '../data/trip-api';
+import type { Pair } from '@/core/api/pair';
+import { AppProvider } from '@/core/app/app-provider';
+import { NoteMessage } from '@/core/app/note-message';
+import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
+import { Cubit } from '@/core/state/cubit';
+import { isMounted, type ViewContext } from '@/core/state/view-context';
+import type { UpdateTripRequest } from '@/features/trip-process/data/update-trip-request';
+import { updateTripStatusApi } from '@/features/trip-process/data/trip-api';
 
 export class CancelTripInitial extends AbstractState<boolean> {
   constructor(statuses: CubitStatuses = CubitStatuses.init, error = '', result = false) {

@@ -1,9 +1,9 @@
-import type { Pair } from '../../../core/api/pair';
-import { showErrorFromApi } from '../../../core/app/note-message';
-import { AbstractState, CubitStatuses } from '../../../core/state/abstract-state';
-import { Cubit } from '../../../core/state/cubit';
-import { UpdateTripRequest } from '../data/update-trip-request';
-import { updateTripStatusApi } from '../data/trip-api';
+import type { Pair } from '@/core/api/pair';
+import { showErrorFromApi } from '@/core/app/note-message';
+import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
+import { Cubit } from '@/core/state/cubit';
+import { UpdateTripRequest } from '@/features/trip-process/data/update-trip-request';
+import { updateTripStatusApi } from '@/features/trip-process/data/trip-api';
 
 export class ChangeTripStatusInitial extends AbstractState<boolean, UpdateTripRequest> {
   constructor(

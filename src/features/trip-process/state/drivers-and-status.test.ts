@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fixBody } from '../../../core/api/api-service';
-import { Pair } from '../../../core/api/pair';
-import { AppProvider } from '../../../core/app/app-provider';
-import { AppSharedPreference } from '../../../core/app/app-shared-preference';
-import * as notes from '../../../core/app/note-message';
-import { CubitStatuses } from '../../../core/state/abstract-state';
-import { Ime } from '../../../map/tracking/ime';
-import { DriverImei } from '../../../models/driver-imei';
-import { TripStatus } from '../../../models/enums';
-import { LatLng } from '../../../models/lat-lng';
-import { Trip } from '../../../models/trip';
-import { MemoryPreferences } from '../../../platform/preferences';
-import { UpdateTripRequest } from '../data/update-trip-request';
+import { fixBody } from '@/core/api/api-service';
+import { Pair } from '@/core/api/pair';
+import { AppProvider } from '@/core/app/app-provider';
+import { AppSharedPreference } from '@/core/app/app-shared-preference';
+import * as notes from '@/core/app/note-message';
+import { CubitStatuses } from '@/core/state/abstract-state';
+import { Ime } from '@/map/tracking/ime';
+import { DriverImei } from '@/models/driver-imei';
+import { TripStatus } from '@/models/enums';
+import { LatLng } from '@/models/lat-lng';
+import { Trip } from '@/models/trip';
+import { MemoryPreferences } from '@/platform/preferences';
+import { UpdateTripRequest } from '@/features/trip-process/data/update-trip-request';
 import { CancelTripCubit } from './cancel-trip-cubit';
 import { ChangeTripStatusCubit } from './change-trip-status-cubit';
 import { DriversImeiCubit } from './drivers-imei-cubit';
@@ -99,7 +99,7 @@ describe('CancelTripCubit', () => {
 describe('ChangeTripStatusCubit', () => {
   it('shows a refusal in the red snack bar and keeps the request', async () => {
     const red = vi.spyOn(notes.NoteMessage, 'showErrorSnackBar').mockImplementation(() => {});
-    const { navigatorKey } = await import('../../../core/navigation/navigator-key');
+    const { navigatorKey } = await import('@/core/navigation/navigator-key');
     navigatorKey.current = {} as never;
     const request = new UpdateTripRequest({ id: 8, status: TripStatus.canceledByManager });
     const cubit = new ChangeTripStatusCubit(async () => new Pair<boolean>(undefined, 'الرحلة منتهية أو ملغاة'));

@@ -1,10 +1,10 @@
-import type { Pair } from '../../../core/api/pair';
-import { NoteMessage } from '../../../core/app/note-message';
-import { AbstractState, CubitStatuses } from '../../../core/state/abstract-state';
-import { Cubit } from '../../../core/state/cubit';
-import type { DriverImei } from '../../../models/driver-imei';
-import { isMounted, type ViewContext } from '../../points/state/view-context';
-import { getDriversImeiApi } from '../data/trip-api';
+import type { Pair } from '@/core/api/pair';
+import { NoteMessage } from '@/core/app/note-message';
+import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
+import { Cubit } from '@/core/state/cubit';
+import type { DriverImei } from '@/models/driver-imei';
+import { isMounted, type ViewContext } from '@/core/state/view-context';
+import { getDriversImeiApi } from '@/features/trip-process/data/trip-api';
 
 export class DriversImeiInitial extends AbstractState<DriverImei[]> {
   constructor(statuses: CubitStatuses = CubitStatuses.init, error = '', result: DriverImei[] = []) {

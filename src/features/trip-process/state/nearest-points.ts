@@ -1,6 +1,6 @@
-import type { LatLng } from '../../../models/lat-lng';
-import { haversineMetres } from '../../../platform/geolocation';
-import type { Ime } from '../../../map/tracking/ime';
+import type { LatLng } from '@/models/lat-lng';
+import { haversineMetres } from '@/platform/geolocation';
+import type { Ime } from '@/map/tracking/ime';
 
 export const NEAREST_COUNT = 10;
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Pair } from '../../../core/api/pair';
-import { AppProvider } from '../../../core/app/app-provider';
-import { AppNavigator } from '../../../core/navigation/navigator';
-import { EmptyPage } from '../../../core/navigation/navigator-view';
-import { appPushEnv, onForegroundMessage } from '../../../core/push/push-handler';
-import { Trip } from '../../../models/trip';
-import { configureLogging } from '../../../core/util/logger';
+import { Pair } from '@/core/api/pair';
+import { AppProvider } from '@/core/app/app-provider';
+import { AppNavigator } from '@/core/navigation/navigator';
+import { EmptyPage } from '@/core/navigation/navigator-view';
+import { appPushEnv, onForegroundMessage } from '@/core/push/push-handler';
+import { Trip } from '@/models/trip';
+import { configureLogging } from '@/core/util/logger';
 import { TripByIdCubit } from './trip-by-id-cubit';
 import { isActiveTrip, panelOf } from './trip-state';
 

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { APIService } from '../../../core/api/api-service';
-import { Pair } from '../../../core/api/pair';
-import { AppProvider } from '../../../core/app/app-provider';
-import { AppSharedPreference } from '../../../core/app/app-shared-preference';
-import { NoteMessage } from '../../../core/app/note-message';
-import { CubitStatuses } from '../../../core/state/abstract-state';
-import { configureLogging } from '../../../core/util/logger';
-import { TripStatus } from '../../../models/enums';
-import { Trip } from '../../../models/trip';
-import { MemoryPreferences } from '../../../platform/preferences';
-import { getTripApi } from '../data/trip-api';
+import { APIService } from '@/core/api/api-service';
+import { Pair } from '@/core/api/pair';
+import { AppProvider } from '@/core/app/app-provider';
+import { AppSharedPreference } from '@/core/app/app-shared-preference';
+import { NoteMessage } from '@/core/app/note-message';
+import { CubitStatuses } from '@/core/state/abstract-state';
+import { configureLogging } from '@/core/util/logger';
+import { TripStatus } from '@/models/enums';
+import { Trip } from '@/models/trip';
+import { MemoryPreferences } from '@/platform/preferences';
+import { getTripApi } from '@/features/trip-process/data/trip-api';
 import { TripByIdCubit } from './trip-by-id-cubit';
 
 const trip = (id: number, status: number, imei = '') =>
@@ -136,8 +136,8 @@ describe('the trip reply', () => {
 
 describe('the holder above the root view', () => {
   it('is supplied by scopes made before or after its code loaded, one instance each', async () => {
-    const { createAppScopes } = await import('../../../core/app/app-scopes');
-    const { fillTripByIdSlot, tripByIdSlot } = await import('../../../core/app/trip-by-id-slot');
+    const { createAppScopes } = await import('@/core/app/app-scopes');
+    const { fillTripByIdSlot, tripByIdSlot } = await import('@/core/app/trip-by-id-slot');
     const scopes = createAppScopes();
     const first = scopes.tripById.readOrNull(TripByIdCubit);
     expect(first).toBeInstanceOf(TripByIdCubit);

@@ -1,13 +1,13 @@
-import type { Pair } from '../../../core/api/pair';
-import { AppProvider } from '../../../core/app/app-provider';
-import { NoteMessage } from '../../../core/app/note-message';
-import { fillTripByIdSlot } from '../../../core/app/trip-by-id-slot';
-import { slHolder } from '../../../core/injection';
-import { AbstractState, CubitStatuses } from '../../../core/state/abstract-state';
-import { Cubit } from '../../../core/state/cubit';
-import { Trip } from '../../../models/trip';
-import { appContext, isMounted, type ViewContext } from '../../points/state/view-context';
-import { getTripApi } from '../data/trip-api';
+import type { Pair } from '@/core/api/pair';
+import { AppProvider } from '@/core/app/app-provider';
+import { NoteMessage } from '@/core/app/note-message';
+import { fillTripByIdSlot } from '@/core/app/trip-by-id-slot';
+import { slHolder } from '@/core/injection';
+import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
+import { Cubit } from '@/core/state/cubit';
+import { Trip } from '@/models/trip';
+import { appContext, isMounted, type ViewContext } from '@/core/state/view-context';
+import { getTripApi } from '@/features/trip-process/data/trip-api';
 
 export class TripByIdInitial extends AbstractState<Trip> {
   constructor(statuses: CubitStatuses = CubitStatuses.init, error = '', result: Trip = Trip.fromJson({})) {

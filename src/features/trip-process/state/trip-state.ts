@@ -1,5 +1,5 @@
-import { TripStatus } from '../../../models/enums';
-import type { Trip } from '../../../models/trip';
+import { TripStatus } from '@/models/enums';
+import type { Trip } from '@/models/trip';
 
 const CANCELLED: ReadonlySet<TripStatus> = new Set<TripStatus>([
   TripStatus.canceled,

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fixQuery } from '../../../core/api/api-service';
-import type { Command } from '../../../core/api/command';
-import { Pair } from '../../../core/api/pair';
-import { AppSharedPreference } from '../../../core/app/app-shared-preference';
-import * as notes from '../../../core/app/note-message';
-import { Trip, TripResult } from '../../../models/trip';
-import { MemoryPreferences } from '../../../platform/preferences';
+import { fixQuery } from '@/core/api/api-service';
+import type { Command } from '@/core/api/command';
+import { Pair } from '@/core/api/pair';
+import { AppSharedPreference } from '@/core/app/app-shared-preference';
+import * as notes from '@/core/app/note-message';
+import { Trip, TripResult } from '@/models/trip';
+import { MemoryPreferences } from '@/platform/preferences';
 import { TripsCubit, historyCommand } from './trips-cubit';
 
 /** A server with `total` trips, ids total..1, that answers pages as the stand-in does. */

@@ -1,12 +1,12 @@
-import type { Pair } from '../../../core/api/pair';
-import { Command } from '../../../core/api/command';
-import { AppSharedPreference } from '../../../core/app/app-shared-preference';
-import { showErrorFromApi } from '../../../core/app/note-message';
-import { AbstractState, CubitStatuses } from '../../../core/state/abstract-state';
-import { Cubit } from '../../../core/state/cubit';
-import type { Trip, TripResult } from '../../../models/trip';
-import { FilterTripRequest } from '../data/filter-trip-request';
-import { getAllTripsApi } from '../data/trip-api';
+import type { Pair } from '@/core/api/pair';
+import { Command } from '@/core/api/command';
+import { AppSharedPreference } from '@/core/app/app-shared-preference';
+import { showErrorFromApi } from '@/core/app/note-message';
+import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
+import { Cubit } from '@/core/state/cubit';
+import type { Trip, TripResult } from '@/models/trip';
+import { FilterTripRequest } from '@/features/trip-process/data/filter-trip-request';
+import { getAllTripsApi } from '@/features/trip-process/data/trip-api';
 
 export const HISTORY_PAGE = 20;
 

@@ -1,4 +1,4 @@
-import { date, int, list, num, rec, record, text } from '../../../models/json';
+import { date, int, list, num, rec, record, text } from '@/models/json';
 
 /** A money movement of the wallet. */
 export class Transaction extends record({

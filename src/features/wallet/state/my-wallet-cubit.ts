@@ -1,10 +1,10 @@
-import type { Pair } from '../../../core/api/pair';
-import { registerAppWide } from '../../../core/app/app-wide-holders';
-import { slHolder } from '../../../core/injection';
-import { AbstractState, CubitStatuses } from '../../../core/state/abstract-state';
-import { Cubit } from '../../../core/state/cubit';
-import { getMyWalletApi } from '../data/wallet-api';
-import { MyWalletResult } from '../data/wallet-models';
+import type { Pair } from '@/core/api/pair';
+import { registerAppWide } from '@/core/app/app-wide-holders';
+import { slHolder } from '@/core/injection';
+import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
+import { Cubit } from '@/core/state/cubit';
+import { getMyWalletApi } from '@/features/wallet/data/wallet-api';
+import { MyWalletResult } from '@/features/wallet/data/wallet-models';
 
 export class MyWalletInitial extends AbstractState<MyWalletResult> {
   constructor(statuses: CubitStatuses = CubitStatuses.init, error = '', result = new MyWalletResult()) {

@@ -1,11 +1,11 @@
-import { DrawableText } from '../../../../drawable-text/drawable-text';
-import { ImageMultiType } from '../../../../image-multi-type/image-multi-type';
-import { useNavigator } from '../../../../core/navigation/navigator-view';
-import { h, sp, w } from '../../../../core/util/size';
-import { KitColors } from '../../../../core/widgets/kit-colors';
-import { MyButton } from '../../../../core/widgets/my-button';
-import { AuthLink } from '../widgets/auth-form';
-import '../widgets/auth.css';
+import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
+import { ImageMultiType } from '@/core/widgets/image-multi-type/image-multi-type';
+import { useNavigator } from '@/core/navigation/navigator-view';
+import { h, sp, w } from '@/core/util/size';
+import { KitColors } from '@/core/widgets/kit-colors';
+import { MyButton } from '@/core/widgets/my-button';
+import { AuthLink } from '@/features/auth/ui/widgets/auth-form';
+import '@/features/auth/ui/widgets/auth.css';
 
 /** The welcome page, route "/17": the way to sign in and to the privacy policy. */
 export default function AuthPage() {

@@ -1,18 +1,18 @@
 import { useState } from 'preact/hooks';
-import { AppSharedPreference } from '../../../../core/app/app-shared-preference';
-import { NoteMessage } from '../../../../core/app/note-message';
-import { slHolder } from '../../../../core/injection';
-import { useNavigator } from '../../../../core/navigation/navigator-view';
-import { CubitStatuses } from '../../../../core/state/abstract-state';
-import { useCubit, useCubitListener, useCubitState } from '../../../../core/state/providers';
-import { checkPhoneNumber } from '../../../../core/util/checks';
-import { MyButton } from '../../../../core/widgets/my-button';
-import { MyStyle } from '../../../../core/widgets/my-style';
-import { MyTextFormOutLineWidget } from '../../../../core/widgets/my-text-form-out-line-widget';
-import { useViewContext } from '../../../points/state/view-context';
-import { LoginCubit } from '../../state/login-cubit';
-import { AuthForm } from '../widgets/auth-form';
-import '../widgets/auth.css';
+import { AppSharedPreference } from '@/core/app/app-shared-preference';
+import { NoteMessage } from '@/core/app/note-message';
+import { slHolder } from '@/core/injection';
+import { useNavigator } from '@/core/navigation/navigator-view';
+import { CubitStatuses } from '@/core/state/abstract-state';
+import { useCubit, useCubitListener, useCubitState } from '@/core/state/providers';
+import { checkPhoneNumber } from '@/core/util/checks';
+import { MyButton } from '@/core/widgets/my-button';
+import { MyStyle } from '@/core/widgets/my-style';
+import { MyTextFormOutLineWidget } from '@/core/widgets/my-text-form-out-line-widget';
+import { useViewContext } from '@/core/state/view-context';
+import { LoginCubit } from '@/features/auth/state/login-cubit';
+import { AuthForm } from '@/features/auth/ui/widgets/auth-form';
+import '@/features/auth/ui/widgets/auth.css';
 
 export const PHONE_FLAG = 'assets/icons/_963.png';
 

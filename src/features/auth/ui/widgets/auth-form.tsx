@@ -1,9 +1,9 @@
 import type { ComponentChildren } from 'preact';
-import { DrawableText } from '../../../../drawable-text/drawable-text';
-import { h, sp, w } from '../../../../core/util/size';
-import { AppBarWidget } from '../../../../core/widgets/app-bar-widget';
-import { KitColors } from '../../../../core/widgets/kit-colors';
-import { MyCardWidget } from '../../../../core/widgets/my-card-widget';
+import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
+import { h, sp, w } from '@/core/util/size';
+import { AppBarWidget } from '@/core/widgets/app-bar-widget';
+import { KitColors } from '@/core/widgets/kit-colors';
+import { MyCardWidget } from '@/core/widgets/my-card-widget';
 import './auth.css';
 
 /** The sign-in pages' card: a titled form that submits only while nothing is sent. */

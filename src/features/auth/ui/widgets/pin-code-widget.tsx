@@ -1,6 +1,6 @@
 import { useRef, useState } from 'preact/hooks';
-import { css } from '../../../../core/util/css';
-import { r, sp } from '../../../../core/util/size';
+import { css } from '@/core/util/css';
+import { r, sp } from '@/core/util/size';
 import './pin-code-widget.css';
 
 export const PIN_LENGTH = 6;

@@ -1,38 +1,38 @@
 import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
-import { DrawableText } from '../../../../drawable-text/drawable-text';
-import { Icon } from '../../../../image-multi-type/icons';
-import { AppProvider } from '../../../../core/app/app-provider';
-import { NoteMessage } from '../../../../core/app/note-message';
-import { useIsTopRoute, useNavigator } from '../../../../core/navigation/navigator-view';
-import { slHolder } from '../../../../core/injection';
-import { useCubit, useCubitListener, useCubitState, useScope } from '../../../../core/state/providers';
-import { css } from '../../../../core/util/css';
-import { h, r, sp, w } from '../../../../core/util/size';
-import { AppBarWidget } from '../../../../core/widgets/app-bar-widget';
-import { KitColors } from '../../../../core/widgets/kit-colors';
-import { MyButton } from '../../../../core/widgets/my-button';
-import { MyStyle } from '../../../../core/widgets/my-style';
-import { MyLocationCubit } from '../../../../map/location/my-location-cubit';
-import { MapControllerCubit } from '../../../../map/map-controller-cubit';
-import { MyMarker, MyMarkerType, squareSize } from '../../../../map/my-marker';
-import { MyPolyLine } from '../../../../map/my-poly-line';
-import { GMapWidget } from '../../../../map/ui/g-map-widget';
-import { TripType } from '../../../../models/enums';
-import type { LatLng } from '../../../../models/lat-lng';
-import type { CheckTripInfoResult } from '../../../../models/trip-estimate';
-import { LocationNameCubit } from '../../../../services/osrm/state/location-name-cubit';
-import { useViewContext } from '../../../points/state/view-context';
-import { CreateTripRequest } from '../../data/create-trip-request';
-import { CheckCouponCubit } from '../../state/check-coupon-cubit';
-import { CheckTripInfoCubit } from '../../state/check-trip-info-cubit';
-import { CreateTripCubit } from '../../state/create-trip-cubit';
-import { takeNewPoint } from '../../state/take-new-point';
-import { editIcon } from '../widgets/booking-icons';
-import type { PointPair } from '../widgets/booking-widget';
-import { CardInfoTrip } from '../widgets/card-info-trip';
-import { CarTypesList } from '../widgets/car-types-list';
-import { LocationNameWidget } from '../widgets/location-name-widget';
-import '../widgets/booking.css';
+import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
+import { Icon } from '@/core/widgets/image-multi-type/icons';
+import { AppProvider } from '@/core/app/app-provider';
+import { NoteMessage } from '@/core/app/note-message';
+import { useIsTopRoute, useNavigator } from '@/core/navigation/navigator-view';
+import { slHolder } from '@/core/injection';
+import { useCubit, useCubitListener, useCubitState, useScope } from '@/core/state/providers';
+import { css } from '@/core/util/css';
+import { h, r, sp, w } from '@/core/util/size';
+import { AppBarWidget } from '@/core/widgets/app-bar-widget';
+import { KitColors } from '@/core/widgets/kit-colors';
+import { MyButton } from '@/core/widgets/my-button';
+import { MyStyle } from '@/core/widgets/my-style';
+import { MyLocationCubit } from '@/map/location/my-location-cubit';
+import { MapControllerCubit } from '@/map/map-controller-cubit';
+import { MyMarker, MyMarkerType, squareSize } from '@/map/my-marker';
+import { MyPolyLine } from '@/map/my-poly-line';
+import { GMapWidget } from '@/map/ui/g-map-widget';
+import { TripType } from '@/models/enums';
+import type { LatLng } from '@/models/lat-lng';
+import type { CheckTripInfoResult } from '@/models/trip-estimate';
+import { LocationNameCubit } from '@/map/location-name/location-name-cubit';
+import { useViewContext } from '@/core/state/view-context';
+import { CreateTripRequest } from '@/features/booking/data/create-trip-request';
+import { CheckCouponCubit } from '@/features/booking/state/check-coupon-cubit';
+import { CheckTripInfoCubit } from '@/features/booking/state/check-trip-info-cubit';
+import { CreateTripCubit } from '@/features/booking/state/create-trip-cubit';
+import { takeNewPoint } from '@/features/booking/state/take-new-point';
+import { editIcon } from '@/features/booking/ui/widgets/booking-icons';
+import type { PointPair } from '@/features/booking/ui/widgets/booking-widget';
+import { CardInfoTrip } from '@/features/booking/ui/widgets/card-info-trip';
+import { CarTypesList } from '@/features/booking/ui/widgets/car-types-list';
+import { LocationNameWidget } from '@/features/booking/ui/widgets/location-name-widget';
+import '@/features/booking/ui/widgets/booking.css';
 
 export const TOO_SHORT_TEXT = 'لا يمكن حجز رحلة أقل من 100 متر';
 
@@ -124,7 +124,7 @@ export default function BookingMapPage(props: { arg?: BookingMapArg }) {
       AppProvider.activeTrip = s.result;
       AppProvider.setDriversImei = [s.result.driver.imei].filter((imei) => imei !== '');
       // The home must not take a cached list from before this booking.
-      void import('../../../trip-process/state/active-trips-cubit').then(({ ActiveTripsCubit }) =>
+      void import('@/features/trip-process/state/active-trips-cubit').then(({ ActiveTripsCubit }) =>
         scope.readOrNull(ActiveTripsCubit)?.getActiveTrips({ newData: true }),
       );
       void nav.pushReplacement('/20');
@@ -148,7 +148,7 @@ export default function BookingMapPage(props: { arg?: BookingMapArg }) {
 
   // The dialogs' code loads with their first opening.
   const openCoupon = async () => {
-    const { CouponCodeDialog } = await import('../widgets/coupon-code-dialog');
+    const { CouponCodeDialog } = await import('@/features/booking/ui/widgets/coupon-code-dialog');
     coupon.reInit();
     void NoteMessage.showMyDialog(
       (close) => (
@@ -165,7 +165,7 @@ export default function BookingMapPage(props: { arg?: BookingMapArg }) {
   };
 
   const addNote = async () => {
-    const { DeliveryNoteDialog } = await import('../widgets/delivery-note-dialog');
+    const { DeliveryNoteDialog } = await import('@/features/booking/ui/widgets/delivery-note-dialog');
     const done = await NoteMessage.showMyDialog((close) => <DeliveryNoteDialog request={request} close={close} />, { nav });
     if (done) redraw(0);
   };

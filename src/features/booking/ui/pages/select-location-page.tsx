@@ -1,22 +1,22 @@
 import { useEffect } from 'preact/hooks';
-import { ImageMultiType } from '../../../../image-multi-type/image-multi-type';
-import { Pair } from '../../../../core/api/pair';
-import { useNavigator, useRouteEntry } from '../../../../core/navigation/navigator-view';
-import { slHolder } from '../../../../core/injection';
-import type { Cubit } from '../../../../core/state/cubit';
-import { provideValue, useCubit, useCubitListener, useCubitState, type CubitProvision } from '../../../../core/state/providers';
-import { css } from '../../../../core/util/css';
-import { h, r, w } from '../../../../core/util/size';
-import { AppBarWidget } from '../../../../core/widgets/app-bar-widget';
-import { screenWidthPart } from '../../../../core/widgets/kit-colors';
-import { MyButton } from '../../../../core/widgets/my-button';
-import { MyStyle } from '../../../../core/widgets/my-style';
-import { MapControllerCubit } from '../../../../map/map-controller-cubit';
-import { SearchLocationCubit } from '../../../../map/search/search-location-cubit';
-import { GMapWidget } from '../../../../map/ui/g-map-widget';
-import { LocationNameCubit } from '../../../../services/osrm/state/location-name-cubit';
-import { useViewContext } from '../../../points/state/view-context';
-import '../widgets/booking.css';
+import { ImageMultiType } from '@/core/widgets/image-multi-type/image-multi-type';
+import { Pair } from '@/core/api/pair';
+import { useNavigator, useRouteEntry } from '@/core/navigation/navigator-view';
+import { slHolder } from '@/core/injection';
+import type { Cubit } from '@/core/state/cubit';
+import { provideValue, useCubit, useCubitListener, useCubitState, type CubitProvision } from '@/core/state/providers';
+import { css } from '@/core/util/css';
+import { h, r, w } from '@/core/util/size';
+import { AppBarWidget } from '@/core/widgets/app-bar-widget';
+import { screenWidthPart } from '@/core/widgets/kit-colors';
+import { MyButton } from '@/core/widgets/my-button';
+import { MyStyle } from '@/core/widgets/my-style';
+import { MapControllerCubit } from '@/map/map-controller-cubit';
+import { SearchLocationCubit } from '@/map/search/search-location-cubit';
+import { GMapWidget } from '@/map/ui/g-map-widget';
+import { LocationNameCubit } from '@/map/location-name/location-name-cubit';
+import { useViewContext } from '@/core/state/view-context';
+import '@/features/booking/ui/widgets/booking.css';
 
 /**
  * The caller's map holder, lent (neither made nor closed here), and the page's own search and

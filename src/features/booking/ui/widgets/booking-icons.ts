@@ -1,4 +1,4 @@
-import { IconData } from '../../../../image-multi-type/icons';
+import { IconData } from '@/core/widgets/image-multi-type/icons';
 
 export const editIcon = new IconData('edit', ['M4 20h4L19 9l-4-4L4 16v4z', 'M13.5 6.5l4 4']);
 export const sendIcon = new IconData('send', ['M3 20.5L21 12 3 3.5l2.5 8.5L3 20.5z', 'M5.5 12H12'], true);

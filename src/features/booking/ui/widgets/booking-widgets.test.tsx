@@ -1,16 +1,16 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Pair } from '../../../../core/api/pair';
-import { CubitProvider, provide } from '../../../../core/state/providers';
-import { configureLogging } from '../../../../core/util/logger';
-import { TripType } from '../../../../models/enums';
-import { Category } from '../../../../models/trip-estimate';
-import { CheckCouponResult } from '../../data/check-coupon-result';
-import { CreateTripRequest } from '../../data/create-trip-request';
-import { isBlankNote, workingRequest } from '../pages/booking-map-page';
+import { Pair } from '@/core/api/pair';
+import { CubitProvider, provide } from '@/core/state/providers';
+import { configureLogging } from '@/core/util/logger';
+import { TripType } from '@/models/enums';
+import { Category } from '@/models/trip-estimate';
+import { CheckCouponResult } from '@/features/booking/data/check-coupon-result';
+import { CreateTripRequest } from '@/features/booking/data/create-trip-request';
+import { isBlankNote, workingRequest } from '@/features/booking/ui/pages/booking-map-page';
 import { ItemCarType } from './item-car-type';
-import { deferred } from '../../fake-back-end';
-import { CheckCouponCubit } from '../../state/check-coupon-cubit';
+import { deferred } from '@/test-support/fake-back-end';
+import { CheckCouponCubit } from '@/features/booking/state/check-coupon-cubit';
 import { distanceText, durationText } from './card-info-trip';
 import { CouponCodeDialog } from './coupon-code-dialog';
 

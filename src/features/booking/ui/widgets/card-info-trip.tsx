@@ -1,12 +1,12 @@
-import { DrawableText } from '../../../../drawable-text/drawable-text';
-import { ImageMultiType } from '../../../../image-multi-type/image-multi-type';
-import { getTripsCost } from '../../../../core/util/extensions';
-import { css } from '../../../../core/util/css';
-import { r, sp } from '../../../../core/util/size';
-import { KitColors } from '../../../../core/widgets/kit-colors';
-import { formatPrice } from '../../../../models/formatting';
-import type { Category, CheckTripInfoResult } from '../../../../models/trip-estimate';
-import type { Trip } from '../../../../models/trip';
+import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
+import { ImageMultiType } from '@/core/widgets/image-multi-type/image-multi-type';
+import { getTripsCost } from '@/core/util/extensions';
+import { css } from '@/core/util/css';
+import { r, sp } from '@/core/util/size';
+import { KitColors } from '@/core/widgets/kit-colors';
+import { formatPrice } from '@/models/formatting';
+import type { Category, CheckTripInfoResult } from '@/models/trip-estimate';
+import type { Trip } from '@/models/trip';
 import './booking.css';
 
 export interface CardInfoTripProps {

@@ -1,15 +1,15 @@
 import { useRef } from 'preact/hooks';
-import { DrawableText } from '../../../../drawable-text/drawable-text';
-import { useCubit, useCubitListener, useCubitState } from '../../../../core/state/providers';
-import { css } from '../../../../core/util/css';
-import { h, sp } from '../../../../core/util/size';
-import { KitColors } from '../../../../core/widgets/kit-colors';
-import { MyButton } from '../../../../core/widgets/my-button';
-import { MyStyle } from '../../../../core/widgets/my-style';
-import { MyTextFormNoLabelWidget } from '../../../../core/widgets/my-text-form-no-label-widget';
-import { useViewContext } from '../../../points/state/view-context';
-import type { CheckCouponResult } from '../../data/check-coupon-result';
-import { CheckCouponCubit } from '../../state/check-coupon-cubit';
+import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
+import { useCubit, useCubitListener, useCubitState } from '@/core/state/providers';
+import { css } from '@/core/util/css';
+import { h, sp } from '@/core/util/size';
+import { KitColors } from '@/core/widgets/kit-colors';
+import { MyButton } from '@/core/widgets/my-button';
+import { MyStyle } from '@/core/widgets/my-style';
+import { MyTextFormNoLabelWidget } from '@/core/widgets/my-text-form-no-label-widget';
+import { useViewContext } from '@/core/state/view-context';
+import type { CheckCouponResult } from '@/features/booking/data/check-coupon-result';
+import { CheckCouponCubit } from '@/features/booking/state/check-coupon-cubit';
 
 /**
  * Checks a coupon code. Under the caller's `CheckCouponCubit`, reset before it opens: the

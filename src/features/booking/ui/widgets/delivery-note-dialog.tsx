@@ -1,11 +1,11 @@
 import { useState } from 'preact/hooks';
-import { DrawableText } from '../../../../drawable-text/drawable-text';
-import { css } from '../../../../core/util/css';
-import { h, sp } from '../../../../core/util/size';
-import { KitColors } from '../../../../core/widgets/kit-colors';
-import { MyButton } from '../../../../core/widgets/my-button';
-import { MyEditTextWidget } from '../../../../core/widgets/my-edit-text-widget';
-import type { CreateTripRequest } from '../../data/create-trip-request';
+import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
+import { css } from '@/core/util/css';
+import { h, sp } from '@/core/util/size';
+import { KitColors } from '@/core/widgets/kit-colors';
+import { MyButton } from '@/core/widgets/my-button';
+import { MyEditTextWidget } from '@/core/widgets/my-edit-text-widget';
+import type { CreateTripRequest } from '@/features/booking/data/create-trip-request';
 
 /** The delivery note; every keystroke is written into the request, "تم" closes with true. */
 export function DeliveryNoteDialog(props: { request: CreateTripRequest; close: (done?: boolean) => void }) {

@@ -1,13 +1,13 @@
-import { DrawableText } from '../../../../drawable-text/drawable-text';
-import { ImageMultiType } from '../../../../image-multi-type/image-multi-type';
-import { css } from '../../../../core/util/css';
-import { r, sp, w } from '../../../../core/util/size';
-import { KitColors, screenWidthPart } from '../../../../core/widgets/kit-colors';
-import { MyStyle } from '../../../../core/widgets/my-style';
-import { formatPrice } from '../../../../models/formatting';
-import type { Category } from '../../../../models/trip-estimate';
-import type { CheckCouponResult } from '../../data/check-coupon-result';
-import type { CreateTripRequest } from '../../data/create-trip-request';
+import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
+import { ImageMultiType } from '@/core/widgets/image-multi-type/image-multi-type';
+import { css } from '@/core/util/css';
+import { r, sp, w } from '@/core/util/size';
+import { KitColors, screenWidthPart } from '@/core/widgets/kit-colors';
+import { MyStyle } from '@/core/widgets/my-style';
+import { formatPrice } from '@/models/formatting';
+import type { Category } from '@/models/trip-estimate';
+import type { CheckCouponResult } from '@/features/booking/data/check-coupon-result';
+import type { CreateTripRequest } from '@/features/booking/data/create-trip-request';
 import './booking.css';
 
 export interface ItemCarTypeProps {

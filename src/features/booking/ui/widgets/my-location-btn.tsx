@@ -1,12 +1,12 @@
-import { DrawableText } from '../../../../drawable-text/drawable-text';
-import { Icon, IconData } from '../../../../image-multi-type/icons';
-import { useCubit, useCubitState } from '../../../../core/state/providers';
-import { css } from '../../../../core/util/css';
-import { r, sp, w } from '../../../../core/util/size';
-import { KitColors } from '../../../../core/widgets/kit-colors';
-import { MyStyle } from '../../../../core/widgets/my-style';
-import { MyLocationCubit } from '../../../../map/location/my-location-cubit';
-import { LocationNameCubit } from '../../../../services/osrm/state/location-name-cubit';
+import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
+import { Icon, IconData } from '@/core/widgets/image-multi-type/icons';
+import { useCubit, useCubitState } from '@/core/state/providers';
+import { css } from '@/core/util/css';
+import { r, sp, w } from '@/core/util/size';
+import { KitColors } from '@/core/widgets/kit-colors';
+import { MyStyle } from '@/core/widgets/my-style';
+import { MyLocationCubit } from '@/map/location/my-location-cubit';
+import { LocationNameCubit } from '@/map/location-name/location-name-cubit';
 import './booking.css';
 
 const ring = (rad: number) => `M${12 - rad} 12a${rad} ${rad} 0 1 0 ${2 * rad} 0a${rad} ${rad} 0 1 0 ${-2 * rad} 0z`;

@@ -1,13 +1,13 @@
-import { DrawableText } from '../../../../drawable-text/drawable-text';
-import { Icon } from '../../../../image-multi-type/icons';
-import { ImageMultiType } from '../../../../image-multi-type/image-multi-type';
-import { css } from '../../../../core/util/css';
-import { h, r, sp, w } from '../../../../core/util/size';
-import { KitColors, screenHeightPart } from '../../../../core/widgets/kit-colors';
-import { MyButton } from '../../../../core/widgets/my-button';
-import { formatPrice } from '../../../../models/formatting';
-import { locationIcon, sendIcon } from '../../../booking/ui/widgets/booking-icons';
-import type { UserCard } from '../../data/card-models';
+import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
+import { Icon } from '@/core/widgets/image-multi-type/icons';
+import { ImageMultiType } from '@/core/widgets/image-multi-type/image-multi-type';
+import { css } from '@/core/util/css';
+import { h, r, sp, w } from '@/core/util/size';
+import { KitColors, screenHeightPart } from '@/core/widgets/kit-colors';
+import { MyButton } from '@/core/widgets/my-button';
+import { formatPrice } from '@/models/formatting';
+import { locationIcon, sendIcon } from '@/features/booking/ui/widgets/booking-icons';
+import type { UserCard } from '@/features/cards/data/card-models';
 import './cards.css';
 
 /** A price in the shared grouping with the currency, a blank on each side: "12,500 ل.س ". */

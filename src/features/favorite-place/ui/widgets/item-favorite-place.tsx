@@ -1,13 +1,13 @@
-import { DrawableText } from '../../../../drawable-text/drawable-text';
-import { NoteMessage } from '../../../../core/app/note-message';
-import { useCubit, useCubitState } from '../../../../core/state/providers';
-import { h, r, sp, w } from '../../../../core/util/size';
-import { KitColors } from '../../../../core/widgets/kit-colors';
-import { MyStyle } from '../../../../core/widgets/my-style';
-import { ImageMultiType } from '../../../../image-multi-type/image-multi-type';
-import type { FavoritePlaceResult } from '../../../../models/favorite-place';
-import { useViewContext } from '../../../points/state/view-context';
-import { DeletePlaceCubit } from '../../state/delete-place-cubit';
+import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
+import { NoteMessage } from '@/core/app/note-message';
+import { useCubit, useCubitState } from '@/core/state/providers';
+import { h, r, sp, w } from '@/core/util/size';
+import { KitColors } from '@/core/widgets/kit-colors';
+import { MyStyle } from '@/core/widgets/my-style';
+import { ImageMultiType } from '@/core/widgets/image-multi-type/image-multi-type';
+import type { FavoritePlaceResult } from '@/models/favorite-place';
+import { useViewContext } from '@/core/state/view-context';
+import { DeletePlaceCubit } from '@/features/favorite-place/state/delete-place-cubit';
 import './favorite-place.css';
 
 export const CONFIRM_DELETE = 'تأكد حذف النقطة المحفوظة';

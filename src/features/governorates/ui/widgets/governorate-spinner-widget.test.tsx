@@ -1,14 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Pair } from '../../../../core/api/pair';
-import { CachingService } from '../../../../core/cache/caching-service';
-import { CubitStatuses } from '../../../../core/state/abstract-state';
-import { CubitProvider, provideValue } from '../../../../core/state/providers';
-import { configureLogging } from '../../../../core/util/logger';
-import { AreaModel, GovernorateModel } from '../../../../models/profile';
-import { MemoryBoxStore } from '../../../../platform/box-store';
-import { AreasCubit, NO_AREAS } from '../../../areas/state/areas-cubit';
-import { GovernoratesCubit, NO_GOVERNORATES } from '../../state/governorates-cubit';
+import { Pair } from '@/core/api/pair';
+import { CachingService } from '@/core/cache/caching-service';
+import { CubitStatuses } from '@/core/state/abstract-state';
+import { CubitProvider, provideValue } from '@/core/state/providers';
+import { configureLogging } from '@/core/util/logger';
+import { AreaModel, GovernorateModel } from '@/models/profile';
+import { MemoryBoxStore } from '@/platform/box-store';
+import { AreasCubit, NO_AREAS } from '@/features/areas/state/areas-cubit';
+import { GovernoratesCubit, NO_GOVERNORATES } from '@/features/governorates/state/governorates-cubit';
 import { GovernorateSpinnerWidget } from './governorate-spinner-widget';
 
 const gov = (id: number, name: string) => new GovernorateModel({ id, name });

@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import { useCubit, useCubitState } from '../../../../core/state/providers';
-import { h } from '../../../../core/util/size';
-import { MyStyle } from '../../../../core/widgets/my-style';
-import { SpinnerWidget } from '../../../../core/widgets/spinner-widget';
-import { css } from '../../../../core/util/css';
-import { AreasCubit } from '../../../areas/state/areas-cubit';
-import { GovernoratesCubit } from '../../state/governorates-cubit';
+import { useCubit, useCubitState } from '@/core/state/providers';
+import { h } from '@/core/util/size';
+import { MyStyle } from '@/core/widgets/my-style';
+import { SpinnerWidget } from '@/core/widgets/spinner-widget';
+import { css } from '@/core/util/css';
+import { AreasCubit } from '@/features/areas/state/areas-cubit';
+import { GovernoratesCubit } from '@/features/governorates/state/governorates-cubit';
 
 export const GOVERNORATE_HINT = 'اختر المناطق المفضلة';
 export const AREAS_HINT = 'المناطق';

@@ -1,32 +1,32 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { Icon } from '../../../../image-multi-type/icons';
-import { AppProvider } from '../../../../core/app/app-provider';
-import { slHolder } from '../../../../core/injection';
-import { prefetchRoutes } from '../../../../core/navigation/app-routes';
-import { useNavigator } from '../../../../core/navigation/navigator-view';
-import { CubitStatuses } from '../../../../core/state/abstract-state';
-import { useCubit, useCubitListener, useCubitState } from '../../../../core/state/providers';
-import { css } from '../../../../core/util/css';
-import { r } from '../../../../core/util/size';
-import { AppBarWidget } from '../../../../core/widgets/app-bar-widget';
-import { KitColors } from '../../../../core/widgets/kit-colors';
-import { TripType } from '../../../../models/enums';
-import type { LatLng } from '../../../../models/lat-lng';
-import { MapControllerCubit } from '../../../../map/map-controller-cubit';
-import { MyLocationCubit } from '../../../../map/location/my-location-cubit';
-import { MyMarker, MyMarkerType, squareSize } from '../../../../map/my-marker';
-import { AtherCubit } from '../../../../map/tracking/ather-cubit';
-import { GMapWidget } from '../../../../map/ui/g-map-widget';
-import { CardsCubit } from '../../../cards/state/cards-cubit';
-import { useViewContext } from '../../../points/state/view-context';
-import { AccountIcons } from '../../../profile/ui/widgets/account-icons';
-import { ActiveTripsCubit, type ActiveTripsInitial } from '../../../trip-process/state/active-trips-cubit';
-import { DriversImeiCubit } from '../../../trip-process/state/drivers-imei-cubit';
-import { driverMarkers, nearestDrivers, staleDriverKeys } from '../../state/nearest-drivers';
-import type { DrawerWidget as Drawer } from '../widgets/drawer-widget';
-import { MainCircleButton, type PanelState } from '../widgets/main-circle-button';
-import '../widgets/main-page.css';
+import { Icon } from '@/core/widgets/image-multi-type/icons';
+import { AppProvider } from '@/core/app/app-provider';
+import { slHolder } from '@/core/injection';
+import { prefetchRoutes } from '@/core/navigation/app-routes';
+import { useNavigator } from '@/core/navigation/navigator-view';
+import { CubitStatuses } from '@/core/state/abstract-state';
+import { useCubit, useCubitListener, useCubitState } from '@/core/state/providers';
+import { css } from '@/core/util/css';
+import { r } from '@/core/util/size';
+import { AppBarWidget } from '@/core/widgets/app-bar-widget';
+import { KitColors } from '@/core/widgets/kit-colors';
+import { TripType } from '@/models/enums';
+import type { LatLng } from '@/models/lat-lng';
+import { MapControllerCubit } from '@/map/map-controller-cubit';
+import { MyLocationCubit } from '@/map/location/my-location-cubit';
+import { MyMarker, MyMarkerType, squareSize } from '@/map/my-marker';
+import { AtherCubit } from '@/map/tracking/ather-cubit';
+import { GMapWidget } from '@/map/ui/g-map-widget';
+import { CardsCubit } from '@/features/cards/state/cards-cubit';
+import { useViewContext } from '@/core/state/view-context';
+import { AccountIcons } from '@/features/profile/ui/widgets/account-icons';
+import { ActiveTripsCubit, type ActiveTripsInitial } from '@/features/trip-process/state/active-trips-cubit';
+import { DriversImeiCubit } from '@/features/trip-process/state/drivers-imei-cubit';
+import { driverMarkers, nearestDrivers, staleDriverKeys } from '@/features/home/state/nearest-drivers';
+import type { DrawerWidget as Drawer } from '@/features/home/ui/widgets/drawer-widget';
+import { MainCircleButton, type PanelState } from '@/features/home/ui/widgets/main-circle-button';
+import '@/features/home/ui/widgets/main-page.css';
 
 export function holders() {
   return [
@@ -57,7 +57,7 @@ export default function MainPage() {
   const [DrawerWidget, setDrawer] = useState<ComponentType<Parameters<typeof Drawer>[0]> | null>(null);
   const openDrawer = () => {
     if (DrawerWidget) return setDrawerOpen(true);
-    void import('../widgets/drawer-widget').then((m) => {
+    void import('@/features/home/ui/widgets/drawer-widget').then((m) => {
       setDrawer(() => m.DrawerWidget);
       // Opened on the next frame, so the panel slides in rather than appearing.
       requestAnimationFrame(() => setDrawerOpen(true));

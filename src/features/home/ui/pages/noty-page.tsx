@@ -1,17 +1,17 @@
 import { useRef, useState } from 'preact/hooks';
-import { DrawableText } from '../../../../drawable-text/drawable-text';
-import { useNavigator } from '../../../../core/navigation/navigator-view';
-import { css } from '../../../../core/util/css';
-import { h, r, sp, w } from '../../../../core/util/size';
-import { AppBarWidget } from '../../../../core/widgets/app-bar-widget';
-import { KitColors } from '../../../../core/widgets/kit-colors';
-import { ListActionButtons } from '../../../../core/widgets/list-action-buttons';
-import { MyStyle } from '../../../../core/widgets/my-style';
-import { NotFoundWidget } from '../../../../core/widgets/not-found-widget';
-import { PlanType } from '../../../../models/enums';
-import { useViewContext } from '../../../points/state/view-context';
-import { AccountIcons } from '../../../profile/ui/widgets/account-icons';
-import '../widgets/noty-page.css';
+import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
+import { useNavigator } from '@/core/navigation/navigator-view';
+import { css } from '@/core/util/css';
+import { h, r, sp, w } from '@/core/util/size';
+import { AppBarWidget } from '@/core/widgets/app-bar-widget';
+import { KitColors } from '@/core/widgets/kit-colors';
+import { ListActionButtons } from '@/core/widgets/list-action-buttons';
+import { MyStyle } from '@/core/widgets/my-style';
+import { NotFoundWidget } from '@/core/widgets/not-found-widget';
+import { PlanType } from '@/models/enums';
+import { useViewContext } from '@/core/state/view-context';
+import { AccountIcons } from '@/features/profile/ui/widgets/account-icons';
+import '@/features/home/ui/widgets/noty-page.css';
 
 export const TABS = ['الاشتراكات', 'المؤسسات'] as const;
 

@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { DrawableText } from '../../../../drawable-text/drawable-text';
-import { CircleImageWidget } from '../../../../image-multi-type/circle-image-widget';
-import { ImageMultiType } from '../../../../image-multi-type/image-multi-type';
-import { AppProvider } from '../../../../core/app/app-provider';
-import { useNavigator } from '../../../../core/navigation/navigator-view';
-import { useCubit, useCubitState } from '../../../../core/state/providers';
-import { css } from '../../../../core/util/css';
-import { r, sp } from '../../../../core/util/size';
-import { KitColors } from '../../../../core/widgets/kit-colors';
-import { packageInfo } from '../../../../platform/package-info';
-import { ProfileCubit } from '../../../profile/state/profile-cubit';
+import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
+import { CircleImageWidget } from '@/core/widgets/image-multi-type/circle-image-widget';
+import { ImageMultiType } from '@/core/widgets/image-multi-type/image-multi-type';
+import { AppProvider } from '@/core/app/app-provider';
+import { useNavigator } from '@/core/navigation/navigator-view';
+import { useCubit, useCubitState } from '@/core/state/providers';
+import { css } from '@/core/util/css';
+import { r, sp } from '@/core/util/size';
+import { KitColors } from '@/core/widgets/kit-colors';
+import { packageInfo } from '@/platform/package-info';
+import { ProfileCubit } from '@/features/profile/state/profile-cubit';
 import { QrIdUser } from './qr-id-user';
 import './drawer-widget.css';
 

@@ -1,8 +1,8 @@
-import { DrawableText } from '../../../../drawable-text/drawable-text';
-import { LottieAnimation } from '../../../../image-multi-type/lottie-animation';
-import { css } from '../../../../core/util/css';
-import { h, r, sp } from '../../../../core/util/size';
-import { KitColors } from '../../../../core/widgets/kit-colors';
+import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
+import { LottieAnimation } from '@/core/widgets/image-multi-type/lottie-animation';
+import { css } from '@/core/util/css';
+import { h, r, sp } from '@/core/util/size';
+import { KitColors } from '@/core/widgets/kit-colors';
 import './main-circle-button.css';
 
 export const WAITING = 'انتظار...';

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'preact/hooks';
-import { DrawableText } from '../../../../drawable-text/drawable-text';
-import { Logger } from '../../../../core/util/logger';
-import { r, sp } from '../../../../core/util/size';
-import { KitColors } from '../../../../core/widgets/kit-colors';
+import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
+import { Logger } from '@/core/util/logger';
+import { r, sp } from '@/core/util/size';
+import { KitColors } from '@/core/widgets/kit-colors';
 
 const log = new Logger('qr');
 

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { useCubit, useCubitState } from '../../../../core/state/providers';
-import { css } from '../../../../core/util/css';
-import { r } from '../../../../core/util/size';
-import { LoadingIndicator } from '../../../../core/widgets/my-style';
-import { TripStatus } from '../../../../models/enums';
-import { useViewContext } from '../../../points/state/view-context';
-import { SendSosCubit } from '../../state/send-sos-cubit';
+import { useCubit, useCubitState } from '@/core/state/providers';
+import { css } from '@/core/util/css';
+import { r } from '@/core/util/size';
+import { LoadingIndicator } from '@/core/widgets/my-style';
+import { TripStatus } from '@/models/enums';
+import { useViewContext } from '@/core/state/view-context';
+import { SendSosCubit } from '@/features/home/state/send-sos-cubit';
 import './sos-button.css';
 
 export const SOS_HINT = 'اضغط مرة ثانية لإرسال الرسالة';

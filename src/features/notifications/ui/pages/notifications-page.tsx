@@ -1,18 +1,18 @@
-import { DrawableText } from '../../../../drawable-text/drawable-text';
-import { LottieAnimation } from '../../../../image-multi-type/lottie-animation';
-import { useCubit, useCubitState } from '../../../../core/state/providers';
-import { Command } from '../../../../core/api/command';
-import { sp, w } from '../../../../core/util/size';
-import { AppBarWidget } from '../../../../core/widgets/app-bar-widget';
-import { KitColors } from '../../../../core/widgets/kit-colors';
-import { LoadMoreWidget } from '../../../../core/widgets/load-more-widget';
-import { MyButton } from '../../../../core/widgets/my-button';
-import { MyStyle } from '../../../../core/widgets/my-style';
-import { NOT_FOUND_ANIMATION } from '../../../../core/widgets/not-found-widget';
-import { useViewContext } from '../../../points/state/view-context';
-import { NotificationsCubit } from '../../state/notifications-cubit';
-import { ItemNotification } from '../widgets/item-notification';
-import '../widgets/notifications.css';
+import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
+import { LottieAnimation } from '@/core/widgets/image-multi-type/lottie-animation';
+import { useCubit, useCubitState } from '@/core/state/providers';
+import { Command } from '@/core/api/command';
+import { sp, w } from '@/core/util/size';
+import { AppBarWidget } from '@/core/widgets/app-bar-widget';
+import { KitColors } from '@/core/widgets/kit-colors';
+import { LoadMoreWidget } from '@/core/widgets/load-more-widget';
+import { MyButton } from '@/core/widgets/my-button';
+import { MyStyle } from '@/core/widgets/my-style';
+import { NOT_FOUND_ANIMATION } from '@/core/widgets/not-found-widget';
+import { useViewContext } from '@/core/state/view-context';
+import { NotificationsCubit } from '@/features/notifications/state/notifications-cubit';
+import { ItemNotification } from '@/features/notifications/ui/widgets/item-notification';
+import '@/features/notifications/ui/widgets/notifications.css';
 
 export const NO_NOTIFICATIONS = 'يرجى الانتظار لتلقي أولى إشعاراتك';
 

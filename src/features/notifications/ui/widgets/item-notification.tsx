@@ -1,11 +1,11 @@
-import { DrawableText } from '../../../../drawable-text/drawable-text';
-import { Icon } from '../../../../image-multi-type/icons';
-import { h, sp, w } from '../../../../core/util/size';
-import { KitColors } from '../../../../core/widgets/kit-colors';
-import { MyCardWidget } from '../../../../core/widgets/my-card-widget';
-import { formatFullDate } from '../../../../models/formatting';
-import { AccountIcons } from '../../../profile/ui/widgets/account-icons';
-import type { NotificationModel } from '../../data/notification-model';
+import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
+import { Icon } from '@/core/widgets/image-multi-type/icons';
+import { h, sp, w } from '@/core/util/size';
+import { KitColors } from '@/core/widgets/kit-colors';
+import { MyCardWidget } from '@/core/widgets/my-card-widget';
+import { formatFullDate } from '@/models/formatting';
+import { AccountIcons } from '@/features/profile/ui/widgets/account-icons';
+import type { NotificationModel } from '@/features/notifications/data/notification-model';
 
 /** One notification: its date, a divider, the title and the body. */
 export function ItemNotification(props: { item: NotificationModel }) {

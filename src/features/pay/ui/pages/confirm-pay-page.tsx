@@ -1,19 +1,19 @@
-import { AppProvider } from '../../../../core/app/app-provider';
-import { NoteMessage } from '../../../../core/app/note-message';
-import { useNavigator } from '../../../../core/navigation/navigator-view';
-import { slHolder } from '../../../../core/injection';
-import { useCubit, useCubitListener, useCubitState } from '../../../../core/state/providers';
-import { css } from '../../../../core/util/css';
-import { h, w } from '../../../../core/util/size';
-import { AppBarWidget } from '../../../../core/widgets/app-bar-widget';
-import { MyButton } from '../../../../core/widgets/my-button';
-import { MyEditTextWidget } from '../../../../core/widgets/my-edit-text-widget';
-import { MyStyle } from '../../../../core/widgets/my-style';
-import { ConfirmPayCubit } from '../../state/confirm-pay-cubit';
-import { ConfirmPayRequest } from '../../data/payment-models';
-import { isMadarat, PayHeader } from '../widgets/pay-header';
-import { SecretField } from '../widgets/secret-field';
-import '../widgets/pay.css';
+import { AppProvider } from '@/core/app/app-provider';
+import { NoteMessage } from '@/core/app/note-message';
+import { useNavigator } from '@/core/navigation/navigator-view';
+import { slHolder } from '@/core/injection';
+import { useCubit, useCubitListener, useCubitState } from '@/core/state/providers';
+import { css } from '@/core/util/css';
+import { h, w } from '@/core/util/size';
+import { AppBarWidget } from '@/core/widgets/app-bar-widget';
+import { MyButton } from '@/core/widgets/my-button';
+import { MyEditTextWidget } from '@/core/widgets/my-edit-text-widget';
+import { MyStyle } from '@/core/widgets/my-style';
+import { ConfirmPayCubit } from '@/features/pay/state/confirm-pay-cubit';
+import { ConfirmPayRequest } from '@/features/pay/data/payment-models';
+import { isMadarat, PayHeader } from '@/features/pay/ui/widgets/pay-header';
+import { SecretField } from '@/features/pay/ui/widgets/secret-field';
+import '@/features/pay/ui/widgets/pay.css';
 
 export const PAID_TEXT = 'تمت عملية الدفع بنجاح';
 

@@ -1,17 +1,17 @@
-import { AppProvider } from '../../../../core/app/app-provider';
-import { useNavigator } from '../../../../core/navigation/navigator-view';
-import { slHolder } from '../../../../core/injection';
-import { useCubit, useCubitListener, useCubitState } from '../../../../core/state/providers';
-import { css } from '../../../../core/util/css';
-import { h, w } from '../../../../core/util/size';
-import { AppBarWidget } from '../../../../core/widgets/app-bar-widget';
-import { MyButton } from '../../../../core/widgets/my-button';
-import { MyStyle } from '../../../../core/widgets/my-style';
-import { MyTextFormOutLineWidget } from '../../../../core/widgets/my-text-form-out-line-widget';
-import { ConfirmPayRequest } from '../../data/payment-models';
-import { CreatePaymentCubit } from '../../state/create-payment-cubit';
-import { isMadarat, PayHeader } from '../widgets/pay-header';
-import '../widgets/pay.css';
+import { AppProvider } from '@/core/app/app-provider';
+import { useNavigator } from '@/core/navigation/navigator-view';
+import { slHolder } from '@/core/injection';
+import { useCubit, useCubitListener, useCubitState } from '@/core/state/providers';
+import { css } from '@/core/util/css';
+import { h, w } from '@/core/util/size';
+import { AppBarWidget } from '@/core/widgets/app-bar-widget';
+import { MyButton } from '@/core/widgets/my-button';
+import { MyStyle } from '@/core/widgets/my-style';
+import { MyTextFormOutLineWidget } from '@/core/widgets/my-text-form-out-line-widget';
+import { ConfirmPayRequest } from '@/features/pay/data/payment-models';
+import { CreatePaymentCubit } from '@/features/pay/state/create-payment-cubit';
+import { isMadarat, PayHeader } from '@/features/pay/ui/widgets/pay-header';
+import '@/features/pay/ui/widgets/pay.css';
 
 /** "/65" has its own payment holder. */
 export const holders = () => [slHolder(CreatePaymentCubit, () => new CreatePaymentCubit())];

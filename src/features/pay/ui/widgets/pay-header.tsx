@@ -1,8 +1,8 @@
-import { DrawableText } from '../../../../drawable-text/drawable-text';
-import { ImageMultiType } from '../../../../image-multi-type/image-multi-type';
-import type { Provider } from '../../../../models/provider';
-import { r, sp } from '../../../../core/util/size';
-import { KitColors } from '../../../../core/widgets/kit-colors';
+import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
+import { ImageMultiType } from '@/core/widgets/image-multi-type/image-multi-type';
+import type { Provider } from '@/models/provider';
+import { r, sp } from '@/core/util/size';
+import { KitColors } from '@/core/widgets/kit-colors';
 import './pay.css';
 
 /** The provider the user pays through, over the forms of "/65" and "/22". */

@@ -1,9 +1,9 @@
 import { useState } from 'preact/hooks';
-import { css } from '../../../../core/util/css';
-import { r, sp, spMin, w } from '../../../../core/util/size';
-import { KitColors } from '../../../../core/widgets/kit-colors';
-import { DEFAULT_FILL, EDIT_TEXT_MAX_LENGTH, FOCUSED_OUTLINE } from '../../../../core/widgets/my-edit-text-widget';
-import { MyStyle } from '../../../../core/widgets/my-style';
+import { css } from '@/core/util/css';
+import { r, sp, spMin, w } from '@/core/util/size';
+import { KitColors } from '@/core/widgets/kit-colors';
+import { DEFAULT_FILL, EDIT_TEXT_MAX_LENGTH, FOCUSED_OUTLINE } from '@/core/widgets/my-edit-text-widget';
+import { MyStyle } from '@/core/widgets/my-style';
 
 /** A filled one-line field whose text stays hidden while typed (a PIN). */
 export function SecretField(props: { hint: string; onChanged: (text: string) => void }) {

@@ -1,7 +1,7 @@
-import { DrawableText } from '../../../../drawable-text/drawable-text';
-import { KitColors } from '../../../../core/widgets/kit-colors';
-import { TextWithListDote } from '../../../../core/widgets/text-with-list-dote';
-import type { LatLng } from '../../../../models/lat-lng';
+import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
+import { KitColors } from '@/core/widgets/kit-colors';
+import { TextWithListDote } from '@/core/widgets/text-with-list-dote';
+import type { LatLng } from '@/models/lat-lng';
 import './search-widgets.css';
 
 /** One row of a place-search list. */

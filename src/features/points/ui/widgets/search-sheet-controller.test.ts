@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CachingService } from '../../../../core/cache/caching-service';
-import { LocationSqf } from '../../../../core/database/database-helper';
-import { Pair } from '../../../../map/api/pair';
-import { SearchLocationCubit } from '../../../../map/search/search-location-cubit';
-import { SearchLocationResult } from '../../../../map/search/search-location-result';
-import { MemoryBoxStore } from '../../../../platform/box-store';
+import { CachingService } from '@/core/cache/caching-service';
+import { LocationSqf } from '@/core/database/database-helper';
+import { Pair } from '@/map/api/pair';
+import { SearchLocationCubit } from '@/map/search/search-location-cubit';
+import { SearchLocationResult } from '@/map/search/search-location-result';
+import { MemoryBoxStore } from '@/platform/box-store';
 import { SearchSheetController } from './search-sheet-controller';
 
 /** A geocoder whose answers the test releases; each answer names the text and its round. */

@@ -1,9 +1,9 @@
-import { dbHelper, type DatabaseHelper } from '../../../../core/database/database-helper';
-import { CubitStatuses } from '../../../../core/state/abstract-state';
-import { Debouncer } from '../../../../map/search/debouncer';
-import type { SearchLocationCubit, SearchLocationInitial } from '../../../../map/search/search-location-cubit';
-import { canSendToSearch } from '../../../../models/formatting';
-import { LatLng } from '../../../../models/lat-lng';
+import { dbHelper, type DatabaseHelper } from '@/core/database/database-helper';
+import { CubitStatuses } from '@/core/state/abstract-state';
+import { Debouncer } from '@/map/search/debouncer';
+import type { SearchLocationCubit, SearchLocationInitial } from '@/map/search/search-location-cubit';
+import { canSendToSearch } from '@/models/formatting';
+import { LatLng } from '@/models/lat-lng';
 import { SearchLocationItem } from './search-location-widget';
 
 export type LocalSearch = Pick<DatabaseHelper, 'searchWord'>;

@@ -1,4 +1,4 @@
-import { IconData } from '../../../../image-multi-type/icons';
+import { IconData } from '@/core/widgets/image-multi-type/icons';
 
 /** Line icons of the account pages, on the kit's 24 by 24 grid. */
 export const AccountIcons = {

@@ -1,11 +1,11 @@
 import { useState } from 'preact/hooks';
-import { DrawableText } from '../../../../drawable-text/drawable-text';
-import { DialogFrame } from '../../../../core/app/note-dialogs';
-import { css } from '../../../../core/util/css';
-import { r, sp } from '../../../../core/util/size';
-import { KitColors } from '../../../../core/widgets/kit-colors';
-import { DateTime } from '../../../../models/date-time';
-import { addFromNow } from '../../../../models/formatting';
+import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
+import { DialogFrame } from '@/core/app/note-dialogs';
+import { css } from '@/core/util/css';
+import { r, sp } from '@/core/util/size';
+import { KitColors } from '@/core/widgets/kit-colors';
+import { DateTime } from '@/models/date-time';
+import { addFromNow } from '@/models/formatting';
 
 export const FIRST_DATE = '1900-01-01';
 /** The picker opens here, whatever the date was. */

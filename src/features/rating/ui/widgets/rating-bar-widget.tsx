@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
-import { ImageMultiType } from '../../../../image-multi-type/image-multi-type';
-import { css } from '../../../../core/util/css';
-import { r } from '../../../../core/util/size';
+import { ImageMultiType } from '@/core/widgets/image-multi-type/image-multi-type';
+import { css } from '@/core/util/css';
+import { r } from '@/core/util/size';
 
 export const FULL_STAR = 'assets/icons/full_star.svg';
 export const EMPTY_STAR = 'assets/icons/empty_star.svg';

@@ -1,17 +1,17 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { ImageMultiType } from '../../../../image-multi-type/image-multi-type';
-import { LottieAnimation } from '../../../../image-multi-type/lottie-animation';
-import { whenAppReady } from '../../../../core/app/app-ready';
-import { removeBootSplash } from '../../../../core/app/boot-splash';
-import { prefetchRoutes } from '../../../../core/navigation/app-routes';
-import type { AppNavigator } from '../../../../core/navigation/navigator';
-import { useNavigator, useRouteEntry } from '../../../../core/navigation/navigator-view';
-import { Logger } from '../../../../core/util/logger';
-import { w } from '../../../../core/util/size';
-import { continueWithProfile, decideSplash, type SplashEnv, type SplashRoute } from '../../state/splash-decision';
-import type { SplashErrorView as ErrorView } from '../widgets/splash-error-view';
-import '../widgets/splash.css';
+import { ImageMultiType } from '@/core/widgets/image-multi-type/image-multi-type';
+import { LottieAnimation } from '@/core/widgets/image-multi-type/lottie-animation';
+import { whenAppReady } from '@/core/app/app-ready';
+import { removeBootSplash } from '@/core/app/boot-splash';
+import { prefetchRoutes } from '@/core/navigation/app-routes';
+import type { AppNavigator } from '@/core/navigation/navigator';
+import { useNavigator, useRouteEntry } from '@/core/navigation/navigator-view';
+import { Logger } from '@/core/util/logger';
+import { w } from '@/core/util/size';
+import { continueWithProfile, decideSplash, type SplashEnv, type SplashRoute } from '@/features/splash-page/state/splash-decision';
+import type { SplashErrorView as ErrorView } from '@/features/splash-page/ui/widgets/splash-error-view';
+import '@/features/splash-page/ui/widgets/splash.css';
 
 const log = new Logger('splash');
 
@@ -57,7 +57,7 @@ export default function SplashScreen() {
   const [profileError, setProfileError] = useState<string | null>(null);
   const [ErrorViewPage, setErrorView] = useState<ComponentType<Parameters<typeof ErrorView>[0]> | null>(null);
   const loadErrorView = () =>
-    import('../widgets/splash-error-view').then((m) => setErrorView(() => m.SplashErrorView));
+    import('@/features/splash-page/ui/widgets/splash-error-view').then((m) => setErrorView(() => m.SplashErrorView));
   const [retrying, setRetrying] = useState(false);
   const env = useRef<SplashEnv | undefined>(undefined);
 
@@ -72,7 +72,7 @@ export default function SplashScreen() {
     const mounted = () => nav.entries.peek().some((e) => e.id === id);
     // The decision's code and the services it reads load while the animation plays.
     const made = whenAppReady()
-      .then(() => import('../../state/splash-env'))
+      .then(() => import('@/features/splash-page/state/splash-env'))
       .then((m) => {
         const splashEnv = m.makeSplashEnv(nav, {
           mounted,

@@ -1,8 +1,8 @@
-import { DrawableText } from '../../../../drawable-text/drawable-text';
-import { DialogFrame } from '../../../../core/app/note-dialogs';
-import { css } from '../../../../core/util/css';
-import { r, sp } from '../../../../core/util/size';
-import { KitColors } from '../../../../core/widgets/kit-colors';
+import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
+import { DialogFrame } from '@/core/app/note-dialogs';
+import { css } from '@/core/util/css';
+import { r, sp } from '@/core/util/size';
+import { KitColors } from '@/core/widgets/kit-colors';
 
 export const INCOMPLETE_TITLE = 'معلومات ملف شخصي غير مكتملة';
 export const INCOMPLETE_TEXT = 'للمتابعة يرجى استكمال معلوماتك الشخصية';

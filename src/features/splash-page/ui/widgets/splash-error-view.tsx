@@ -1,8 +1,8 @@
-import { DrawableText } from '../../../../drawable-text/drawable-text';
-import { sp, w } from '../../../../core/util/size';
-import { KitColors } from '../../../../core/widgets/kit-colors';
-import { MyButton } from '../../../../core/widgets/my-button';
-import { MyStyle } from '../../../../core/widgets/my-style';
+import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
+import { sp, w } from '@/core/util/size';
+import { KitColors } from '@/core/widgets/kit-colors';
+import { MyButton } from '@/core/widgets/my-button';
+import { MyStyle } from '@/core/widgets/my-style';
 
 export const RETRY = 'إعادة المحاولة';
 

@@ -1,9 +1,9 @@
-import { css } from '../../../../core/util/css';
-import { insetsAll } from '../../../../core/util/insets';
-import { sp } from '../../../../core/util/size';
-import { KitColors } from '../../../../core/widgets/kit-colors';
-import { MyCardWidget } from '../../../../core/widgets/my-card-widget';
-import type { TicketUser } from '../../data/ticket-models';
+import { css } from '@/core/util/css';
+import { insetsAll } from '@/core/util/insets';
+import { sp } from '@/core/util/size';
+import { KitColors } from '@/core/widgets/kit-colors';
+import { MyCardWidget } from '@/core/widgets/my-card-widget';
+import type { TicketUser } from '@/features/ticket/data/ticket-models';
 import { PlainText } from './plain-text';
 import './ticket.css';
 

@@ -1,5 +1,5 @@
-import { shownText } from '../../../../drawable-text/drawable-text';
-import { css } from '../../../../core/util/css';
+import { shownText } from '@/core/widgets/drawable-text/drawable-text';
+import { css } from '@/core/util/css';
 
 /**
  * Text written by people (complaints, staff replies) drawn as it was typed: markup in it is

@@ -1,15 +1,15 @@
-import { AppProvider } from '../../../../core/app/app-provider';
-import { slHolder } from '../../../../core/injection';
-import { useNavigator } from '../../../../core/navigation/navigator-view';
-import { useCubit, useCubitState } from '../../../../core/state/providers';
-import { AppBarWidget } from '../../../../core/widgets/app-bar-widget';
-import { LoadMoreWidget, type PagingCommand } from '../../../../core/widgets/load-more-widget';
-import { MyStyle } from '../../../../core/widgets/my-style';
-import { NotFoundWidget } from '../../../../core/widgets/not-found-widget';
-import type { Trip } from '../../../../models/trip';
-import { TripsCubit, historyCommand } from '../../state/trips-cubit';
-import { ItemPreviousTrip, isRunning } from '../widgets/item-previous-trip';
-import '../widgets/trip.css';
+import { AppProvider } from '@/core/app/app-provider';
+import { slHolder } from '@/core/injection';
+import { useNavigator } from '@/core/navigation/navigator-view';
+import { useCubit, useCubitState } from '@/core/state/providers';
+import { AppBarWidget } from '@/core/widgets/app-bar-widget';
+import { LoadMoreWidget, type PagingCommand } from '@/core/widgets/load-more-widget';
+import { MyStyle } from '@/core/widgets/my-style';
+import { NotFoundWidget } from '@/core/widgets/not-found-widget';
+import type { Trip } from '@/models/trip';
+import { TripsCubit, historyCommand } from '@/features/trip-process/state/trips-cubit';
+import { ItemPreviousTrip, isRunning } from '@/features/trip-process/ui/widgets/item-previous-trip';
+import '@/features/trip-process/ui/widgets/trip.css';
 
 export const NO_RESULTS = 'لا يوجد نتائج';
 

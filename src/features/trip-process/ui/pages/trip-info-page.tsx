@@ -1,10 +1,10 @@
 import { useRef, useState } from 'preact/hooks';
-import { AppProvider } from '../../../../core/app/app-provider';
-import { useNavigator, useRouteEntry } from '../../../../core/navigation/navigator-view';
-import { AppBarWidget } from '../../../../core/widgets/app-bar-widget';
-import { TripInfoListWidget } from '../widgets/trip-info-list-widget';
-import { useVerticalDrag } from '../widgets/vertical-drag';
-import '../widgets/trip.css';
+import { AppProvider } from '@/core/app/app-provider';
+import { useNavigator, useRouteEntry } from '@/core/navigation/navigator-view';
+import { AppBarWidget } from '@/core/widgets/app-bar-widget';
+import { TripInfoListWidget } from '@/features/trip-process/ui/widgets/trip-info-list-widget';
+import { useVerticalDrag } from '@/features/trip-process/ui/widgets/vertical-drag';
+import '@/features/trip-process/ui/widgets/trip.css';
 
 /** Route "/28": the details of the active trip, over the trip screen; a downward drag closes it. */
 export default function TripInfoPage() {

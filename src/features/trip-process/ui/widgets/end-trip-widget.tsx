@@ -1,11 +1,11 @@
-import { DrawableText } from '../../../../drawable-text/drawable-text';
-import { ImageMultiType } from '../../../../image-multi-type/image-multi-type';
-import { getTripsCost } from '../../../../core/util/extensions';
-import { css } from '../../../../core/util/css';
-import { h, r, sp, w } from '../../../../core/util/size';
-import { KitColors } from '../../../../core/widgets/kit-colors';
-import { MyButton } from '../../../../core/widgets/my-button';
-import type { Trip } from '../../../../models/trip';
+import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
+import { ImageMultiType } from '@/core/widgets/image-multi-type/image-multi-type';
+import { getTripsCost } from '@/core/util/extensions';
+import { css } from '@/core/util/css';
+import { h, r, sp, w } from '@/core/util/size';
+import { KitColors } from '@/core/widgets/kit-colors';
+import { MyButton } from '@/core/widgets/my-button';
+import type { Trip } from '@/models/trip';
 import { GreenStrip, PaidLine, isPlanTrip } from './trip-panel-parts';
 import './trip.css';
 

@@ -1,14 +1,14 @@
-import { DrawableText } from '../../../../drawable-text/drawable-text';
-import { ImageMultiType } from '../../../../image-multi-type/image-multi-type';
-import { getTripsCost } from '../../../../core/util/extensions';
-import { css } from '../../../../core/util/css';
-import { h, r, sp, w } from '../../../../core/util/size';
-import { KitColors, withOpacity } from '../../../../core/widgets/kit-colors';
-import { MyCardWidget } from '../../../../core/widgets/my-card-widget';
-import { TripStatus } from '../../../../models/enums';
-import { formatDuration, formatFullDate } from '../../../../models/formatting';
-import type { Trip } from '../../../../models/trip';
-import { isCancelled } from '../../state/trip-state';
+import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
+import { ImageMultiType } from '@/core/widgets/image-multi-type/image-multi-type';
+import { getTripsCost } from '@/core/util/extensions';
+import { css } from '@/core/util/css';
+import { h, r, sp, w } from '@/core/util/size';
+import { KitColors, withOpacity } from '@/core/widgets/kit-colors';
+import { MyCardWidget } from '@/core/widgets/my-card-widget';
+import { TripStatus } from '@/models/enums';
+import { formatDuration, formatFullDate } from '@/models/formatting';
+import type { Trip } from '@/models/trip';
+import { isCancelled } from '@/features/trip-process/state/trip-state';
 import { RateStars } from './rate-stars';
 import './trip.css';
 

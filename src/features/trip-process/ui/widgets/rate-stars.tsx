@@ -1,6 +1,6 @@
 import { useId } from 'preact/hooks';
-import { css } from '../../../../core/util/css';
-import { r } from '../../../../core/util/size';
+import { css } from '@/core/util/css';
+import { r } from '@/core/util/size';
 
 const STAR = 'M12 2.6l2.9 5.9 6.5.9-4.7 4.6 1.1 6.5L12 17.4l-5.8 3.1 1.1-6.5-4.7-4.6 6.5-.9z';
 

@@ -1,16 +1,16 @@
 import { useState } from 'preact/hooks';
-import { DrawableText } from '../../../../drawable-text/drawable-text';
-import { css } from '../../../../core/util/css';
-import { h, sp, w } from '../../../../core/util/size';
-import { ItemInfo } from '../../../../core/widgets/item-info';
-import { KitColors } from '../../../../core/widgets/kit-colors';
-import { KorviTableWidget } from '../../../../core/widgets/korvi-table-widget';
-import { MyCardWidget } from '../../../../core/widgets/my-card-widget';
-import { MyTableWidget } from '../../../../core/widgets/table-widget';
-import type { DateTime } from '../../../../models/date-time';
-import { formatDateTime, formatPrice } from '../../../../models/formatting';
-import type { Trip } from '../../../../models/trip';
-import { isCancelled } from '../../state/trip-state';
+import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
+import { css } from '@/core/util/css';
+import { h, sp, w } from '@/core/util/size';
+import { ItemInfo } from '@/core/widgets/item-info';
+import { KitColors } from '@/core/widgets/kit-colors';
+import { KorviTableWidget } from '@/core/widgets/korvi-table-widget';
+import { MyCardWidget } from '@/core/widgets/my-card-widget';
+import { MyTableWidget } from '@/core/widgets/table-widget';
+import type { DateTime } from '@/models/date-time';
+import { formatDateTime, formatPrice } from '@/models/formatting';
+import type { Trip } from '@/models/trip';
+import { isCancelled } from '@/features/trip-process/state/trip-state';
 import { RateStars } from './rate-stars';
 import './trip.css';
 

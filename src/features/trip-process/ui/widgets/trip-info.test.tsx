@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Trip } from '../../../../models/trip';
+import { Trip } from '@/models/trip';
 import { tripLastLine } from './item-previous-trip';
 import { TripInfoListWidget } from './trip-info-list-widget';
 

@@ -1,13 +1,13 @@
-import { DrawableText } from '../../../../drawable-text/drawable-text';
-import { Icon, Icons } from '../../../../image-multi-type/icons';
-import { LottieAnimation } from '../../../../image-multi-type/lottie-animation';
-import { getTripsCost } from '../../../../core/util/extensions';
-import { css } from '../../../../core/util/css';
-import { h, r, sp, w } from '../../../../core/util/size';
-import { GREEN_GRADIENT } from '../../../../core/widgets/gradient-container';
-import { ItemInfoInLine } from '../../../../core/widgets/item-info';
-import { KitColors } from '../../../../core/widgets/kit-colors';
-import type { Trip } from '../../../../models/trip';
+import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
+import { Icon, Icons } from '@/core/widgets/image-multi-type/icons';
+import { LottieAnimation } from '@/core/widgets/image-multi-type/lottie-animation';
+import { getTripsCost } from '@/core/util/extensions';
+import { css } from '@/core/util/css';
+import { h, r, sp, w } from '@/core/util/size';
+import { GREEN_GRADIENT } from '@/core/widgets/gradient-container';
+import { ItemInfoInLine } from '@/core/widgets/item-info';
+import { KitColors } from '@/core/widgets/kit-colors';
+import type { Trip } from '@/models/trip';
 import './trip.css';
 
 export const PAID_TITLE = 'تم تسديد كلفة الرحلة ';

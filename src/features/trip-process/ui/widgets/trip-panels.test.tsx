@@ -1,29 +1,29 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Pair } from '../../../../core/api/pair';
-import { AppProvider } from '../../../../core/app/app-provider';
-import { AppSharedPreference } from '../../../../core/app/app-shared-preference';
-import { RootView } from '../../../../core/app/root-view';
-import { memoryHistory } from '../../../../core/navigation/navigation-history';
-import { AppNavigator } from '../../../../core/navigation/navigator';
-import type { RouteTable } from '../../../../core/navigation/route-types';
-import { provide } from '../../../../core/state/providers';
-import { configureLogging } from '../../../../core/util/logger';
-import { Pair as MapPair } from '../../../../map/api/pair';
-import { MapControllerCubit } from '../../../../map/map-controller-cubit';
-import { Ime } from '../../../../map/tracking/ime';
-import { DriverImei } from '../../../../models/driver-imei';
-import { PlanModel } from '../../../../models/plan';
-import { Trip } from '../../../../models/trip';
-import { MemoryPreferences } from '../../../../platform/preferences';
-import { DriversImeiCubit } from '../../state/drivers-imei-cubit';
-import { TripByIdCubit } from '../../state/trip-by-id-cubit';
+import { Pair } from '@/core/api/pair';
+import { AppProvider } from '@/core/app/app-provider';
+import { AppSharedPreference } from '@/core/app/app-shared-preference';
+import { RootView } from '@/core/app/root-view';
+import { memoryHistory } from '@/core/navigation/navigation-history';
+import { AppNavigator } from '@/core/navigation/navigator';
+import type { RouteTable } from '@/core/navigation/route-types';
+import { provide } from '@/core/state/providers';
+import { configureLogging } from '@/core/util/logger';
+import { Pair as MapPair } from '@/map/api/pair';
+import { MapControllerCubit } from '@/map/map-controller-cubit';
+import { Ime } from '@/map/tracking/ime';
+import { DriverImei } from '@/models/driver-imei';
+import { PlanModel } from '@/models/plan';
+import { Trip } from '@/models/trip';
+import { MemoryPreferences } from '@/platform/preferences';
+import { DriversImeiCubit } from '@/features/trip-process/state/drivers-imei-cubit';
+import { TripByIdCubit } from '@/features/trip-process/state/trip-by-id-cubit';
 import { AcceptorWidget } from './acceptor-widget';
 import { StartTripWidget } from './start-trip-widget';
 import { WaitingWidget } from './waiting-widget';
 
 // The waiting panel's own tracked positions: 14 cars north of the pick-up point, car k at k km.
-vi.mock('../../../../map/tracking/tracking-api', () => ({
+vi.mock('@/map/tracking/tracking-api', () => ({
   getDriverLocationApi: async (list: readonly string[]) =>
     new MapPair(
       list.map((imei) => {

@@ -1,14 +1,14 @@
-import { DrawableText } from '../../../../drawable-text/drawable-text';
-import { NoteMessage } from '../../../../core/app/note-message';
-import { useCubit, useCubitListener, useCubitState } from '../../../../core/state/providers';
-import { css } from '../../../../core/util/css';
-import { h, r, sp, w } from '../../../../core/util/size';
-import { AppBarWidget } from '../../../../core/widgets/app-bar-widget';
-import { KitColors } from '../../../../core/widgets/kit-colors';
-import { formatDateTime } from '../../../../models/formatting';
-import type { Transaction } from '../../data/wallet-models';
-import { MyWalletCubit } from '../../state/my-wallet-cubit';
-import '../widgets/wallet.css';
+import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
+import { NoteMessage } from '@/core/app/note-message';
+import { useCubit, useCubitListener, useCubitState } from '@/core/state/providers';
+import { css } from '@/core/util/css';
+import { h, r, sp, w } from '@/core/util/size';
+import { AppBarWidget } from '@/core/widgets/app-bar-widget';
+import { KitColors } from '@/core/widgets/kit-colors';
+import { formatDateTime } from '@/models/formatting';
+import type { Transaction } from '@/features/wallet/data/wallet-models';
+import { MyWalletCubit } from '@/features/wallet/state/my-wallet-cubit';
+import '@/features/wallet/ui/widgets/wallet.css';
 
 export function transactionTitle(t: Transaction): string {
   return t.sharedRequestId === 0 ? 'رحلة عادية' : 'رحلة تشاركية';

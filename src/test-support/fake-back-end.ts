@@ -1,5 +1,5 @@
 // A stand-in for the back end in unit tests: records each request and answers from a queue.
-import { APIService } from '../../core/api/api-service';
+import { APIService } from '@/core/api/api-service';
 
 export interface Sent {
   method: string;

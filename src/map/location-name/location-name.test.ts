@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Pair } from '../../core/api/pair';
-import type { ApiServerRequest } from '../../core/api/server-proxy';
-import { NoteMessage } from '../../core/app/note-message';
-import { CubitStatuses } from '../../core/state/abstract-state';
-import { configureLogging } from '../../core/util/logger';
-import type { JsonValue } from '../../models/json';
-import { LatLng } from '../../models/lat-lng';
-import { getLocationNameApi, LOCATION_NAME_ERROR, reverseUrl } from './data/location-name-api';
-import { Address } from './data/osm-name-model';
-import { LocationNameCubit } from './state/location-name-cubit';
+import { Pair } from '@/core/api/pair';
+import type { ApiServerRequest } from '@/core/api/server-proxy';
+import { NoteMessage } from '@/core/app/note-message';
+import { CubitStatuses } from '@/core/state/abstract-state';
+import { configureLogging } from '@/core/util/logger';
+import type { JsonValue } from '@/models/json';
+import { LatLng } from '@/models/lat-lng';
+import { getLocationNameApi, LOCATION_NAME_ERROR, reverseUrl } from './location-name-api';
+import { Address } from './osm-name-model';
+import { LocationNameCubit } from './location-name-cubit';
 
 const point = new LatLng(33.5, 36.2);
 

@@ -1,9 +1,9 @@
 import { isValidElement, type VNode, type CSSProperties } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { Logger } from '../core/util/logger';
+import { Logger } from '@/core/util/logger';
 import { DEFAULT_ICON_SIZE, Icon, IconData, Icons } from './icons';
 import { LottieAnimation } from './lottie-animation';
-import { css, px } from '../core/util/css';
+import { css, px } from '@/core/util/css';
 import './image-multi-type.css';
 
 export enum ImageType {

@@ -1,6 +1,6 @@
-import { insetsStyle, type Insets } from '../core/util/insets';
+import { insetsStyle, type Insets } from '@/core/util/insets';
 import { ImageMultiType, type ImageSource } from './image-multi-type';
-import { css } from '../core/util/css';
+import { css } from '@/core/util/css';
 
 export interface CircleImageWidgetProps {
   image: ImageSource;

@@ -1,5 +1,5 @@
 import { useContext, useLayoutEffect, useMemo } from 'preact/hooks';
-import { ScopeContext, type ProviderScope } from '../../../core/state/providers';
+import { ScopeContext, type ProviderScope } from '@/core/state/providers';
 
 /**
  * The view that asked a holder for something. Holders show their messages and start reloads

@@ -1,8 +1,8 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { insetsStyle, type Insets } from '../core/util/insets';
+import { insetsStyle, type Insets } from '@/core/util/insets';
 import { isHTML, loadedSanitizer, loadSanitizer } from './html-helper';
-import { css } from '../core/util/css';
+import { css } from '@/core/util/css';
 import './drawable-text.css';
 
 /** How the drawables sit when the element takes the full width. Absent acts as `withText`. */

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'preact';
-import { css } from '../core/util/css';
+import { css } from '@/core/util/css';
 
 /**
  * An icon of the kit: line drawings on a 24 by 24 grid, stroked in the current colour.

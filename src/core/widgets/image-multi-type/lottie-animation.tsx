@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { AnimationItem } from 'lottie-web';
-import { Logger } from '../core/util/logger';
-import { css } from '../core/util/css';
+import { Logger } from '@/core/util/logger';
+import { css } from '@/core/util/css';
 
 const log = new Logger('image');
 

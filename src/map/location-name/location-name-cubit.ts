@@ -1,11 +1,11 @@
-import { registerAppWide } from '../../../core/app/app-wide-holders';
-import { NoteMessage } from '../../../core/app/note-message';
-import type { Pair } from '../../../core/api/pair';
-import { slHolder } from '../../../core/injection';
-import { AbstractState, CubitStatuses } from '../../../core/state/abstract-state';
-import { Cubit } from '../../../core/state/cubit';
-import { LatLng } from '../../../models/lat-lng';
-import { getLocationNameApi } from '../data/location-name-api';
+import { registerAppWide } from '@/core/app/app-wide-holders';
+import { NoteMessage } from '@/core/app/note-message';
+import type { Pair } from '@/core/api/pair';
+import { slHolder } from '@/core/injection';
+import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
+import { Cubit } from '@/core/state/cubit';
+import { LatLng } from '@/models/lat-lng';
+import { getLocationNameApi } from '@/map/location-name/location-name-api';
 
 /** Enough of a view for a holder: its messages show only while the view is mounted. */
 interface CallerContext {

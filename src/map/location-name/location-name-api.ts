@@ -1,8 +1,8 @@
-import { Pair } from '../../../core/api/pair';
-import { ApiServerRequest, getServerProxyApi } from '../../../core/api/server-proxy';
-import { settings } from '../../../core/config/settings';
-import type { JsonValue } from '../../../models/json';
-import type { LatLng } from '../../../models/lat-lng';
+import { Pair } from '@/core/api/pair';
+import { ApiServerRequest, getServerProxyApi } from '@/core/api/server-proxy';
+import { settings } from '@/core/config/settings';
+import type { JsonValue } from '@/models/json';
+import type { LatLng } from '@/models/lat-lng';
 import { OsmNameModel } from './osm-name-model';
 
 export const LOCATION_NAME_ERROR = 'حدث خطأ عند جلب اسم المنطقة';

@@ -1,5 +1,5 @@
-import { int, rec, record, text, textList } from '../../../models/json';
-import { removeDuplicates } from '../../../models/formatting';
+import { int, rec, record, text, textList } from '@/models/json';
+import { removeDuplicates } from '@/models/formatting';
 
 /** The address parts of a reverse-geocoding reply. */
 export class Address extends record({
