@@ -1,18 +1,18 @@
 /// <reference types="vite-plugin-pwa/client" />
 import { render } from 'preact';
 import './styles/base.css';
-import { createAppScopes } from './core/app/app-scopes';
-import { holdUntilReady, markAppReady } from './core/app/app-ready';
-import { removeBootSplash } from './core/app/boot-splash';
-import { readTestModeFrom } from './core/app/app-theme';
-import { MyApp } from './core/app/my-app';
-import { PrefKey } from './core/app/pref-keys';
-import { appRoutes } from './core/navigation/app-routes';
-import { navigatorKey } from './core/navigation/navigator-key';
-import { loadRoute } from './core/navigation/navigator-view';
-import { CubitProvider } from './core/state/providers';
-import { Logger } from './core/util/logger';
-import { BrowserPreferences } from './platform/preferences';
+import { createAppScopes } from '@/core/app/app-scopes';
+import { holdUntilReady, markAppReady } from '@/core/app/app-ready';
+import { removeBootSplash } from '@/core/app/boot-splash';
+import { readTestModeFrom } from '@/core/app/app-theme';
+import { MyApp } from '@/core/app/my-app';
+import { PrefKey } from '@/core/app/pref-keys';
+import { appRoutes } from '@/core/navigation/app-routes';
+import { navigatorKey } from '@/core/navigation/navigator-key';
+import { loadRoute } from '@/core/navigation/navigator-view';
+import { CubitProvider } from '@/core/state/providers';
+import { Logger } from '@/core/config/logger';
+import { BrowserPreferences } from '@/platform/preferences';
 
 // Browser tests set this flag before the app starts, to drive the navigator.
 if ((globalThis as { __lumoraTestHooks?: boolean }).__lumoraTestHooks === true) {
@@ -35,7 +35,7 @@ render(
 );
 
 const started = splashLoaded
-  .then(() => import('./core/app/boot'))
+  .then(() => import('@/core/app/boot'))
   .then(({ boot }) => boot(markAppReady))
   .catch((e: unknown) => {
     // Without its services the app can still show its pages and their errors.

@@ -5,10 +5,10 @@
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { handleWorkerPush, type WorkerClientLike } from './core/push/worker-push';
-import { nextNotificationId } from './core/notifications/note';
-import { BrowserNotifications, type NotificationHost } from './platform/notifications';
-import { markPendingSignOut } from './platform/pending-sign-out';
+import { handleWorkerPush, type WorkerClientLike } from '@/core/push/worker-push';
+import { nextNotificationId } from '@/core/notifications/note';
+import { BrowserNotifications, type NotificationHost } from '@/platform/notifications';
+import { markPendingSignOut } from '@/platform/pending-sign-out';
 
 declare let self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
 

@@ -8,5 +8,5 @@ import '@preact/signals';
 // The app's log is off unless a test turns it on with a sink of its own: an animation or a
 // request that ends after its test would otherwise write to the console while the test
 // environment closes.
-import { configureLogging } from './core/util/logger';
+import { configureLogging } from '@/core/config/logger';
 configureLogging({ enabled: false });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { configureLogging } from '@/core/util/logger';
+import { configureLogging } from '@/core/config/logger';
 import { BrowserImagePicker } from './image-picker';
 
 beforeEach(() => configureLogging({ enabled: false }));

@@ -1,7 +1,7 @@
 import { splitByLength1 } from '@/models/formatting';
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
 import { settings } from '@/core/config/settings';
-import { apiLogger } from '@/core/util/logger';
+import { apiLogger } from '@/core/config/logger';
 import { ApiResponse } from './api-response';
 
 /** The verb of a call, by index. */

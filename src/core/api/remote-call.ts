@@ -1,5 +1,5 @@
 import type { JsonValue } from '@/models/json';
-import { apiLogger } from '@/core/util/logger';
+import { apiLogger } from '@/core/config/logger';
 import type { ApiResponse } from './api-response';
 import { UNREADABLE_ERROR_TEXT } from './error-manager';
 import { Pair } from './pair';

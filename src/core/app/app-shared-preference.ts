@@ -3,7 +3,7 @@ import { Enrollment } from '@/models/plan';
 import { ProfileResult, type LoginResult } from '@/models/profile';
 import { UserInstitution } from '@/models/institution';
 import type { PreferencesStore } from '@/platform/preferences';
-import { Logger } from '@/core/util/logger';
+import { Logger } from '@/core/config/logger';
 import { PrefKey } from './pref-keys';
 
 const log = new Logger('preferences');

@@ -9,7 +9,7 @@ import { APIService } from '@/core/api/api-service';
 import { CachingService } from '@/core/cache/caching-service';
 import { setNotificationsPlugin } from '@/core/notifications/note';
 import { pushTransport } from '@/core/push/push-service';
-import { configureLogging } from '@/core/util/logger';
+import { configureLogging } from '@/core/config/logger';
 import { AppSharedPreference } from './app-shared-preference';
 import { startApp, type StartUpDeps } from './start-up';
 

@@ -10,7 +10,7 @@ import { init } from '@/core/injection-init';
 import { Note } from '@/core/notifications/note';
 import { InsertFirebaseTokenCubit } from '@/core/push/insert-firebase-token-cubit';
 import { setPushTransport } from '@/core/push/push-service';
-import { Logger } from '@/core/util/logger';
+import { Logger } from '@/core/config/logger';
 import { AppSharedPreference } from './app-shared-preference';
 import { showErrorFromApi } from './note-message';
 import { onSignOut, signOut } from './sign-out';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '@/models/json';
 import { MemoryBoxStore } from '@/platform/box-store';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
-import { configureLogging } from '@/core/util/logger';
+import { configureLogging } from '@/core/config/logger';
 import { CachingService, MCubitCache } from './caching-service';
 import { MCubit, type PairLike } from './m-cubit';
 

@@ -2,7 +2,7 @@ import { isJsonObject, type JsonObject } from '@/models/json';
 import { UNREADABLE_ERROR_TEXT } from '@/core/api/error-manager';
 import { CubitStatuses, type AbstractState } from '@/core/state/abstract-state';
 import { Cubit } from '@/core/state/cubit';
-import { mCubitLogger } from '@/core/util/logger';
+import { mCubitLogger } from '@/core/config/logger';
 import { CachingService, MCubitCache, NeedUpdateEnum } from './caching-service';
 
 /** What a remote call gives back: `first` on success, `second` (the error text) on failure. */

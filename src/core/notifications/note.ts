@@ -1,5 +1,5 @@
 import { BrowserNotifications, type LocalNotifications } from '@/platform/notifications';
-import { Logger } from '@/core/util/logger';
+import { Logger } from '@/core/config/logger';
 
 const log = new Logger('note');
 

@@ -3,7 +3,7 @@
 import type { PushTransport } from '@/platform/push/push-transport';
 import { tripByIdSlot } from '@/core/app/trip-by-id-slot';
 import type { ProviderScope } from '@/core/state/providers';
-import { Logger } from '@/core/util/logger';
+import { Logger } from '@/core/config/logger';
 import { appPushEnv, onPageMessage, type PushHandlerEnv } from './push-handler';
 import { pushTransport } from './push-service';
 

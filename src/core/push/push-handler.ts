@@ -7,7 +7,7 @@ import { currentRouteName } from '@/core/navigation/app-routes';
 import type { AppNavigator } from '@/core/navigation/navigator';
 import { navigatorKey } from '@/core/navigation/navigator-key';
 import { Note } from '@/core/notifications/note';
-import { apiLogger } from '@/core/util/logger';
+import { apiLogger } from '@/core/config/logger';
 import { firebaseMessagingBackgroundHandler, type BackgroundEnv } from './background-handler';
 import { NotificationFcmResponse } from './notification-fcm-response';
 import { titleAction, titleAndBody } from './push-titles';

@@ -2,7 +2,7 @@ import type { PushMessage, PushTransport } from '@/platform/push/push-transport'
 import { SsePushTransport } from '@/platform/push/sse-push-transport';
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
 import { settings } from '@/core/config/settings';
-import { Logger } from '@/core/util/logger';
+import { Logger } from '@/core/config/logger';
 
 const log = new Logger('push');
 

@@ -1,5 +1,5 @@
 import { launcher } from '@/platform/launcher';
-import { Logger } from './logger';
+import { Logger } from '@/core/config/logger';
 
 const log = new Logger('launcher');
 

@@ -1,7 +1,7 @@
 // The map side's own HTTP layer: it reaches the outside services (tracking, geocoder) only
 // through the back end's proxy, on a host of its own and without the user's token.
 import { settings } from '@/core/config/settings';
-import { mapLogger } from '@/core/util/logger';
+import { mapLogger } from '@/core/config/logger';
 import { ErrorManager } from './map-error-manager';
 import { Pair } from './pair';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '@/core/config/settings';
-import { configureLogging, type LogSink } from '@/core/util/logger';
+import { configureLogging, type LogSink } from '@/core/config/logger';
 import { Ime } from './ime';
 import { getDriverLocationApi } from './tracking-api';
 import { imeis, initImeis } from './tracked-imeis';

@@ -1,5 +1,5 @@
 import { DESIGN_WIDTH, r, w } from '@/core/util/size';
-import { mapLogger } from '@/core/util/logger';
+import { mapLogger } from '@/core/config/logger';
 import { LatLng } from '@/models/lat-lng';
 import { fitCamera } from '@/map/geometry';
 import type { MapControllerCubit, MapControllerInitial } from '@/map/map-controller-cubit';

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { settings } from '@/core/config/settings';
 import { useCubit } from '@/core/state/providers';
-import { mapLogger } from '@/core/util/logger';
+import { mapLogger } from '@/core/config/logger';
 import { MapControllerCubit } from '@/map/map-controller-cubit';
 import { loadMapEngine } from '@/map/map-engine';
 import { AtherCubit } from '@/map/tracking/ather-cubit';

@@ -3,7 +3,7 @@
 // worker, which relays those for a shown page and handles the rest in the background.
 
 import type { PushOptions } from '@/core/config/settings';
-import { Logger } from '@/core/util/logger';
+import { Logger } from '@/core/config/logger';
 import type { PushMessage, PushTransport } from './push-transport';
 import { onWorkerRelay, type WorkerRelay } from './worker-relay';
 

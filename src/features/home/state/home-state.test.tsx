@@ -4,7 +4,7 @@ import { Pair } from '@/core/api/pair';
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
 import { NoteMessage } from '@/core/app/note-message';
 import { CubitStatuses } from '@/core/state/abstract-state';
-import { configureLogging } from '@/core/util/logger';
+import { configureLogging } from '@/core/config/logger';
 import { TripStatus } from '@/models/enums';
 import { LatLng } from '@/models/lat-lng';
 import { Ime } from '@/map/tracking/ime';

@@ -7,7 +7,7 @@ import { memoryHistory } from '@/core/navigation/navigation-history';
 import { AppNavigator } from '@/core/navigation/navigator';
 import type { RouteTable } from '@/core/navigation/route-types';
 import { provide } from '@/core/state/providers';
-import { configureLogging } from '@/core/util/logger';
+import { configureLogging } from '@/core/config/logger';
 import { Pair as MapPair } from '@/map/api/pair';
 import { installFakeMapEngines } from '@/map/fake-map-engine';
 import { MapControllerCubit, SINGLE_MARKER_KEY } from '@/map/map-controller-cubit';

@@ -11,7 +11,7 @@ import { AppNavigator } from '@/core/navigation/navigator';
 import type { RouteTable } from '@/core/navigation/route-types';
 import { appPushEnv, onForegroundMessage } from '@/core/push/push-handler';
 import { provide } from '@/core/state/providers';
-import { configureLogging } from '@/core/util/logger';
+import { configureLogging } from '@/core/config/logger';
 import { Pair as MapPair } from '@/map/api/pair';
 import { installFakeMapEngines } from '@/map/fake-map-engine';
 import { MapControllerCubit } from '@/map/map-controller-cubit';
