@@ -1,6 +1,11 @@
 import { signOut } from '@/core/app/sign-out';
-import type { ApiResponse } from './api-response';
 import { ErrorBody } from './error-body';
+
+/** What the mapper reads of a reply (the API client's reply has more). */
+export interface FailedReply {
+  readonly statusCode: number;
+  readonly body: string;
+}
 
 /** Shown for a body that is not the server's error envelope. */
 export const UNREADABLE_ERROR_TEXT = 'error';
@@ -8,13 +13,13 @@ export const UNREADABLE_ERROR_TEXT = 'error';
 /** Turns a failed reply into the text the user sees. */
 export class ErrorManager {
   /** The text for a reply; a 401 also signs the user out and returns the app to sign-in. */
-  static getApiError(reply: ApiResponse): string {
+  static getApiError(reply: FailedReply): string {
     if (reply.statusCode === 401) void signOut();
     return ErrorManager.errorText(reply);
   }
 
   /** The text alone, without the sign-out. */
-  static errorText(reply: ApiResponse): string {
+  static errorText(reply: FailedReply): string {
     const status = reply.statusCode;
     switch (status) {
       case 401:

@@ -3,14 +3,10 @@
 import { settings } from '@/core/config/settings';
 import { mapLogger } from '@/core/config/logger';
 import { ErrorManager } from './map-error-manager';
+import type { MapReply } from './map-reply';
 import { Pair } from './pair';
 
-export interface MapReply {
-  statusCode: number;
-  body: string;
-  /** Lower-case header lookup; a made-up reply has none. */
-  header(name: string): string | null;
-}
+export type { MapReply } from './map-reply';
 
 const PROXY_PATH = 'api/services/app/HttpRequestService/ExecuteRequest';
 export const MAP_PROXY_TIMEOUT_MS = 400_000;

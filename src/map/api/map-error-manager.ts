@@ -1,4 +1,4 @@
-import type { MapReply } from './map-api-service';
+import type { MapReply } from './map-reply';
 
 /** Reads `error.message` of the back end's error envelope; anything unreadable gives null. */
 function readErrorMessage(body: string): string | null {

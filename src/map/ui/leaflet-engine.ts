@@ -6,7 +6,7 @@ import type * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { render } from 'preact';
 import { anchorPixels, argbToCss, type LatLngLike } from '@/map/geometry';
-import type { MapEngine, MapEngineOptions, MapLine } from '@/map/map-engine';
+import type { MapEngine, MapEngineOptions, MapLine } from '@/map/map-engine-types';
 import type { MarkerIcon, MapMarker } from '@/map/my-marker';
 
 /** Longest wait for a camera move's end; a hidden or busy map must not hold the caller. */
