@@ -152,15 +152,18 @@ route<SharedTrip>('/29', { lazyArg: () => modelArgs().then((m) => m.sharedTripAr
 route('/30', {}); // SharedTripsPage
 route<number>('/32', { lazyArg: () => modelArgs().then((m) => m.sharedTripIdArg) }); // SharedTripInfoPage: SharedTripByIdCubit with the trip's id
 route<SharedTrip>('/33', { lazyArg: () => modelArgs().then((m) => m.trackedSharedTripArg) }); // MapControllerCubit // TrackingSharedTripPage
-route('/35', {}); // InstitutionsPage: UserInstitutionsCubit
-route('/36', {}); // LoginInstitutionPage: AllInstitutionsCubit, LoginInstitutionCubit
-route<UserInstitution>('/37', { lazyArg: () => modelArgs().then((m) => m.userInstitutionArg) }); // MapControllerCubit // InstitutionsAppPage: TemplateTripByIdCubit, SendSosCubit, AllActiveBusTripsCubit
-route('/38', {}); // MyParticipationPage: AllParticipationCubit, DeleteParticipateCubit
-route('/39', {}); // CreateParticipatePage: CreateParticipateCubit, AllTemplatesCubit, AllTemplateTripsCubit, TemplateTripByIdCubit, PickUpPointsCubit
-route('/40', {}); // TicketsPage: AllTicketsCubit, OpenTicketCubit
-route('/41', {}); // OfLineQrPage
-route('/43', {}); // CreatePickUpPage: SearchLocationCubit, MapControllerCubit, CreatePickUpCubit
-route('/44', {}); // PickUpPointsPage: DeletePickUpCubit, PickUpPointsCubit
+route('/35', { page: () => import('@/features/institutions/ui/pages/institutions-page') }); // InstitutionsPage: UserInstitutionsCubit
+route('/36', { page: () => import('@/features/institutions/ui/pages/login-institution-page') }); // LoginInstitutionPage: AllInstitutionsCubit, LoginInstitutionCubit
+route<UserInstitution>('/37', {
+  lazyArg: () => modelArgs().then((m) => m.userInstitutionArg),
+  page: () => import('@/features/institutions/ui/pages/institutions-app-page'),
+}); // MapControllerCubit // InstitutionsAppPage: TemplateTripByIdCubit, SendSosCubit, AllActiveBusTripsCubit
+route('/38', { page: () => import('@/features/institutions/ui/pages/my-participation-page') }); // MyParticipationPage: AllParticipationCubit, DeleteParticipateCubit
+route('/39', { page: () => import('@/features/institutions/ui/pages/create-participate-page') }); // CreateParticipatePage: CreateParticipateCubit, AllTemplatesCubit, AllTemplateTripsCubit, TemplateTripByIdCubit, PickUpPointsCubit
+route('/40', { page: () => import('@/features/institutions/ui/pages/tickets-page') }); // TicketsPage: AllTicketsCubit, OpenTicketCubit
+route('/41', { page: () => import('@/features/institutions/ui/pages/of-line-qr-page') }); // OfLineQrPage
+route('/43', { page: () => import('@/features/institutions/ui/pages/create-pick-up-page') }); // CreatePickUpPage: SearchLocationCubit, MapControllerCubit, CreatePickUpCubit
+route('/44', { page: () => import('@/features/institutions/ui/pages/pick-up-points-page') }); // PickUpPointsPage: DeletePickUpCubit, PickUpPointsCubit
 
 // Plans and company accounts.
 route<EnumMember | null>('/45', { lazyArg: () => modelArgs().then((m) => m.planTypeArg) }); // PlansPage: PlansCubit getPlans

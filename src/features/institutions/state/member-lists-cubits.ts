@@ -3,7 +3,8 @@ import { Command } from '@/core/api/command';
 import { NoteMessage } from '@/core/app/note-message';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
 import { Cubit } from '@/core/state/cubit';
-import { isMounted, type ViewContext } from '@/core/state/view-context';
+import { appContext, isMounted, type ViewContext } from '@/core/state/view-context';
+import { slHolder } from '@/core/injection';
 import type { ParticipationResult } from '@/models/bus-line';
 import type { InstitutionModel } from '@/models/institution';
 import {
@@ -185,3 +186,7 @@ export class OpenTicketCubit extends Cubit<OpenTicketInitial> {
     await callInto(this, context, () => this.api(text), { request: text });
   }
 }
+
+/** The home points of a route, loading as soon as they are read ("/44", "/39"). */
+export const pickUpPointsHolder = () =>
+  slHolder(PickUpPointsCubit, () => new PickUpPointsCubit(), (c) => void c.getData(appContext));

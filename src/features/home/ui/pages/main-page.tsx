@@ -1,6 +1,7 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { Icon } from '@/core/widgets/image-multi-type/icons';
+import { AppSharedPreference } from '@/core/app/app-shared-preference';
 import { AppProvider } from '@/core/app/app-provider';
 import { slHolder } from '@/core/injection';
 import { prefetchRoutes } from '@/core/navigation/app-routes';
@@ -98,6 +99,12 @@ export default function MainPage() {
   const refresh = () => {
     if (context.mounted) void activeTrips.getActiveTrips();
   };
+  // The notice stands before the hub until the user has confirmed it once; it loads on first use.
+  const openSubscriptions = async () => {
+    if (AppSharedPreference.isShowMessage()) return void nav.push('/48');
+    const { showSubscribeDialog } = await import('@/features/institutions/ui/widgets/subscribe-dialog');
+    await showSubscribeDialog(nav);
+  };
   const openTrip = (type: TripType) => {
     AppProvider.activeTrip = firstTripOf(activeTrips.state, type);
     return nav.push('/20');
@@ -143,9 +150,7 @@ export default function MainPage() {
               else void nav.push('/18', { type: true }).then(refresh);
             },
             onShared: () => void nav.push('/30').then(refresh),
-            // With the institutions feature, SubscribeDialog stands before the hub until the user
-            // has confirmed it once (AppSharedPreference.isShowMessage()).
-            onSubscriptions: () => void nav.push('/48'),
+            onSubscriptions: () => void openSubscriptions(),
             onCards: () => void nav.push('/66'),
           }}
         />
