@@ -39,7 +39,14 @@ export function seedPoint(id: number): SeedPoint {
 
 /** The point record the client reads; the longitude travels as "langitude". */
 export function tripPointJson(p: SeedPoint) {
-  return { id: p.id, name: p.name, arName: p.arName, latitude: p.latitude, langitude: p.longitude, tags: p.tags };
+  return {
+    id: p.id,
+    name: p.name,
+    arName: p.arName,
+    latitude: p.latitude,
+    langitude: p.longitude,
+    tags: p.tags,
+  };
 }
 
 const at = (p: SeedPoint): Point => ({ lat: p.latitude, lng: p.longitude });

@@ -23,9 +23,14 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const authenticate = (who: Who, body: object) => server.api('POST', 'InstitutiosnsService/Authenticate', who, body);
+const authenticate = (who: Who, body: object) =>
+  server.api('POST', 'InstitutiosnsService/Authenticate', who, body);
 const memberships = async (who: Who) => {
-  const res = await server.api('GET', 'InstitutionSubscriptionsService/getMemberSubscriptionsByUserId?skipCount=0&maxResultCount=2147483647', who);
+  const res = await server.api(
+    'GET',
+    'InstitutionSubscriptionsService/getMemberSubscriptionsByUserId?skipCount=0&maxResultCount=2147483647',
+    who,
+  );
   expect(res.statusCode).toBe(200);
   expect(res.body).not.toMatch(/password/i);
   return UserInstitutionsResponse.fromJson(res.json()).result;
@@ -55,7 +60,11 @@ describe('institution sign-in and memberships', () => {
         expect(img.headers['content-type']).toContain('image/svg+xml');
       }
     }
-    for (const bad of ['shared/nothing.svg', 'shared/..%2Fshared%2Fsignature.svg', 'shared/signature.svg.bak']) {
+    for (const bad of [
+      'shared/nothing.svg',
+      'shared/..%2Fshared%2Fsignature.svg',
+      'shared/signature.svg.bak',
+    ]) {
       expect((await server.app.inject({ url: `/Images/${bad}` })).statusCode).toBe(404);
     }
   });
@@ -72,7 +81,11 @@ describe('institution sign-in and memberships', () => {
     expect(mine[1].expirationDate!.epochMs).toBeLessThan(now);
     expect(mine[2].expirationDate).toBeNull();
     expect(await memberships(bob)).toEqual([]);
-    const other = await server.api('GET', `InstitutionSubscriptionsService/getMemberSubscriptionsByUserId?lumoraUserId=${alice.userId}`, bob);
+    const other = await server.api(
+      'GET',
+      `InstitutionSubscriptionsService/getMemberSubscriptionsByUserId?lumoraUserId=${alice.userId}`,
+      bob,
+    );
     expect(other.statusCode).toBe(403);
   });
 
@@ -88,11 +101,36 @@ describe('institution sign-in and memberships', () => {
   });
 
   it.each([
-    ['a wrong password', { institutionId: 1, userName: '20240002', password: 'wrong' }, 400, institutionMessages.wrongCredentials],
-    ['an unknown user name', { institutionId: 1, userName: '999', password: 'Lumora-2024' }, 400, institutionMessages.wrongCredentials],
-    ["another institution's member", { institutionId: 2, userName: '20240002', password: 'Lumora-2024' }, 400, institutionMessages.wrongCredentials],
-    ['no institution', { userName: '20240002', password: 'Lumora-2024' }, 400, institutionMessages.noInstitution],
-    ['an empty password', { institutionId: 1, userName: '20240002', password: '' }, 400, institutionMessages.credentials],
+    [
+      'a wrong password',
+      { institutionId: 1, userName: '20240002', password: 'wrong' },
+      400,
+      institutionMessages.wrongCredentials,
+    ],
+    [
+      'an unknown user name',
+      { institutionId: 1, userName: '999', password: 'Lumora-2024' },
+      400,
+      institutionMessages.wrongCredentials,
+    ],
+    [
+      "another institution's member",
+      { institutionId: 2, userName: '20240002', password: 'Lumora-2024' },
+      400,
+      institutionMessages.wrongCredentials,
+    ],
+    [
+      'no institution',
+      { userName: '20240002', password: 'Lumora-2024' },
+      400,
+      institutionMessages.noInstitution,
+    ],
+    [
+      'an empty password',
+      { institutionId: 1, userName: '20240002', password: '' },
+      400,
+      institutionMessages.credentials,
+    ],
   ])('refuses %s without signing the user out', async (_name, body, status, message) => {
     const res = await authenticate(bob, body);
     expect(res.statusCode).toBe(status);
@@ -113,12 +151,24 @@ describe('member ids are checked against the token user', () => {
   it.each([
     ['GET', 'InstitutionBusTripsService/GetBusesCurrentTrip?InstitutionId=1&MemberId=%m', undefined],
     ['GET', 'InstitutionBusTripsService/GetMemberParticipations?MemberId=%m', undefined],
-    ['GET', 'InstitutionBusTripsService/GetTemplateTrips?TemplateId=11&institutionId=1&MemberId=%m', undefined],
+    [
+      'GET',
+      'InstitutionBusTripsService/GetTemplateTrips?TemplateId=11&institutionId=1&MemberId=%m',
+      undefined,
+    ],
     ['GET', 'InstitutionPickupPointService/GetAll?MemberId=%m', undefined],
     ['GET', 'InstitutionTicketsService/GetAll?skipCount=0&maxResultCount=20&MemberId=%m', undefined],
     ['POST', 'InstitutionTicketsService/OpenTicket', { description: 'x', memberId: '%m', institutionId: 1 }],
-    ['POST', 'InstitutionPickupPointService/Create', { name: 'x', latitude: 33.5, longitude: 36.3, busMemberId: '%m' }],
-    ['POST', 'InstitutionBusTripsService/Participate', { busTripId: 111, busMemberId: '%m', notificationPointIds: [] }],
+    [
+      'POST',
+      'InstitutionPickupPointService/Create',
+      { name: 'x', latitude: 33.5, longitude: 36.3, busMemberId: '%m' },
+    ],
+    [
+      'POST',
+      'InstitutionBusTripsService/Participate',
+      { busTripId: 111, busMemberId: '%m', notificationPointIds: [] },
+    ],
   ] as const)('%s %s', async (method, url, body) => {
     const call = (who: Who, member: number | null) => {
       const fill = (v: unknown) => (v === '%m' ? (member ?? undefined) : v);
@@ -135,12 +185,17 @@ describe('member ids are checked against the token user', () => {
   });
 
   it('refuses a member id with an institution it does not belong to', async () => {
-    const res = await server.api('GET', `InstitutionBusTripsService/GetBusesCurrentTrip?InstitutionId=2&MemberId=${MEMBER}`, alice);
+    const res = await server.api(
+      'GET',
+      `InstitutionBusTripsService/GetBusesCurrentTrip?InstitutionId=2&MemberId=${MEMBER}`,
+      alice,
+    );
     expect(res.statusCode).toBe(403);
   });
 
-  it("checks the SOS member id too", async () => {
-    const send = (who: Who) => server.api('POST', 'EmergencyService/SendEmergencyMessage', who, { memberId: MEMBER });
+  it('checks the SOS member id too', async () => {
+    const send = (who: Who) =>
+      server.api('POST', 'EmergencyService/SendEmergencyMessage', who, { memberId: MEMBER });
     expect((await send(alice)).statusCode).toBe(200);
     expect((await send(bob)).statusCode).toBe(403);
   });
@@ -154,7 +209,9 @@ describe('buses, lines and subscriptions', () => {
   };
 
   it('shows the trips running now with their tracked buses, and none when told', async () => {
-    const res = await get(`InstitutionBusTripsService/GetBusesCurrentTrip?InstitutionId=1&MemberId=${MEMBER}`);
+    const res = await get(
+      `InstitutionBusTripsService/GetBusesCurrentTrip?InstitutionId=1&MemberId=${MEMBER}`,
+    );
     expect(res.body).not.toMatch(/password/i);
     const running = TemplateTripsResponse.fromJson(res.json()).result;
     expect(running.map((t) => t.id)).toEqual([111, 121]);
@@ -162,8 +219,14 @@ describe('buses, lines and subscriptions', () => {
     expect(running[0].buses[0].supervisors[0].fullName).toBe('نور الحسن');
     expect(running[0].path.getTripPoints().length).toBe(3);
 
-    await server.app.inject({ method: 'POST', url: '/__test/institution-buses', payload: { noBusesRunning: true } });
-    const none = await get(`InstitutionBusTripsService/GetBusesCurrentTrip?InstitutionId=1&MemberId=${MEMBER}`);
+    await server.app.inject({
+      method: 'POST',
+      url: '/__test/institution-buses',
+      payload: { noBusesRunning: true },
+    });
+    const none = await get(
+      `InstitutionBusTripsService/GetBusesCurrentTrip?InstitutionId=1&MemberId=${MEMBER}`,
+    );
     expect(none.json().result).toEqual([]);
   });
 
@@ -175,16 +238,29 @@ describe('buses, lines and subscriptions', () => {
   });
 
   it('lists the lines, the trips of a line, and the home-point trips when no line is named', async () => {
-    const lines = TemplatesResponse.fromJson((await get('InstitutionTripTemplatesService/GetAll?InstitutionId=1')).json()).result;
+    const lines = TemplatesResponse.fromJson(
+      (await get('InstitutionTripTemplatesService/GetAll?InstitutionId=1')).json(),
+    ).result;
     expect(lines.items.map((l) => l.id)).toEqual([11, 12, 13]);
-    expect((await server.api('GET', 'InstitutionTripTemplatesService/GetAll?InstitutionId=1', bob)).statusCode).toBe(403);
-    const trips = (q: string) => get(`InstitutionBusTripsService/GetTemplateTrips?${q}institutionId=1&MemberId=${MEMBER}`);
+    expect(
+      (await server.api('GET', 'InstitutionTripTemplatesService/GetAll?InstitutionId=1', bob)).statusCode,
+    ).toBe(403);
+    const trips = (q: string) =>
+      get(`InstitutionBusTripsService/GetTemplateTrips?${q}institutionId=1&MemberId=${MEMBER}`);
     const line11 = TemplateTripsResponse.fromJson((await trips('TemplateId=11&')).json()).result;
     expect(line11.map((t) => t.id)).toEqual([111, 112]);
     expect((await trips('TemplateId=13&')).json().result).toEqual([]);
     const homes = TemplateTripsResponse.fromJson((await trips('')).json()).result;
     expect(homes.map((t) => [t.id, t.category])).toEqual([[101, BusTripCategory.customPoints]]);
-    expect((await server.api('GET', `InstitutionBusTripsService/GetTemplateTrips?TemplateId=21&MemberId=${MEMBER}`, alice)).statusCode).toBe(404);
+    expect(
+      (
+        await server.api(
+          'GET',
+          `InstitutionBusTripsService/GetTemplateTrips?TemplateId=21&MemberId=${MEMBER}`,
+          alice,
+        )
+      ).statusCode,
+    ).toBe(404);
   });
 
   it('subscribes to a bus trip with offered points only, lists it and cancels it for its owner', async () => {
@@ -199,11 +275,14 @@ describe('buses, lines and subscriptions', () => {
     expect((await participate({ busTripId: 121, notificationPointIds: [] })).statusCode).toBe(409);
 
     // A home-point trip offers the member's own points.
-    const homes = (await get(`InstitutionPickupPointService/GetAll?MemberId=${MEMBER}`)).json().result.items as { id: number }[];
+    const homes = (await get(`InstitutionPickupPointService/GetAll?MemberId=${MEMBER}`)).json().result
+      .items as { id: number }[];
     expect((await participate({ busTripId: 101, notificationPointIds: [homes[0].id] })).statusCode).toBe(200);
 
     const list = async () =>
-      ParticipationResponse.fromJson((await get(`InstitutionBusTripsService/GetMemberParticipations?MemberId=${MEMBER}`)).json()).result;
+      ParticipationResponse.fromJson(
+        (await get(`InstitutionBusTripsService/GetMemberParticipations?MemberId=${MEMBER}`)).json(),
+      ).result;
     const mine = await list();
     expect(mine.map((p) => [p.busTripId, p.notificationPoints.map((n) => n.arName)])).toEqual([
       [111, ['المزة - أوتستراد', 'مشفى المواساة']],
@@ -213,7 +292,8 @@ describe('buses, lines and subscriptions', () => {
     ]);
     expect(mine[3].busTrip.days).toEqual([]);
 
-    const remove = (who: Who, id: number) => server.api('DELETE', `InstitutionBusTripsService/DeleteParticipation?ParticipationId=${id}`, who);
+    const remove = (who: Who, id: number) =>
+      server.api('DELETE', `InstitutionBusTripsService/DeleteParticipation?ParticipationId=${id}`, who);
     expect((await remove(bob, mine[2].id)).statusCode).toBe(404);
     expect((await remove(alice, mine[2].id)).statusCode).toBe(200);
     expect((await list()).map((p) => p.busTripId)).toEqual([111, 112, 101]);
@@ -224,18 +304,29 @@ describe('home points and complaints', () => {
   it('adds a home point (answered at the top level too), lists it and deletes it for its owner only', async () => {
     const create = (body: object) =>
       server.api('POST', 'InstitutionPickupPointService/Create', alice, { busMemberId: MEMBER, ...body });
-    expect((await create({ name: '   ', latitude: 33.5, longitude: 36.3 })).json().error.message).toBe(institutionMessages.pickupName);
-    expect((await create({ name: 'المدرسة', latitude: 0, longitude: 36.3 })).json().error.message).toBe(institutionMessages.pickupPlace);
+    expect((await create({ name: '   ', latitude: 33.5, longitude: 36.3 })).json().error.message).toBe(
+      institutionMessages.pickupName,
+    );
+    expect((await create({ name: 'المدرسة', latitude: 0, longitude: 36.3 })).json().error.message).toBe(
+      institutionMessages.pickupPlace,
+    );
     expect((await create({ name: 'المدرسة', latitude: 91, longitude: 36.3 })).statusCode).toBe(400);
     const res = await create({ name: 'المدرسة', latitude: 33.51, longitude: 36.29 });
     expect(res.statusCode).toBe(200);
     const body = res.json();
-    expect(body).toMatchObject({ id: body.result.id, name: 'المدرسة', latitude: 33.51, longitude: 36.29, success: true });
+    expect(body).toMatchObject({
+      id: body.result.id,
+      name: 'المدرسة',
+      latitude: 33.51,
+      longitude: 36.29,
+      success: true,
+    });
 
     const list = async () =>
-      ((await server.api('GET', `InstitutionPickupPointService/GetAll?MemberId=${MEMBER}`, alice)).json().result.items as { name: string }[]).map(
-        (p) => p.name,
-      );
+      (
+        (await server.api('GET', `InstitutionPickupPointService/GetAll?MemberId=${MEMBER}`, alice)).json()
+          .result.items as { name: string }[]
+      ).map((p) => p.name);
     expect(await list()).toEqual(['المنزل', 'بيت الجدة', 'المدرسة']);
     const del = (who: Who) => server.api('DELETE', `InstitutionPickupPointService/Delete?id=${body.id}`, who);
     expect((await del(bob)).statusCode).toBe(404);
@@ -245,7 +336,13 @@ describe('home points and complaints', () => {
 
   it('lists complaints newest first with their replies and files a new one', async () => {
     const list = async () =>
-      (await server.api('GET', `InstitutionTicketsService/GetAll?skipCount=0&maxResultCount=20&MemberId=${MEMBER}`, alice)).json().result as {
+      (
+        await server.api(
+          'GET',
+          `InstitutionTicketsService/GetAll?skipCount=0&maxResultCount=20&MemberId=${MEMBER}`,
+          alice,
+        )
+      ).json().result as {
         totalCount: number;
         items: { description: string; replies: { reply: string }[]; member: object }[];
       };
@@ -253,7 +350,11 @@ describe('home points and complaints', () => {
     expect(before.items.map((t) => t.replies.length)).toEqual([0, 1]);
     expect(JSON.stringify(before)).not.toMatch(/password/i);
     const open = (description: string) =>
-      server.api('POST', 'InstitutionTicketsService/OpenTicket', alice, { description, memberId: MEMBER, institutionId: 1 });
+      server.api('POST', 'InstitutionTicketsService/OpenTicket', alice, {
+        description,
+        memberId: MEMBER,
+        institutionId: 1,
+      });
     expect((await open('  ')).statusCode).toBe(400);
     expect((await open('الباص لم يمر اليوم')).json()).toMatchObject({ result: { totalCount: 0, items: [] } });
     const after = await list();

@@ -119,13 +119,20 @@ function registerInstitutions(app: FastifyInstance, ctx: ServerContext, options:
 
   const memberSchema = {
     type: 'object',
-    properties: { MemberId: int, InstitutionId: int, institutionId: int, TemplateId: int, skipCount: int, maxResultCount: int },
+    properties: {
+      MemberId: int,
+      InstitutionId: int,
+      institutionId: int,
+      TemplateId: int,
+      skipCount: int,
+      maxResultCount: int,
+    },
   } as const;
 
   app.get(`${P}InstitutiosnsService/GetAll`, () => {
-    const items = (db.prepare('SELECT * FROM institutions WHERE is_active = 1 ORDER BY id').all() as InstitutionRow[]).map(
-      institutionJson,
-    );
+    const items = (
+      db.prepare('SELECT * FROM institutions WHERE is_active = 1 ORDER BY id').all() as InstitutionRow[]
+    ).map(institutionJson);
     return ctx.ok({ totalCount: items.length, items });
   });
 
@@ -154,7 +161,8 @@ function registerInstitutions(app: FastifyInstance, ctx: ServerContext, options:
       const now = ctx.now();
       const seen = tries.get(key);
       if (seen && seen.since + TRY_WINDOW_MS <= now) tries.delete(key);
-      if ((tries.get(key)?.count ?? 0) >= MAX_TRIES) throw new HttpError(429, institutionMessages.tooManyTries);
+      if ((tries.get(key)?.count ?? 0) >= MAX_TRIES)
+        throw new HttpError(429, institutionMessages.tooManyTries);
       const m = db
         .prepare('SELECT * FROM institution_members WHERE institution_id = ? AND user_name = ?')
         .get(institutionId, userName.trim()) as MemberRow | undefined;
@@ -167,11 +175,9 @@ function registerInstitutions(app: FastifyInstance, ctx: ServerContext, options:
         throw new HttpError(400, institutionMessages.wrongCredentials);
       }
       tries.delete(key);
-      db.prepare('INSERT OR IGNORE INTO institution_links (user_id, member_id, linked_at) VALUES (?, ?, ?)').run(
-        user.id,
-        m.id,
-        now,
-      );
+      db.prepare(
+        'INSERT OR IGNORE INTO institution_links (user_id, member_id, linked_at) VALUES (?, ?, ?)',
+      ).run(user.id, m.id, now);
       return ctx.ok({ totalCount: 1, items: [institutionJson(institution)] });
     },
   );
@@ -180,7 +186,10 @@ function registerInstitutions(app: FastifyInstance, ctx: ServerContext, options:
     `${P}InstitutionSubscriptionsService/getMemberSubscriptionsByUserId`,
     {
       schema: {
-        querystring: { type: 'object', properties: { lumoraUserId: int, skipCount: int, maxResultCount: int } },
+        querystring: {
+          type: 'object',
+          properties: { lumoraUserId: int, skipCount: int, maxResultCount: int },
+        },
       },
     },
     (req) => {
@@ -204,7 +213,9 @@ function registerInstitutions(app: FastifyInstance, ctx: ServerContext, options:
       const now = ctx.now();
       if (noBusesRunning) return ctx.ok([]);
       const trips = (
-        db.prepare('SELECT * FROM bus_trips WHERE institution_id = ? ORDER BY id').all(m.institution_id) as BusTripRow[]
+        db
+          .prepare('SELECT * FROM bus_trips WHERE institution_id = ? ORDER BY id')
+          .all(m.institution_id) as BusTripRow[]
       ).filter((t) => runsNow(t, now));
       return ctx.ok(trips.map((t) => busTripJson(db, t, now)));
     },
@@ -212,11 +223,20 @@ function registerInstitutions(app: FastifyInstance, ctx: ServerContext, options:
 
   app.get<{ Querystring: { Id: number } }>(
     `${P}InstitutionBusTripsService/Get`,
-    { schema: { querystring: { type: 'object', required: ['Id'], properties: { Id: { type: 'integer', minimum: 1 } } } } },
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['Id'],
+          properties: { Id: { type: 'integer', minimum: 1 } },
+        },
+      },
+    },
     (req) => {
       const user = ctx.requireUser(req);
       const t = busTrip(req.query.Id);
-      if (!t || !memberOf(user.id, t.institution_id)) throw new HttpError(404, institutionMessages.unknownBusTrip);
+      if (!t || !memberOf(user.id, t.institution_id))
+        throw new HttpError(404, institutionMessages.unknownBusTrip);
       return ctx.ok(busTripJson(db, t, ctx.now()));
     },
   );
@@ -255,9 +275,9 @@ function registerInstitutions(app: FastifyInstance, ctx: ServerContext, options:
       const lineId = req.query.TemplateId ?? 0;
       if (lineId) {
         const line = db.prepare('SELECT institution_id FROM bus_lines WHERE id = ?').get(lineId) as
-          | { institution_id: number }
-          | undefined;
-        if (!line || line.institution_id !== m.institution_id) throw new HttpError(404, institutionMessages.noLine);
+          { institution_id: number } | undefined;
+        if (!line || line.institution_id !== m.institution_id)
+          throw new HttpError(404, institutionMessages.noLine);
       }
       // No line named: the trips that collect members from their own home points.
       const trips = db
@@ -269,9 +289,12 @@ function registerInstitutions(app: FastifyInstance, ctx: ServerContext, options:
   );
 
   const participationsOf = (memberId: number) => {
-    const rows = db
-      .prepare('SELECT * FROM participations WHERE member_id = ? ORDER BY id')
-      .all(memberId) as { id: number; bus_trip_id: number; member_id: number; notification_points: string }[];
+    const rows = db.prepare('SELECT * FROM participations WHERE member_id = ? ORDER BY id').all(memberId) as {
+      id: number;
+      bus_trip_id: number;
+      member_id: number;
+      notification_points: string;
+    }[];
     const now = ctx.now();
     return rows.map((p) => {
       const t = busTrip(p.bus_trip_id);
@@ -315,7 +338,8 @@ function registerInstitutions(app: FastifyInstance, ctx: ServerContext, options:
       const m = member(user.id, { MemberId: body.busMemberId });
       if (!body.busTripId) throw new HttpError(400, institutionMessages.noBusTrip);
       const t = busTrip(body.busTripId);
-      if (!t || t.institution_id !== m.institution_id) throw new HttpError(404, institutionMessages.unknownBusTrip);
+      if (!t || t.institution_id !== m.institution_id)
+        throw new HttpError(404, institutionMessages.unknownBusTrip);
       // Only points the trip offers: its path's stops, or the member's own home points.
       const offered = new Map<number, unknown>();
       if (t.category === 1) {
@@ -323,9 +347,18 @@ function registerInstitutions(app: FastifyInstance, ctx: ServerContext, options:
           .prepare('SELECT id, name, latitude, longitude FROM pickup_points WHERE member_id = ?')
           .all(m.id) as { id: number; name: string; latitude: number; longitude: number }[];
         for (const h of homes)
-          offered.set(h.id, { id: h.id, name: h.name, arName: h.name, latitude: h.latitude, langitude: h.longitude, tags: '' });
+          offered.set(h.id, {
+            id: h.id,
+            name: h.name,
+            arName: h.name,
+            latitude: h.latitude,
+            langitude: h.longitude,
+            tags: '',
+          });
       } else {
-        const path = pathJson(fixedPath(t.path_id)) as { edges?: { startPoint: { id: number }; endPoint: { id: number } }[] };
+        const path = pathJson(fixedPath(t.path_id)) as {
+          edges?: { startPoint: { id: number }; endPoint: { id: number } }[];
+        };
         for (const e of path.edges ?? []) {
           offered.set(e.startPoint.id, e.startPoint);
           offered.set(e.endPoint.id, e.endPoint);
@@ -333,7 +366,9 @@ function registerInstitutions(app: FastifyInstance, ctx: ServerContext, options:
       }
       const ids = [...new Set(body.notificationPointIds ?? [])];
       if (ids.some((id) => !offered.has(id))) throw new HttpError(400, institutionMessages.badPoint);
-      const exists = db.prepare('SELECT 1 FROM participations WHERE member_id = ? AND bus_trip_id = ?').get(m.id, t.id);
+      const exists = db
+        .prepare('SELECT 1 FROM participations WHERE member_id = ? AND bus_trip_id = ?')
+        .get(m.id, t.id);
       if (exists) throw new HttpError(409, institutionMessages.alreadyParticipating);
       db.prepare(
         'INSERT INTO participations (bus_trip_id, member_id, notification_points, created_at) VALUES (?, ?, ?, ?)',
@@ -351,11 +386,12 @@ function registerInstitutions(app: FastifyInstance, ctx: ServerContext, options:
     },
     (req) => {
       const user = ctx.requireUser(req);
-      const p = db.prepare('SELECT member_id FROM participations WHERE id = ?').get(req.query.ParticipationId) as
-        | { member_id: number }
-        | undefined;
+      const p = db
+        .prepare('SELECT member_id FROM participations WHERE id = ?')
+        .get(req.query.ParticipationId) as { member_id: number } | undefined;
       // Another user's subscription is not revealed.
-      if (!p || !linkedMember(db, user.id, p.member_id)) throw new HttpError(404, institutionMessages.noParticipation);
+      if (!p || !linkedMember(db, user.id, p.member_id))
+        throw new HttpError(404, institutionMessages.noParticipation);
       db.prepare('DELETE FROM participations WHERE id = ?').run(req.query.ParticipationId);
       return ctx.ok(null);
     },
@@ -373,7 +409,9 @@ function registerInstitutions(app: FastifyInstance, ctx: ServerContext, options:
     },
   );
 
-  app.post<{ Body: { name?: string; latitude?: number; longitude?: number; busMemberId?: number; id?: number } | null }>(
+  app.post<{
+    Body: { name?: string; latitude?: number; longitude?: number; busMemberId?: number; id?: number } | null;
+  }>(
     `${P}InstitutionPickupPointService/Create`,
     {
       schema: {
@@ -394,7 +432,8 @@ function registerInstitutions(app: FastifyInstance, ctx: ServerContext, options:
       const m = member(ctx.requireUser(req).id, { MemberId: body.busMemberId });
       const name = body.name?.trim() ?? '';
       if (!name) throw new HttpError(400, institutionMessages.pickupName);
-      if (!body.latitude || body.longitude === undefined) throw new HttpError(400, institutionMessages.pickupPlace);
+      if (!body.latitude || body.longitude === undefined)
+        throw new HttpError(400, institutionMessages.pickupPlace);
       const { lastInsertRowid } = db
         .prepare('INSERT INTO pickup_points (member_id, name, latitude, longitude) VALUES (?, ?, ?, ?)')
         .run(m.id, name, body.latitude, body.longitude);
@@ -410,9 +449,9 @@ function registerInstitutions(app: FastifyInstance, ctx: ServerContext, options:
     (req) => {
       const user = ctx.requireUser(req);
       const p = db.prepare('SELECT member_id FROM pickup_points WHERE id = ?').get(req.query.id) as
-        | { member_id: number }
-        | undefined;
-      if (!p || !linkedMember(db, user.id, p.member_id)) throw new HttpError(404, institutionMessages.noPickup);
+        { member_id: number } | undefined;
+      if (!p || !linkedMember(db, user.id, p.member_id))
+        throw new HttpError(404, institutionMessages.noPickup);
       db.prepare('DELETE FROM pickup_points WHERE id = ?').run(req.query.id);
       return ctx.ok(null);
     },
@@ -436,11 +475,19 @@ function registerInstitutions(app: FastifyInstance, ctx: ServerContext, options:
       const m = member(ctx.requireUser(req).id, req.query);
       const skip = req.query.skipCount ?? 0;
       const take = req.query.maxResultCount ?? 20;
-      const total = (db.prepare('SELECT COUNT(*) AS n FROM member_tickets WHERE member_id = ?').get(m.id) as { n: number }).n;
+      const total = (
+        db.prepare('SELECT COUNT(*) AS n FROM member_tickets WHERE member_id = ?').get(m.id) as { n: number }
+      ).n;
       // Newest first, so a complaint just sent is on the first page.
       const rows = db
         .prepare('SELECT * FROM member_tickets WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-        .all(m.id, take, skip) as { id: number; member_id: number; institution_id: number; description: string; date: string | null }[];
+        .all(m.id, take, skip) as {
+        id: number;
+        member_id: number;
+        institution_id: number;
+        description: string;
+        date: string | null;
+      }[];
       const replies = db.prepare('SELECT * FROM member_ticket_replies WHERE ticket_id = ? ORDER BY id');
       const { password_hash: _hidden, ...author } = m;
       void _hidden;
@@ -448,14 +495,28 @@ function registerInstitutions(app: FastifyInstance, ctx: ServerContext, options:
         id: t.id,
         description: t.description,
         memberId: t.member_id,
-        member: { id: author.id, fullName: author.full_name, userName: author.user_name, institutionId: author.institution_id },
+        member: {
+          id: author.id,
+          fullName: author.full_name,
+          userName: author.user_name,
+          institutionId: author.institution_id,
+        },
         institutionId: t.institution_id,
         date: t.date,
-        replies: (replies.all(t.id) as { id: number; reply: string; admin_name: string; date: string | null }[]).map((r) => ({
+        replies: (
+          replies.all(t.id) as { id: number; reply: string; admin_name: string; date: string | null }[]
+        ).map((r) => ({
           id: r.id,
           reply: r.reply,
           adminId: 0,
-          admin: { userName: '', fullName: r.admin_name, name: r.admin_name, surname: '', phoneNumber: '', avatar: '' },
+          admin: {
+            userName: '',
+            fullName: r.admin_name,
+            name: r.admin_name,
+            surname: '',
+            phoneNumber: '',
+            avatar: '',
+          },
           ticketId: t.id,
           date: r.date,
         })),
@@ -476,15 +537,15 @@ function registerInstitutions(app: FastifyInstance, ctx: ServerContext, options:
     },
     (req) => {
       const body = req.body ?? {};
-      const m = member(ctx.requireUser(req).id, { MemberId: body.memberId, InstitutionId: body.institutionId });
+      const m = member(ctx.requireUser(req).id, {
+        MemberId: body.memberId,
+        InstitutionId: body.institutionId,
+      });
       const text = body.description?.trim() ?? '';
       if (!text) throw new HttpError(400, institutionMessages.ticketEmpty);
-      db.prepare('INSERT INTO member_tickets (member_id, institution_id, description, date) VALUES (?, ?, ?, ?)').run(
-        m.id,
-        m.institution_id,
-        text,
-        new Date(ctx.now()).toISOString(),
-      );
+      db.prepare(
+        'INSERT INTO member_tickets (member_id, institution_id, description, date) VALUES (?, ?, ?, ?)',
+      ).run(m.id, m.institution_id, text, new Date(ctx.now()).toISOString());
       return ctx.ok({ totalCount: 0, items: [] });
     },
   );

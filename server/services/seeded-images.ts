@@ -21,11 +21,13 @@ export function registerSeededImages(app: FastifyInstance): void {
       }
     }
     if (!bytes) return reply.code(404).send(failureBody(404, 'الصورة غير موجودة'));
-    return reply
-      .type('image/svg+xml')
-      .header('Cache-Control', 'public, max-age=86400')
-      // A picture, never a document that runs anything.
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(bytes);
+    return (
+      reply
+        .type('image/svg+xml')
+        .header('Cache-Control', 'public, max-age=86400')
+        // A picture, never a document that runs anything.
+        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .send(bytes)
+    );
   });
 }

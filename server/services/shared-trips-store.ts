@@ -104,11 +104,66 @@ export interface SharedRequestRow {
 type SharedDriverRow = Omit<DriverRow, 'idle_lat' | 'idle_lng' | 'is_active'>;
 
 export const SEED_SHARED_DRIVERS: readonly SharedDriverRow[] = [
-  driver(2001, 'سامر', 'الحلبي', '963933200001', '860000000000201', 'هيونداي', 'ستاريكس', 'أبيض', '612345 دمشق', 'van-white'),
-  driver(2002, 'وسيم', 'الخطيب', '963933200002', '860000000000202', 'كيا', 'كرنفال', 'فضي', '623456 دمشق', 'van-silver'),
-  driver(2003, 'ماهر', 'العلي', '963933200003', '860000000000203', 'تويوتا', 'هايس', 'أبيض', '634567 دمشق', 'van-white'),
-  driver(2004, 'فادي', 'الشامي', '963933200004', '860000000000204', 'هيونداي', 'H1', 'أزرق', '645678 دمشق', 'van-blue'),
-  driver(2005, 'أنس', 'المصري', '963933200005', '860000000000205', 'كيا', 'كرنفال', 'أسود', '656789 دمشق', 'van-black'),
+  driver(
+    2001,
+    'سامر',
+    'الحلبي',
+    '963933200001',
+    '860000000000201',
+    'هيونداي',
+    'ستاريكس',
+    'أبيض',
+    '612345 دمشق',
+    'van-white',
+  ),
+  driver(
+    2002,
+    'وسيم',
+    'الخطيب',
+    '963933200002',
+    '860000000000202',
+    'كيا',
+    'كرنفال',
+    'فضي',
+    '623456 دمشق',
+    'van-silver',
+  ),
+  driver(
+    2003,
+    'ماهر',
+    'العلي',
+    '963933200003',
+    '860000000000203',
+    'تويوتا',
+    'هايس',
+    'أبيض',
+    '634567 دمشق',
+    'van-white',
+  ),
+  driver(
+    2004,
+    'فادي',
+    'الشامي',
+    '963933200004',
+    '860000000000204',
+    'هيونداي',
+    'H1',
+    'أزرق',
+    '645678 دمشق',
+    'van-blue',
+  ),
+  driver(
+    2005,
+    'أنس',
+    'المصري',
+    '963933200005',
+    '860000000000205',
+    'كيا',
+    'كرنفال',
+    'أسود',
+    '656789 دمشق',
+    'van-black',
+  ),
 ];
 
 function driver(
@@ -147,7 +202,16 @@ const iso = (ms: number) => new Date(ms).toISOString();
 
 export function insertSharedTrip(
   db: Db,
-  t: { driverId: number; pathId: number; seats: number; available?: number; seatCost: number; scheduledMs: number; nowMs: number; note?: string },
+  t: {
+    driverId: number;
+    pathId: number;
+    seats: number;
+    available?: number;
+    seatCost: number;
+    scheduledMs: number;
+    nowMs: number;
+    note?: string;
+  },
 ): number {
   return Number(
     db
@@ -155,8 +219,16 @@ export function insertSharedTrip(
         `INSERT INTO shared_trips (driver_id, path_id, seat_number, available_seats, seat_cost, note, creation_date,
            scheduling_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(t.driverId, t.pathId, t.seats, t.available ?? t.seats, t.seatCost, t.note ?? '', iso(t.nowMs), iso(t.scheduledMs))
-      .lastInsertRowid,
+      .run(
+        t.driverId,
+        t.pathId,
+        t.seats,
+        t.available ?? t.seats,
+        t.seatCost,
+        t.note ?? '',
+        iso(t.nowMs),
+        iso(t.scheduledMs),
+      ).lastInsertRowid,
   );
 }
 
@@ -174,13 +246,60 @@ export function seedSharedTrips(db: Db, nowMs = Date.now()): void {
   );
   for (const d of SEED_SHARED_DRIVERS) insertDriver.run(d);
 
-  const soon = insertSharedTrip(db, { driverId: 2001, pathId: 501, seats: 7, seatCost: 3000, scheduledMs: nowMs + 4 * MINUTE, nowMs });
-  const later = insertSharedTrip(db, { driverId: 2002, pathId: 501, seats: 7, seatCost: 3000, scheduledMs: nowMs + 120 * MINUTE, nowMs });
-  const evening = insertSharedTrip(db, { driverId: 2003, pathId: 502, seats: 7, seatCost: 3500, scheduledMs: nowMs + 90 * MINUTE, nowMs });
-  const running = insertSharedTrip(db, { driverId: 2004, pathId: 503, seats: 7, seatCost: 6000, scheduledMs: nowMs - 5 * MINUTE, nowMs: nowMs - 60 * MINUTE });
-  db.prepare('UPDATE shared_trips SET status = 1, start_date = ? WHERE id = ?').run(iso(nowMs - 3 * MINUTE), running);
-  const lastSeat = insertSharedTrip(db, { driverId: 2005, pathId: 504, seats: 7, available: 1, seatCost: 2500, scheduledMs: nowMs + 24 * 60 * MINUTE, nowMs, note: 'مقعد واحد متبق' });
-  const finished = insertSharedTrip(db, { driverId: 2003, pathId: 502, seats: 7, seatCost: 3500, scheduledMs: nowMs - 26 * 60 * MINUTE, nowMs: nowMs - 48 * 60 * MINUTE });
+  const soon = insertSharedTrip(db, {
+    driverId: 2001,
+    pathId: 501,
+    seats: 7,
+    seatCost: 3000,
+    scheduledMs: nowMs + 4 * MINUTE,
+    nowMs,
+  });
+  const later = insertSharedTrip(db, {
+    driverId: 2002,
+    pathId: 501,
+    seats: 7,
+    seatCost: 3000,
+    scheduledMs: nowMs + 120 * MINUTE,
+    nowMs,
+  });
+  const evening = insertSharedTrip(db, {
+    driverId: 2003,
+    pathId: 502,
+    seats: 7,
+    seatCost: 3500,
+    scheduledMs: nowMs + 90 * MINUTE,
+    nowMs,
+  });
+  const running = insertSharedTrip(db, {
+    driverId: 2004,
+    pathId: 503,
+    seats: 7,
+    seatCost: 6000,
+    scheduledMs: nowMs - 5 * MINUTE,
+    nowMs: nowMs - 60 * MINUTE,
+  });
+  db.prepare('UPDATE shared_trips SET status = 1, start_date = ? WHERE id = ?').run(
+    iso(nowMs - 3 * MINUTE),
+    running,
+  );
+  const lastSeat = insertSharedTrip(db, {
+    driverId: 2005,
+    pathId: 504,
+    seats: 7,
+    available: 1,
+    seatCost: 2500,
+    scheduledMs: nowMs + 24 * 60 * MINUTE,
+    nowMs,
+    note: 'مقعد واحد متبق',
+  });
+  const finished = insertSharedTrip(db, {
+    driverId: 2003,
+    pathId: 502,
+    seats: 7,
+    seatCost: 3500,
+    scheduledMs: nowMs - 26 * 60 * MINUTE,
+    nowMs: nowMs - 48 * 60 * MINUTE,
+  });
   db.prepare('UPDATE shared_trips SET status = 2, start_date = ?, end_date = ? WHERE id = ?').run(
     iso(nowMs - 26 * 60 * MINUTE),
     iso(nowMs - 25 * 60 * MINUTE),
@@ -195,8 +314,20 @@ export function seedSharedTrips(db: Db, nowMs = Date.now()): void {
     db.prepare(
       `INSERT INTO shared_requests (shared_trip_id, client_id, status, seat_number, pickup_point_id, drop_point_id,
          amount, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(tripId, userId, status, seats, stops[0], stops[stops.length - 1], t.seat_cost * seats, nowMs - 30 * MINUTE);
-    db.prepare('UPDATE shared_trips SET available_seats = available_seats - ? WHERE id = ?').run(seats, tripId);
+    ).run(
+      tripId,
+      userId,
+      status,
+      seats,
+      stops[0],
+      stops[stops.length - 1],
+      t.seat_cost * seats,
+      nowMs - 30 * MINUTE,
+    );
+    db.prepare('UPDATE shared_trips SET available_seats = available_seats - ? WHERE id = ?').run(
+      seats,
+      tripId,
+    );
   };
   if (first) {
     request(later, first.id, 2, SharedRequestStatus.pending);
@@ -230,9 +361,10 @@ function pointJson(id: number) {
 }
 
 function clientJson(db: Db, userId: number) {
-  const u = db.prepare('SELECT user_name, name, surname, phone, image FROM users WHERE id = ?').get(userId) as
-    | { user_name: string; name: string; surname: string; phone: string; image: string }
-    | undefined;
+  const u = db
+    .prepare('SELECT user_name, name, surname, phone, image FROM users WHERE id = ?')
+    .get(userId) as
+    { user_name: string; name: string; surname: string; phone: string; image: string } | undefined;
   if (!u) return {};
   return {
     userName: u.user_name,

@@ -33,7 +33,9 @@ const trips = (res: { json(): unknown }) =>
   ((res.json() as { result: unknown[] }).result ?? []).map((t) => SharedTrip.fromJson(t as object));
 
 async function find(who: Who, pointId: number): Promise<SharedTrip[]> {
-  const res = await server.api('POST', 'SharedTripService/FindAvailableSharedTrip', who, { passPointIds: [pointId] });
+  const res = await server.api('POST', 'SharedTripService/FindAvailableSharedTrip', who, {
+    passPointIds: [pointId],
+  });
   expect(res.statusCode).toBe(200);
   return trips(res);
 }
@@ -44,7 +46,8 @@ async function byId(who: Who, id: number): Promise<SharedTrip> {
   return SharedTripResponse.fromJson(res.json()).result;
 }
 
-const book = (who: Who, body: object) => server.api('POST', 'SharedRequestService/CreateSharedRequest', who, body);
+const book = (who: Who, body: object) =>
+  server.api('POST', 'SharedRequestService/CreateSharedRequest', who, body);
 
 /** The seeded trip on a path that leaves soonest. */
 async function tripOn(pathId: number, who: Who = alice): Promise<SharedTrip> {
@@ -78,7 +81,9 @@ describe('finding shared trips', () => {
   });
 
   it("sends only the caller's own requests, so other passengers' names and phones stay private", async () => {
-    const res = await server.api('POST', 'SharedTripService/GetClientFilteredTrips', alice, { clientId: alice.userId });
+    const res = await server.api('POST', 'SharedTripService/GetClientFilteredTrips', alice, {
+      clientId: alice.userId,
+    });
     const mine = trips(res);
     expect(mine.length).toBe(4);
     expect(mine.some((t) => t.tripStatus === SharedTripStatus.started)).toBe(true);
@@ -96,7 +101,12 @@ describe('finding shared trips', () => {
     ['another user id', { clientId: 999_999 }, 403],
     ['no body', null, 200],
   ])('my trips with %s answers %s', async (_name, body, status) => {
-    const res = await server.api('POST', 'SharedTripService/GetClientFilteredTrips', alice, body ?? undefined);
+    const res = await server.api(
+      'POST',
+      'SharedTripService/GetClientFilteredTrips',
+      alice,
+      body ?? undefined,
+    );
     expect(res.statusCode).toBe(status);
   });
 
@@ -142,12 +152,37 @@ describe('booking seats', () => {
   it.each([
     ['no pick-up point', { seatNumber: 1 }, 400, sharedMessages.noPickup],
     ['no seats', { pickupPointId: 6 }, 400, sharedMessages.noSeats],
-    ['a pick-up point off the path', { pickupPointId: 12, seatNumber: 1 }, 400, sharedMessages.pickupNotOnPath],
-    ['the last stop as pick-up point', { pickupPointId: 3, seatNumber: 1 }, 400, sharedMessages.pickupNotOnPath],
-    ['a drop point before the pick-up', { pickupPointId: 4, dropPointId: 7, seatNumber: 1 }, 400, sharedMessages.dropBeforePickup],
+    [
+      'a pick-up point off the path',
+      { pickupPointId: 12, seatNumber: 1 },
+      400,
+      sharedMessages.pickupNotOnPath,
+    ],
+    [
+      'the last stop as pick-up point',
+      { pickupPointId: 3, seatNumber: 1 },
+      400,
+      sharedMessages.pickupNotOnPath,
+    ],
+    [
+      'a drop point before the pick-up',
+      { pickupPointId: 4, dropPointId: 7, seatNumber: 1 },
+      400,
+      sharedMessages.dropBeforePickup,
+    ],
     ['more seats than are free', { pickupPointId: 6, seatNumber: 8 }, 409, sharedMessages.soldOut(7)],
-    ['an unknown coupon', { pickupPointId: 6, seatNumber: 1, couponCode: 'NOPE' }, 400, 'قسيمة الحسم غير صحيحة'],
-    ['another user id', { pickupPointId: 6, seatNumber: 1, clientId: 999_999 }, 403, 'لا يمكن تنفيذ الطلب باسم مستخدم آخر'],
+    [
+      'an unknown coupon',
+      { pickupPointId: 6, seatNumber: 1, couponCode: 'NOPE' },
+      400,
+      'قسيمة الحسم غير صحيحة',
+    ],
+    [
+      'another user id',
+      { pickupPointId: 6, seatNumber: 1, clientId: 999_999 },
+      403,
+      'لا يمكن تنفيذ الطلب باسم مستخدم آخر',
+    ],
   ])('refuses %s', async (_name, body, status, message) => {
     const trip = await tripOn(501);
     const res = await book(alice, { sharedTripId: trip.id, ...body });
@@ -157,7 +192,9 @@ describe('booking seats', () => {
   });
 
   it('refuses trips that are unknown, started or past their time', async () => {
-    expect((await book(alice, { sharedTripId: 99999, seatNumber: 1, pickupPointId: 6 })).statusCode).toBe(404);
+    expect((await book(alice, { sharedTripId: 99999, seatNumber: 1, pickupPointId: 6 })).statusCode).toBe(
+      404,
+    );
     const running = (await server.api('POST', 'SharedTripService/GetClientFilteredTrips', bob, {}))
       .json()
       .result.find((t: { tripStatus: number }) => t.tripStatus === 1) as { id: number };
@@ -198,12 +235,17 @@ describe('paying for a booking', () => {
     });
     if (created.statusCode !== 200) return created;
     const { processId } = created.json().result.data as { processId: string };
-    return server.api('POST', 'PaymentService/ConfirmEPayment', who, { processId, otp: '123456', sharedRequestId });
+    return server.api('POST', 'PaymentService/ConfirmEPayment', who, {
+      processId,
+      otp: '123456',
+      sharedRequestId,
+    });
   };
 
   it('marks the request paid, once, and only for its owner', async () => {
     const trip = await tripOn(501);
-    const r = (await book(alice, { sharedTripId: trip.id, seatNumber: 1, pickupPointId: 6 })).json().result as { id: number };
+    const r = (await book(alice, { sharedTripId: trip.id, seatNumber: 1, pickupPointId: 6 })).json()
+      .result as { id: number };
     expect((await pay(bob, r.id)).statusCode).toBe(404);
     expect((await pay(alice, r.id)).statusCode).toBe(200);
     expect((await byId(alice, trip.id)).sharedRequests[0].status).toBe(SharedRequestStatus.payed);
@@ -224,10 +266,11 @@ describe('trips start and end', () => {
 
   beforeEach(() => {
     dir = mkdtempSync(join(tmpdir(), 'lumora-shared-'));
-    db = openDatabase(dir, [...coreMigrations, ...tripsMigrations, ...sharedTripsMigrations], [
-      (d) => seedCore(d, t0),
-      (d) => seedSharedTrips(d, t0),
-    ]);
+    db = openDatabase(
+      dir,
+      [...coreMigrations, ...tripsMigrations, ...sharedTripsMigrations],
+      [(d) => seedCore(d, t0), (d) => seedSharedTrips(d, t0)],
+    );
     now = t0;
     pushes = [];
   });
@@ -244,15 +287,19 @@ describe('trips start and end', () => {
     r.stop();
     return r;
   };
-  const status = (id: number) => (db.prepare('SELECT status FROM shared_trips WHERE id = ?').get(id) as { status: number }).status;
+  const status = (id: number) =>
+    (db.prepare('SELECT status FROM shared_trips WHERE id = ?').get(id) as { status: number }).status;
 
   it('starts a trip at its time, moves its van along the path, and ends it with a push to every passenger', () => {
     const r = runner(true);
-    const soon = db.prepare('SELECT * FROM shared_trips WHERE path_id = 501 ORDER BY scheduling_date LIMIT 1').get() as {
+    const soon = db
+      .prepare('SELECT * FROM shared_trips WHERE path_id = 501 ORDER BY scheduling_date LIMIT 1')
+      .get() as {
       id: number;
     };
     // Alice books the trip that leaves in four minutes.
-    const alice = (db.prepare(`SELECT id FROM users WHERE phone = '963911111111'`).get() as { id: number }).id;
+    const alice = (db.prepare(`SELECT id FROM users WHERE phone = '963911111111'`).get() as { id: number })
+      .id;
     db.prepare(
       `INSERT INTO shared_requests (shared_trip_id, client_id, status, seat_number, pickup_point_id, drop_point_id, amount, created_at)
        VALUES (?, ?, 2, 1, 6, 3, 3000, ?)`,
@@ -277,7 +324,9 @@ describe('trips start and end', () => {
     // The next run of the path is scheduled, so there is always a trip to book; the van waits at its start.
     const back = r.trackerSource(imei, now)!.position;
     expect([back.lat, back.lng, back.speedKmh]).toEqual([route[0].lat, route[0].lng, 0]);
-    const next = db.prepare('SELECT COUNT(*) AS n FROM shared_trips WHERE path_id = 501 AND status = 0').get() as { n: number };
+    const next = db
+      .prepare('SELECT COUNT(*) AS n FROM shared_trips WHERE path_id = 501 AND status = 0')
+      .get() as { n: number };
     expect(next.n).toBe(2);
   });
 
@@ -286,7 +335,9 @@ describe('trips start and end', () => {
     const running = db.prepare('SELECT id FROM shared_trips WHERE status = 1').get() as { id: number };
     expect(() => r.start(running.id)).toThrow();
     r.end(running.id);
-    const states = db.prepare('SELECT status FROM shared_requests WHERE shared_trip_id = ? ORDER BY id').all(running.id);
+    const states = db
+      .prepare('SELECT status FROM shared_requests WHERE shared_trip_id = ? ORDER BY id')
+      .all(running.id);
     expect(states).toEqual([{ status: 4 }, { status: 5 }]);
     expect(() => r.end(running.id)).toThrow();
     expect(pushes.length).toBe(2);

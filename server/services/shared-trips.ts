@@ -75,7 +75,12 @@ function bookableTrips(db: Db, nowMs: number): SharedTripRow[] {
 }
 
 /** Books seats in one transaction: the seat count and the insert stand or fall together. */
-export function createSharedRequest(db: Db, userId: number, body: RequestBody, nowMs: number): SharedRequestRow {
+export function createSharedRequest(
+  db: Db,
+  userId: number,
+  body: RequestBody,
+  nowMs: number,
+): SharedRequestRow {
   checkClaimedUser(body.clientId, userId);
   if (!body.pickupPointId) throw new HttpError(400, sharedMessages.noPickup);
   const seats = body.seatNumber ?? 0;
@@ -85,7 +90,8 @@ export function createSharedRequest(db: Db, userId: number, body: RequestBody, n
   if (!trip || !path) throw new HttpError(404, sharedMessages.noTrip);
   const pickupAt = path.stops.indexOf(body.pickupPointId);
   // The last stop is where everyone gets off.
-  if (pickupAt < 0 || pickupAt === path.stops.length - 1) throw new HttpError(400, sharedMessages.pickupNotOnPath);
+  if (pickupAt < 0 || pickupAt === path.stops.length - 1)
+    throw new HttpError(400, sharedMessages.pickupNotOnPath);
   const dropId = body.dropPointId || path.stops[path.stops.length - 1];
   const dropAt = path.stops.indexOf(dropId);
   if (dropAt < 0) throw new HttpError(400, sharedMessages.dropNotOnPath);
@@ -95,13 +101,18 @@ export function createSharedRequest(db: Db, userId: number, body: RequestBody, n
   return db.transaction(() => {
     const t = findSharedTrip(db, trip.id)!;
     if (t.status !== SharedTripStatus.pending) throw new HttpError(409, sharedMessages.notBookable);
-    if (t.scheduling_date && Date.parse(t.scheduling_date) <= nowMs) throw new HttpError(409, sharedMessages.timePassed);
+    if (t.scheduling_date && Date.parse(t.scheduling_date) <= nowMs)
+      throw new HttpError(409, sharedMessages.timePassed);
     const held = db
-      .prepare('SELECT 1 FROM shared_requests WHERE shared_trip_id = ? AND client_id = ? AND status IN (0, 1, 2)')
+      .prepare(
+        'SELECT 1 FROM shared_requests WHERE shared_trip_id = ? AND client_id = ? AND status IN (0, 1, 2)',
+      )
       .get(t.id, userId);
     if (held) throw new HttpError(409, sharedMessages.alreadyBooked);
     const taken = db
-      .prepare('UPDATE shared_trips SET available_seats = available_seats - ? WHERE id = ? AND available_seats >= ?')
+      .prepare(
+        'UPDATE shared_trips SET available_seats = available_seats - ? WHERE id = ? AND available_seats >= ?',
+      )
       .run(seats, t.id, seats);
     if (taken.changes === 0) throw new HttpError(409, sharedMessages.soldOut(t.available_seats));
     const gross = t.seat_cost * seats;
@@ -133,7 +144,11 @@ export function createSharedRequest(db: Db, userId: number, body: RequestBody, n
 function ownUnpaidRequest(db: Db, userId: number, id: number): SharedRequestRow {
   const r = db.prepare('SELECT * FROM shared_requests WHERE id = ?').get(id) as SharedRequestRow | undefined;
   if (!r || r.client_id !== userId) throw new HttpError(404, sharedMessages.noRequest);
-  if (r.status === SharedRequestStatus.payed || r.status === SharedRequestStatus.pickedup || r.status === SharedRequestStatus.dropped)
+  if (
+    r.status === SharedRequestStatus.payed ||
+    r.status === SharedRequestStatus.pickedup ||
+    r.status === SharedRequestStatus.dropped
+  )
     throw new HttpError(400, sharedMessages.requestPaid);
   if (r.status === SharedRequestStatus.closed) throw new HttpError(400, sharedMessages.requestClosed);
   return r;
@@ -154,7 +169,11 @@ export function sharedTripsModule(options: SharedTripsModuleOptions = {}): Servi
 
 export const sharedTripsService = sharedTripsModule();
 
-function registerSharedTrips(app: FastifyInstance, ctx: ServerContext, options: SharedTripsModuleOptions): void {
+function registerSharedTrips(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  options: SharedTripsModuleOptions,
+): void {
   const { db } = ctx;
   const runner = new SharedTripRunner(ctx, { auto: !ctx.testMode, ...options.runner });
   options.onRunner?.(runner);
@@ -231,7 +250,11 @@ function registerSharedTrips(app: FastifyInstance, ctx: ServerContext, options: 
     `${P}SharedTripService/GetSharedTripById`,
     {
       schema: {
-        querystring: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } },
+        querystring: {
+          type: 'object',
+          required: ['id'],
+          properties: { id: { type: 'integer', minimum: 1 } },
+        },
       },
     },
     (req) => {

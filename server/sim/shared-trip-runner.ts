@@ -96,10 +96,9 @@ export class SharedTripRunner {
     const riders = db.transaction(() => {
       db.prepare('UPDATE shared_trips SET status = 2, end_date = ? WHERE id = ?').run(iso(now), id);
       // Passengers who paid were carried; a request never paid lapses with the trip.
-      db.prepare(`UPDATE shared_requests SET status = ? WHERE shared_trip_id = ? AND status IN (1, 2, 3)`).run(
-        SharedRequestStatus.dropped,
-        id,
-      );
+      db.prepare(
+        `UPDATE shared_requests SET status = ? WHERE shared_trip_id = ? AND status IN (1, 2, 3)`,
+      ).run(SharedRequestStatus.dropped, id);
       db.prepare(`UPDATE shared_requests SET status = ? WHERE shared_trip_id = ? AND status = 0`).run(
         SharedRequestStatus.closed,
         id,
@@ -135,15 +134,16 @@ export class SharedTripRunner {
   readonly trackerSource: TrackerSource = (imei, nowMs) => {
     const { db } = this.ctx;
     const d = db.prepare('SELECT id, name, surname FROM shared_drivers WHERE imei = ?').get(imei) as
-      | { id: number; name: string; surname: string }
-      | undefined;
+      { id: number; name: string; surname: string } | undefined;
     if (!d) return null;
     const trip = (sql: string) => db.prepare(sql).get(d.id) as SharedTripRow | undefined;
     const running = trip('SELECT * FROM shared_trips WHERE driver_id = ? AND status = 1 ORDER BY id LIMIT 1');
     const next = trip(
       'SELECT * FROM shared_trips WHERE driver_id = ? AND status = 0 ORDER BY scheduling_date LIMIT 1',
     );
-    const last = trip('SELECT * FROM shared_trips WHERE driver_id = ? AND status = 2 ORDER BY end_date DESC LIMIT 1');
+    const last = trip(
+      'SELECT * FROM shared_trips WHERE driver_id = ? AND status = 2 ORDER BY end_date DESC LIMIT 1',
+    );
     const t = running ?? next ?? last;
     const path = t && fixedPath(t.path_id);
     if (!t || !path) return null;
