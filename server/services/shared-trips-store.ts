@@ -2,7 +2,7 @@
 // clients' seat requests, with the records exactly as the client reads them.
 import type { Db } from '../db';
 import type { Migration } from '../migrations';
-import { findUserByPhone } from '../users';
+import { findUser, findUserByPhone, nestedPersonJson } from '../users';
 import { fixedPath, pathJson, seedPoint, tripPointJson } from './fixed-paths';
 import { driverJson, type DriverRow } from './trips-store';
 
@@ -360,20 +360,12 @@ function pointJson(id: number) {
   }
 }
 
+/** The booking client's own record (only the owner is ever sent one). */
 function clientJson(db: Db, userId: number) {
-  const u = db
-    .prepare('SELECT user_name, name, surname, phone, image FROM users WHERE id = ?')
-    .get(userId) as
-    { user_name: string; name: string; surname: string; phone: string; image: string } | undefined;
+  const u = findUser(db, userId);
   if (!u) return {};
-  return {
-    userName: u.user_name,
-    fullName: [u.name, u.surname].filter(Boolean).join(' '),
-    name: u.name,
-    surname: u.surname,
-    phoneNumber: u.phone,
-    avatar: u.image,
-  };
+  const { userName, fullName, name, surname, phoneNumber, avatar } = nestedPersonJson(u);
+  return { userName, fullName, name, surname, phoneNumber, avatar };
 }
 
 export function requestJson(db: Db, r: SharedRequestRow) {
