@@ -14,7 +14,6 @@ import { CubitProvider } from '@/core/state/providers';
 import { Logger } from '@/core/config/logger';
 import { BrowserPreferences } from '@/platform/preferences';
 import { appRoutes } from '@/app/app-routes';
-import { Routes } from '@/core/navigation/route-names';
 
 // Browser tests set this flag before the app starts, to drive the navigator.
 if ((globalThis as { __lumoraTestHooks?: boolean }).__lumoraTestHooks === true) {
@@ -25,7 +24,7 @@ if ((globalThis as { __lumoraTestHooks?: boolean }).__lumoraTestHooks === true) 
 // services', which would otherwise share the slow link with it.
 // If it cannot load, the page's error view shows instead; the still splash must not hide it.
 installRoutes(appRoutes);
-const splashLoaded = Promise.resolve(loadRoute(appRoutes[Routes.splash])).catch(removeBootSplash);
+const splashLoaded = Promise.resolve(loadRoute(appRoutes['/'])).catch(removeBootSplash);
 holdUntilReady();
 readTestModeFrom(() => new BrowserPreferences().getBool(PrefKey.testMode) ?? false);
 const scopes = createAppScopes();

@@ -30,15 +30,17 @@ const instance =
   (v: unknown): v is T =>
     v instanceof type;
 
-/** Any state holder, taken for the map controller until its class is loaded with the page. */
-const isHolder = (v: unknown): v is MapControllerCubit =>
-  isRecord(v) && typeof (v as { emit?: unknown }).emit === 'function' && typeof (v as { close?: unknown }).close === 'function';
+/** The map's controller, told by its members so the map code stays out of the first download. */
+const isMapController = (v: unknown): v is MapControllerCubit =>
+  isRecord(v) && ['emit', 'close', 'centerPointMarkers'].every((k) => typeof v[k] === 'function');
 
 /** A record of the request's keys; the typed pushes hand the request itself. */
 const isPayRequest = (v: unknown): v is ConfirmPayRequest => isRecord(v);
 
-const tripArg = () => import('@/models/trip').then((m) => modelOr<Trip>(m.Trip));
-const sharedTripArg = () => import('@/models/shared-trip').then((m) => modelOr<SharedTrip>(m.SharedTrip));
+const classes = () => import('./route-classes');
+
+const tripArg = () => classes().then((m) => modelOr<Trip>(m.Trip));
+const sharedTripArg = () => classes().then((m) => modelOr<SharedTrip>(m.SharedTrip));
 
 const entries: RouteEntries = {
   // Account, home and places.
@@ -53,7 +55,7 @@ const entries: RouteEntries = {
   '/12': { page: () => import('@/features/profile/ui/pages/profile-page') },
   '/13': { page: () => import('@/features/profile/ui/pages/update-profile-page') },
   '/14': entry<FavoritePlaceResult | null>({
-    lazyArg: () => import('@/models/favorite-place').then((m) => (raw: unknown) => (raw instanceof m.FavoritePlaceResult ? raw : null)),
+    lazyArg: () => classes().then((m) => (raw: unknown) => (raw instanceof m.FavoritePlaceResult ? raw : null)),
     page: () => import('@/features/favorite-place/ui/pages/add-favorite-place-page'),
   }),
   '/15': { page: () => import('@/features/favorite-place/ui/pages/favorite-places-page') },
@@ -80,11 +82,7 @@ const entries: RouteEntries = {
   }),
   // The caller's map controller, lent: the page neither makes nor closes it.
   '/25': entry<MapControllerCubit>({
-    arg: required('/25', "the caller's MapControllerCubit", isHolder),
-    lazyArg: () =>
-      import('@/map/map-controller-cubit').then((m) =>
-        required('/25', "the caller's MapControllerCubit", instance(m.MapControllerCubit)),
-      ),
+    arg: required('/25', "the caller's MapControllerCubit", isMapController),
     page: () => import('@/features/booking/ui/pages/select-location-page'),
   }),
   '/28': { page: () => import('@/features/trip-process/ui/pages/trip-info-page') },
@@ -100,7 +98,7 @@ const entries: RouteEntries = {
   '/23': {},
   '/24': entry<SharedTrip[]>({
     lazyArg: () =>
-      import('@/models/shared-trip').then(
+      classes().then(
         (m) => (raw: unknown) => (Array.isArray(raw) && raw.every((t) => t instanceof m.SharedTrip) ? (raw as SharedTrip[]) : []),
       ),
   }),
@@ -109,12 +107,12 @@ const entries: RouteEntries = {
   // Only the trip's id is used.
   '/32': entry<number>({ lazyArg: () => sharedTripArg().then((rule) => (raw: unknown) => rule(raw).id) }),
   '/33': entry<SharedTrip>({
-    lazyArg: () => import('@/models/shared-trip').then((m) => required('/33', 'a SharedTrip', instance(m.SharedTrip))),
+    lazyArg: () => classes().then((m) => required('/33', 'a SharedTrip', instance(m.SharedTrip))),
   }),
   '/35': {},
   '/36': {},
   '/37': entry<UserInstitution>({
-    lazyArg: () => import('@/models/institution').then((m) => required('/37', 'a UserInstitution', instance(m.UserInstitution))),
+    lazyArg: () => classes().then((m) => required('/37', 'a UserInstitution', instance(m.UserInstitution))),
   }),
   '/38': {},
   '/39': {},
@@ -126,12 +124,12 @@ const entries: RouteEntries = {
   // Plans and company accounts.
   '/45': entry<EnumMember | null>({
     lazyArg: () =>
-      import('@/models/enums').then(
+      classes().then(
         (m) => (raw: unknown) => ((m.PlanType.values as readonly unknown[]).includes(raw) ? (raw as EnumMember) : null),
       ),
   }),
   '/46': entry<number>({ arg: required('/46', 'a company id', isInt) }),
-  '/47': entry<PlanModel>({ lazyArg: () => import('@/models/plan').then((m) => modelOr<PlanModel>(m.PlanModel)) }),
+  '/47': entry<PlanModel>({ lazyArg: () => classes().then((m) => modelOr<PlanModel>(m.PlanModel)) }),
   '/50': {},
   '/51': {},
   '/52': {},

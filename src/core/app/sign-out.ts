@@ -3,7 +3,7 @@ import { Logger } from '@/core/config/logger';
 import { AppProvider } from './app-provider';
 import { AppSharedPreference } from './app-shared-preference';
 import { signOutHooks } from './sign-out-hooks';
-import { Routes } from '@/core/navigation/route-names';
+import * as Routes from '@/core/navigation/routes';
 
 const log = new Logger('sign-out');
 

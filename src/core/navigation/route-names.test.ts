@@ -1,11 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { Trip } from '@/models/trip';
 import { AppNavigator } from './navigator';
-import { Routes, type RouteArgs } from './route-names';
+import type { RouteArgs, RouteName } from './route-names';
+import * as Routes from './routes';
 import { prefetchRoutes } from './route-registry';
+
+// Every name has its constant (a type error otherwise).
+const everyNameNamed: [Exclude<RouteName, (typeof Routes)[keyof typeof Routes]>] extends [never] ? true : never = true;
 
 describe('route names', () => {
   it('has one constant for each of the 58 names', () => {
+    expect(everyNameNamed).toBe(true);
     const names = Object.values(Routes);
     expect(names).toHaveLength(58);
     expect(new Set(names).size).toBe(58);

@@ -1,6 +1,7 @@
 // The app's route names and what each takes as its pushed argument. The numbers are the ones
 // the service's links and push messages use, so they never change. The navigator checks every
-// push against this map: an unknown name or a wrong argument does not compile.
+// push against this map: an unknown name or a wrong argument does not compile. The names'
+// constants are in `routes.ts`.
 
 import type { EnumMember, TripType } from '@/models/enums';
 import type { ConfirmPayRequest } from '@/models/confirm-pay-request';
@@ -23,6 +24,11 @@ export interface BookingRequestArg {
   destination: LatLng | null;
   type: TripType;
   enrollmentId: number | null;
+}
+
+/** What tells the map's controller from other holders, for a route that borrows it. */
+export interface LentMapController extends Cubit<unknown> {
+  centerPointMarkers(): void;
 }
 
 /** Route name to pushed argument; `undefined` alone means the route takes none. */
@@ -51,8 +57,8 @@ export interface RouteArgs {
   '/20': undefined;
   '/21': undefined;
   '/22': ConfirmPayRequest;
-  /** The caller's map controller, lent to the page. */
-  '/25': Cubit<unknown>;
+  /** The caller's map controller (the map's `MapControllerCubit`), lent to the page. */
+  '/25': LentMapController;
   '/28': undefined;
   '/31': Trip;
   '/34': undefined;
@@ -102,72 +108,6 @@ export interface RouteArgs {
 }
 
 export type RouteName = keyof RouteArgs;
-
-/** The route names, by the page each opens. */
-export const Routes = {
-  splash: '/',
-  login: '/2',
-  confirmCode: '/3',
-  main: '/6',
-  policy: '/9',
-  profile: '/12',
-  updateProfile: '/13',
-  addFavoritePlace: '/14',
-  favoritePlaces: '/15',
-  auth: '/17',
-  notifications: '/42',
-  noty: '/48',
-  previousTrips: '/10',
-  ratingDriver: '/11',
-  ticketsUser: '/16',
-  bookingMap: '/18',
-  trip: '/20',
-  cancelTrip: '/21',
-  confirmPay: '/22',
-  selectLocation: '/25',
-  tripInfo: '/28',
-  previousTripInfo: '/31',
-  myWallet: '/34',
-  webView: '/55',
-  planPreviousTrips: '/60',
-  providers: '/64',
-  createPayment: '/65',
-  cardsUser: '/66',
-  findSharedTrip: '/23',
-  choseTrip: '/24',
-  bookingShared: '/29',
-  sharedTrips: '/30',
-  sharedTripInfo: '/32',
-  trackingSharedTrip: '/33',
-  institutions: '/35',
-  loginInstitution: '/36',
-  institutionsApp: '/37',
-  myParticipation: '/38',
-  createParticipate: '/39',
-  tickets: '/40',
-  ofLineQr: '/41',
-  createPickUp: '/43',
-  pickUpPoints: '/44',
-  plans: '/45',
-  planPaths: '/46',
-  planTrips: '/47',
-  plansApp: '/50',
-  createPlanParticipate: '/51',
-  myPlanParticipation: '/52',
-  planAttendances: '/53',
-  company: '/54',
-  employees: '/56',
-  trackingEmployees: '/57',
-  companyTrips: '/58',
-  companyPathInfo: '/59',
-  chargingCard: '/61',
-  managerPayment: '/62',
-  tripsRequest: '/63',
-} as const satisfies Record<string, RouteName>;
-
-// Every name has its constant.
-const everyNameNamed: [Exclude<RouteName, (typeof Routes)[keyof typeof Routes]>] extends [never] ? true : never = true;
-void everyNameNamed;
 
 type ArgOf<A, N extends keyof A> = undefined extends A[N] ? [arg?: A[N]] : [arg: A[N]];
 

@@ -2,7 +2,8 @@
 // tests share one table.
 
 import type { PushMessage } from '@/platform/push/push-transport';
-import { Routes, type NoArgName, type RouteName } from '@/core/navigation/route-names';
+import * as Routes from '@/core/navigation/routes';
+import type { NoArgName, RouteName } from '@/core/navigation/route-names';
 
 export interface TitleAction {
   /** The local notification to raise, or none. */

@@ -1,7 +1,7 @@
 import type { AppNavigator } from '@/core/navigation/navigator';
 import type { NavEntry } from '@/core/navigation/route-types';
 import { settings } from '@/core/config/settings';
-import { Routes } from '@/core/navigation/route-names';
+import * as Routes from '@/core/navigation/routes';
 
 /** The pages of one payment: providers, the phone form, the code. */
 export const PAY_ROUTES: ReadonlySet<string> = new Set([Routes.providers, Routes.createPayment, Routes.confirmPay]);

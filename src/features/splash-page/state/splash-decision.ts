@@ -1,6 +1,6 @@
 import type { Pair } from '@/core/api/pair';
 import type { ProfileResult } from '@/models/profile';
-import { Routes } from '@/core/navigation/route-names';
+import * as Routes from '@/core/navigation/routes';
 
 /** Where the splash sends the user. */
 export type SplashRoute = (typeof Routes)['policy' | 'confirmCode' | 'auth' | 'main'];

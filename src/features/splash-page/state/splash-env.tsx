@@ -9,7 +9,8 @@ import type { AppNavigator } from '@/core/navigation/navigator';
 import type { ProfileResult } from '@/models/profile';
 import { getProfileApi } from '@/features/profile/data/profile-api';
 import type { SplashEnv } from './splash-decision';
-import { Routes, type RouteName } from '@/core/navigation/route-names';
+import * as Routes from '@/core/navigation/routes';
+import type { RouteName } from '@/core/navigation/route-names';
 
 /** The page's own part: whether it is still there, its error view and its replacement. */
 export type SplashPageEnv = Pick<SplashEnv, 'mounted' | 'showProfileError' | 'replace'>;

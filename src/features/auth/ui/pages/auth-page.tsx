@@ -6,7 +6,7 @@ import { KitColors } from '@/core/widgets/kit-colors';
 import { MyButton } from '@/core/widgets/my-button';
 import { AuthLink } from '@/features/auth/ui/widgets/auth-form';
 import '@/features/auth/ui/widgets/auth.css';
-import { Routes } from '@/core/navigation/route-names';
+import * as Routes from '@/core/navigation/routes';
 
 /** The welcome page, route "/17": the way to sign in and to the privacy policy. */
 export default function AuthPage() {

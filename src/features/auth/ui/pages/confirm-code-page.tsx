@@ -17,7 +17,7 @@ import { reloadAfterSignIn } from '@/features/auth/state/sign-in-reloads';
 import { PIN_LENGTH, PinCodeWidget } from '@/features/auth/ui/widgets/pin-code-widget';
 import { AuthForm, AuthLink } from '@/features/auth/ui/widgets/auth-form';
 import '@/features/auth/ui/widgets/auth.css';
-import { Routes } from '@/core/navigation/route-names';
+import * as Routes from '@/core/navigation/routes';
 
 export const CODE_NOTE =
   'الرمز الذي تم الدخول بموجبه هو رمز يستخدم مرة واحدة وفي حال تسجيل الخروج سيتم ارسال رمز جديد عند تسجيل الدخول مرة اخرى';

@@ -13,7 +13,7 @@ import { useViewContext } from '@/core/state/view-context';
 import { LoginCubit } from '@/features/auth/state/login-cubit';
 import { AuthForm } from '@/features/auth/ui/widgets/auth-form';
 import '@/features/auth/ui/widgets/auth.css';
-import { Routes } from '@/core/navigation/route-names';
+import * as Routes from '@/core/navigation/routes';
 
 export const PHONE_FLAG = 'assets/icons/_963.png';
 

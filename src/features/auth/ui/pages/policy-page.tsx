@@ -13,7 +13,7 @@ import { MyStyle } from '@/core/widgets/my-style';
 import { useViewContext } from '@/core/state/view-context';
 import { PolicyCubit } from '@/features/auth/state/policy-cubit';
 import '@/features/auth/ui/widgets/policy.css';
-import { Routes } from '@/core/navigation/route-names';
+import * as Routes from '@/core/navigation/routes';
 
 export const ACCEPT_POLICY = 'الموافقة على سياسة الخصوصية';
 export const RETRY = 'إعادة المحاولة';

@@ -33,7 +33,7 @@ import { CardInfoTrip } from '@/features/booking/ui/widgets/card-info-trip';
 import { CarTypesList } from '@/features/booking/ui/widgets/car-types-list';
 import { LocationNameWidget } from '@/features/booking/ui/widgets/location-name-widget';
 import '@/features/booking/ui/widgets/booking.css';
-import { Routes } from '@/core/navigation/route-names';
+import * as Routes from '@/core/navigation/routes';
 
 export const TOO_SHORT_TEXT = 'لا يمكن حجز رحلة أقل من 100 متر';
 

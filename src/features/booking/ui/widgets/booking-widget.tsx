@@ -20,7 +20,7 @@ import { SearchLocationWidget } from '@/features/points/ui/widgets/search-locati
 import { BookingSheetModel, type LocalSearch } from '@/features/booking/state/booking-sheet-model';
 import { MyLocationBtn } from './my-location-btn';
 import './booking.css';
-import { Routes } from '@/core/navigation/route-names';
+import * as Routes from '@/core/navigation/routes';
 
 export type PointPair = Pair<LatLng, string>;
 

@@ -16,7 +16,7 @@ import { useViewContext } from '@/core/state/view-context';
 import { GetFavoritePlacesCubit } from '@/features/favorite-place/state/get-favorite-places-cubit';
 import { ItemFavoritePlace } from '@/features/favorite-place/ui/widgets/item-favorite-place';
 import '@/features/favorite-place/ui/widgets/favorite-place.css';
-import { Routes } from '@/core/navigation/route-names';
+import * as Routes from '@/core/navigation/routes';
 
 export const EMPTY_PLACES = 'لا توجد نقاط محفوظة';
 

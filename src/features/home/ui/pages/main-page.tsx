@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { Icon } from '@/core/widgets/image-multi-type/icons';
 import { AppProvider } from '@/core/app/app-provider';
 import { slHolder } from '@/core/injection';
-import { Routes } from '@/core/navigation/route-names';
+import * as Routes from '@/core/navigation/routes';
 import { prefetchRoutes } from '@/core/navigation/route-registry';
 import { useNavigator } from '@/core/navigation/navigator-view';
 import { CubitStatuses } from '@/core/state/abstract-state';

@@ -12,7 +12,7 @@ import { PlanType } from '@/models/enums';
 import { useViewContext } from '@/core/state/view-context';
 import { AccountIcons } from '@/features/profile/ui/widgets/account-icons';
 import '@/features/home/ui/widgets/noty-page.css';
-import { Routes } from '@/core/navigation/route-names';
+import * as Routes from '@/core/navigation/routes';
 
 export const TABS = ['الاشتراكات', 'المؤسسات'] as const;
 

@@ -12,7 +12,8 @@ import { packageInfo } from '@/platform/package-info';
 import { ProfileCubit } from '@/features/profile/state/profile-cubit';
 import { QrIdUser } from './qr-id-user';
 import './drawer-widget.css';
-import { Routes, type NoArgName } from '@/core/navigation/route-names';
+import * as Routes from '@/core/navigation/routes';
+import type { NoArgName } from '@/core/navigation/route-names';
 
 /** The drawer's entries in their order: title, icon, the page a tap opens. */
 export const DRAWER_ITEMS: readonly { title: string; icon: string; route: NoArgName }[] = [

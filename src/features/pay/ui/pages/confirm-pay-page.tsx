@@ -14,7 +14,7 @@ import type { ConfirmPayRequest } from '@/models/confirm-pay-request';
 import { isMadarat, PayHeader } from '@/features/pay/ui/widgets/pay-header';
 import { SecretField } from '@/features/pay/ui/widgets/secret-field';
 import '@/features/pay/ui/widgets/pay.css';
-import { Routes } from '@/core/navigation/route-names';
+import * as Routes from '@/core/navigation/routes';
 
 export const PAID_TEXT = 'تمت عملية الدفع بنجاح';
 

@@ -12,7 +12,7 @@ import { ConfirmPayRequest } from '@/models/confirm-pay-request';
 import { CreatePaymentCubit } from '@/features/pay/state/create-payment-cubit';
 import { isMadarat, PayHeader } from '@/features/pay/ui/widgets/pay-header';
 import '@/features/pay/ui/widgets/pay.css';
-import { Routes } from '@/core/navigation/route-names';
+import * as Routes from '@/core/navigation/routes';
 
 /** "/65" has its own payment holder. */
 export const holders = () => [slHolder(CreatePaymentCubit, () => new CreatePaymentCubit())];

@@ -19,7 +19,7 @@ import { CreatePaymentCubit } from '@/features/pay/state/create-payment-cubit';
 import { ProvidersCubit } from '@/features/pay/state/providers-cubit';
 import { isSafePaymentUrl } from '@/features/pay/ui/pay-flow';
 import '@/features/pay/ui/widgets/pay.css';
-import { Routes } from '@/core/navigation/route-names';
+import * as Routes from '@/core/navigation/routes';
 
 export const UNSAFE_PAGE_TEXT = 'تعذر فتح صفحة الدفع: العنوان غير آمن';
 

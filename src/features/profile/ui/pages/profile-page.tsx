@@ -14,7 +14,7 @@ import type { ProfileResult } from '@/models/profile';
 import { useViewContext } from '@/core/state/view-context';
 import { ProfileCubit } from '@/features/profile/state/profile-cubit';
 import '@/features/profile/ui/widgets/profile.css';
-import { Routes } from '@/core/navigation/route-names';
+import * as Routes from '@/core/navigation/routes';
 
 export const EDIT_PROFILE = 'تعديل الملف الشخصي';
 export const SIGN_OUT = 'تسجيل الخروج';

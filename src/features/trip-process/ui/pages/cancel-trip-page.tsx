@@ -22,7 +22,7 @@ import { CancelReasonCubit } from '@/features/trip-process/state/cancel-reason-c
 import { CancelTripCubit } from '@/features/trip-process/state/cancel-trip-cubit';
 import { TripByIdCubit } from '@/features/trip-process/state/trip-by-id-cubit';
 import '@/features/trip-process/ui/widgets/trip.css';
-import { Routes } from '@/core/navigation/route-names';
+import * as Routes from '@/core/navigation/routes';
 
 export const CANCEL_TITLE = 'إلغاء الرحلة';
 export const CANCEL_QUESTION = 'لماذا تريد إلغاء الرحلة؟';

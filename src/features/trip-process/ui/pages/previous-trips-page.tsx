@@ -10,7 +10,7 @@ import type { Trip } from '@/models/trip';
 import { TripsCubit, historyCommand } from '@/features/trip-process/state/trips-cubit';
 import { ItemPreviousTrip, isRunning } from '@/features/trip-process/ui/widgets/item-previous-trip';
 import '@/features/trip-process/ui/widgets/trip.css';
-import { Routes } from '@/core/navigation/route-names';
+import * as Routes from '@/core/navigation/routes';
 
 export const NO_RESULTS = 'لا يوجد نتائج';
 

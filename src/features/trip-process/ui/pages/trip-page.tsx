@@ -20,7 +20,7 @@ import { TripByIdCubit } from '@/features/trip-process/state/trip-by-id-cubit';
 import { isActiveTrip } from '@/features/trip-process/state/trip-state';
 import { TripWidget } from '@/features/trip-process/ui/widgets/trip-widget';
 import '@/features/trip-process/ui/widgets/trip.css';
-import { Routes } from '@/core/navigation/route-names';
+import * as Routes from '@/core/navigation/routes';
 
 export const TRIP_OVER_TEXT = 'الرحلة ألغيت أو انتهت';
 

@@ -14,7 +14,7 @@ import { ArrowUpHint, GreenStrip, PaidLine, isPlanTrip } from './trip-panel-part
 import { useVerticalDrag } from './vertical-drag';
 import { CANCEL_TEXT } from './waiting-widget';
 import './trip.css';
-import { Routes } from '@/core/navigation/route-names';
+import * as Routes from '@/core/navigation/routes';
 
 export const CALL_DRIVER_TEXT = 'اتصل بالسائق';
 

@@ -11,7 +11,7 @@ import { TripByIdCubit } from '@/features/trip-process/state/trip-by-id-cubit';
 import { ArrowUpHint, GreenStrip, PaidLine, isPlanTrip } from './trip-panel-parts';
 import { useVerticalDrag } from './vertical-drag';
 import './trip.css';
-import { Routes } from '@/core/navigation/route-names';
+import * as Routes from '@/core/navigation/routes';
 
 export const SAFE_TRIP_TEXT = 'رحلة آمنة';
 export const E_PAY_TEXT = 'دفع إلكتروني';

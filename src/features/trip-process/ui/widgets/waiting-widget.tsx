@@ -18,7 +18,7 @@ import { useViewContext } from '@/core/state/view-context';
 import { DriversImeiCubit } from '@/features/trip-process/state/drivers-imei-cubit';
 import { getNearestPoints } from '@/features/trip-process/state/nearest-points';
 import './trip.css';
-import { Routes } from '@/core/navigation/route-names';
+import * as Routes from '@/core/navigation/routes';
 
 export const SEARCHING_TEXT = 'يتم البحث عن سائق';
 export const LOADING_ANIMATION = 'assets/lotties/loading.json';
