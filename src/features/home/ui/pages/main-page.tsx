@@ -4,7 +4,8 @@ import { Icon } from '@/core/widgets/image-multi-type/icons';
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
 import { AppProvider } from '@/core/app/app-provider';
 import { slHolder } from '@/core/injection';
-import { prefetchRoutes } from '@/core/navigation/app-routes';
+import * as Routes from '@/core/navigation/routes';
+import { prefetchRoutes } from '@/core/navigation/route-registry';
 import { useNavigator } from '@/core/navigation/navigator-view';
 import { CubitStatuses } from '@/core/state/abstract-state';
 import { useCubit, useCubitListener, useCubitState } from '@/core/state/providers';
@@ -78,7 +79,7 @@ export default function MainPage() {
 
   useEffect(() => void drivers.getDriversImei(context), []);
   // Booking is the home's main way on.
-  useEffect(() => prefetchRoutes(['/18']), []);
+  useEffect(() => prefetchRoutes([Routes.bookingMap]), []);
   useCubitListener(
     drivers,
     (s) => void ather.getDriverLocation(s.getImeisListString.filter((i) => i !== '')),
@@ -101,13 +102,13 @@ export default function MainPage() {
   };
   // The notice stands before the hub until the user has confirmed it once; it loads on first use.
   const openSubscriptions = async () => {
-    if (AppSharedPreference.isShowMessage()) return void nav.push('/48');
+    if (AppSharedPreference.isShowMessage()) return void nav.push(Routes.noty);
     const { showSubscribeDialog } = await import('@/features/institutions/ui/widgets/subscribe-dialog');
     await showSubscribeDialog(nav);
   };
   const openTrip = (type: TripType) => {
     AppProvider.activeTrip = firstTripOf(activeTrips.state, type);
-    return nav.push('/20');
+    return nav.push(Routes.trip);
   };
 
   const panel: PanelState = {
@@ -143,15 +144,15 @@ export default function MainPage() {
               if (panel.hasNormal) {
                 void openTrip(TripType.normal);
                 refresh();
-              } else void nav.push('/18').then(refresh);
+              } else void nav.push(Routes.bookingMap).then(refresh);
             },
             onDelivery: () => {
               if (panel.hasDelivery) void openTrip(TripType.delivery).then(refresh);
-              else void nav.push('/18', { type: true }).then(refresh);
+              else void nav.push(Routes.bookingMap, { type: true }).then(refresh);
             },
-            onShared: () => void nav.push('/30').then(refresh),
+            onShared: () => void nav.push(Routes.sharedTrips).then(refresh),
             onSubscriptions: () => void openSubscriptions(),
-            onCards: () => void nav.push('/66'),
+            onCards: () => void nav.push(Routes.cardsUser),
           }}
         />
       </div>

@@ -15,6 +15,7 @@ import { useScope } from '@/core/state/providers';
 import { UserInstitutionsCubit } from '@/features/institutions/state/memberships-cubits';
 import { InstitutionsPage, userInstitutionsHolder } from '@/features/institutions/ui/pages/institutions-page';
 import '@/features/home/ui/widgets/noty-page.css';
+import * as Routes from '@/core/navigation/routes';
 
 export const TABS = ['الاشتراكات', 'المؤسسات'] as const;
 
@@ -35,7 +36,7 @@ export default function NotyPage() {
   const swipe = useRef<{ x: number; y: number } | null>(null);
 
   const addInstitution = async () => {
-    const added = await nav.push<boolean>('/36');
+    const added = await nav.push<boolean>(Routes.loginInstitution);
     if (added === true && context.mounted) void scope.read(UserInstitutionsCubit).getUserInstitutions(context);
   };
 
@@ -101,7 +102,7 @@ export default function NotyPage() {
               title: 'الاشتراك بخطة',
               titleStyle: { color: KitColors.white, size: sp(16), fontFamily: 'cairoSemiBold' },
               bubbleColor: KitColors.green,
-              onPress: () => void nav.push('/45', PlanType.lumorp),
+              onPress: () => void nav.push(Routes.plans, PlanType.lumorp),
             },
           ]}
         />

@@ -1,5 +1,6 @@
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
 import { slHolder } from '@/core/injection';
+import * as Routes from '@/core/navigation/routes';
 import { useNavigator } from '@/core/navigation/navigator-view';
 import { useCubit, useCubitState } from '@/core/state/providers';
 import { appContext } from '@/core/state/view-context';
@@ -24,7 +25,7 @@ export function InstitutionsPage() {
   const open = async (m: UserInstitution) => {
     // The next page reads the member and institution ids from the preferences.
     await AppSharedPreference.cashUserInstitution(m);
-    void nav.push('/37', m);
+    void nav.push(Routes.institutionsApp, m);
   };
   if (state.loading) return <div class="inst-center">{MyStyle.loadingWidget()}</div>;
   if (state.result.length === 0)

@@ -1,5 +1,6 @@
 import { useMemo } from 'preact/hooks';
 import { slHolder } from '@/core/injection';
+import * as Routes from '@/core/navigation/routes';
 import { useNavigator } from '@/core/navigation/navigator-view';
 import { useCubit, useCubitListener, useCubitState } from '@/core/state/providers';
 import { appContext, useViewContext } from '@/core/state/view-context';
@@ -75,7 +76,7 @@ export default function MyParticipationPage() {
   );
 
   const add = async () => {
-    const added = await nav.push<boolean>('/39');
+    const added = await nav.push<boolean>(Routes.createParticipate);
     if (added === true && context.mounted) void list.getParticipation(context);
   };
 

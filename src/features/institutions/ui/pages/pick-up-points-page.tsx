@@ -1,5 +1,6 @@
 import { slHolder } from '@/core/injection';
 import { NoteMessage } from '@/core/app/note-message';
+import * as Routes from '@/core/navigation/routes';
 import { useNavigator } from '@/core/navigation/navigator-view';
 import { useCubit, useCubitListener, useCubitState } from '@/core/state/providers';
 import { useViewContext } from '@/core/state/view-context';
@@ -69,7 +70,7 @@ export default function PickUpPointsPage() {
   useCubitListener(remover, () => void points.getData(context), (s) => s.done);
 
   const add = async () => {
-    const added = await nav.push<boolean>('/43');
+    const added = await nav.push<boolean>(Routes.createPickUp);
     if (added === true && context.mounted) void points.getData(context);
   };
 

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
+import * as Routes from '@/core/navigation/routes';
 import { useNavigator } from '@/core/navigation/navigator-view';
 import { useCubit } from '@/core/state/providers';
 import { useViewContext } from '@/core/state/view-context';
@@ -69,7 +70,7 @@ export function InstitutionDrawer(props: { membership: UserInstitution; onClose:
   }, []);
 
   const openParticipations = async () => {
-    await nav.push('/38');
+    await nav.push(Routes.myParticipation);
     if (context.mounted) void active.getActiveBuss(context, { withLoading: false });
   };
 
@@ -115,9 +116,9 @@ export function InstitutionDrawer(props: { membership: UserInstitution; onClose:
           <hr class="inst-divider" />
           <DrawerRow icon="assets/icons/history.svg" title="إدارة إشعارات رحلاتي" onTap={() => void openParticipations()} />
           <hr class="inst-divider" />
-          <DrawerRow icon="assets/icons/notifications.svg" title="نقاط المنزل" onTap={() => void nav.push('/44')} />
+          <DrawerRow icon="assets/icons/notifications.svg" title="نقاط المنزل" onTap={() => void nav.push(Routes.pickUpPoints)} />
           <hr class="inst-divider" />
-          <DrawerRow icon="assets/icons/contact_member.svg" title="الشكاوى" onTap={() => void nav.push('/40')} />
+          <DrawerRow icon="assets/icons/contact_member.svg" title="الشكاوى" onTap={() => void nav.push(Routes.tickets)} />
         </div>
       </div>
     </div>
