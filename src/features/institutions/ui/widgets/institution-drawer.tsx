@@ -104,7 +104,7 @@ export function InstitutionDrawer(props: { membership: UserInstitution; onClose:
           </div>
           <hr class="inst-divider" />
           <div class="drawer-item inst-state-row" role="status">
-            <Icon icon={shown.icon} color={shown.color} size={r(25)} />
+            <Icon icon={shown.icon} color={shown.color} size={r(25)} class={`state-${shown.icon.name}`} />
             <DrawableText
               text={state === MemberSubscriptionState.active ? 'مشترك' : 'غير مشترك'}
               size={sp(20)}
