@@ -55,7 +55,7 @@ function mount(byId: (id: number) => Promise<Pair<TemplateTrip>> = async (id) =>
 }
 
 const flush = () => act(async () => {});
-const settle = () => act(() => vi.advanceTimersByTimeAsync(400));
+const settle = () => act(async () => void (await vi.advanceTimersByTimeAsync(400)));
 
 async function chooseLine(name: string) {
   fireEvent.click(document.querySelector<HTMLButtonElement>('.spinner-button')!);
