@@ -2,7 +2,6 @@ import { css } from '@/core/util/css';
 import { h, r, sp, w } from '@/core/util/size';
 import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
 import { ImageMultiType } from '@/core/widgets/image-multi-type/image-multi-type';
-import { ItemInfoInLine } from '@/core/widgets/item-info';
 import { KitColors } from '@/core/widgets/kit-colors';
 import { MyStyle } from '@/core/widgets/my-style';
 import type { TemplateTrip } from '@/models/bus-line';
@@ -63,15 +62,25 @@ export function daysText(names: readonly string[]): string {
   return known.map((n, i) => `${n} ${i < known.length - 1 ? '- ' : ''}`).join('');
 }
 
+/** A label and its value, wrapping by words in a narrow card. */
+function InfoRow(props: { title: string; value: string }) {
+  return (
+    <div class="info-row">
+      <DrawableText text={props.title} color={KitColors.black} size={sp(14)} />
+      <DrawableText text={props.value} fontFamily="cairoBold" color={KitColors.green} size={sp(14)} />
+    </div>
+  );
+}
+
 /** One bus trip in a green-bordered card: name, description, time, days and its stops. */
 export function ItemTemplateTrip(props: { trip: TemplateTrip }) {
   const { trip } = props;
   return (
     <div class="item-template-trip" style={css({ borderRadius: r(15), padding: r(10) })}>
-      <ItemInfoInLine title="اسم الرحلة" value={trip.name} />
-      <ItemInfoInLine title="وصف" value={trip.description} />
-      <ItemInfoInLine title="الوقت" value={tripTime(trip.startDate, trip.endDate)} />
-      <DrawableText text={daysText(trip.days.map(weekDayName))} color={KitColors.grey} />
+      <InfoRow title="اسم الرحلة" value={trip.name} />
+      <InfoRow title="وصف" value={trip.description} />
+      <InfoRow title="الوقت" value={tripTime(trip.startDate, trip.endDate)} />
+      <DrawableText text={daysText(trip.days.map(weekDayName))} color={KitColors.grey} size={sp(13)} />
       {trip.path.getPointsName().map((name, i) => pathPointRowBuilder(i, name))}
     </div>
   );

@@ -1,0 +1,143 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { RESULTS_DIR, pushRoute, useApp, type StandIn } from './fixture';
+
+const app = useApp('institutions');
+
+const topPage = '.nav-page:not([hidden]):not([inert])';
+
+interface Login {
+  accessToken: string;
+  userId: number;
+}
+
+async function call<T>(standIn: StandIn, method: string, path: string, body?: unknown, token?: string): Promise<T> {
+  const res = await fetch(new URL(path, standIn.url), {
+    method,
+    headers: {
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${text}`);
+  return (JSON.parse(text) as { result: T }).result;
+}
+
+async function signIn(standIn: StandIn, phone: string): Promise<Login> {
+  await call(standIn, 'POST', '/api/Auth/RequestOTP', { phoneNumber: phone });
+  const { code } = await call<{ code: string }>(standIn, 'GET', `/__test/otp?phone=${phone}`);
+  return call(standIn, 'POST', '/api/Auth/VerifyAndLogin', { phoneNumber: phone, code });
+}
+
+/** Starts the app signed in, skips the splash and waits on the home page. */
+async function openHome(page: Page, login: Login): Promise<void> {
+  await page.addInitScript(
+    ([token, id]) => {
+      localStorage.setItem('1', token);
+      localStorage.setItem('2', id);
+      localStorage.setItem('55151', 'true');
+    },
+    [login.accessToken, String(login.userId)] as const,
+  );
+  await page.goto('/');
+  await page.locator(topPage).waitFor();
+  await page.evaluate(() => {
+    const key = (globalThis as unknown as {
+      __lumoraNavigatorKey: { current: { pushNamedAndRemoveUntil(n: string, p: () => boolean): unknown } };
+    }).__lumoraNavigatorKey;
+    void key.current.pushNamedAndRemoveUntil('/6', () => false);
+  });
+  await page.waitForURL((u) => u.pathname === '/6');
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(RESULTS_DIR, { recursive: true });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(RESULTS_DIR, `institutions-${name}.png`) });
+}
+
+const screen = (page: Page): Locator => page.locator(topPage);
+const atRoute = (page: Page, name: string) => page.waitForURL((u) => u.pathname === name);
+
+/** The centre of the first bus on the map, in page pixels. */
+async function busAt(page: Page): Promise<string> {
+  const bus = screen(page).locator('.g-map img[src$="car_top_view.png"]').first();
+  await bus.waitFor();
+  const box = await bus.boundingBox();
+  assert.ok(box);
+  return `${Math.round(box.x)},${Math.round(box.y)}`;
+}
+
+/** Slides the carousel to its card i, as a swipe does. */
+async function swipeTo(page: Page, i: number): Promise<void> {
+  await screen(page)
+    .locator('.slider-page')
+    .nth(i)
+    .evaluate((e) => e.scrollIntoView({ inline: 'center', block: 'nearest' }));
+}
+
+/** From the home through the hub's memberships tab to the first membership's home. */
+async function openMembership(page: Page): Promise<void> {
+  await screen(page).getByRole('button', { name: 'اشتراكات' }).click();
+  await atRoute(page, '/48');
+  await screen(page).getByRole('tab', { name: 'المؤسسات' }).click();
+}
+
+app.test('an institution member account is linked, and its running buses move on the map', async ({ page, standIn }) => {
+  const login = await signIn(standIn, '963933200001');
+  await openHome(page, login);
+
+  // The notice stands before the hub once; after "موافق" the pill opens the hub.
+  await screen(page).getByRole('button', { name: 'اشتراكات' }).click();
+  const notice = page.getByText('خدمة الاشتراك بالاشعارات');
+  await notice.waitFor();
+  await shot(page, '0-notice');
+  await page.getByRole('button', { name: 'موافق' }).click();
+  await notice.waitFor({ state: 'detached' });
+  await openMembership(page);
+  await screen(page).getByText('لا يوجد نتائج').waitFor();
+
+  // Sign-in: the fields appear once an institution is chosen; empty fields send nothing.
+  await screen(page).getByRole('button', { name: 'القائمة' }).click();
+  await screen(page).getByRole('button', { name: 'إضافة مؤسسة' }).click();
+  await atRoute(page, '/36');
+  await screen(page).locator('.spinner-button').click();
+  await screen(page).getByRole('option', { name: 'جامعة دمشق' }).click();
+  await screen(page).getByRole('button', { name: 'تسجيل' }).click();
+  await page.getByText('يرجى ملئ الحقول للمتابعة').waitFor();
+  await screen(page).getByLabel('اسم المستخدم').fill('20240002');
+  await screen(page).getByLabel('كلمة المرور').fill('Lumora-2024');
+  await shot(page, '1-sign-in');
+  await screen(page).getByRole('button', { name: 'تسجيل' }).click();
+
+  // Back on the hub, the memberships are reloaded.
+  await atRoute(page, '/48');
+  await screen(page).getByText('(', { exact: false }).first().waitFor();
+  await screen(page).getByText('جامعة دمشق').waitFor();
+  await shot(page, '2-memberships');
+  const stored = await page.evaluate(() => localStorage.getItem('15') ?? '');
+  assert.ok(!/password|Lumora-2024|atharKey/.test(stored), 'no password or tracking key is stored');
+
+  await screen(page).getByText('جامعة دمشق').click();
+  await atRoute(page, '/37');
+  await screen(page).getByText('الرحلات النشطة حاليا').waitFor();
+  await screen(page).locator('.item-template-trip').first().waitFor();
+  const before = await busAt(page);
+  await shot(page, '3-home');
+
+  // A minute later the next trip and back: the positions are asked again and the bus has moved.
+  await call(standIn, 'POST', '/__test/clock', { advanceMs: 60_000 });
+  await swipeTo(page, 1);
+  await page.waitForTimeout(800);
+  await swipeTo(page, 0);
+  let after = before;
+  for (let i = 0; i < 40 && after === before; i++) {
+    await page.waitForTimeout(200);
+    after = await busAt(page);
+  }
+  assert.notEqual(after, before, 'the bus moved');
+});
