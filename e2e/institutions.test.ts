@@ -148,6 +148,8 @@ app.test('an institution member account is linked, and its running buses move on
 
 /** Signs in the member's app account with the notice already seen, and opens the membership's home. */
 async function openInstitutionHome(page: Page, standIn: StandIn): Promise<void> {
+  // The smallest phone the app is made for.
+  await page.setViewportSize({ width: 360, height: 640 });
   const login = (member ??= await signIn(standIn, MEMBER_PHONE));
   await page.addInitScript(() => localStorage.setItem('16', 'true'));
   await openHome(page, login);

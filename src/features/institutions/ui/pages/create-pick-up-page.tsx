@@ -55,7 +55,7 @@ export default function CreatePickUpPage() {
     <div class="inst-page">
       <AppBarWidget />
       <div class="inst-body">
-        <div style={css({ height: mapHeight(h(870), keyboard) })}>
+        <div class="inst-map-box" style={css({ height: mapHeight(h(870), keyboard) })}>
           <GMapWidget
             initialPoint={START}
             tracking

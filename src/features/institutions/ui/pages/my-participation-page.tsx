@@ -10,7 +10,6 @@ import { AppBarWidget } from '@/core/widgets/app-bar-widget';
 import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
 import { Icon, Icons } from '@/core/widgets/image-multi-type/icons';
 import { ItemExpansion } from '@/core/widgets/item-expansion';
-import { ItemInfoInLine } from '@/core/widgets/item-info';
 import { KitColors } from '@/core/widgets/kit-colors';
 import { MyExpansionWidget } from '@/core/widgets/my-expansion-widget';
 import { MyStyle } from '@/core/widgets/my-style';
@@ -18,7 +17,7 @@ import { NotFoundWidget } from '@/core/widgets/not-found-widget';
 import type { ParticipationResult } from '@/models/bus-line';
 import { PathPointsWidgetList } from '@/features/path-points/ui/path-points';
 import { AllParticipationCubit, DeleteParticipateCubit } from '@/features/institutions/state/member-lists-cubits';
-import { daysText, tripTime } from '@/features/institutions/ui/widgets/institution-widgets';
+import { daysText, InfoRow, tripTime } from '@/features/institutions/ui/widgets/institution-widgets';
 import '@/features/institutions/ui/widgets/institutions.css';
 
 export const holders = () => [
@@ -47,14 +46,11 @@ export function ItemParticipate(props: { item: ParticipationResult }) {
   return (
     <div class="item-participate">
       <PathPointsWidgetList points={trip.path.getTripPoints()} />
-      <ItemInfoInLine title=" خط الرحلة" value={trip.name} />
-      <ItemInfoInLine title="وصف" value={trip.description} />
-      <ItemInfoInLine
-        title="الوقت"
-        valueWidget={<DrawableText text={tripTime(trip.startDate, trip.endDate)} color={KitColors.grey} textAlign="center" />}
-      />
-      <ItemInfoInLine title="أيام الرحلة" value={daysText(trip.days.map((d) => d.arabicName))} />
-      <ItemInfoInLine title="نقاط الإشعارات" value={item.notificationPoints.map((p) => `${p.arName} - `).join('')} />
+      <InfoRow title=" خط الرحلة" value={trip.name} />
+      <InfoRow title="وصف" value={trip.description} />
+      <InfoRow title="الوقت" value={tripTime(trip.startDate, trip.endDate)} grey />
+      <InfoRow title="أيام الرحلة" value={daysText(trip.days.map((d) => d.arabicName))} />
+      <InfoRow title="نقاط الإشعارات" value={item.notificationPoints.map((p) => `${p.arName} - `).join('')} />
       <CancelControl id={item.id} />
     </div>
   );

@@ -63,11 +63,16 @@ export function daysText(names: readonly string[]): string {
 }
 
 /** A label and its value, wrapping by words in a narrow card. */
-function InfoRow(props: { title: string; value: string }) {
+export function InfoRow(props: { title: string; value: string; grey?: boolean }) {
   return (
     <div class="info-row">
       <DrawableText text={props.title} color={KitColors.black} size={sp(14)} />
-      <DrawableText text={props.value} fontFamily="cairoBold" color={KitColors.green} size={sp(14)} />
+      <DrawableText
+        text={props.value}
+        fontFamily={props.grey ? undefined : 'cairoBold'}
+        color={props.grey ? KitColors.grey : KitColors.green}
+        size={sp(14)}
+      />
     </div>
   );
 }
