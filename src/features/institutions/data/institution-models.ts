@@ -1,4 +1,6 @@
-import { date, dec, int, list, num, optionalRec, rec, record, text } from '@/models/json';
+import { date, dec, int, list, num, rec, record, text } from '@/models/json';
+// The staff's answers read as the user's complaints read them (the answering admin included).
+import { Reply } from '@/features/ticket/data/ticket-models';
 import { Member } from '@/models/institution';
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
 
@@ -57,26 +59,6 @@ export class PickUpRequest {
     };
   }
 }
-
-/** The staff member who answered a complaint; no screen shows it. */
-export class Admin extends record({
-  userName: text,
-  fullName: text,
-  name: text,
-  surname: text,
-  phoneNumber: text,
-  avatar: text,
-}) {}
-
-/** One staff answer to a complaint. */
-export class Reply extends record({
-  id: int,
-  reply: text,
-  adminId: num,
-  admin: optionalRec(() => Admin),
-  ticketId: num,
-  date: date,
-}) {}
 
 /** A complaint of a member to the institution, with the staff's answers. */
 export class Ticket extends record({

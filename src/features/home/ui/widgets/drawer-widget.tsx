@@ -63,10 +63,27 @@ export function DrawerItem(props: { title: string }) {
   );
 }
 
+/** The panel of an end drawer: focused while the drawer is open, which Escape closes. */
+export function useDrawerPanel(open: boolean, onClose: () => void) {
+  const panel = useRef<HTMLDivElement>(null);
+  const close = useRef(onClose);
+  close.current = onClose;
+  useEffect(() => {
+    if (!open) return;
+    panel.current?.focus({ preventScroll: true });
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') close.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [open]);
+  return panel;
+}
+
 /** The home's end drawer: the user, the user's pages, the id as a QR code, the version. */
 export function DrawerWidget(props: { open: boolean; onClose: () => void }) {
   const [version, setVersion] = useState<string | null>(null);
-  const panel = useRef<HTMLDivElement>(null);
+  const panel = useDrawerPanel(props.open, props.onClose);
   useEffect(() => {
     let live = true;
     void packageInfo().then((info) => live && setVersion(info.version));
@@ -74,15 +91,6 @@ export function DrawerWidget(props: { open: boolean; onClose: () => void }) {
       live = false;
     };
   }, []);
-  useEffect(() => {
-    if (!props.open) return;
-    panel.current?.focus({ preventScroll: true });
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') props.onClose();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [props.open]);
 
   return (
     <div class={`drawer${props.open ? ' is-open' : ''}`} inert={!props.open || undefined} aria-hidden={!props.open || undefined}>

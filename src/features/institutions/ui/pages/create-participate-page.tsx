@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { NoteMessage } from '@/core/app/note-message';
 import { slHolder } from '@/core/injection';
-import { useNavigator, useRouteEntry } from '@/core/navigation/navigator-view';
+import { useNavigator } from '@/core/navigation/navigator-view';
 import { useCubit, useCubitListener, useCubitState } from '@/core/state/providers';
 import { appContext, useViewContext } from '@/core/state/view-context';
 import { h, w } from '@/core/util/size';
@@ -23,6 +23,7 @@ import {
 import { PickUpPointsCubit, pickUpPointsHolder } from '@/features/institutions/state/member-lists-cubits';
 import { ItemTemplateTrip } from '@/features/institutions/ui/widgets/institution-widgets';
 import { ChosenPointsRow, showPointsSheet, type OfferedPoint } from '@/features/institutions/ui/widgets/points-sheet';
+import { useCloseWithTrue } from '@/features/institutions/ui/widgets/page-parts';
 import '@/features/institutions/ui/widgets/institutions.css';
 
 export const NO_LINE_TRIPS = 'يرجى انتظار إضافة باصات لهذ الخط';
@@ -81,7 +82,7 @@ export default function CreateParticipatePage() {
   const tripsState = useCubitState(trips);
   const sending = useCubitState(creator, (a, b) => a.loading !== b.loading).loading;
   const nav = useNavigator();
-  const entry = useRouteEntry();
+  const close = useCloseWithTrue();
   const context = useViewContext();
   const request = useRef(new CreateParticipateRequest()).current;
   const [line, setLine] = useState<TemplateModel | null>(null);
@@ -95,10 +96,7 @@ export default function CreateParticipatePage() {
     () =>
       void NoteMessage.showDoneDialog('تم', {
         nav,
-        onCancel: () => {
-          if (entry) nav.removeEntry(entry.id, true);
-          else nav.pop(true);
-        },
+        onCancel: close,
       }),
     (s) => s.done,
   );

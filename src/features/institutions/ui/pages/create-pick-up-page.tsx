@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { slHolder } from '@/core/injection';
-import { useNavigator, useRouteEntry } from '@/core/navigation/navigator-view';
 import { useCubit, useCubitListener, useCubitState } from '@/core/state/providers';
 import { useViewContext } from '@/core/state/view-context';
 import { css } from '@/core/util/css';
@@ -15,6 +14,7 @@ import { LatLng } from '@/models/lat-lng';
 import { onKeyboardChange } from '@/platform/keyboard';
 import { PickUpRequest } from '@/features/institutions/data/institution-models';
 import { CreatePickUpCubit } from '@/features/institutions/state/member-lists-cubits';
+import { useCloseWithTrue } from '@/features/institutions/ui/widgets/page-parts';
 import '@/features/institutions/ui/widgets/institutions.css';
 
 export const holders = () => [
@@ -34,8 +34,7 @@ export function mapHeight(screenHeight: number, keyboard: number): number {
 export default function CreatePickUpPage() {
   const creator = useCubit(CreatePickUpCubit);
   const sending = useCubitState(creator, (a, b) => a.loading !== b.loading).loading;
-  const nav = useNavigator();
-  const entry = useRouteEntry();
+  const close = useCloseWithTrue();
   const context = useViewContext();
   const request = useRef(new PickUpRequest()).current;
   const [keyboard, setKeyboard] = useState(0);
@@ -44,10 +43,7 @@ export default function CreatePickUpPage() {
 
   useCubitListener(
     creator,
-    () => {
-      if (entry) nav.removeEntry(entry.id, true);
-      else nav.pop(true);
-    },
+    close,
     (s) => s.done,
   );
 

@@ -1,7 +1,6 @@
 import { useRef, useState } from 'preact/hooks';
 import { NoteMessage } from '@/core/app/note-message';
 import { slHolder } from '@/core/injection';
-import { useNavigator, useRouteEntry } from '@/core/navigation/navigator-view';
 import { useCubit, useCubitListener, useCubitState } from '@/core/state/providers';
 import { appContext, useViewContext } from '@/core/state/view-context';
 import { css } from '@/core/util/css';
@@ -16,6 +15,7 @@ import { SpinnerWidget } from '@/core/widgets/spinner-widget';
 import type { InstitutionModel } from '@/models/institution';
 import { LoginInstitutionRequest } from '@/features/institutions/data/institution-models';
 import { AllInstitutionsCubit, LoginInstitutionCubit } from '@/features/institutions/state/memberships-cubits';
+import { useCloseWithTrue } from '@/features/institutions/ui/widgets/page-parts';
 import '@/features/institutions/ui/widgets/institutions.css';
 
 export const FILL_FIELDS = 'يرجى ملئ الحقول للمتابعة';
@@ -31,8 +31,7 @@ export default function LoginInstitutionPage() {
   const login = useCubit(LoginInstitutionCubit);
   const all = useCubitState(institutions);
   const sending = useCubitState(login, (a, b) => a.loading !== b.loading).loading;
-  const nav = useNavigator();
-  const entry = useRouteEntry();
+  const close = useCloseWithTrue();
   const context = useViewContext();
   const [chosen, setChosen] = useState<InstitutionModel | null>(null);
   // The typed values live with the page only; leaving it drops the password.
@@ -40,10 +39,7 @@ export default function LoginInstitutionPage() {
 
   useCubitListener(
     login,
-    () => {
-      if (entry) nav.removeEntry(entry.id, true);
-      else nav.pop(true);
-    },
+    close,
     (s) => s.done,
   );
 

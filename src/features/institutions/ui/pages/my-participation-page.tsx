@@ -5,7 +5,7 @@ import { useNavigator } from '@/core/navigation/navigator-view';
 import { useCubit, useCubitListener, useCubitState } from '@/core/state/providers';
 import { appContext, useViewContext } from '@/core/state/view-context';
 import { css } from '@/core/util/css';
-import { h, r, sp, w } from '@/core/util/size';
+import { r, sp } from '@/core/util/size';
 import { AppBarWidget } from '@/core/widgets/app-bar-widget';
 import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
 import { Icon, Icons } from '@/core/widgets/image-multi-type/icons';
@@ -18,6 +18,7 @@ import type { ParticipationResult } from '@/models/bus-line';
 import { PathPointsWidgetList } from '@/features/path-points/ui/path-points';
 import { AllParticipationCubit, DeleteParticipateCubit } from '@/features/institutions/state/member-lists-cubits';
 import { daysText, InfoRow, tripTime } from '@/features/institutions/ui/widgets/institution-widgets';
+import { AddFab } from '@/features/institutions/ui/widgets/page-parts';
 import '@/features/institutions/ui/widgets/institutions.css';
 
 export const holders = () => [
@@ -95,15 +96,7 @@ export default function MyParticipationPage() {
     <div class="inst-page">
       <AppBarWidget />
       <div class="inst-body">{body}</div>
-      <button
-        type="button"
-        class="inst-fab kit-focus"
-        aria-label="اشتراك جديد"
-        style={css({ width: r(56), height: r(56), insetInlineStart: w(20), bottom: h(30) })}
-        onClick={() => void add()}
-      >
-        <Icon icon={Icons.add} color={KitColors.white} size={r(28)} />
-      </button>
+      <AddFab label="اشتراك جديد" onTap={() => void add()} />
     </div>
   );
 }

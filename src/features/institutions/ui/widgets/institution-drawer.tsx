@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import * as Routes from '@/core/navigation/routes';
 import { useNavigator } from '@/core/navigation/navigator-view';
 import { useCubit } from '@/core/state/providers';
@@ -17,6 +17,7 @@ import { MemberSubscriptionState } from '@/models/enums';
 import type { UserInstitution } from '@/models/institution';
 import { AllActiveBusTripsCubit } from '@/features/institutions/state/bus-trips-cubits';
 import { MemberQr } from './institution-widgets';
+import { useDrawerPanel } from '@/features/home/ui/widgets/drawer-widget';
 import '@/features/home/ui/widgets/drawer-widget.css';
 
 const checkCircleOutline = new IconData('check_circle_outline', [
@@ -57,17 +58,8 @@ export function InstitutionDrawer(props: { membership: UserInstitution; onClose:
   const active = useCubit(AllActiveBusTripsCubit);
   const context = useViewContext();
   const [state] = useState(() => memberState(membership, serverDay()));
-  const panel = useRef<HTMLDivElement>(null);
+  const panel = useDrawerPanel(true, props.onClose);
   const shown = STATE_ICONS[state.index] ?? STATE_ICONS[0];
-
-  useEffect(() => {
-    panel.current?.focus({ preventScroll: true });
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') props.onClose();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, []);
 
   const openParticipations = async () => {
     await nav.push(Routes.myParticipation);

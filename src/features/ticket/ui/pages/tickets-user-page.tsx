@@ -1,18 +1,14 @@
-import { useMemo, useRef } from 'preact/hooks';
 import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
 import { Icon, Icons } from '@/core/widgets/image-multi-type/icons';
 import { ImageMultiType } from '@/core/widgets/image-multi-type/image-multi-type';
-import { NoteMessage } from '@/core/app/note-message';
 import { settings } from '@/core/config/settings';
 import { slHolder } from '@/core/injection';
-import { useNavigator } from '@/core/navigation/navigator-view';
-import { useCubit, useCubitListener, useCubitState } from '@/core/state/providers';
+import { useCubit, useCubitState } from '@/core/state/providers';
 import { css } from '@/core/util/css';
 import { insetsAll } from '@/core/util/insets';
 import { LauncherHelper } from '@/core/util/launcher-helper';
 import { h, r, sp, w } from '@/core/util/size';
 import { AppBarWidget } from '@/core/widgets/app-bar-widget';
-import { ItemExpansion } from '@/core/widgets/item-expansion';
 import { KitColors } from '@/core/widgets/kit-colors';
 import { MyButton } from '@/core/widgets/my-button';
 import { MyExpansionWidget } from '@/core/widgets/my-expansion-widget';
@@ -22,8 +18,7 @@ import { RefreshWidget } from '@/core/widgets/refresh-widget';
 import { useViewContext } from '@/core/state/view-context';
 import { OpenUserTicketCubit } from '@/features/ticket/state/open-user-ticket-cubit';
 import { TicketsCubit } from '@/features/ticket/state/tickets-cubit';
-import { ItemUserTicket } from '@/features/ticket/ui/widgets/item-user-ticket';
-import { ComplaintDialog, TicketHeader } from '@/features/ticket/ui/widgets/complaint-parts';
+import { useComplaintDialog, useTicketPanels } from '@/features/ticket/ui/widgets/complaint-parts';
 import '@/features/ticket/ui/widgets/ticket.css';
 
 /** A new complaint is sent by a holder of the route's own. */
@@ -34,39 +29,10 @@ export default function TicketsUserPage() {
   const tickets = useCubit(TicketsCubit);
   const opener = useCubit(OpenUserTicketCubit);
   const state = useCubitState(tickets);
-  const nav = useNavigator();
   const context = useViewContext();
-  // The open complaint dialog's own close; none once it has gone.
-  const dialog = useRef<(() => void) | null>(null);
+  const items = useTicketPanels(state.result);
 
-  // Panels keep their open flag in their items: new items only for a new list.
-  const items = useMemo(
-    () =>
-      state.result.map(
-        (ticket) => new ItemExpansion({ header: <TicketHeader ticket={ticket} />, body: <ItemUserTicket ticket={ticket} /> }),
-      ),
-    [state.result],
-  );
-
-  useCubitListener(
-    opener,
-    () => {
-      dialog.current?.();
-      void tickets.getTickets(context);
-    },
-    (s) => s.done,
-  );
-
-  const openDialog = async () => {
-    await NoteMessage.showMyDialog(
-      (close) => {
-        dialog.current = () => close();
-        return <ComplaintDialog sender={opener} />;
-      },
-      { nav },
-    );
-    dialog.current = null;
-  };
+  const openDialog = useComplaintDialog(opener, () => void tickets.getTickets(context));
 
   let body;
   if (state.loading) body = <div class="tickets-center">{MyStyle.loadingWidget()}</div>;

@@ -1,6 +1,10 @@
-import { useRef } from 'preact/hooks';
+import { useMemo, useRef } from 'preact/hooks';
+import { NoteMessage } from '@/core/app/note-message';
+import { useNavigator } from '@/core/navigation/navigator-view';
+import { useCubitListener, useCubitState } from '@/core/state/providers';
+import { ItemExpansion } from '@/core/widgets/item-expansion';
+import { ItemUserTicket, type ComplaintThread } from './item-user-ticket';
 import type { Cubit } from '@/core/state/cubit';
-import { useCubitState } from '@/core/state/providers';
 import { useViewContext, type ViewContext } from '@/core/state/view-context';
 import { css } from '@/core/util/css';
 import { sp } from '@/core/util/size';
@@ -57,4 +61,43 @@ export function ComplaintDialog(props: { sender: ComplaintSender }) {
       </div>
     </div>
   );
+}
+
+/** One collapsed panel per complaint; panels keep their open flag, so new ones only for a new list. */
+export function useTicketPanels(list: readonly (ComplaintThread & { date: DateTime | null })[]): ItemExpansion[] {
+  return useMemo(
+    () => list.map((ticket) => new ItemExpansion({ header: <TicketHeader ticket={ticket} />, body: <ItemUserTicket ticket={ticket} /> })),
+    [list],
+  );
+}
+
+/**
+ * The complaint dialog of a list page: the function it gives shows the dialog; once the sender's
+ * state is done the dialog closes (when still open) and `onSent` reloads the list.
+ */
+export function useComplaintDialog<S extends { done: boolean; loading: boolean }>(
+  sender: Cubit<S> & { openTicket(context: ViewContext, text: string): Promise<void> },
+  onSent: () => void,
+): () => Promise<void> {
+  const nav = useNavigator();
+  // The open dialog's own close; none once it has gone.
+  const dialog = useRef<(() => void) | null>(null);
+  useCubitListener(
+    sender,
+    () => {
+      dialog.current?.();
+      onSent();
+    },
+    (s) => s.done,
+  );
+  return async () => {
+    await NoteMessage.showMyDialog(
+      (close) => {
+        dialog.current = () => close();
+        return <ComplaintDialog sender={sender} />;
+      },
+      { nav },
+    );
+    dialog.current = null;
+  };
 }
