@@ -46,60 +46,63 @@ async function openMembership(page: Page): Promise<void> {
   await screen(page).getByRole('tab', { name: 'المؤسسات' }).click();
 }
 
-app.test('an institution member account is linked, and its running buses move on the map', async ({ page, standIn }) => {
-  const login = (member = await signIn(standIn, MEMBER_PHONE));
-  await openHome(page, login);
+app.test(
+  'an institution member account is linked, and its running buses move on the map',
+  async ({ page, standIn }) => {
+    const login = (member = await signIn(standIn, MEMBER_PHONE));
+    await openHome(page, login);
 
-  // The notice stands before the hub once; after "موافق" the pill opens the hub.
-  await screen(page).getByRole('button', { name: 'اشتراكات' }).click();
-  const notice = page.getByText('خدمة الاشتراك بالاشعارات');
-  await notice.waitFor();
-  await shot(page, '0-notice');
-  await page.getByRole('button', { name: 'موافق' }).click();
-  await notice.waitFor({ state: 'detached' });
-  await openMembership(page);
-  await screen(page).getByText('لا يوجد نتائج').waitFor();
+    // The notice stands before the hub once; after "موافق" the pill opens the hub.
+    await screen(page).getByRole('button', { name: 'اشتراكات' }).click();
+    const notice = page.getByText('خدمة الاشتراك بالاشعارات');
+    await notice.waitFor();
+    await shot(page, '0-notice');
+    await page.getByRole('button', { name: 'موافق' }).click();
+    await notice.waitFor({ state: 'detached' });
+    await openMembership(page);
+    await screen(page).getByText('لا يوجد نتائج').waitFor();
 
-  // Sign-in: the fields appear once an institution is chosen; empty fields send nothing.
-  await screen(page).getByRole('button', { name: 'القائمة' }).click();
-  await screen(page).getByRole('button', { name: 'إضافة مؤسسة' }).click();
-  await atRoute(page, '/36');
-  await screen(page).locator('.spinner-button').click();
-  await screen(page).getByRole('option', { name: 'جامعة دمشق' }).click();
-  await screen(page).getByRole('button', { name: 'تسجيل' }).click();
-  await page.getByText('يرجى ملئ الحقول للمتابعة').waitFor();
-  await screen(page).getByLabel('اسم المستخدم').fill('20240002');
-  await screen(page).getByLabel('كلمة المرور').fill('Lumora-2024');
-  await shot(page, '1-sign-in');
-  await screen(page).getByRole('button', { name: 'تسجيل' }).click();
+    // Sign-in: the fields appear once an institution is chosen; empty fields send nothing.
+    await screen(page).getByRole('button', { name: 'القائمة' }).click();
+    await screen(page).getByRole('button', { name: 'إضافة مؤسسة' }).click();
+    await atRoute(page, '/36');
+    await screen(page).locator('.spinner-button').click();
+    await screen(page).getByRole('option', { name: 'جامعة دمشق' }).click();
+    await screen(page).getByRole('button', { name: 'تسجيل' }).click();
+    await page.getByText('يرجى ملئ الحقول للمتابعة').waitFor();
+    await screen(page).getByLabel('اسم المستخدم').fill('20240002');
+    await screen(page).getByLabel('كلمة المرور').fill('Lumora-2024');
+    await shot(page, '1-sign-in');
+    await screen(page).getByRole('button', { name: 'تسجيل' }).click();
 
-  // Back on the hub, the memberships are reloaded.
-  await atRoute(page, '/48');
-  await screen(page).getByText('(', { exact: false }).first().waitFor();
-  await screen(page).getByText('جامعة دمشق').waitFor();
-  await shot(page, '2-memberships');
-  const stored = await page.evaluate(() => localStorage.getItem('15') ?? '');
-  assert.ok(!/password|Lumora-2024|atharKey/.test(stored), 'no password or tracking key is stored');
+    // Back on the hub, the memberships are reloaded.
+    await atRoute(page, '/48');
+    await screen(page).getByText('(', { exact: false }).first().waitFor();
+    await screen(page).getByText('جامعة دمشق').waitFor();
+    await shot(page, '2-memberships');
+    const stored = await page.evaluate(() => localStorage.getItem('15') ?? '');
+    assert.ok(!/password|Lumora-2024|atharKey/.test(stored), 'no password or tracking key is stored');
 
-  await screen(page).getByText('جامعة دمشق').click();
-  await atRoute(page, '/37');
-  await screen(page).getByText('الرحلات النشطة حاليا').waitFor();
-  await screen(page).locator('.item-template-trip').first().waitFor();
-  const before = await busAt(page);
-  await shot(page, '3-home');
+    await screen(page).getByText('جامعة دمشق').click();
+    await atRoute(page, '/37');
+    await screen(page).getByText('الرحلات النشطة حاليا').waitFor();
+    await screen(page).locator('.item-template-trip').first().waitFor();
+    const before = await busAt(page);
+    await shot(page, '3-home');
 
-  // A minute later the next trip and back: the positions are asked again and the bus has moved.
-  await call(standIn, 'POST', '/__test/clock', { advanceMs: 60_000 });
-  await swipeTo(page, 1);
-  await page.waitForTimeout(800);
-  await swipeTo(page, 0);
-  let after = before;
-  for (let i = 0; i < 40 && after === before; i++) {
-    await page.waitForTimeout(200);
-    after = await busAt(page);
-  }
-  assert.notEqual(after, before, 'the bus moved');
-});
+    // A minute later the next trip and back: the positions are asked again and the bus has moved.
+    await call(standIn, 'POST', '/__test/clock', { advanceMs: 60_000 });
+    await swipeTo(page, 1);
+    await page.waitForTimeout(800);
+    await swipeTo(page, 0);
+    let after = before;
+    for (let i = 0; i < 40 && after === before; i++) {
+      await page.waitForTimeout(200);
+      after = await busAt(page);
+    }
+    assert.notEqual(after, before, 'the bus moved');
+  },
+);
 
 /** Signs in the member's app account with the notice already seen, and opens the membership's home. */
 async function openInstitutionHome(page: Page, standIn: StandIn): Promise<void> {
@@ -123,86 +126,92 @@ async function openFromDrawer(page: Page, title: string, route: string): Promise
   await atRoute(page, route);
 }
 
-app.test('a home point is added on the map and deleted; a bus trip is subscribed to and cancelled', async ({ page, standIn }) => {
-  await openInstitutionHome(page, standIn);
+app.test(
+  'a home point is added on the map and deleted; a bus trip is subscribed to and cancelled',
+  async ({ page, standIn }) => {
+    await openInstitutionHome(page, standIn);
 
-  // Home points: none, then one tapped on the map and named.
-  await openFromDrawer(page, 'نقاط المنزل', '/44');
-  await screen(page).getByText('يرجى إضافة نقاط إشعارات').waitFor();
-  await screen(page).getByRole('button', { name: 'إضافة مكان' }).click();
-  await atRoute(page, '/43');
-  await screen(page).getByRole('button', { name: 'إضافة مكان' }).click();
-  await page.getByText('ادخل اسم النقطة').waitFor();
-  await screen(page).getByLabel('اسم المنطقة').fill('البيت');
-  const map = await screen(page).locator('.g-map').boundingBox();
-  assert.ok(map);
-  await page.mouse.click(map.x + map.width / 2, map.y + map.height / 3);
-  await shot(page, '4-new-home-point');
-  await screen(page).getByRole('button', { name: 'إضافة مكان' }).click();
-  await atRoute(page, '/44');
-  await screen(page).getByText('البيت').waitFor();
-  await shot(page, '5-home-points');
-  await screen(page).getByRole('button', { name: 'حذف البيت' }).click();
-  await page.getByText('تأكد حذف النقطة المحفوظة').waitFor();
-  await page.getByRole('button', { name: 'تأكيد' }).click();
-  await screen(page).getByText('يرجى إضافة نقاط إشعارات').waitFor();
-  await page.goBack();
-  await atRoute(page, '/37');
+    // Home points: none, then one tapped on the map and named.
+    await openFromDrawer(page, 'نقاط المنزل', '/44');
+    await screen(page).getByText('يرجى إضافة نقاط إشعارات').waitFor();
+    await screen(page).getByRole('button', { name: 'إضافة مكان' }).click();
+    await atRoute(page, '/43');
+    await screen(page).getByRole('button', { name: 'إضافة مكان' }).click();
+    await page.getByText('ادخل اسم النقطة').waitFor();
+    await screen(page).getByLabel('اسم المنطقة').fill('البيت');
+    const map = await screen(page).locator('.g-map').boundingBox();
+    assert.ok(map);
+    await page.mouse.click(map.x + map.width / 2, map.y + map.height / 3);
+    await shot(page, '4-new-home-point');
+    await screen(page).getByRole('button', { name: 'إضافة مكان' }).click();
+    await atRoute(page, '/44');
+    await screen(page).getByText('البيت').waitFor();
+    await shot(page, '5-home-points');
+    await screen(page).getByRole('button', { name: 'حذف البيت' }).click();
+    await page.getByText('تأكد حذف النقطة المحفوظة').waitFor();
+    await page.getByRole('button', { name: 'تأكيد' }).click();
+    await screen(page).getByText('يرجى إضافة نقاط إشعارات').waitFor();
+    await page.goBack();
+    await atRoute(page, '/37');
 
-  // A subscription to the first trip of a line, with two of its stops as notification points.
-  await openFromDrawer(page, 'إدارة إشعارات رحلاتي', '/38');
-  await screen(page).getByText('يرجى الاشتراك في نقطة إشعارات من رحلة').waitFor();
-  await screen(page).getByRole('button', { name: 'اشتراك جديد' }).click();
-  await atRoute(page, '/39');
-  assert.equal(await screen(page).getByRole('button', { name: 'إنشاء' }).isDisabled(), true);
-  await screen(page).locator('.spinner-button').click();
-  await screen(page).getByRole('option', { name: 'خط المزة - الجامعة' }).click();
-  await screen(page).locator('.item-template-trip').first().waitFor();
-  await screen(page).getByRole('button', { name: 'اختر نقاط الإشعارات' }).click();
-  const sheet = page.getByRole('group', { name: 'Select' });
-  await sheet.getByRole('checkbox').nth(0).check();
-  await sheet.getByRole('checkbox').nth(1).check();
-  await shot(page, '6-points-sheet');
-  await sheet.getByRole('button', { name: 'OK' }).click();
-  await screen(page).locator('.chosen-point').nth(1).waitFor();
-  await shot(page, '7-new-subscription');
-  await screen(page).getByRole('button', { name: 'إنشاء' }).click();
-  await page.getByRole('button', { name: 'تم', exact: true }).click();
-  await atRoute(page, '/38');
-  await screen(page).getByText('ذهاب المزة').first().click();
-  await screen(page).getByText('نقاط الإشعارات').waitFor();
-  await shot(page, '8-subscriptions');
-  await screen(page).getByRole('button', { name: 'إلغاء الاشتراك بالرحلة' }).click();
-  await page.getByText('متأكد من إلغاء الاشتراك في هذه الرحلة؟').waitFor();
-  await page.getByRole('button', { name: 'تأكيد' }).click();
-  await screen(page).getByText('يرجى الاشتراك في نقطة إشعارات من رحلة').waitFor();
-  // Leaving the list refreshes the buses silently.
-  await page.goBack();
-  await atRoute(page, '/37');
-});
+    // A subscription to the first trip of a line, with two of its stops as notification points.
+    await openFromDrawer(page, 'إدارة إشعارات رحلاتي', '/38');
+    await screen(page).getByText('يرجى الاشتراك في نقطة إشعارات من رحلة').waitFor();
+    await screen(page).getByRole('button', { name: 'اشتراك جديد' }).click();
+    await atRoute(page, '/39');
+    assert.equal(await screen(page).getByRole('button', { name: 'إنشاء' }).isDisabled(), true);
+    await screen(page).locator('.spinner-button').click();
+    await screen(page).getByRole('option', { name: 'خط المزة - الجامعة' }).click();
+    await screen(page).locator('.item-template-trip').first().waitFor();
+    await screen(page).getByRole('button', { name: 'اختر نقاط الإشعارات' }).click();
+    const sheet = page.getByRole('group', { name: 'Select' });
+    await sheet.getByRole('checkbox').nth(0).check();
+    await sheet.getByRole('checkbox').nth(1).check();
+    await shot(page, '6-points-sheet');
+    await sheet.getByRole('button', { name: 'OK' }).click();
+    await screen(page).locator('.chosen-point').nth(1).waitFor();
+    await shot(page, '7-new-subscription');
+    await screen(page).getByRole('button', { name: 'إنشاء' }).click();
+    await page.getByRole('button', { name: 'تم', exact: true }).click();
+    await atRoute(page, '/38');
+    await screen(page).getByText('ذهاب المزة').first().click();
+    await screen(page).getByText('نقاط الإشعارات').waitFor();
+    await shot(page, '8-subscriptions');
+    await screen(page).getByRole('button', { name: 'إلغاء الاشتراك بالرحلة' }).click();
+    await page.getByText('متأكد من إلغاء الاشتراك في هذه الرحلة؟').waitFor();
+    await page.getByRole('button', { name: 'تأكيد' }).click();
+    await screen(page).getByText('يرجى الاشتراك في نقطة إشعارات من رحلة').waitFor();
+    // Leaving the list refreshes the buses silently.
+    await page.goBack();
+    await atRoute(page, '/37');
+  },
+);
 
-app.test('the member QR code is shown to the supervisor, and a complaint is filed', async ({ page, standIn }) => {
-  await openInstitutionHome(page, standIn);
-  await screen(page).getByRole('button', { name: 'القائمة' }).click();
-  await screen(page).getByText('يرجى مسح QR من قبل المشرف').waitFor();
-  await screen(page).getByText('مشترك', { exact: true }).waitFor();
-  await shot(page, '9-drawer');
+app.test(
+  'the member QR code is shown to the supervisor, and a complaint is filed',
+  async ({ page, standIn }) => {
+    await openInstitutionHome(page, standIn);
+    await screen(page).getByRole('button', { name: 'القائمة' }).click();
+    await screen(page).getByText('يرجى مسح QR من قبل المشرف').waitFor();
+    await screen(page).getByText('مشترك', { exact: true }).waitFor();
+    await shot(page, '9-drawer');
 
-  await screen(page).getByRole('button', { name: 'الشكاوى' }).click();
-  await atRoute(page, '/40');
-  await screen(page).getByText('لم تقم بإضافة أي شكوى').waitFor();
-  await screen(page).getByRole('button', { name: 'إضافة شكوى' }).click();
-  await page.getByRole('button', { name: 'ارسال' }).click();
-  // An empty complaint is not sent: the dialog stays.
-  await page.getByLabel('اكتب محتوى الشكوى').fill('تأخر الباص عن موعده صباح اليوم');
-  await page.getByRole('button', { name: 'ارسال' }).click();
-  await screen(page).getByText('تأخر الباص عن موعده ...').waitFor();
-  await shot(page, '10-complaints');
+    await screen(page).getByRole('button', { name: 'الشكاوى' }).click();
+    await atRoute(page, '/40');
+    await screen(page).getByText('لم تقم بإضافة أي شكوى').waitFor();
+    await screen(page).getByRole('button', { name: 'إضافة شكوى' }).click();
+    await page.getByRole('button', { name: 'ارسال' }).click();
+    // An empty complaint is not sent: the dialog stays.
+    await page.getByLabel('اكتب محتوى الشكوى').fill('تأخر الباص عن موعده صباح اليوم');
+    await page.getByRole('button', { name: 'ارسال' }).click();
+    await screen(page).getByText('تأخر الباص عن موعده ...').waitFor();
+    await shot(page, '10-complaints');
 
-  // The stored memberships' codes, without the network.
-  await pushRoute(page, '/41');
-  await atRoute(page, '/41');
-  await screen(page).getByText('جامعة دمشق').click();
-  await page.locator('.member-qr svg').last().waitFor();
-  await shot(page, '11-offline-qr');
-});
+    // The stored memberships' codes, without the network.
+    await pushRoute(page, '/41');
+    await atRoute(page, '/41');
+    await screen(page).getByText('جامعة دمشق').click();
+    await page.locator('.member-qr svg').last().waitFor();
+    await shot(page, '11-offline-qr');
+  },
+);

@@ -9,7 +9,13 @@ export interface Login {
   userId: number;
 }
 
-export async function call<T>(standIn: StandIn, method: string, path: string, body?: unknown, token?: string): Promise<T> {
+export async function call<T>(
+  standIn: StandIn,
+  method: string,
+  path: string,
+  body?: unknown,
+  token?: string,
+): Promise<T> {
   const res = await fetch(new URL(path, standIn.url), {
     method,
     headers: {
@@ -42,11 +48,12 @@ export async function openHome(page: Page, login: Login): Promise<void> {
   await page.goto('/');
   await page.locator(topPage).waitFor();
   await page.evaluate(() => {
-    const key = (globalThis as unknown as {
-      __lumoraNavigatorKey: { current: { pushNamedAndRemoveUntil(n: string, p: () => boolean): unknown } };
-    }).__lumoraNavigatorKey;
+    const key = (
+      globalThis as unknown as {
+        __lumoraNavigatorKey: { current: { pushNamedAndRemoveUntil(n: string, p: () => boolean): unknown } };
+      }
+    ).__lumoraNavigatorKey;
     void key.current.pushNamedAndRemoveUntil('/6', () => false);
   });
   await page.waitForURL((u) => u.pathname === '/6');
 }
-

@@ -74,4 +74,3 @@ export class Ticket extends record({
 export class TicketsResult extends record({ items: list(() => Ticket), totalCount: int }) {}
 
 export class TicketsResponse extends record({ result: rec(() => TicketsResult) }) {}
-

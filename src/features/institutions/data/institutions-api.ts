@@ -47,9 +47,13 @@ function withoutPasswords(list: UserInstitution[]): UserInstitution[] {
 }
 
 export async function getUserInstitutionsApi(): Promise<Pair<UserInstitution[]>> {
-  const reply = await api().callApi(ApiType.get, 'InstitutionSubscriptionsService/getMemberSubscriptionsByUserId', {
-    query: { ...Command.noPagination().toJson(), lumoraUserId: AppSharedPreference.getMyId() },
-  });
+  const reply = await api().callApi(
+    ApiType.get,
+    'InstitutionSubscriptionsService/getMemberSubscriptionsByUserId',
+    {
+      query: { ...Command.noPagination().toJson(), lumoraUserId: AppSharedPreference.getMyId() },
+    },
+  );
   return readReply(reply, (json) => withoutPasswords(UserInstitutionsResponse.fromJson(json).result));
 }
 
@@ -58,14 +62,21 @@ export async function getInstitutionsApi(): Promise<Pair<InstitutionModel[]>> {
   return readReply(reply, (json) => InstitutionsResponse.fromJson(json).result.items);
 }
 
-export async function loginInstitutionsApi(request: LoginInstitutionRequest): Promise<Pair<InstitutionModel[]>> {
-  const reply = await api().callApi(ApiType.post, 'InstitutiosnsService/Authenticate', { body: request.toJson() });
+export async function loginInstitutionsApi(
+  request: LoginInstitutionRequest,
+): Promise<Pair<InstitutionModel[]>> {
+  const reply = await api().callApi(ApiType.post, 'InstitutiosnsService/Authenticate', {
+    body: request.toJson(),
+  });
   return readReply(reply, acknowledged);
 }
 
 export async function getActiveBussApi(): Promise<Pair<TemplateTrip[]>> {
   const reply = await api().callApi(ApiType.get, 'InstitutionBusTripsService/GetBusesCurrentTrip', {
-    query: { InstitutionId: AppSharedPreference.getInstitutionId(), MemberId: AppSharedPreference.getMemberId() },
+    query: {
+      InstitutionId: AppSharedPreference.getInstitutionId(),
+      MemberId: AppSharedPreference.getMemberId(),
+    },
   });
   return readReply(reply, (json) => TemplateTripsResponse.fromJson(json).result);
 }
@@ -94,8 +105,12 @@ export async function getTemplatesApi(lineId: number): Promise<Pair<TemplateTrip
   return readReply(reply, (json) => TemplateTripsResponse.fromJson(json).result);
 }
 
-export async function createParticipateApi(request: CreateParticipateRequest): Promise<Pair<InstitutionModel[]>> {
-  const reply = await api().callApi(ApiType.post, 'InstitutionBusTripsService/Participate', { body: request.toJson() });
+export async function createParticipateApi(
+  request: CreateParticipateRequest,
+): Promise<Pair<InstitutionModel[]>> {
+  const reply = await api().callApi(ApiType.post, 'InstitutionBusTripsService/Participate', {
+    body: request.toJson(),
+  });
   return readReply(reply, acknowledged);
 }
 
@@ -121,13 +136,17 @@ export async function getPickUpPointsApi(): Promise<Pair<PickUpModel[]>> {
 }
 
 export async function deletePickUpApi(id: number): Promise<Pair<boolean>> {
-  const reply = await api().callApi(ApiType.delete, 'InstitutionPickupPointService/Delete', { query: { id } });
+  const reply = await api().callApi(ApiType.delete, 'InstitutionPickupPointService/Delete', {
+    query: { id },
+  });
   return readReply(reply, () => true);
 }
 
 /** The created point comes back at the top level of the reply, not under "result". */
 export async function createPickUpApi(request: PickUpRequest): Promise<Pair<PickUpModel>> {
-  const reply = await api().callApi(ApiType.post, 'InstitutionPickupPointService/Create', { body: request.toJson() });
+  const reply = await api().callApi(ApiType.post, 'InstitutionPickupPointService/Create', {
+    body: request.toJson(),
+  });
   return readReply(reply, (json) => PickUpModel.fromJson(isJsonObject(json) ? json : {}));
 }
 

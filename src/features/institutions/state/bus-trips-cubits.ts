@@ -33,7 +33,11 @@ export class AllActiveBusTripsCubit extends Cubit<AllActiveBusTripsInitial> {
 }
 
 export class TemplateTripByIdInitial extends AbstractState<TemplateTrip> {
-  constructor(statuses: CubitStatuses = CubitStatuses.init, error = '', result: TemplateTrip = new TemplateTrip()) {
+  constructor(
+    statuses: CubitStatuses = CubitStatuses.init,
+    error = '',
+    result: TemplateTrip = new TemplateTrip(),
+  ) {
     super(statuses, error, result);
   }
 }
@@ -78,7 +82,12 @@ export class AllTemplatesCubit extends Cubit<AllTemplatesInitial> {
 }
 
 export class AllTemplateTripsInitial extends AbstractState<TemplateTrip[], number> {
-  constructor(statuses: CubitStatuses = CubitStatuses.init, error = '', result: TemplateTrip[] = [], request = -1) {
+  constructor(
+    statuses: CubitStatuses = CubitStatuses.init,
+    error = '',
+    result: TemplateTrip[] = [],
+    request = -1,
+  ) {
     super(statuses, error, result, request);
   }
 }
@@ -107,11 +116,18 @@ export class CreateParticipateInitial extends AbstractState<InstitutionModel[], 
 
 /** Sends a subscription to a bus trip. */
 export class CreateParticipateCubit extends Cubit<CreateParticipateInitial> {
-  constructor(private readonly api: (r: CreateParticipateRequest) => Promise<Pair<InstitutionModel[]>> = createParticipateApi) {
+  constructor(
+    private readonly api: (
+      r: CreateParticipateRequest,
+    ) => Promise<Pair<InstitutionModel[]>> = createParticipateApi,
+  ) {
     super(new CreateParticipateInitial());
   }
 
-  async createParticipate(context: ViewContext | null | undefined, request: CreateParticipateRequest): Promise<void> {
+  async createParticipate(
+    context: ViewContext | null | undefined,
+    request: CreateParticipateRequest,
+  ): Promise<void> {
     await callInto(this, context, () => this.api(request), { request });
   }
 }

@@ -35,13 +35,17 @@ export async function callInto<S extends AnyState, T>(
   const seq = (latest.get(cubit) ?? 0) + 1;
   latest.set(cubit, seq);
   if (opts.loading !== false) {
-    cubit.emit(cubit.state.copyWith({ statuses: CubitStatuses.loading, request: opts.request, ...opts.loadingFields }));
+    cubit.emit(
+      cubit.state.copyWith({ statuses: CubitStatuses.loading, request: opts.request, ...opts.loadingFields }),
+    );
   }
   const pair = await call();
   if (cubit.isClosed || latest.get(cubit) !== seq) return undefined;
   if (pair.first !== undefined) {
     const data = pair.first;
-    cubit.emit(cubit.state.copyWith({ statuses: CubitStatuses.done, result: opts.result ? opts.result(data) : data }));
+    cubit.emit(
+      cubit.state.copyWith({ statuses: CubitStatuses.done, result: opts.result ? opts.result(data) : data }),
+    );
     return data;
   }
   const error = pair.second ?? '';

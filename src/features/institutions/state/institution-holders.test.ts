@@ -61,7 +61,7 @@ const membership = {
 };
 
 describe('memberships', () => {
-  it('asks for all of the user\'s memberships and stores them without passwords or the tracking key', async () => {
+  it("asks for all of the user's memberships and stores them without passwords or the tracking key", async () => {
     await member();
     const { sent } = fakeBackEnd(() => ({ body: { result: [membership] } }));
     const cubit = new UserInstitutionsCubit();
@@ -77,7 +77,10 @@ describe('memberships', () => {
 
   it('an empty list is stored as "[]"; a failure keeps the list and the stored copy', async () => {
     const { queue } = fakeBackEnd();
-    queue.push(() => ({ body: { result: [] } }), () => ({ status: 500, body: { error: { message: 'تعطل' } } }));
+    queue.push(
+      () => ({ body: { result: [] } }),
+      () => ({ status: 500, body: { error: { message: 'تعطل' } } }),
+    );
     const cubit = new UserInstitutionsCubit();
     await cubit.getUserInstitutions(mounted);
     expect(store.getString(PrefKey.institutions)).toBe('[]');
@@ -89,7 +92,11 @@ describe('memberships', () => {
 
   it('the sign-in state keeps what was sent but not the password', async () => {
     const { sent } = fakeBackEnd(() => ({ body: { result: { items: [] } } }));
-    const request = Object.assign(new LoginInstitutionRequest(), { institutionId: 3, userName: '20240002', password: 'pw' });
+    const request = Object.assign(new LoginInstitutionRequest(), {
+      institutionId: 3,
+      userName: '20240002',
+      password: 'pw',
+    });
     const cubit = new LoginInstitutionCubit();
     await cubit.loginInstitutions(mounted, request);
     expect(sent[0].body).toEqual({ institutionId: 3, userName: '20240002', password: 'pw' });
@@ -100,7 +107,9 @@ describe('memberships', () => {
 
 describe('bus lines and trips', () => {
   it('the chooser starts with the entry of no line, never selected, then the lines', () => {
-    const state = new AllTemplatesInitial(CubitStatuses.done, '', [TemplateModel.fromJson({ id: 5, description: 'خط المزة' })]);
+    const state = new AllTemplatesInitial(CubitStatuses.done, '', [
+      TemplateModel.fromJson({ id: 5, description: 'خط المزة' }),
+    ]);
     const items = state.getSpinnerItem(0);
     expect(items.map((i) => [i.name, i.id, i.isSelected])).toEqual([
       ['رحلات حسب منازل الطلاب', 0, false],
@@ -125,7 +134,9 @@ describe('bus lines and trips', () => {
 
   it('a trip reply overtaken by a newer request is dropped', async () => {
     const first = deferred<Pair<TemplateTrip>>();
-    const api = vi.fn((id: number) => (id === 1 ? first.promise : Promise.resolve(new Pair(TemplateTrip.fromJson({ id: 2 })))));
+    const api = vi.fn((id: number) =>
+      id === 1 ? first.promise : Promise.resolve(new Pair(TemplateTrip.fromJson({ id: 2 }))),
+    );
     const cubit = new TemplateTripByIdCubit(api);
     const a = cubit.getTemplateTrip(mounted, 1);
     await cubit.getTemplateTrip(mounted, 2);
@@ -172,7 +183,11 @@ describe('cancelling a subscription', () => {
     const seen: unknown[] = [];
     cubit.subscribe((s) => seen.push([s.statuses, s.id]));
     await cubit.deleteParticipate(mounted, 4);
-    expect([sent[0].method, sent[0].path, sent[0].query]).toEqual(['DELETE', 'InstitutionBusTripsService/DeleteParticipation', { ParticipationId: '4' }]);
+    expect([sent[0].method, sent[0].path, sent[0].query]).toEqual([
+      'DELETE',
+      'InstitutionBusTripsService/DeleteParticipation',
+      { ParticipationId: '4' },
+    ]);
     expect(seen).toEqual([
       [CubitStatuses.loading, 4],
       [CubitStatuses.done, 4],
@@ -181,7 +196,8 @@ describe('cancelling a subscription', () => {
 });
 
 describe('home points', () => {
-  const req = (name: string, latitude: number, longitude: number) => Object.assign(new PickUpRequest(), { name, latitude, longitude });
+  const req = (name: string, latitude: number, longitude: number) =>
+    Object.assign(new PickUpRequest(), { name, latitude, longitude });
 
   it.each([
     ['', 0, 0, NO_POINT_NAME],

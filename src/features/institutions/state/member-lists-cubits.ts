@@ -16,7 +16,12 @@ import {
   getTicketsApi,
   openTicketApi,
 } from '@/features/institutions/data/institutions-api';
-import { PickUpModel, PickUpRequest, type Ticket, type TicketsResult } from '@/features/institutions/data/institution-models';
+import {
+  PickUpModel,
+  PickUpRequest,
+  type Ticket,
+  type TicketsResult,
+} from '@/features/institutions/data/institution-models';
 import { callInto } from './call-into';
 
 export const CANCEL_PARTICIPATION_TEXT = 'متأكد من إلغاء الاشتراك في هذه الرحلة؟';
@@ -119,7 +124,8 @@ export class CreatePickUpCubit extends Cubit<CreatePickUpInitial> {
   }
 
   async createPickUp(context: ViewContext | null | undefined, request: PickUpRequest): Promise<void> {
-    const refused = request.name.length === 0 ? NO_POINT_NAME : request.latitude === 0 ? NO_POINT_TAPPED : null;
+    const refused =
+      request.name.length === 0 ? NO_POINT_NAME : request.latitude === 0 ? NO_POINT_TAPPED : null;
     if (refused) {
       if (isMounted(context)) NoteMessage.showSnakeBar(refused);
       return;
@@ -147,7 +153,10 @@ export class AllTicketsCubit extends Cubit<AllTicketsInitial> {
 
   /** The first page again (after a send, the new complaint is among them). */
   async getTickets(context?: ViewContext | null): Promise<void> {
-    await this.load(context, new Command({ skipCount: 0, maxResultCount: this.state.command.maxResultCount }));
+    await this.load(
+      context,
+      new Command({ skipCount: 0, maxResultCount: this.state.command.maxResultCount }),
+    );
   }
 
   /** The next page, added under the loaded ones. */
@@ -170,7 +179,12 @@ export class AllTicketsCubit extends Cubit<AllTicketsInitial> {
 }
 
 export class OpenTicketInitial extends AbstractState<InstitutionModel[], string> {
-  constructor(statuses: CubitStatuses = CubitStatuses.init, error = '', result: InstitutionModel[] = [], request = '') {
+  constructor(
+    statuses: CubitStatuses = CubitStatuses.init,
+    error = '',
+    result: InstitutionModel[] = [],
+    request = '',
+  ) {
     super(statuses, error, result, request);
   }
 }
@@ -189,4 +203,8 @@ export class OpenTicketCubit extends Cubit<OpenTicketInitial> {
 
 /** The home points of a route, loading as soon as they are read ("/44", "/39"). */
 export const pickUpPointsHolder = () =>
-  slHolder(PickUpPointsCubit, () => new PickUpPointsCubit(), (c) => void c.getData(appContext));
+  slHolder(
+    PickUpPointsCubit,
+    () => new PickUpPointsCubit(),
+    (c) => void c.getData(appContext),
+  );

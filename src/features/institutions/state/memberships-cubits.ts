@@ -5,7 +5,11 @@ import { Cubit } from '@/core/state/cubit';
 import type { ViewContext } from '@/core/state/view-context';
 import type { InstitutionModel, UserInstitution } from '@/models/institution';
 import { SpinnerItem } from '@/models/spinner-item';
-import { getInstitutionsApi, getUserInstitutionsApi, loginInstitutionsApi } from '@/features/institutions/data/institutions-api';
+import {
+  getInstitutionsApi,
+  getUserInstitutionsApi,
+  loginInstitutionsApi,
+} from '@/features/institutions/data/institutions-api';
 import { LoginInstitutionRequest } from '@/features/institutions/data/institution-models';
 import { callInto } from './call-into';
 
@@ -62,11 +66,18 @@ export class LoginInstitutionInitial extends AbstractState<InstitutionModel[], L
 
 /** Links a member account to the signed-in user. */
 export class LoginInstitutionCubit extends Cubit<LoginInstitutionInitial> {
-  constructor(private readonly api: (r: LoginInstitutionRequest) => Promise<Pair<InstitutionModel[]>> = loginInstitutionsApi) {
+  constructor(
+    private readonly api: (
+      r: LoginInstitutionRequest,
+    ) => Promise<Pair<InstitutionModel[]>> = loginInstitutionsApi,
+  ) {
     super(new LoginInstitutionInitial());
   }
 
-  async loginInstitutions(context: ViewContext | null | undefined, request: LoginInstitutionRequest): Promise<void> {
+  async loginInstitutions(
+    context: ViewContext | null | undefined,
+    request: LoginInstitutionRequest,
+  ): Promise<void> {
     // The state keeps what was sent without the password, which stays with the page only.
     const kept = Object.assign(new LoginInstitutionRequest(), request, { password: undefined });
     await callInto(this, context, () => this.api(request), { request: kept });

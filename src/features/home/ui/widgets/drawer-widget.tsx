@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
 import { CircleImageWidget } from '@/core/widgets/image-multi-type/circle-image-widget';
@@ -64,7 +65,7 @@ export function DrawerItem(props: { title: string }) {
 }
 
 /** The panel of an end drawer: focused while the drawer is open, which Escape closes. */
-export function useDrawerPanel(open: boolean, onClose: () => void) {
+function useDrawerPanel(open: boolean, onClose: () => void) {
   const panel = useRef<HTMLDivElement>(null);
   const close = useRef(onClose);
   close.current = onClose;
@@ -83,7 +84,6 @@ export function useDrawerPanel(open: boolean, onClose: () => void) {
 /** The home's end drawer: the user, the user's pages, the id as a QR code, the version. */
 export function DrawerWidget(props: { open: boolean; onClose: () => void }) {
   const [version, setVersion] = useState<string | null>(null);
-  const panel = useDrawerPanel(props.open, props.onClose);
   useEffect(() => {
     let live = true;
     void packageInfo().then((info) => live && setVersion(info.version));
@@ -92,6 +92,25 @@ export function DrawerWidget(props: { open: boolean; onClose: () => void }) {
     };
   }, []);
 
+  return (
+    <DrawerFrame open={props.open} onClose={props.onClose}>
+      <div class="drawer-list">
+        <DrawerHeader />
+        {DRAWER_ITEMS.map((i) => (
+          <DrawerItem key={i.title} title={i.title} />
+        ))}
+        <QrIdUser userId={AppProvider.myId} />
+      </div>
+      <div class="drawer-version">
+        {version !== null && <DrawableText text={version} size={sp(13)} color={KitColors.darkGreen} />}
+      </div>
+    </DrawerFrame>
+  );
+}
+
+/** An end drawer over its page: the barrier closes it, and so does Escape. */
+export function DrawerFrame(props: { open: boolean; onClose: () => void; children: ComponentChildren }) {
+  const panel = useDrawerPanel(props.open, props.onClose);
   return (
     <div class={`drawer${props.open ? ' is-open' : ''}`} inert={!props.open || undefined} aria-hidden={!props.open || undefined}>
       <div class="drawer-barrier" onClick={props.onClose} />
@@ -104,16 +123,7 @@ export function DrawerWidget(props: { open: boolean; onClose: () => void }) {
         tabIndex={-1}
         style={css({ borderRadius: r(12) })}
       >
-        <div class="drawer-list">
-          <DrawerHeader />
-          {DRAWER_ITEMS.map((i) => (
-            <DrawerItem key={i.title} title={i.title} />
-          ))}
-          <QrIdUser userId={AppProvider.myId} />
-        </div>
-        <div class="drawer-version">
-          {version !== null && <DrawableText text={version} size={sp(13)} color={KitColors.darkGreen} />}
-        </div>
+        {props.children}
       </div>
     </div>
   );

@@ -27,7 +27,10 @@ const path = (...points: ReturnType<typeof point>[]) => ({
 const trip = (id: number, category: number, points: ReturnType<typeof point>[] = []) =>
   TemplateTrip.fromJson({ id, name: `رحلة ${id}`, category, path: path(...points) });
 
-const lines = [TemplateModel.fromJson({ id: 5, description: 'خط المزة' }), TemplateModel.fromJson({ id: 6, description: 'خط دمر' })];
+const lines = [
+  TemplateModel.fromJson({ id: 5, description: 'خط المزة' }),
+  TemplateModel.fromJson({ id: 6, description: 'خط دمر' }),
+];
 const tripsOf: Record<number, TemplateTrip[]> = { 5: [trip(11, 0), trip(12, 0)], 6: [] };
 const details: Record<number, TemplateTrip> = {
   11: trip(11, 0, [point(101, 'البرامكة'), point(102, 'المزة')]),
@@ -41,11 +44,25 @@ function mount(byId: (id: number) => Promise<Pair<TemplateTrip>> = async (id) =>
     '/39': {
       load: () => CreateParticipatePage,
       providers: () => [
-        provide(CreateParticipateCubit, () => new CreateParticipateCubit(async (r) => (sent.push(r), new Pair([])))),
-        provide(AllTemplatesCubit, () => new AllTemplatesCubit(async () => new Pair(lines)), (c) => void c.getTemplate()),
-        provide(AllTemplateTripsCubit, () => new AllTemplateTripsCubit(async (id) => new Pair(tripsOf[id] ?? []))),
+        provide(
+          CreateParticipateCubit,
+          () => new CreateParticipateCubit(async (r) => (sent.push(r), new Pair([]))),
+        ),
+        provide(
+          AllTemplatesCubit,
+          () => new AllTemplatesCubit(async () => new Pair(lines)),
+          (c) => void c.getTemplate(),
+        ),
+        provide(
+          AllTemplateTripsCubit,
+          () => new AllTemplateTripsCubit(async (id) => new Pair(tripsOf[id] ?? [])),
+        ),
         provide(TemplateTripByIdCubit, () => new TemplateTripByIdCubit(byId)),
-        provide(PickUpPointsCubit, () => new PickUpPointsCubit(async () => new Pair([])), (c) => void c.getData()),
+        provide(
+          PickUpPointsCubit,
+          () => new PickUpPointsCubit(async () => new Pair([])),
+          (c) => void c.getData(),
+        ),
       ],
     },
   };

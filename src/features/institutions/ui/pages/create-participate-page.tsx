@@ -22,7 +22,11 @@ import {
 } from '@/features/institutions/state/bus-trips-cubits';
 import { PickUpPointsCubit, pickUpPointsHolder } from '@/features/institutions/state/member-lists-cubits';
 import { ItemTemplateTrip } from '@/features/institutions/ui/widgets/institution-widgets';
-import { ChosenPointsRow, showPointsSheet, type OfferedPoint } from '@/features/institutions/ui/widgets/points-sheet';
+import {
+  ChosenPointsRow,
+  showPointsSheet,
+  type OfferedPoint,
+} from '@/features/institutions/ui/widgets/points-sheet';
 import { useCloseWithTrue } from '@/features/institutions/ui/widgets/page-parts';
 import '@/features/institutions/ui/widgets/institutions.css';
 
@@ -30,14 +34,22 @@ export const NO_LINE_TRIPS = 'يرجى انتظار إضافة باصات لهذ
 
 export const holders = () => [
   slHolder(CreateParticipateCubit, () => new CreateParticipateCubit()),
-  slHolder(AllTemplatesCubit, () => new AllTemplatesCubit(), (c) => void c.getTemplate(appContext)),
+  slHolder(
+    AllTemplatesCubit,
+    () => new AllTemplatesCubit(),
+    (c) => void c.getTemplate(appContext),
+  ),
   slHolder(AllTemplateTripsCubit, () => new AllTemplateTripsCubit()),
   slHolder(TemplateTripByIdCubit, () => new TemplateTripByIdCubit()),
   pickUpPointsHolder(),
 ];
 
 /** The chosen points and the button whose sheet changes them; redraws alone when the sheet confirms. */
-function PointsPart(props: { request: CreateParticipateRequest; offered: readonly OfferedPoint[]; label: string }) {
+function PointsPart(props: {
+  request: CreateParticipateRequest;
+  offered: readonly OfferedPoint[];
+  label: string;
+}) {
   const nav = useNavigator();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const choose = async () => {
@@ -59,7 +71,9 @@ function PathPointsPart(props: { request: CreateParticipateRequest; trip: Templa
   const state = useCubitState(useCubit(TemplateTripByIdCubit));
   if (state.loading) return MyStyle.loadingWidget();
   const offered =
-    state.result.id === props.trip.id ? state.result.path.getTripPoints().map((p) => ({ id: p.id, name: p.arName })) : [];
+    state.result.id === props.trip.id
+      ? state.result.path.getTripPoints().map((p) => ({ id: p.id, name: p.arName }))
+      : [];
   return <PointsPart request={props.request} offered={offered} label="اختر نقاط الإشعارات" />;
 }
 
@@ -136,7 +150,9 @@ export default function CreateParticipatePage() {
             reportFirst
             onPageChanged={onPage}
           />
-          {chosen?.category === BusTripCategory.lumoraPoints && <PathPointsPart request={request} trip={chosen} />}
+          {chosen?.category === BusTripCategory.lumoraPoints && (
+            <PathPointsPart request={request} trip={chosen} />
+          )}
           {chosen?.category === BusTripCategory.customPoints && <HomePointsPart request={request} />}
         </>
       );
@@ -166,7 +182,11 @@ export default function CreateParticipatePage() {
         {sending ? (
           MyStyle.loadingWidget()
         ) : (
-          <MyButton text="إنشاء" enable={!!request.busTripId} onTap={() => void creator.createParticipate(context, request)} />
+          <MyButton
+            text="إنشاء"
+            enable={!!request.busTripId}
+            onTap={() => void creator.createParticipate(context, request)}
+          />
         )}
       </div>
     </div>

@@ -41,11 +41,7 @@ export default function CreatePickUpPage() {
 
   useEffect(() => onKeyboardChange(setKeyboard), []);
 
-  useCubitListener(
-    creator,
-    close,
-    (s) => s.done,
-  );
+  useCubitListener(creator, close, (s) => s.done);
 
   return (
     <div class="inst-page">
@@ -68,7 +64,11 @@ export default function CreatePickUpPage() {
             initialValue={request.name}
             onChanged={(t) => (request.name = t)}
           />
-          {sending ? MyStyle.loadingWidget() : <MyButton text="إضافة مكان" onTap={() => void creator.createPickUp(context, request)} />}
+          {sending ? (
+            MyStyle.loadingWidget()
+          ) : (
+            <MyButton text="إضافة مكان" onTap={() => void creator.createPickUp(context, request)} />
+          )}
         </div>
       </div>
     </div>

@@ -16,7 +16,10 @@ import type { UserInstitution } from '@/models/institution';
 import { sendSosHolder } from '@/features/home/state/send-sos-cubit';
 import { SosControl } from '@/features/home/ui/widgets/sos-button';
 import { AccountIcons } from '@/features/profile/ui/widgets/account-icons';
-import { AllActiveBusTripsCubit, TemplateTripByIdCubit } from '@/features/institutions/state/bus-trips-cubits';
+import {
+  AllActiveBusTripsCubit,
+  TemplateTripByIdCubit,
+} from '@/features/institutions/state/bus-trips-cubits';
 import { BusTrips } from '@/features/institutions/ui/widgets/bus-trips';
 import { InstitutionDrawer } from '@/features/institutions/ui/widgets/institution-drawer';
 import '@/features/institutions/ui/widgets/institutions.css';
@@ -25,7 +28,11 @@ export const holders = () => [
   slHolder(MapControllerCubit, () => new MapControllerCubit()),
   slHolder(TemplateTripByIdCubit, () => new TemplateTripByIdCubit()),
   sendSosHolder(),
-  slHolder(AllActiveBusTripsCubit, () => new AllActiveBusTripsCubit(), (c) => void c.getActiveBuss(appContext)),
+  slHolder(
+    AllActiveBusTripsCubit,
+    () => new AllActiveBusTripsCubit(),
+    (c) => void c.getActiveBuss(appContext),
+  ),
 ];
 
 const PANEL_HEIGHT = 300;
@@ -48,7 +55,10 @@ export default function InstitutionsAppPage(props: { arg: UserInstitution }) {
 
   useCubitListener(
     location,
-    (s) => map.addSingleMarker(new MyMarker({ position: s.result, type: MyMarkerType.location, size: squareSize(100) })),
+    (s) =>
+      map.addSingleMarker(
+        new MyMarker({ position: s.result, type: MyMarkerType.location, size: squareSize(100) }),
+      ),
     (s) => s.statuses === CubitStatuses.done,
   );
 

@@ -14,7 +14,11 @@ import '@/features/institutions/ui/widgets/institutions.css';
 
 /** The memberships holder of a route (the hub's or "/35"), loading as soon as it is read. */
 export const userInstitutionsHolder = () =>
-  slHolder(UserInstitutionsCubit, () => new UserInstitutionsCubit(), (c) => void c.getUserInstitutions(appContext));
+  slHolder(
+    UserInstitutionsCubit,
+    () => new UserInstitutionsCubit(),
+    (c) => void c.getUserInstitutions(appContext),
+  );
 
 export const holders = () => [userInstitutionsHolder()];
 

@@ -14,14 +14,21 @@ import { MyTextFormNoLabelWidget } from '@/core/widgets/my-text-form-no-label-wi
 import { SpinnerWidget } from '@/core/widgets/spinner-widget';
 import type { InstitutionModel } from '@/models/institution';
 import { LoginInstitutionRequest } from '@/features/institutions/data/institution-models';
-import { AllInstitutionsCubit, LoginInstitutionCubit } from '@/features/institutions/state/memberships-cubits';
+import {
+  AllInstitutionsCubit,
+  LoginInstitutionCubit,
+} from '@/features/institutions/state/memberships-cubits';
 import { useCloseWithTrue } from '@/features/institutions/ui/widgets/page-parts';
 import '@/features/institutions/ui/widgets/institutions.css';
 
 export const FILL_FIELDS = 'يرجى ملئ الحقول للمتابعة';
 
 export const holders = () => [
-  slHolder(AllInstitutionsCubit, () => new AllInstitutionsCubit(), (c) => void c.getInstitutions(appContext)),
+  slHolder(
+    AllInstitutionsCubit,
+    () => new AllInstitutionsCubit(),
+    (c) => void c.getInstitutions(appContext),
+  ),
   slHolder(LoginInstitutionCubit, () => new LoginInstitutionCubit()),
 ];
 
@@ -37,11 +44,7 @@ export default function LoginInstitutionPage() {
   // The typed values live with the page only; leaving it drops the password.
   const request = useRef(new LoginInstitutionRequest()).current;
 
-  useCubitListener(
-    login,
-    close,
-    (s) => s.done,
-  );
+  useCubitListener(login, close, (s) => s.done);
 
   const submit = () => {
     if (!request.userName || !request.password) {
@@ -96,7 +99,11 @@ export default function LoginInstitutionPage() {
               autoComplete="current-password"
               onChanged={(t) => (request.password = t)}
             />
-            {sending ? MyStyle.loadingWidget() : <MyButton text="تسجيل" enable={!!request.institutionId} onTap={submit} />}
+            {sending ? (
+              MyStyle.loadingWidget()
+            ) : (
+              <MyButton text="تسجيل" enable={!!request.institutionId} onTap={submit} />
+            )}
           </div>
         )}
       </div>

@@ -16,13 +16,20 @@ import { MyStyle } from '@/core/widgets/my-style';
 import { NotFoundWidget } from '@/core/widgets/not-found-widget';
 import type { ParticipationResult } from '@/models/bus-line';
 import { PathPointsWidgetList } from '@/features/path-points/ui/path-points';
-import { AllParticipationCubit, DeleteParticipateCubit } from '@/features/institutions/state/member-lists-cubits';
+import {
+  AllParticipationCubit,
+  DeleteParticipateCubit,
+} from '@/features/institutions/state/member-lists-cubits';
 import { daysText, InfoRow, tripTime } from '@/features/institutions/ui/widgets/institution-widgets';
 import { AddFab } from '@/features/institutions/ui/widgets/page-parts';
 import '@/features/institutions/ui/widgets/institutions.css';
 
 export const holders = () => [
-  slHolder(AllParticipationCubit, () => new AllParticipationCubit(), (c) => void c.getParticipation(appContext)),
+  slHolder(
+    AllParticipationCubit,
+    () => new AllParticipationCubit(),
+    (c) => void c.getParticipation(appContext),
+  ),
   slHolder(DeleteParticipateCubit, () => new DeleteParticipateCubit()),
 ];
 
@@ -33,9 +40,18 @@ function CancelControl(props: { id: number }) {
   const state = useCubitState(remover, (_, next) => next.id === props.id);
   if (state.loading && state.id === props.id) return <div class="inst-center">{MyStyle.loadingWidget()}</div>;
   return (
-    <button type="button" class="inst-cancel kit-focus" onClick={() => void remover.deleteParticipate(context, props.id)}>
+    <button
+      type="button"
+      class="inst-cancel kit-focus"
+      onClick={() => void remover.deleteParticipate(context, props.id)}
+    >
       <Icon icon={Icons.cancel} color={KitColors.red} size={r(22)} />
-      <DrawableText text="إلغاء الاشتراك بالرحلة" color={KitColors.red} size={sp(15)} fontFamily="cairoBold" />
+      <DrawableText
+        text="إلغاء الاشتراك بالرحلة"
+        color={KitColors.red}
+        size={sp(15)}
+        fontFamily="cairoBold"
+      />
     </button>
   );
 }
@@ -65,10 +81,17 @@ export default function MyParticipationPage() {
   const nav = useNavigator();
   const context = useViewContext();
 
-  useCubitListener(remover, () => void list.getParticipation(context), (s) => s.done);
+  useCubitListener(
+    remover,
+    () => void list.getParticipation(context),
+    (s) => s.done,
+  );
 
   const items = useMemo(
-    () => state.result.map((p) => new ItemExpansion({ headerTitle: p.busTrip.name, body: <ItemParticipate item={p} /> })),
+    () =>
+      state.result.map(
+        (p) => new ItemExpansion({ headerTitle: p.busTrip.name, body: <ItemParticipate item={p} /> }),
+      ),
     [state.result],
   );
 

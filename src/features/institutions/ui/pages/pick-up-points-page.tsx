@@ -18,12 +18,19 @@ import { MyStyle } from '@/core/widgets/my-style';
 import { NotFoundWidget } from '@/core/widgets/not-found-widget';
 import { RefreshWidget } from '@/core/widgets/refresh-widget';
 import type { PickUpModel } from '@/features/institutions/data/institution-models';
-import { DeletePickUpCubit, PickUpPointsCubit, pickUpPointsHolder } from '@/features/institutions/state/member-lists-cubits';
+import {
+  DeletePickUpCubit,
+  PickUpPointsCubit,
+  pickUpPointsHolder,
+} from '@/features/institutions/state/member-lists-cubits';
 import '@/features/institutions/ui/widgets/institutions.css';
 
 export const DELETE_POINT_TEXT = 'تأكد حذف النقطة المحفوظة';
 
-export const holders = () => [slHolder(DeletePickUpCubit, () => new DeletePickUpCubit()), pickUpPointsHolder()];
+export const holders = () => [
+  slHolder(DeletePickUpCubit, () => new DeletePickUpCubit()),
+  pickUpPointsHolder(),
+];
 
 /** One home point; only a delete state about this point redraws its control. */
 export function ItemPickUp(props: { point: PickUpModel; last: boolean }) {
@@ -47,7 +54,12 @@ export function ItemPickUp(props: { point: PickUpModel; last: boolean }) {
       {state.loading && state.id === props.point.id ? (
         <LoadingBox size={size} />
       ) : (
-        <button type="button" class="inst-icon-button kit-focus" aria-label={`حذف ${props.point.name}`} onClick={() => void onDelete()}>
+        <button
+          type="button"
+          class="inst-icon-button kit-focus"
+          aria-label={`حذف ${props.point.name}`}
+          onClick={() => void onDelete()}
+        >
           <ImageMultiType image="assets/icons/delete.svg" width={size} height={size} />
         </button>
       )}
@@ -56,7 +68,11 @@ export function ItemPickUp(props: { point: PickUpModel; last: boolean }) {
 }
 
 function LoadingBox(props: { size: number }) {
-  return <div style={css({ width: props.size, height: props.size })}>{MyStyle.loadingWidget({ width: props.size })}</div>;
+  return (
+    <div style={css({ width: props.size, height: props.size })}>
+      {MyStyle.loadingWidget({ width: props.size })}
+    </div>
+  );
 }
 
 /** Route "/44": the member's home points; new ones are added on "/43". */
@@ -67,7 +83,11 @@ export default function PickUpPointsPage() {
   const nav = useNavigator();
   const context = useViewContext();
 
-  useCubitListener(remover, () => void points.getData(context), (s) => s.done);
+  useCubitListener(
+    remover,
+    () => void points.getData(context),
+    (s) => s.done,
+  );
 
   const add = async () => {
     const added = await nav.push<boolean>(Routes.createPickUp);

@@ -15,7 +15,11 @@ import { AddFab } from '@/features/institutions/ui/widgets/page-parts';
 import '@/features/institutions/ui/widgets/institutions.css';
 
 export const holders = () => [
-  slHolder(AllTicketsCubit, () => new AllTicketsCubit(), (c) => void c.getTickets(appContext)),
+  slHolder(
+    AllTicketsCubit,
+    () => new AllTicketsCubit(),
+    (c) => void c.getTickets(appContext),
+  ),
   slHolder(OpenTicketCubit, () => new OpenTicketCubit()),
 ];
 

@@ -11,7 +11,10 @@ import { MapControllerCubit } from '@/map/map-controller-cubit';
 import { MarkerImage, MyMarker, MyMarkerType, squareSize } from '@/map/my-marker';
 import { AtherCubit } from '@/map/tracking/ather-cubit';
 import { GMapWidget } from '@/map/ui/g-map-widget';
-import { AllActiveBusTripsCubit, TemplateTripByIdCubit } from '@/features/institutions/state/bus-trips-cubits';
+import {
+  AllActiveBusTripsCubit,
+  TemplateTripByIdCubit,
+} from '@/features/institutions/state/bus-trips-cubits';
 import { ItemTemplateTrip } from './institution-widgets';
 
 export const NO_ACTIVE_TRIPS = 'يرجى انتظار دخول وقت الرحلات';
@@ -98,7 +101,13 @@ export function BusTrips() {
   return (
     <div class="bus-trips" style={css({ marginInline: w(23), maxHeight: h(870 * 0.3) })}>
       <div style={css({ height: 20 })} />
-      <DrawableText text="الرحلات النشطة حاليا" fontFamily="cairoBold" fontWeight={700} size={sp(16)} color={KitColors.black} />
+      <DrawableText
+        text="الرحلات النشطة حاليا"
+        fontFamily="cairoBold"
+        fontWeight={700}
+        size={sp(16)}
+        color={KitColors.black}
+      />
       <div class="bus-trips-body">{body}</div>
     </div>
   );

@@ -17,7 +17,7 @@ import { MemberSubscriptionState } from '@/models/enums';
 import type { UserInstitution } from '@/models/institution';
 import { AllActiveBusTripsCubit } from '@/features/institutions/state/bus-trips-cubits';
 import { MemberQr } from './institution-widgets';
-import { useDrawerPanel } from '@/features/home/ui/widgets/drawer-widget';
+import { DrawerFrame } from '@/features/home/ui/widgets/drawer-widget';
 import '@/features/home/ui/widgets/drawer-widget.css';
 
 const checkCircleOutline = new IconData('check_circle_outline', [
@@ -43,7 +43,13 @@ function DrawerRow(props: { icon: string; title: string; onTap: () => void }) {
   return (
     <button type="button" class="drawer-item kit-focus" onClick={props.onTap}>
       <ImageMultiType image={props.icon} width={size} height={size} color={KitColors.grey} />
-      <DrawableText text={props.title} size={sp(20)} fontFamily="cairoBold" fontWeight={700} color={KitColors.black} />
+      <DrawableText
+        text={props.title}
+        size={sp(20)}
+        fontFamily="cairoBold"
+        fontWeight={700}
+        color={KitColors.black}
+      />
     </button>
   );
 }
@@ -58,7 +64,6 @@ export function InstitutionDrawer(props: { membership: UserInstitution; onClose:
   const active = useCubit(AllActiveBusTripsCubit);
   const context = useViewContext();
   const [state] = useState(() => memberState(membership, serverDay()));
-  const panel = useDrawerPanel(true, props.onClose);
   const shown = STATE_ICONS[state.index] ?? STATE_ICONS[0];
 
   const openParticipations = async () => {
@@ -67,52 +72,63 @@ export function InstitutionDrawer(props: { membership: UserInstitution; onClose:
   };
 
   return (
-    <div class="drawer is-open">
-      <div class="drawer-barrier" onClick={props.onClose} />
-      <div
-        ref={panel}
-        class="drawer-panel"
-        role="dialog"
-        aria-modal="true"
-        aria-label="القائمة"
-        tabIndex={-1}
-        style={css({ borderRadius: r(12) })}
-      >
-        <div class="drawer-list">
-          <div class="drawer-header" style={css({ background: KitColors.green })}>
-            <div class="drawer-header-pictures">
-              <CircleImageWidget image={membership.member.imageUrl} size={r(90)} alt="صورة العضو" />
-            </div>
-            <div class="inst-drawer-logo">
-              <ImageMultiType image={membership.institution.imageUrl} width={r(40)} height={r(40)} fit="contain" />
-            </div>
-            <div class="drawer-header-lines">
-              <DrawableText text={membership.member.fullName} size={sp(16)} fontFamily="cairoBold" color={KitColors.white} />
-              <DrawableText text={membership.member.userName} size={sp(14)} color={KitColors.white} />
-            </div>
+    <DrawerFrame open onClose={props.onClose}>
+      <div class="drawer-list">
+        <div class="drawer-header" style={css({ background: KitColors.green })}>
+          <div class="drawer-header-pictures">
+            <CircleImageWidget image={membership.member.imageUrl} size={r(90)} alt="صورة العضو" />
           </div>
-          <div style={css({ paddingBlock: 16 })}>
-            <MemberQr memberId={membership.memberId} size={r(200)} />
-          </div>
-          <hr class="inst-divider" />
-          <div class="drawer-item inst-state-row" role="status">
-            <Icon icon={shown.icon} color={shown.color} size={r(25)} class={`state-${shown.icon.name}`} />
-            <DrawableText
-              text={state === MemberSubscriptionState.active ? 'مشترك' : 'غير مشترك'}
-              size={sp(20)}
-              fontFamily="cairoBold"
-              fontWeight={700}
-              color={KitColors.black}
+          <div class="inst-drawer-logo">
+            <ImageMultiType
+              image={membership.institution.imageUrl}
+              width={r(40)}
+              height={r(40)}
+              fit="contain"
             />
           </div>
-          <hr class="inst-divider" />
-          <DrawerRow icon="assets/icons/history.svg" title="إدارة إشعارات رحلاتي" onTap={() => void openParticipations()} />
-          <hr class="inst-divider" />
-          <DrawerRow icon="assets/icons/notifications.svg" title="نقاط المنزل" onTap={() => void nav.push(Routes.pickUpPoints)} />
-          <hr class="inst-divider" />
-          <DrawerRow icon="assets/icons/contact_member.svg" title="الشكاوى" onTap={() => void nav.push(Routes.tickets)} />
+          <div class="drawer-header-lines">
+            <DrawableText
+              text={membership.member.fullName}
+              size={sp(16)}
+              fontFamily="cairoBold"
+              color={KitColors.white}
+            />
+            <DrawableText text={membership.member.userName} size={sp(14)} color={KitColors.white} />
+          </div>
         </div>
+        <div style={css({ paddingBlock: 16 })}>
+          <MemberQr memberId={membership.memberId} size={r(200)} />
+        </div>
+        <hr class="inst-divider" />
+        <div class="drawer-item inst-state-row" role="status">
+          <Icon icon={shown.icon} color={shown.color} size={r(25)} class={`state-${shown.icon.name}`} />
+          <DrawableText
+            text={state === MemberSubscriptionState.active ? 'مشترك' : 'غير مشترك'}
+            size={sp(20)}
+            fontFamily="cairoBold"
+            fontWeight={700}
+            color={KitColors.black}
+          />
+        </div>
+        <hr class="inst-divider" />
+        <DrawerRow
+          icon="assets/icons/history.svg"
+          title="إدارة إشعارات رحلاتي"
+          onTap={() => void openParticipations()}
+        />
+        <hr class="inst-divider" />
+        <DrawerRow
+          icon="assets/icons/notifications.svg"
+          title="نقاط المنزل"
+          onTap={() => void nav.push(Routes.pickUpPoints)}
+        />
+        <hr class="inst-divider" />
+        <DrawerRow
+          icon="assets/icons/contact_member.svg"
+          title="الشكاوى"
+          onTap={() => void nav.push(Routes.tickets)}
+        />
       </div>
-    </div>
+    </DrawerFrame>
   );
 }

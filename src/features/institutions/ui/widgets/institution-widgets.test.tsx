@@ -22,7 +22,9 @@ function mount(view: () => preact.JSX.Element) {
   const routes: RouteTable = {
     '/': {
       load: () => view,
-      providers: () => [provide(AllActiveBusTripsCubit, () => new AllActiveBusTripsCubit(async () => new Pair([])))],
+      providers: () => [
+        provide(AllActiveBusTripsCubit, () => new AllActiveBusTripsCubit(async () => new Pair([]))),
+      ],
     },
   };
   const nav = new AppNavigator(routes, { history: memoryHistory() });
@@ -65,7 +67,12 @@ describe('the subscription notice', () => {
 
 describe('the institution drawer', () => {
   const membership = (isActive: boolean, expirationDate: string | null) =>
-    UserInstitution.fromJson({ memberId: 7, isActive, expirationDate, member: { id: 7, fullName: 'سامر', userName: '20240002' } });
+    UserInstitution.fromJson({
+      memberId: 7,
+      isActive,
+      expirationDate,
+      member: { id: 7, fullName: 'سامر', userName: '20240002' },
+    });
 
   it.each([
     [membership(true, '2099-01-01T00:00:00Z'), 'مشترك', 'state-check_circle_outline'],

@@ -32,19 +32,42 @@ export function MemberQr(props: { memberId: number; size?: number }) {
 }
 
 /** The memberships as two columns of cards: institution picture, name, member in brackets. */
-export function MembershipGrid(props: { list: readonly UserInstitution[]; onTap: (m: UserInstitution) => void }) {
+export function MembershipGrid(props: {
+  list: readonly UserInstitution[];
+  onTap: (m: UserInstitution) => void;
+}) {
   return (
     <div class="membership-grid" style={css({ gridAutoRows: h(250) })}>
       {props.list.map((m, i) => (
-        <button key={`${m.id}:${i}`} type="button" class="membership-cell kit-focus" onClick={() => props.onTap(m)}>
+        <button
+          key={`${m.id}:${i}`}
+          type="button"
+          class="membership-cell kit-focus"
+          onClick={() => props.onTap(m)}
+        >
           <div
             class="membership-card"
-            style={css({ width: w(412 * 0.4), height: h(170), borderRadius: r(16), boxShadow: MyStyle.lightShadow })}
+            style={css({
+              width: w(412 * 0.4),
+              height: h(170),
+              borderRadius: r(16),
+              boxShadow: MyStyle.lightShadow,
+            })}
           >
-            <ImageMultiType image={m.institution.imageUrl} width={w(412 * 0.4)} height={h(170)} fit="contain" />
+            <ImageMultiType
+              image={m.institution.imageUrl}
+              width={w(412 * 0.4)}
+              height={h(170)}
+              fit="contain"
+            />
           </div>
           <DrawableText text={m.institution.name} size={sp(18)} color={KitColors.black} textAlign="center" />
-          <DrawableText text={`(${m.member.fullName})`} size={sp(18)} color={KitColors.black} textAlign="center" />
+          <DrawableText
+            text={`(${m.member.fullName})`}
+            size={sp(18)}
+            color={KitColors.black}
+            textAlign="center"
+          />
         </button>
       ))}
     </div>

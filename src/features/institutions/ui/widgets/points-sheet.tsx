@@ -14,7 +14,11 @@ export interface OfferedPoint {
   name: string;
 }
 
-function MultiSelect(props: { points: readonly OfferedPoint[]; checked: readonly number[]; close: (ids?: number[]) => void }) {
+function MultiSelect(props: {
+  points: readonly OfferedPoint[];
+  checked: readonly number[];
+  close: (ids?: number[]) => void;
+}) {
   const [ticked, setTicked] = useState<number[]>(() => [...props.checked]);
   const toggle = (id: number) => setTicked((t) => (t.includes(id) ? t.filter((x) => x !== id) : [...t, id]));
   return (
@@ -67,7 +71,11 @@ export function ChosenPointsRow(props: { ids: readonly number[]; offered: readon
       {props.ids.map((id, i) => (
         <span key={`${id}:${i}`} class="chosen-point" style={css({ gap: w(3) })}>
           <img src={assetUrl(iconPoint(i))} width={size} height={size} alt="" />
-          <DrawableText text={props.offered.find((p) => p.id === id)?.name ?? ''} color={KitColors.black} size={sp(14)} />
+          <DrawableText
+            text={props.offered.find((p) => p.id === id)?.name ?? ''}
+            color={KitColors.black}
+            size={sp(14)}
+          />
         </span>
       ))}
     </div>

@@ -21,13 +21,19 @@ export function shownPhone(phone: string): string {
 /** What the notification subscription service is, and whom to ask about it. */
 export function SubscribeDialog(props: { close: (ok?: boolean) => void }) {
   const phone = settings.supportPhone;
-  const body = (text: string) => <DrawableText text={text} size={sp(15)} color={KitColors.black} textAlign="right" matchParent />;
+  const body = (text: string) => (
+    <DrawableText text={text} size={sp(15)} color={KitColors.black} textAlign="right" matchParent />
+  );
   return (
     <div class="subscribe-dialog" role="document" style={css({ gap: 10 })}>
       <DrawableText text={SUBSCRIBE_TITLE} size={sp(18)} fontFamily="cairoBold" color={KitColors.black} />
       {body('هي خدمة مرتبطة بالاشتراك الشهري بخدمات النقل بالمؤسسات التعليمية والشركات.')}
       {body('للاستفسار اكثر حول هذه الخدمة التواصل معنا على الرقم')}
-      <button type="button" class="subscribe-phone kit-focus" onClick={() => void LauncherHelper.callPhone(phone.replace(/\D/g, ''))}>
+      <button
+        type="button"
+        class="subscribe-phone kit-focus"
+        onClick={() => void LauncherHelper.callPhone(phone.replace(/\D/g, ''))}
+      >
         <bdi dir="ltr">{shownPhone(phone)}</bdi>
       </button>
       {body(
@@ -53,4 +59,3 @@ export function SubscribeDialog(props: { close: (ok?: boolean) => void }) {
 export function showSubscribeDialog(nav?: AppNavigator | null): Promise<boolean> {
   return NoteMessage.showMyDialog((close) => <SubscribeDialog close={close} />, { nav });
 }
-
