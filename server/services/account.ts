@@ -2,6 +2,7 @@
 // privacy policy, the user's notifications and the SOS alarm.
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { API_PREFIX } from '../auth';
 import type { ServerContext, ServiceModule } from '../context';
 import type { Db } from '../db';
 import type { Migration } from '../migrations';
@@ -22,7 +23,6 @@ import {
 } from './account-profile';
 import { DEFAULT_POLICY } from './account-policy';
 
-const PREFIX = '/api/services/app/';
 const MAX_RESULT = 2147483647;
 
 export const accountMessages = {
@@ -183,7 +183,7 @@ export async function registerAccountServices(app: FastifyInstance, ctx: ServerC
 
   // Public reference data: the profile edit may open before the token is known to be good.
   app.get<{ Querystring: PagingQuery }>(
-    `${PREFIX}GovernorateService/GetAll`,
+    `${API_PREFIX}GovernorateService/GetAll`,
     { config: { anonymous: true }, schema: { querystring: { type: 'object', properties: pagingQuery } } },
     (req) => {
       const { skip, take } = page(req.query, MAX_RESULT);
@@ -196,7 +196,7 @@ export async function registerAccountServices(app: FastifyInstance, ctx: ServerC
   );
 
   app.get<{ Querystring: PagingQuery & { GovernorateId?: number } }>(
-    `${PREFIX}AreaService/GetAll`,
+    `${API_PREFIX}AreaService/GetAll`,
     {
       config: { anonymous: true },
       schema: {
@@ -223,14 +223,14 @@ export async function registerAccountServices(app: FastifyInstance, ctx: ServerC
   );
 
   // Read before sign-in: the policy must be accepted first.
-  app.get(`${PREFIX}Settings/Getsettings`, { config: { anonymous: true } }, () => {
+  app.get(`${API_PREFIX}Settings/Getsettings`, { config: { anonymous: true } }, () => {
     const row = db.prepare('SELECT html FROM privacy_policy WHERE id = 1').get() as
       { html: string } | undefined;
     return ctx.ok({ policy: row?.html ?? '' });
   });
 
   app.get<{ Querystring: PagingQuery & { UserId?: number } }>(
-    `${PREFIX}SystemNotificationService/GetAll`,
+    `${API_PREFIX}SystemNotificationService/GetAll`,
     {
       schema: {
         querystring: { type: 'object', properties: { ...pagingQuery, UserId: { type: 'integer' } } },
@@ -255,7 +255,7 @@ export async function registerAccountServices(app: FastifyInstance, ctx: ServerC
   );
 
   app.post<{ Body: { userId?: number; memberId?: number } | null }>(
-    `${PREFIX}EmergencyService/SendEmergencyMessage`,
+    `${API_PREFIX}EmergencyService/SendEmergencyMessage`,
     {
       schema: {
         body: {
@@ -307,7 +307,7 @@ export async function registerAccountServices(app: FastifyInstance, ctx: ServerC
       },
     });
 
-    scope.put<{ Querystring: Record<string, unknown> }>(`${PREFIX}User/UpdateUser`, async (req) => {
+    scope.put<{ Querystring: Record<string, unknown> }>(`${API_PREFIX}User/UpdateUser`, async (req) => {
       const user = ctx.requireUser(req);
       let form: ParsedForm = { fields: {}, image: null };
       if (req.isMultipart()) {
@@ -450,7 +450,7 @@ function registerAccountControls(app: FastifyInstance, ctx: ServerContext): void
   );
 }
 
-export const accountModule: ServiceModule = {
+export const accountService: ServiceModule = {
   register: registerAccountServices,
   migrations: accountMigrations,
   seed: (db) => seedAccount(db),

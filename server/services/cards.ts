@@ -1,11 +1,11 @@
 // Ride cards: the cards on offer and the cards a user bought, each with its delivery place.
+import { API_PREFIX } from '../auth';
 import type { ServerContext, ServiceModule } from '../context';
 import type { Db } from '../db';
 import { HttpError } from '../envelope';
 import type { Migration } from '../migrations';
 import { findUser, findUserByPhone, nestedPersonJson } from '../users';
 
-const P = '/api/services/app/';
 
 const migrations: readonly Migration[] = [
   {
@@ -181,14 +181,14 @@ export const cardsService: ServiceModule = {
   seed,
   register(app, ctx: ServerContext) {
     const { db } = ctx;
-    app.get(`${P}CardService/GetAll`, () => {
+    app.get(`${API_PREFIX}CardService/GetAll`, () => {
       const items = (
         db.prepare('SELECT * FROM cards WHERE is_active = 1 ORDER BY id').all() as CardRow[]
       ).map(cardJson);
       return ctx.ok({ items, totalCount: items.length });
     });
 
-    app.get(`${P}CardService/GetActivations`, (req) => {
+    app.get(`${API_PREFIX}CardService/GetActivations`, (req) => {
       const user = ctx.requireUser(req);
       const rows = db
         .prepare(

@@ -1,8 +1,8 @@
 // The endpoint modules of the features, registered in this order.
 import type { ServiceModule } from '../context';
-import { accountModule } from './account';
-import { benchControlModule } from './bench-control';
-import { placesModule } from './places';
+import { accountService } from './account';
+import { benchControlService } from './bench-control';
+import { placesService } from './places';
 import { cardsService } from './cards';
 import { paymentsService } from './payments';
 import { ticketsService } from './tickets';
@@ -10,12 +10,12 @@ import { tripsService } from './trips';
 import { walletService } from './wallet';
 
 export const services: readonly ServiceModule[] = [
-  accountModule,
-  placesModule,
+  accountService,
+  placesService,
   tripsService,
   walletService,
   cardsService,
   paymentsService,
   ticketsService,
-  benchControlModule,
+  benchControlService,
 ];

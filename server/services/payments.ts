@@ -3,17 +3,16 @@
 // come from the payment block, but the amount is always the server's own figure.
 import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { API_PREFIX, checkClaimedUser } from '../auth';
 import type { ServerContext, ServiceModule } from '../context';
 import type { Db } from '../db';
 import { HttpError } from '../envelope';
 import type { Migration } from '../migrations';
 import { activateCard, findCard, parseDeliveryAddress, type DeliveryAddress } from './cards';
 import { payDonePage, payErrorPage, payFormPage, type PayPageInfo } from './pay-page';
-import { checkClaimedUser } from './trips';
 import { findTrip, TripStatus } from './trips-store';
 import { recordPayment } from './wallet';
 
-const P = '/api/services/app/';
 
 const migrations: readonly Migration[] = [
   {
@@ -239,11 +238,11 @@ export interface PaymentsOptions {
   pageBase?: string;
 }
 
-export function paymentsModule(options: PaymentsOptions = {}): ServiceModule {
+export function createPaymentsService(options: PaymentsOptions = {}): ServiceModule {
   return { migrations, seed, register: (app, ctx) => registerPayments(app, ctx, options) };
 }
 
-export const paymentsService = paymentsModule();
+export const paymentsService = createPaymentsService();
 
 function seed(db: Db): void {
   const insert = db.prepare(
@@ -340,7 +339,7 @@ async function registerPayments(
     })();
   };
 
-  app.get(`${P}EpaymentService/GetAll`, () => {
+  app.get(`${API_PREFIX}EpaymentService/GetAll`, () => {
     const items = (db.prepare('SELECT * FROM payment_providers ORDER BY id').all() as ProviderRow[]).map(
       (p) => ({
         id: p.id,
@@ -355,7 +354,7 @@ async function registerPayments(
   });
 
   app.post<{ Body: PayBlock & { password?: string; customerGSM?: string; providerId?: number } }>(
-    `${P}PaymentService/CreateEPayment`,
+    `${API_PREFIX}PaymentService/CreateEPayment`,
     { schema: { body: createSchema } },
     (req) => {
       const user = ctx.requireUser(req);
@@ -414,7 +413,7 @@ async function registerPayments(
       guid?: string;
       providerId?: number;
     };
-  }>(`${P}PaymentService/ConfirmEPayment`, { schema: { body: confirmSchema } }, (req) => {
+  }>(`${API_PREFIX}PaymentService/ConfirmEPayment`, { schema: { body: confirmSchema } }, (req) => {
     const user = ctx.requireUser(req);
     const body = req.body;
     checkClaimedUser(body.userId, user.id);

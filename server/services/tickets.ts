@@ -1,12 +1,11 @@
 // The user's complaints to the operator's support, with the staff's replies.
+import { API_PREFIX, checkClaimedUser } from '../auth';
 import type { ServerContext, ServiceModule } from '../context';
 import type { Db } from '../db';
 import { HttpError } from '../envelope';
 import type { Migration } from '../migrations';
 import { findUser, findUserByPhone } from '../users';
-import { checkClaimedUser } from './trips';
 
-const P = '/api/services/app/';
 
 const migrations: readonly Migration[] = [
   {
@@ -134,7 +133,7 @@ export const ticketsService: ServiceModule = {
   register(app, ctx: ServerContext) {
     const { db } = ctx;
     app.get<{ Querystring: { UserId?: number; skipCount?: number; maxResultCount?: number } }>(
-      `${P}TicketsService/GetAll`,
+      `${API_PREFIX}TicketsService/GetAll`,
       {
         schema: {
           querystring: {
@@ -165,7 +164,7 @@ export const ticketsService: ServiceModule = {
     );
 
     app.post<{ Body: { description?: string; userId?: number } | null }>(
-      `${P}TicketsService/OpenTicket`,
+      `${API_PREFIX}TicketsService/OpenTicket`,
       {
         schema: {
           body: {

@@ -1,6 +1,7 @@
 // On-demand trips: estimate, coupons, booking, the trip itself, cancelling, rating, history,
 // the drivers' trackers, and the test controls that play the driver step by step.
 import type { FastifyInstance } from 'fastify';
+import { API_PREFIX, authMessages, checkClaimedUser } from '../auth';
 import type { ServerContext, ServiceModule } from '../context';
 import type { Db } from '../db';
 import { HttpError } from '../envelope';
@@ -27,7 +28,6 @@ import {
 } from './trips-store';
 import type { Point } from './trip-geo';
 
-const P = '/api/services/app/';
 
 export const tripMessages = {
   noTrip: 'الرحلة غير موجودة',
@@ -39,7 +39,7 @@ export const tripMessages = {
   badType: 'نوع الرحلة غير مدعوم',
   activeTrip: 'لديك رحلة جارية، لا يمكن حجز رحلة جديدة قبل انتهائها',
   noEnrollment: 'الاشتراك المختار غير موجود أو لا يخصك',
-  otherUser: 'لا يمكن تنفيذ الطلب باسم مستخدم آخر',
+  otherUser: authMessages.otherUser,
   onlyCancel: 'يمكن للراكب إلغاء الرحلة فقط',
   cannotCancel: 'لا يمكن إلغاء الرحلة بعد بدئها',
   alreadyOver: 'الرحلة منتهية أو ملغاة',
@@ -63,12 +63,6 @@ export type EnrollmentCheck = (userId: number, enrollmentId: number) => boolean;
 const enrollmentChecks = new WeakMap<Db, EnrollmentCheck>();
 export function setEnrollmentCheck(db: Db, check: EnrollmentCheck): void {
   enrollmentChecks.set(db, check);
-}
-
-/** An id the client sends for itself must be the token's user, or be left out. */
-export function checkClaimedUser(claimed: number | undefined, userId: number): void {
-  if (claimed !== undefined && claimed !== 0 && claimed !== userId)
-    throw new HttpError(403, tripMessages.otherUser);
 }
 
 // ---------------------------------------------------------------------------
@@ -201,13 +195,13 @@ function checkTripRequest(db: Db, userId: number, body: TripRequestBody): Checke
 
 // ---------------------------------------------------------------------------
 
-export interface TripsModuleOptions {
+export interface TripsServiceOptions {
   simulator?: Partial<SimulatorOptions>;
   /** Hands the simulator to the caller (tests). */
   onSimulator?: (sim: TripSimulator) => void;
 }
 
-export function tripsModule(options: TripsModuleOptions = {}): ServiceModule {
+export function createTripsService(options: TripsServiceOptions = {}): ServiceModule {
   return {
     migrations: tripsMigrations,
     seed: seedTrips,
@@ -215,9 +209,9 @@ export function tripsModule(options: TripsModuleOptions = {}): ServiceModule {
   };
 }
 
-export const tripsService = tripsModule();
+export const tripsService = createTripsService();
 
-function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsModuleOptions): void {
+function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsServiceOptions): void {
   const { db } = ctx;
   const sim = new TripSimulator(ctx, { auto: !ctx.testMode, ...options.simulator });
   options.onSimulator?.(sim);
@@ -239,7 +233,7 @@ function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsM
   };
 
   app.post<{ Body: TripRequestBody }>(
-    `${P}TripsService/EstimateTrip`,
+    `${API_PREFIX}TripsService/EstimateTrip`,
     { schema: { body: tripRequestSchema } },
     (req) => {
       const user = ctx.requireUser(req);
@@ -262,7 +256,7 @@ function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsM
   );
 
   app.post<{ Body: { clientId?: number; couponCode?: string } }>(
-    `${P}Coupons/CheckCoupon`,
+    `${API_PREFIX}Coupons/CheckCoupon`,
     {
       schema: {
         body: {
@@ -279,7 +273,7 @@ function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsM
   );
 
   app.post<{ Body: TripRequestBody }>(
-    `${P}TripsService/CreateTrip`,
+    `${API_PREFIX}TripsService/CreateTrip`,
     { schema: { body: tripRequestSchema } },
     (req) => {
       const user = ctx.requireUser(req);
@@ -339,7 +333,7 @@ function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsM
   );
 
   app.get<{ Querystring: { Id: number } }>(
-    `${P}TripsService/Get`,
+    `${API_PREFIX}TripsService/Get`,
     {
       schema: {
         querystring: {
@@ -356,7 +350,7 @@ function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsM
   );
 
   app.get<{ Querystring: { ClientId?: number } }>(
-    `${P}TripsService/GetActiveTrip`,
+    `${API_PREFIX}TripsService/GetActiveTrip`,
     { schema: { querystring: { type: 'object', properties: { ClientId: { type: 'integer' } } } } },
     (req) => {
       const user = ctx.requireUser(req);
@@ -376,7 +370,7 @@ function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsM
       type?: number;
     };
   }>(
-    `${P}TripsService/GetAllTrips`,
+    `${API_PREFIX}TripsService/GetAllTrips`,
     {
       schema: {
         querystring: {
@@ -424,7 +418,7 @@ function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsM
   );
 
   app.put<{ Body: { id: number; status: number; driverId?: number; note?: string } }>(
-    `${P}TripsService/UpdateStatus`,
+    `${API_PREFIX}TripsService/UpdateStatus`,
     {
       schema: {
         body: {
@@ -462,7 +456,7 @@ function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsM
   );
 
   app.post<{ Body: { tripId: number; rating: number; reviewNote?: string } }>(
-    `${P}TripsService/RateTrip`,
+    `${API_PREFIX}TripsService/RateTrip`,
     {
       schema: {
         body: {
@@ -493,13 +487,13 @@ function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsM
     },
   );
 
-  app.get(`${P}CancelReasons/GetAll`, () => {
+  app.get(`${API_PREFIX}CancelReasons/GetAll`, () => {
     const items = db.prepare('SELECT id, name FROM cancel_reasons ORDER BY id').all();
     return ctx.ok({ items, totalCount: items.length });
   });
 
   app.get<{ Querystring: { status?: number } }>(
-    `${P}User/GetDriversImes`,
+    `${API_PREFIX}User/GetDriversImes`,
     {
       schema: {
         querystring: { type: 'object', properties: { status: { type: 'integer', minimum: 0, maximum: 2 } } },

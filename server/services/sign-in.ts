@@ -1,7 +1,7 @@
 // Sign-in by one-time code, at the site root: request a code, confirm it, ask for another.
 import type { FastifyInstance } from 'fastify';
 import type { TokenStore } from '../auth';
-import type { ServerContext } from '../context';
+import type { ServerContext, ServiceModule } from '../context';
 import { HttpError } from '../envelope';
 import { otpMessages, type OtpService } from '../otp';
 import { createUser, findUserByPhone, loginResult } from '../users';
@@ -32,11 +32,17 @@ function checkPhone(phone: string): string {
   return p;
 }
 
-export function registerSignIn(
-  app: FastifyInstance,
-  ctx: ServerContext,
-  deps: { otp: OtpService; tokens: TokenStore; onOtp: (phone: string, code: string) => void },
-): void {
+export interface SignInDeps {
+  otp: OtpService;
+  tokens: TokenStore;
+  onOtp: (phone: string, code: string) => void;
+}
+
+export const createSignInService = (deps: SignInDeps): ServiceModule => ({
+  register: (app, ctx) => registerSignIn(app, ctx, deps),
+});
+
+function registerSignIn(app: FastifyInstance, ctx: ServerContext, deps: SignInDeps): void {
   const send = (phone: string) => {
     const user = findUserByPhone(ctx.db, phone);
     if (user && !user.is_active) throw new HttpError(403, signInMessages.inactive);
