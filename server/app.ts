@@ -9,6 +9,7 @@ import { coreMigrations } from './migrations';
 import { DEFAULT_OTP_LIMITS, OtpService, type OtpLimits } from './otp';
 import { DEFAULT_PUSH_OPTIONS, PushHub, type PushOptions } from './push';
 import { seedCore } from './seed';
+import { DEFAULT_SERVICE_AREA, type ServiceArea } from './service-area';
 import { services as defaultServices } from './services/index';
 import { createMapProxyService } from './services/map-proxy';
 import { createPushStreamService } from './services/push-stream';
@@ -40,6 +41,8 @@ export interface BuildOptions {
   mapAccessKey?: string;
   /** A map tile host to allow in the Content-Security-Policy. */
   tileHost?: string;
+  /** Where trips may start and end; Syria by default. */
+  serviceArea?: ServiceArea;
   /** The feature modules; the registered list by default. */
   services?: readonly ServiceModule[];
 }
@@ -170,6 +173,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     ok,
     fail,
     push: (userId, title, body) => hub.push(userId, title, body),
+    serviceArea: opts.serviceArea ?? DEFAULT_SERVICE_AREA,
     trackers,
     profileCounters,
     onReset: (fn) => void resetHooks.push(fn),

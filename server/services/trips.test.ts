@@ -7,7 +7,7 @@ import { CheckTripInfoResponse } from '@/models/trip-estimate';
 import type { ServiceModule } from '../context';
 import { startTestServer, type TestServer } from '../testing';
 import { services } from './index';
-import { haversineMeters } from './trip-geo';
+import { decodePath, haversineMeters, MAX_PATH_POINTS } from './trip-geo';
 import { setEnrollmentCheck, tripMessages } from './trips';
 
 let server: TestServer;
@@ -36,7 +36,12 @@ const booking = (extra: object = {}) => ({
 });
 
 async function book(who: { token: string }, extra: object = {}) {
-  const res = await server.api('POST', 'TripsService/CreateTrip', who, booking({ carCategoryId: 1, ...extra }));
+  const res = await server.api(
+    'POST',
+    'TripsService/CreateTrip',
+    who,
+    booking({ carCategoryId: 1, ...extra }),
+  );
   expect(res.statusCode, res.body).toBe(200);
   return TripResponse.fromJson(res.json()).result;
 }
@@ -80,6 +85,42 @@ describe('estimate', () => {
     const res = await server.api('POST', 'TripsService/EstimateTrip', alice, booking(extra));
     expect(res.statusCode).toBe(400);
     expect(res.json().error.message).toBe(message);
+  });
+
+  it.each([
+    [
+      'a start outside the service area',
+      { source: { latitude: 0.0001, longitude: 0.0001 } },
+      tripMessages.sourceOutside,
+    ],
+    [
+      'a destination outside it',
+      { destination: { latitude: 89.9, longitude: 179.9 } },
+      tripMessages.destinationOutside,
+    ],
+  ])('refuses %s, for the estimate and the booking, storing nothing', async (_label, extra, message) => {
+    for (const url of ['TripsService/EstimateTrip', 'TripsService/CreateTrip']) {
+      const res = await server.api('POST', url, alice, booking({ carCategoryId: 1, ...extra }));
+      expect([res.statusCode, res.json().error.message]).toEqual([400, message]);
+    }
+    const trips = await server.api('GET', 'TripsService/GetAllTrips?skipCount=0&maxResultCount=1000', alice);
+    expect(trips.json().result.items.every((t: { status: number }) => t.status !== 0)).toBe(true);
+  });
+
+  it('keeps the longest trip of the service area to a bounded reply', async () => {
+    // Corner to corner of the box, while another user's estimate is answered as usual.
+    const far = booking({
+      source: { latitude: 32.31, longitude: 35.61 },
+      destination: { latitude: 37.39, longitude: 42.39 },
+    });
+    const [long, near] = await Promise.all([
+      server.api('POST', 'TripsService/EstimateTrip', alice, far),
+      server.api('POST', 'TripsService/EstimateTrip', bob, booking()),
+    ]);
+    expect([long.statusCode, near.statusCode]).toEqual([200, 200]);
+    const estimate = CheckTripInfoResponse.fromJson(long.json()).result!;
+    expect(decodePath(estimate.estimatedPath).length).toBeLessThanOrEqual(MAX_PATH_POINTS);
+    expect(long.body.length).toBeLessThan(40_000);
   });
 
   it('accepts points 101 m apart and needs a token', async () => {
@@ -197,9 +238,9 @@ describe('booking', () => {
     expect(mine.result.items.map((t) => t.id)).toEqual([trip.id]);
     const theirs = (await server.api('GET', 'TripsService/GetActiveTrip', bob)).json().result;
     expect(theirs.items).toEqual([]);
-    expect((await server.api('GET', `TripsService/GetActiveTrip?ClientId=${alice.userId}`, bob)).statusCode).toBe(
-      403,
-    );
+    expect(
+      (await server.api('GET', `TripsService/GetActiveTrip?ClientId=${alice.userId}`, bob)).statusCode,
+    ).toBe(403);
   });
 });
 
@@ -218,11 +259,17 @@ describe('ownership', () => {
     }
     expect((await server.api('GET', `TripsService/Get?Id=${trip.id}`, null)).statusCode).toBe(401);
     // Still pending: Bob's cancel did nothing.
-    expect((await server.api('GET', `TripsService/Get?Id=${trip.id}`, alice)).json().result.tripStatus).toBe(0);
+    expect((await server.api('GET', `TripsService/Get?Id=${trip.id}`, alice)).json().result.tripStatus).toBe(
+      0,
+    );
   });
 
   it('refuses a history asked for in another user’s name', async () => {
-    const res = await server.api('GET', `TripsService/GetAllTrips?maxResultCount=20&ClientId=${bob.userId}`, alice);
+    const res = await server.api(
+      'GET',
+      `TripsService/GetAllTrips?maxResultCount=20&ClientId=${bob.userId}`,
+      alice,
+    );
     expect(res.statusCode).toBe(403);
     expect(res.json().error.message).toBe(tripMessages.otherUser);
   });
@@ -242,7 +289,12 @@ describe('status change by the rider', () => {
     return trip.id;
   }
   const cancel = (id: number, extra: object = {}) =>
-    server.api('PUT', 'TripsService/UpdateStatus', alice, { id, status: 4, driverId: alice.userId, ...extra });
+    server.api('PUT', 'TripsService/UpdateStatus', alice, {
+      id,
+      status: 4,
+      driverId: alice.userId,
+      ...extra,
+    });
 
   it.each(['pending', 'accepted'] as const)(
     'cancels a %s trip with the note and sets the cancel date',
@@ -272,7 +324,11 @@ describe('status change by the rider', () => {
 
   it.each([1, 2, 3, 5])('refuses any status but cancelled (%i)', async (status) => {
     const id = await tripIn('pending');
-    const res = await server.api('PUT', 'TripsService/UpdateStatus', alice, { id, status, driverId: alice.userId });
+    const res = await server.api('PUT', 'TripsService/UpdateStatus', alice, {
+      id,
+      status,
+      driverId: alice.userId,
+    });
     expect(res.statusCode).toBe(403);
     expect(res.json().error.message).toBe(tripMessages.onlyCancel);
   });
@@ -345,8 +401,8 @@ describe('history', () => {
 
   it('holds only the caller’s trips', async () => {
     await book(bob);
-    const mine = (await server.api('GET', 'TripsService/GetAllTrips?maxResultCount=1000', alice)).json().result
-      .items;
+    const mine = (await server.api('GET', 'TripsService/GetAllTrips?maxResultCount=1000', alice)).json()
+      .result.items;
     expect(mine.every((t: { clientId: number }) => t.clientId === alice.userId)).toBe(true);
   });
 

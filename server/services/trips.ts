@@ -6,6 +6,7 @@ import type { ServerContext, ServiceModule } from '../context';
 import type { Db } from '../db';
 import { HttpError } from '../envelope';
 import { findUserByIdOrPhone, userCountBody } from '../users';
+import { inServiceArea } from '../service-area';
 import { TripSimulator, type DriverAction, type SimulatorOptions } from '../sim/trip-simulator';
 import {
   activeCategories,
@@ -33,6 +34,8 @@ export const tripMessages = {
   noTrip: 'الرحلة غير موجودة',
   noSource: 'يرجى تحديد نقطة الانطلاق',
   noDestination: 'يرجى تحديد نقطة الوجهة',
+  sourceOutside: 'نقطة الانطلاق خارج منطقة الخدمة، يرجى اختيار نقطة داخل سوريا',
+  destinationOutside: 'الوجهة خارج منطقة الخدمة، يرجى اختيار نقطة داخل سوريا',
   tooShort: 'لا يمكن حجز رحلة أقل من 100 متر',
   noCategory: 'يرجى اختيار نوع مركبة',
   badCategory: 'نوع المركبة المختار غير متاح لهذه الرحلة',
@@ -170,12 +173,16 @@ interface CheckedRequest {
 }
 
 /** What the estimate and the booking both require of the request. */
-function checkTripRequest(db: Db, userId: number, body: TripRequestBody): CheckedRequest {
+function checkTripRequest(ctx: ServerContext, userId: number, body: TripRequestBody): CheckedRequest {
+  const { db } = ctx;
   checkClaimedUser(body.clientId, userId);
   if (!isSet(body.source)) throw new HttpError(400, tripMessages.noSource);
   if (!isSet(body.destination)) throw new HttpError(400, tripMessages.noDestination);
   const source = toPoint(body.source);
   const destination = toPoint(body.destination);
+  if (!inServiceArea(ctx.serviceArea, source.lat, source.lng)) throw new HttpError(400, tripMessages.sourceOutside);
+  if (!inServiceArea(ctx.serviceArea, destination.lat, destination.lng))
+    throw new HttpError(400, tripMessages.destinationOutside);
   if (tooShort(source, destination)) throw new HttpError(400, tripMessages.tooShort);
   const type = body.type ?? TripType.normal;
   if (type !== TripType.normal && type !== TripType.delivery) throw new HttpError(400, tripMessages.badType);
@@ -237,7 +244,7 @@ function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsS
     { schema: { body: tripRequestSchema } },
     (req) => {
       const user = ctx.requireUser(req);
-      const r = checkTripRequest(db, user.id, req.body ?? {});
+      const r = checkTripRequest(ctx, user.id, req.body ?? {});
       const route = estimateRoute(r.source, r.destination);
       const now = ctx.now();
       return ctx.ok({
@@ -278,7 +285,7 @@ function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsS
     (req) => {
       const user = ctx.requireUser(req);
       const body = req.body ?? {};
-      const r = checkTripRequest(db, user.id, body);
+      const r = checkTripRequest(ctx, user.id, body);
       if (!body.carCategoryId) throw new HttpError(400, tripMessages.noCategory);
       const category = r.categories.find((c) => c.id === body.carCategoryId) ?? null;
       if (!category) {
