@@ -41,6 +41,8 @@ export interface BuildOptions {
   mapAccessKey?: string;
   /** A map tile host to allow in the Content-Security-Policy. */
   tileHost?: string;
+  /** The server's own address for links it hands out; its listening address by default. */
+  publicOrigin?: string;
   /** Where trips may start and end; Syria by default. */
   serviceArea?: ServiceArea;
   /** The feature modules; the registered list by default. */
@@ -173,6 +175,11 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     ok,
     fail,
     push: (userId, title, body) => hub.push(userId, title, body),
+    publicOrigin: () => {
+      if (opts.publicOrigin) return opts.publicOrigin.replace(/\/+$/, '');
+      const address = app.server.address();
+      return typeof address === 'object' && address ? `http://localhost:${address.port}` : 'http://localhost';
+    },
     serviceArea: opts.serviceArea ?? DEFAULT_SERVICE_AREA,
     trackers,
     profileCounters,

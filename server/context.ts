@@ -24,6 +24,8 @@ export interface ServerContext {
   fail(status: number, message: string): HttpError;
   /** Sends a push message to the user's open streams; returns how many received it. */
   push(userId: number, title: string, body: PushBody): number;
+  /** Scheme, host and port the server is reached at, from its settings (never from a request). */
+  publicOrigin(): string;
   /** Where trips may start and end. */
   serviceArea: ServiceArea;
   /** Simulated vehicles; modules add their own drivers with `trackers.addSource`. */

@@ -34,6 +34,7 @@ async function main(): Promise<void> {
     tileHost: process.env.LUMORA_TILE_HOST,
     otpLimits,
     serviceArea: area ? parseServiceArea(area) : undefined,
+    publicOrigin: process.env.LUMORA_PUBLIC_ORIGIN || undefined,
     nominatimHost: process.env.LUMORA_NOMINATIM_HOST || DEFAULT_HOSTS.nominatimHost,
     trackingHost: process.env.LUMORA_TRACKING_HOST || DEFAULT_HOSTS.trackingHost,
     trackingAccountKey: process.env.LUMORA_TRACKING_ACCOUNT_KEY || DEFAULT_HOSTS.trackingAccountKey,
