@@ -23,6 +23,8 @@ async function main(): Promise<void> {
   if (interval !== undefined) otpLimits.minIntervalMs = interval;
   const perHour = intEnv('LUMORA_OTP_MAX_PER_HOUR');
   if (perHour !== undefined) otpLimits.maxPerWindow = perHour;
+  const perAddress = intEnv('LUMORA_OTP_MAX_PER_ADDRESS');
+  if (perAddress !== undefined) otpLimits.maxPerAddress = perAddress;
 
   const area = process.env.LUMORA_SERVICE_AREA;
 

@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DB_FILE } from './db';
+import { otpMessages } from './otp';
 import { ProfileResult } from '@/models/profile';
 import { bearer, startTestServer, type TestServer } from './testing';
 
@@ -184,6 +185,27 @@ describe('sign-in by one-time code', () => {
     expect([(await send()).statusCode, (await send()).statusCode, (await send()).statusCode]).toEqual([
       200, 200, 429,
     ]);
+  });
+
+  it('limits codes per client address, whatever the phones, with a clear 429', async () => {
+    server = await startTestServer({ otpLimits: { maxPerAddress: 3 } });
+    const from = (ip: string, n: number) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/Auth/RequestOTP',
+        payload: { phoneNumber: `96399000000${n}` },
+        remoteAddress: ip,
+      });
+    for (let n = 0; n < 3; n++) expect((await from('10.0.0.1', n)).statusCode).toBe(200);
+    const fourth = await from('10.0.0.1', 3);
+    expect(fourth.statusCode).toBe(429);
+    expect(fourth.json().error.message).toBe(otpMessages.tooManyFromAddress);
+    expect(Number(fourth.headers['retry-after'])).toBeGreaterThan(0);
+    expect(server.codes.has('963990000003')).toBe(false);
+    // Another client is not held up, and the window passes.
+    expect((await from('10.0.0.2', 4)).statusCode).toBe(200);
+    await advance(60 * 60_000);
+    expect((await from('10.0.0.1', 5)).statusCode).toBe(200);
   });
 
   it('resends only after a first request', async () => {

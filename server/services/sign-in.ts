@@ -43,17 +43,17 @@ export const createSignInService = (deps: SignInDeps): ServiceModule => ({
 });
 
 function registerSignIn(app: FastifyInstance, ctx: ServerContext, deps: SignInDeps): void {
-  const send = (phone: string) => {
+  const send = (phone: string, address: string) => {
     const user = findUserByPhone(ctx.db, phone);
     if (user && !user.is_active) throw new HttpError(403, signInMessages.inactive);
-    deps.onOtp(phone, deps.otp.issue(phone));
+    deps.onOtp(phone, deps.otp.issue(phone, address));
   };
 
   app.post<{ Body: { phoneNumber: string } }>(
     '/api/Auth/RequestOTP',
     { schema: { body: phoneBody } },
     (req) => {
-      send(checkPhone(req.body.phoneNumber));
+      send(checkPhone(req.body.phoneNumber), req.ip);
       return ctx.ok(otpMessages.sent);
     },
   );
@@ -64,7 +64,7 @@ function registerSignIn(app: FastifyInstance, ctx: ServerContext, deps: SignInDe
     (req) => {
       const phone = checkPhone(req.body.phoneNumber);
       if (!deps.otp.hasRequested(phone)) throw new HttpError(400, otpMessages.noCode);
-      send(phone);
+      send(phone, req.ip);
       return ctx.ok(true);
     },
   );
