@@ -6,6 +6,7 @@ import { API_PREFIX } from '../auth';
 import type { ServerContext, ServiceModule } from '../context';
 import type { Db } from '../db';
 import type { Migration } from '../migrations';
+import { MAX_PAGING, pagingProperties, readPaging, type PagingQuery } from '../paging';
 import { findUser, findUserByIdOrPhone, loadProfile, userCountBody } from '../users';
 import {
   clearImages,
@@ -22,8 +23,6 @@ import {
   type AreaRow,
 } from './account-profile';
 import { DEFAULT_POLICY } from './account-policy';
-
-const MAX_RESULT = 2147483647;
 
 export const accountMessages = {
   ...profileMessages,
@@ -116,19 +115,11 @@ export function seedAccount(db: Db, nowMs = Date.now()): void {
   }
 }
 
-const pagingQuery = {
-  skipCount: { type: 'integer' },
-  maxResultCount: { type: 'integer', minimum: 0, maximum: MAX_RESULT },
-} as const;
-
-interface PagingQuery {
-  skipCount?: number;
-  maxResultCount?: number;
-}
+const pagingQuery = pagingProperties;
 
 /** A negative skip (the client's last page can compute one) counts as the first item. */
 function page(q: PagingQuery, defaultTake: number): { skip: number; take: number } {
-  return { skip: Math.max(0, q.skipCount ?? 0), take: q.maxResultCount ?? defaultTake };
+  return readPaging(q, { defaultTake, minTake: 0, maxTake: MAX_PAGING, negativeSkipIsFirst: true });
 }
 
 interface ParsedForm {
@@ -186,7 +177,7 @@ export async function registerAccountServices(app: FastifyInstance, ctx: ServerC
     `${API_PREFIX}GovernorateService/GetAll`,
     { config: { anonymous: true }, schema: { querystring: { type: 'object', properties: pagingQuery } } },
     (req) => {
-      const { skip, take } = page(req.query, MAX_RESULT);
+      const { skip, take } = page(req.query, MAX_PAGING);
       const totalCount = (db.prepare('SELECT COUNT(*) AS n FROM governorates').get() as { n: number }).n;
       const items = db
         .prepare('SELECT name, id FROM governorates ORDER BY id LIMIT ? OFFSET ?')
@@ -207,7 +198,7 @@ export async function registerAccountServices(app: FastifyInstance, ctx: ServerC
       },
     },
     (req) => {
-      const { skip, take } = page(req.query, MAX_RESULT);
+      const { skip, take } = page(req.query, MAX_PAGING);
       const gov = req.query.GovernorateId ?? null;
       const where = 'WHERE (? IS NULL OR governorate_id = ?)';
       const totalCount = (

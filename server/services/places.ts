@@ -7,8 +7,8 @@ import type { ServerContext, ServiceModule } from '../context';
 import { SEED_POINTS, type SeedPoint } from '../data/points';
 import type { Db } from '../db';
 import type { Migration } from '../migrations';
+import { MAX_PAGING, pagingProperties, readPaging } from '../paging';
 
-const MAX_RESULT = 2147483647;
 /** Longer than the client's field allows, so only a foreign client meets it. */
 const MAX_NAME = 100;
 
@@ -210,17 +210,15 @@ export function registerPlaces(app: FastifyInstance, ctx: ServerContext): void {
       schema: {
         querystring: {
           type: 'object',
-          properties: {
-            skipCount: { type: 'integer' },
-            maxResultCount: { type: 'integer', maximum: MAX_RESULT },
-          },
+          properties: pagingProperties,
         },
       },
     },
     (req, reply) => {
       ctx.requireUser(req);
-      const skip = Math.max(0, req.query.skipCount ?? 0);
-      const take = Math.max(0, req.query.maxResultCount ?? 10);
+      // A negative skip (the client's paging can compute one) counts as the first item.
+      const paging = { defaultTake: 10, minTake: 0, maxTake: MAX_PAGING, negativeSkipIsFirst: true };
+      const { skip, take } = readPaging(req.query, paging);
       const totalCount = (db.prepare('SELECT COUNT(*) AS n FROM points').get() as { n: number }).n;
       const rows = db
         .prepare('SELECT * FROM points ORDER BY id LIMIT ? OFFSET ?')

@@ -4,8 +4,8 @@ import type { ServerContext, ServiceModule } from '../context';
 import type { Db } from '../db';
 import { HttpError } from '../envelope';
 import type { Migration } from '../migrations';
+import { pagingMessage, pagingProperties, readPaging, type PagingRule } from '../paging';
 import { findUser, findUserByPhone } from '../users';
-
 
 const migrations: readonly Migration[] = [
   {
@@ -31,10 +31,11 @@ const migrations: readonly Migration[] = [
   },
 ];
 
+const TICKET_PAGING: PagingRule = { defaultTake: 100, minTake: 1, maxTake: 1000 };
 export const ticketMessages = {
   empty: 'يرجى كتابة محتوى الشكوى',
   tooLong: 'نص الشكوى أطول من 1000 حرف',
-  paging: 'قيم التصفح غير صالحة: skipCount من 0 فما فوق و maxResultCount من 1 إلى 1000',
+  paging: pagingMessage(TICKET_PAGING),
 } as const;
 
 /** The support staff who answer; they are not app users. */
@@ -140,8 +141,7 @@ export const ticketsService: ServiceModule = {
             type: 'object',
             properties: {
               UserId: { type: 'integer' },
-              skipCount: { type: 'integer' },
-              maxResultCount: { type: 'integer' },
+              ...pagingProperties,
             },
           },
         },
@@ -150,9 +150,7 @@ export const ticketsService: ServiceModule = {
         const user = ctx.requireUser(req);
         checkClaimedUser(req.query.UserId, user.id);
         // The client asks without paging keys and expects every complaint it filed.
-        const skip = req.query.skipCount ?? 0;
-        const take = req.query.maxResultCount ?? 100;
-        if (skip < 0 || take < 1 || take > 1000) throw new HttpError(400, ticketMessages.paging);
+        const { skip, take } = readPaging(req.query, TICKET_PAGING);
         const total = (
           db.prepare('SELECT COUNT(*) AS n FROM tickets WHERE user_id = ?').get(user.id) as { n: number }
         ).n;

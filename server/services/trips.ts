@@ -6,6 +6,7 @@ import type { ServerContext, ServiceModule } from '../context';
 import type { Db } from '../db';
 import { HttpError } from '../envelope';
 import { findUserByIdOrPhone, userCountBody } from '../users';
+import { pagingMessage, pagingProperties, readPaging, type PagingRule } from '../paging';
 import { inServiceArea } from '../service-area';
 import { TripSimulator, type DriverAction, type SimulatorOptions } from '../sim/trip-simulator';
 import {
@@ -29,7 +30,7 @@ import {
 } from './trips-store';
 import type { Point } from './trip-geo';
 
-
+const TRIP_PAGING: PagingRule = { defaultTake: 10, minTake: 1, maxTake: 1000 };
 export const tripMessages = {
   noTrip: 'الرحلة غير موجودة',
   noSource: 'يرجى تحديد نقطة الانطلاق',
@@ -49,7 +50,7 @@ export const tripMessages = {
   notCompleted: 'لا يمكن تقييم رحلة لم تنته بعد',
   alreadyRated: 'تم تقييم هذه الرحلة مسبقا',
   rating: 'التقييم يجب أن يكون عددا صحيحا من 1 إلى 5',
-  paging: 'قيم التصفح غير صالحة: skipCount من 0 فما فوق و maxResultCount من 1 إلى 1000',
+  paging: pagingMessage(TRIP_PAGING),
   couponEmpty: 'يرجى إدخال قسيمة الحسم',
   couponUnknown: 'قسيمة الحسم غير صحيحة',
   couponInactive: 'قسيمة الحسم غير فعالة',
@@ -180,7 +181,8 @@ function checkTripRequest(ctx: ServerContext, userId: number, body: TripRequestB
   if (!isSet(body.destination)) throw new HttpError(400, tripMessages.noDestination);
   const source = toPoint(body.source);
   const destination = toPoint(body.destination);
-  if (!inServiceArea(ctx.serviceArea, source.lat, source.lng)) throw new HttpError(400, tripMessages.sourceOutside);
+  if (!inServiceArea(ctx.serviceArea, source.lat, source.lng))
+    throw new HttpError(400, tripMessages.sourceOutside);
   if (!inServiceArea(ctx.serviceArea, destination.lat, destination.lng))
     throw new HttpError(400, tripMessages.destinationOutside);
   if (tooShort(source, destination)) throw new HttpError(400, tripMessages.tooShort);
@@ -383,8 +385,7 @@ function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsS
         querystring: {
           type: 'object',
           properties: {
-            skipCount: { type: 'integer' },
-            maxResultCount: { type: 'integer' },
+            ...pagingProperties,
             ClientId: { type: 'integer' },
             CarCategoryId: { type: 'integer' },
             Status: { type: 'integer' },
@@ -397,9 +398,7 @@ function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsS
       const user = ctx.requireUser(req);
       const q = req.query;
       checkClaimedUser(q.ClientId, user.id);
-      const skip = q.skipCount ?? 0;
-      const take = q.maxResultCount ?? 10;
-      if (skip < 0 || take < 1 || take > 1000) throw new HttpError(400, tripMessages.paging);
+      const { skip, take } = readPaging(q, TRIP_PAGING);
       // Only fixed clauses; the values are bound.
       const where = ['client_id = ?'];
       const args: number[] = [user.id];
