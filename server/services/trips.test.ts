@@ -1,10 +1,13 @@
 // @vitest-environment node
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CancelReasonResponse } from '@/models/cancel-reason';
 import { DriversImei } from '@/models/driver-imei';
 import { TripResponse, TripsResponse } from '@/models/trip';
 import { CheckTripInfoResponse } from '@/models/trip-estimate';
 import type { ServiceModule } from '../context';
+import { DB_FILE } from '../db';
 import { startTestServer, type TestServer } from '../testing';
 import { services } from './index';
 import { decodePath, haversineMeters, MAX_PATH_POINTS } from './trip-geo';
@@ -151,6 +154,40 @@ describe('coupon check', () => {
         isActive: true,
       });
     else expect(res.json().error.message).toBe(message);
+  });
+
+  describe('its limits', () => {
+    const check = (who: { token: string; userId: number }) =>
+      server.api('POST', 'Coupons/CheckCoupon', who, { clientId: who.userId, couponCode: 'LUMORA10' });
+    const ride = async (who: { token: string }) => {
+      const trip = await book(who, { couponCode: 'LUMORA10' });
+      for (const step of ['accept', 'arrive', 'start', 'end']) await control(trip.id, step);
+    };
+    const limit = (column: string, value: number) => {
+      const db = new Database(join(server.dataDir, DB_FILE));
+      db.prepare(`UPDATE coupons SET ${column} = ? WHERE code = 'LUMORA10'`).run(value);
+      db.close();
+    };
+
+    it('lets one user use a coupon only as often as its per-user limit allows', async () => {
+      await ride(alice);
+      await ride(alice);
+      await book(alice, { couponCode: 'LUMORA10' }); // the third, still open
+      const fourth = await check(alice);
+      expect([fourth.statusCode, fourth.json().error.message]).toEqual([400, tripMessages.couponUsedByYou]);
+      expect((await check(bob)).statusCode).toBe(200);
+    });
+
+    it('counts only trips that used the coupon towards its global cap', async () => {
+      limit('max_activation', 1);
+      // An open booking has not used it: others may still check it and book with it.
+      await book(bob, { couponCode: 'LUMORA10' });
+      expect((await check(alice)).statusCode).toBe(200);
+      const other = await server.signIn('963933333333');
+      await ride(alice);
+      const late = await check(other);
+      expect([late.statusCode, late.json().error.message]).toEqual([400, tripMessages.couponUsedUp]);
+    });
   });
 
   it('refuses to check a coupon in another user’s name', async () => {

@@ -56,6 +56,7 @@ export const tripMessages = {
   couponInactive: 'قسيمة الحسم غير فعالة',
   couponExpired: 'انتهت صلاحية قسيمة الحسم',
   couponUsedUp: 'تم استخدام قسيمة الحسم الحد الأقصى من المرات',
+  couponUsedByYou: 'لقد استخدمت قسيمة الحسم هذه الحد الأقصى من المرات المسموح بها لكل مستخدم',
   noUser: 'المستخدم غير موجود',
 } as const;
 
@@ -77,6 +78,7 @@ interface CouponRow {
   code: string;
   discount_value: number;
   max_activation: number;
+  max_per_user: number;
   is_active: number;
   expire_date: string | null;
 }
@@ -92,8 +94,12 @@ export function couponJson(c: CouponRow) {
   };
 }
 
-/** The coupon if it can be used now, else the refusal to answer. */
-export function usableCoupon(db: Db, code: string | undefined, nowMs: number): CouponRow {
+/**
+ * The coupon if the user can use it now, else the refusal to answer. The global cap counts the
+ * trips that used it (completed ones); the user's own limit counts their completed and open
+ * trips with it, so one open booking cannot be stacked with another.
+ */
+export function usableCoupon(db: Db, userId: number, code: string | undefined, nowMs: number): CouponRow {
   const text = (code ?? '').trim();
   if (!text) throw new HttpError(400, tripMessages.couponEmpty);
   const c = db.prepare('SELECT * FROM coupons WHERE code = ?').get(text) as CouponRow | undefined;
@@ -101,16 +107,26 @@ export function usableCoupon(db: Db, code: string | undefined, nowMs: number): C
   if (!c.is_active) throw new HttpError(400, tripMessages.couponInactive);
   if (c.expire_date && Date.parse(c.expire_date) <= nowMs)
     throw new HttpError(400, tripMessages.couponExpired);
-  if (c.max_activation > 0) {
-    const used = (
+  const count = (where: string, ...args: number[]) =>
+    (
       db
-        .prepare(
-          `SELECT COUNT(*) AS n FROM trips WHERE coupon_code = ? COLLATE NOCASE AND status NOT IN (4, 5, 7)`,
-        )
-        .get(c.code) as { n: number }
+        .prepare(`SELECT COUNT(*) AS n FROM trips WHERE coupon_code = ? COLLATE NOCASE AND ${where}`)
+        .get(c.code, ...args) as { n: number }
     ).n;
-    if (used >= c.max_activation) throw new HttpError(400, tripMessages.couponUsedUp);
-  }
+  const mine = [
+    TripStatus.completed,
+    TripStatus.pending,
+    TripStatus.accepted,
+    TripStatus.started,
+    TripStatus.pendingManager,
+  ];
+  if (
+    c.max_per_user > 0 &&
+    count(`client_id = ? AND status IN (${mine.join(', ')})`, userId) >= c.max_per_user
+  )
+    throw new HttpError(400, tripMessages.couponUsedByYou);
+  if (c.max_activation > 0 && count(`status = ${TripStatus.completed}`) >= c.max_activation)
+    throw new HttpError(400, tripMessages.couponUsedUp);
   return c;
 }
 
@@ -277,7 +293,7 @@ function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsS
     (req) => {
       const user = ctx.requireUser(req);
       checkClaimedUser(req.body?.clientId, user.id);
-      return ctx.ok(couponJson(usableCoupon(db, req.body?.couponCode, ctx.now())));
+      return ctx.ok(couponJson(usableCoupon(db, user.id, req.body?.couponCode, ctx.now())));
     },
   );
 
@@ -297,7 +313,7 @@ function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsS
         );
       }
       const now = ctx.now();
-      const coupon = body.couponCode?.trim() ? usableCoupon(db, body.couponCode, now) : null;
+      const coupon = body.couponCode?.trim() ? usableCoupon(db, user.id, body.couponCode, now) : null;
       const route = estimateRoute(r.source, r.destination);
       const price = tripPrice(category, route.estimatedDistance, now, r.enrollmentId !== 0);
       const discount = coupon && r.enrollmentId === 0 ? Math.min(price, coupon.discount_value) : 0;
