@@ -123,7 +123,7 @@ const SEED_CARDS: readonly Omit<CardRow, 'is_active'>[] = [
     price: 12500,
     adress: 'دمشق وريفها',
     max_activation_count: 10,
-    image: 'card-ten-rides.png',
+    image: 'card-ten-rides.svg',
   },
   {
     id: 2,
@@ -132,7 +132,7 @@ const SEED_CARDS: readonly Omit<CardRow, 'is_active'>[] = [
     price: 145000,
     adress: 'دمشق',
     max_activation_count: 60,
-    image: 'card-monthly.png',
+    image: 'card-monthly.svg',
   },
   {
     id: 3,
@@ -141,7 +141,7 @@ const SEED_CARDS: readonly Omit<CardRow, 'is_active'>[] = [
     price: 8000,
     adress: 'دمشق - المزة - البرامكة',
     max_activation_count: 5,
-    image: '/card-students.png',
+    image: 'card-students.svg',
   },
 ];
 

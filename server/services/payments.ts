@@ -49,11 +49,11 @@ const migrations: readonly Migration[] = [
 ];
 
 const SEED_PROVIDERS = [
-  { id: 1, name: 'ecash', image: 'provider-ecash.png', order: 1, active: 1, webView: 0 },
-  { id: 2, name: 'Madarat', image: 'provider-madarat.png', order: 2, active: 1, webView: 0 },
-  { id: 3, name: 'Fatora', image: 'provider-fatora.png', order: 3, active: 1, webView: 1 },
+  { id: 1, name: 'ecash', image: 'provider-ecash.svg', order: 1, active: 1, webView: 0 },
+  { id: 2, name: 'Madarat', image: 'provider-madarat.svg', order: 2, active: 1, webView: 0 },
+  { id: 3, name: 'Fatora', image: 'provider-fatora.svg', order: 3, active: 1, webView: 1 },
   // Listed, but it takes no payments at the moment.
-  { id: 4, name: 'MTN Cash', image: 'provider-mtn-cash.png', order: 4, active: 0, webView: 0 },
+  { id: 4, name: 'MTN Cash', image: 'provider-mtn-cash.svg', order: 4, active: 0, webView: 0 },
 ] as const;
 
 export const payMessages = {
