@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DB_FILE } from './db';
 import { otpMessages } from './otp';
+import { ageRangeOf } from './users';
 import { ProfileResult } from '@/models/profile';
 import { bearer, startTestServer, type TestServer } from './testing';
 
@@ -90,6 +91,32 @@ describe('sign-in by one-time code', () => {
       { id: 1, name: 'المزة', governorateId: 1 },
       { id: 4, name: 'كفرسوسة', governorateId: 1 },
     ]);
+  });
+
+  it('sends the age range of the birth date, and none without one', async () => {
+    server = await startTestServer();
+    await post('/__test/clock', { nowMs: Date.parse('2025-05-13T12:00:00Z') });
+    const profile = async (phone: string) => {
+      const { token } = await server.signIn(phone);
+      return (
+        await server.app.inject({ url: '/api/services/app/UserService/Get', headers: bearer(token) })
+      ).json().result;
+    };
+    // Born 1990-05-14: 35 the next day, 35-44 from then.
+    expect((await profile('963911111111')).ageRange).toBe('25-34');
+    expect((await profile('963933333333')).ageRange).toBe('');
+    await post('/__test/clock', { advanceMs: 24 * 3600_000 });
+    expect((await profile('963911111111')).ageRange).toBe('35-44');
+  });
+
+  it.each([
+    ['2010-01-01', 'أقل من 18'],
+    ['2005-01-01', '18-24'],
+    ['1950-01-01', '65 فما فوق'],
+    ['not a date', ''],
+    ['2090-01-01', ''],
+  ])('reads %s as the range %j', (birthdate, range) => {
+    expect(ageRangeOf(birthdate, Date.parse('2026-06-01T00:00:00Z'))).toBe(range);
   });
 
   it('prints the code on the console by default', async () => {

@@ -358,7 +358,7 @@ export async function registerAccountServices(app: FastifyInstance, ctx: ServerC
       }
       // The old picture is only dropped once the new one is safely recorded.
       if (newImage && before.image !== newImage) removeImage(ctx.dataDir, before.image);
-      return ctx.ok(loadProfile(db, user.id, ctx.profileCounters));
+      return ctx.ok(loadProfile(db, user.id, ctx.profileCounters, ctx.now()));
     });
   });
 }

@@ -57,7 +57,7 @@ function settingOf(r: SettingsRow) {
 function registerUser(app: FastifyInstance, ctx: ServerContext): void {
   app.get(`${API_PREFIX}UserService/Get`, (req) => {
     const user = ctx.requireUser(req);
-    const profile = loadProfile(ctx.db, user.id, ctx.profileCounters);
+    const profile = loadProfile(ctx.db, user.id, ctx.profileCounters, ctx.now());
     if (!profile) throw new HttpError(404, userMessages.noUser);
     return ctx.ok(profile);
   });
