@@ -29,7 +29,7 @@ function parsePushOptions(raw: string | undefined): PushOptions | null {
 const env = import.meta.env;
 
 /** How long an API call waits for its reply unless a setting says otherwise. */
-export const DEFAULT_API_TIMEOUT_MS = 240_000;
+const DEFAULT_API_TIMEOUT_MS = 240_000;
 
 function positiveMs(v: unknown): number | null {
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
