@@ -1,6 +1,7 @@
 /// <reference types="vite-plugin-pwa/client" />
 import { render } from 'preact';
 import './styles/base.css';
+import { appWideHolders } from '@/app/app-wide-holders';
 import { createAppScopes } from '@/core/app/app-scopes';
 import { holdUntilReady, markAppReady } from '@/core/app/app-ready';
 import { removeBootSplash } from '@/core/app/boot-splash';
@@ -29,18 +30,21 @@ const scopes = createAppScopes();
 render(
   // The trip-by-id holder sits above the root view, where the push handler finds it.
   <CubitProvider scope={scopes.tripById}>
-    <MyApp scope={scopes.appWide} />
+    <MyApp scopes={scopes} />
   </CubitProvider>,
   document.getElementById('app')!,
 );
 
+// The app-wide holders' code loads beside the services; pages wait for both.
+const holdersLoaded = splashLoaded.then(() => scopes.load(appWideHolders));
+const ready = () => void holdersLoaded.then(markAppReady);
 const started = splashLoaded
   .then(() => import('@/core/app/boot'))
-  .then(({ boot }) => boot(markAppReady))
+  .then(({ boot }) => boot(ready))
   .catch((e: unknown) => {
     // Without its services the app can still show its pages and their errors.
     new Logger('start-up').error('the services could not load', e);
-    markAppReady();
+    ready();
   });
 
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
