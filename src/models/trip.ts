@@ -180,3 +180,22 @@ export class TripResult extends record({ items: list(() => Trip), totalCount: in
 export class TripResponse extends record({ result: requiredRec(() => Trip) }) {}
 
 export class TripsResponse extends record({ result: requiredRec(() => TripResult) }) {}
+
+const CANCELLED: ReadonlySet<TripStatus> = new Set<TripStatus>([
+  TripStatus.canceled,
+  TripStatus.canceledByAdmin,
+  TripStatus.canceledByManager,
+]);
+
+/** Whether a trip in this status is over for the user: the three cancelled states. */
+export function isCancelled(status: TripStatus): boolean {
+  return CANCELLED.has(status);
+}
+
+/**
+ * A trip is followed until it is cancelled; a completed one (and one waiting for a manager)
+ * stays until the user leaves it.
+ */
+export function isActiveTrip(trip: Trip): boolean {
+  return trip.id !== 0 && !isCancelled(trip.tripStatus);
+}
