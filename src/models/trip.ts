@@ -1,19 +1,10 @@
 import { CarCategoryType, TripStatus, TripType } from './enums';
 import { bool, date, dec, enumOf, image, int, list, num, rec, record, requiredRec, text } from './json';
 import { LatLng } from './lat-lng';
+import { accountHolderFields } from './person';
 
 /** The rider as nested in a trip (not the shared-trip booking's client). */
-export class Client extends record({
-  userName: text,
-  fullName: text,
-  name: text,
-  surname: text,
-  phoneNumber: text,
-  avatar: text,
-  emergencyPhone: text,
-  userType: text,
-  accountBalance: num,
-}) {}
+export class Client extends record(accountHolderFields) {}
 
 export class CarType extends record({
   userId: num,
