@@ -1,7 +1,6 @@
 /// <reference types="vite-plugin-pwa/client" />
 import { render } from 'preact';
 import './styles/base.css';
-import { appWideHolders } from '@/app/app-wide-holders';
 import { createAppScopes } from '@/core/app/app-scopes';
 import { holdUntilReady, markAppReady } from '@/core/app/app-ready';
 import { removeBootSplash } from '@/core/app/boot-splash';
@@ -36,7 +35,9 @@ render(
 );
 
 // The app-wide holders' code loads beside the services; pages wait for both.
-const holdersLoaded = splashLoaded.then(() => scopes.load(appWideHolders));
+const holdersLoaded = splashLoaded.then(() =>
+  scopes.load(() => import('@/app/app-wide-holders').then((m) => m.appWideHolders)),
+);
 const ready = () => void holdersLoaded.then(markAppReady);
 const started = splashLoaded
   .then(() => import('@/core/app/boot'))

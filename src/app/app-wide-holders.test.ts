@@ -28,17 +28,15 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function loadedTypes(): Promise<CubitClass<Cubit<unknown>>[]> {
-  return Promise.all(appWideHolders.appWide.map(async (h) => (await h.load()).type));
-}
+const types: CubitClass<Cubit<unknown>>[] = appWideHolders.appWide.map((p) => p.type);
+const list = () => Promise.resolve(appWideHolders);
 
 describe('the app-wide holders', () => {
   it('are each listed once, found by every page once loaded, and none is made before a lookup', async () => {
-    const types = await loadedTypes();
     expect(new Set(types).size).toBe(types.length);
     for (const t of types) expect(scopes.appWide.readOrNull(t)).toBeNull();
 
-    await scopes.load(appWideHolders);
+    await scopes.load(list);
     expect(scopes.appWide.createdHere()).toEqual([]);
     expect(scopes.tripById.createdHere()).toEqual([]);
     for (const t of types) expect(scopes.appWide.readOrNull(t)).not.toBeNull();
@@ -56,12 +54,14 @@ describe('the app-wide holders', () => {
     const snack = vi.spyOn(NoteMessage, 'showSnakeBar').mockImplementation(() => {});
     const errorSnack = vi.spyOn(NoteMessage, 'showErrorSnackBar').mockImplementation(() => {});
 
-    await scopes.load(appWideHolders);
-    const fetching = (await loadedTypes()).filter(
+    await scopes.load(list);
+    const fetching = types.filter(
       (t) => !['AtherCubit', 'LocationNameCubit', 'MyLocationCubit'].includes(t.name),
     );
     const holders = fetching.map((t) => scopes.appWide.read(t) as Cubit<AbstractState<unknown>>);
-    await vi.waitFor(() => expect(holders.filter((h) => !h.state.isError).map((h) => h.constructor.name)).toEqual([]));
+    await vi.waitFor(() =>
+      expect(holders.filter((h) => !h.state.isError).map((h) => h.constructor.name)).toEqual([]),
+    );
 
     expect(holders.length).toBeGreaterThanOrEqual(11);
     expect([snack.mock.calls, errorSnack.mock.calls, reported]).toEqual([[], [], []]);

@@ -1,7 +1,7 @@
 import { Logger } from '@/core/config/logger';
 import type { Cubit } from '@/core/state/cubit';
 import { ProviderScope, type CubitClass, type CubitProvision } from '@/core/state/providers';
-import { coreAppWideHolders, type AppWideList, type LazyHolder, type Provision } from './app-wide-holders';
+import { coreAppWideHolders, type AppWideList } from './app-wide-holders';
 import { onSignOut } from './sign-out-hooks';
 
 type Provisions = readonly CubitProvision<Cubit<unknown>>[];
@@ -19,7 +19,7 @@ export interface AppScopes {
    * Fetches the code of the listed holders and supplies them. Pages other than the splash wait
    * for it (through the app's ready word), so every page finds every app-wide holder.
    */
-  load(list: AppWideList): Promise<void>;
+  load(list: () => Promise<AppWideList>): Promise<void>;
   /** Reloads the trip in the trip-by-id holder (push messages); nothing before it is supplied. */
   refreshTrip(tripId: number): void;
   dispose(): void;
@@ -41,26 +41,21 @@ export function createAppScopes(opts: { appWide?: Provisions; tripById?: Provisi
     tripById.reset();
   });
 
-  const loadOne = async (holder: LazyHolder): Promise<Provision | null> => {
-    try {
-      return await holder.load();
-    } catch (e) {
-      // Its pages show their own error when they cannot find it; the others go on.
-      log.error('an app-wide holder could not load', e);
-      return null;
-    }
-  };
-
   return {
     tripById,
     appWide,
     async load(list) {
-      const [trip, ...rest] = await Promise.all([list.tripById, ...list.appWide].map(loadOne));
-      if (trip) {
-        tripById.add(trip);
-        tripType ??= trip.type as CubitClass<Cubit<unknown> & TripRefresher>;
+      let loaded: AppWideList;
+      try {
+        loaded = await list();
+      } catch (e) {
+        // The pages that look for them show their error; the others go on.
+        log.error('the app-wide holders could not load', e);
+        return;
       }
-      for (const p of rest) if (p) appWide.add(p);
+      tripById.add(loaded.tripById);
+      tripType ??= loaded.tripById.type as CubitClass<Cubit<unknown> & TripRefresher>;
+      for (const p of loaded.appWide) appWide.add(p);
     },
     refreshTrip(tripId) {
       if (tripType) void tripById.readOrNull(tripType)?.tripById(tripId);
