@@ -1,6 +1,6 @@
 import type { Pair } from '@/core/api/pair';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
-import { Cubit } from '@/core/state/cubit';
+import { RequestCubit } from '@/core/state/request-cubit';
 import type { ViewContext } from '@/core/state/view-context';
 import { TemplateModel, TemplateTrip } from '@/models/bus-line';
 import type { InstitutionModel } from '@/models/institution';
@@ -13,7 +13,6 @@ import {
   getTemplateTripApi,
 } from '@/features/institutions/data/institutions-api';
 import { CreateParticipateRequest } from '@/features/institutions/data/institution-models';
-import { callInto } from './call-into';
 
 export class AllActiveBusTripsInitial extends AbstractState<TemplateTrip[]> {
   constructor(statuses: CubitStatuses = CubitStatuses.init, error = '', result: TemplateTrip[] = []) {
@@ -22,13 +21,19 @@ export class AllActiveBusTripsInitial extends AbstractState<TemplateTrip[]> {
 }
 
 /** The institution's bus trips running now. */
-export class AllActiveBusTripsCubit extends Cubit<AllActiveBusTripsInitial> {
+export class AllActiveBusTripsCubit extends RequestCubit<AllActiveBusTripsInitial> {
   constructor(private readonly api: () => Promise<Pair<TemplateTrip[]>> = getActiveBussApi) {
     super(new AllActiveBusTripsInitial());
   }
 
   async getActiveBuss(context?: ViewContext | null, opts: { withLoading?: boolean } = {}): Promise<void> {
-    await callInto(this, context, this.api, { loading: opts.withLoading ?? true });
+    // Without loading the list stays on screen while it is fetched again.
+    await this.request({
+      call: this.api,
+      context,
+      loading: (opts.withLoading ?? true) ? undefined : this.state,
+      latestOnly: true,
+    });
   }
 }
 
@@ -43,13 +48,13 @@ export class TemplateTripByIdInitial extends AbstractState<TemplateTrip> {
 }
 
 /** One bus trip with its path and buses; a reply overtaken by a newer request is dropped. */
-export class TemplateTripByIdCubit extends Cubit<TemplateTripByIdInitial> {
+export class TemplateTripByIdCubit extends RequestCubit<TemplateTripByIdInitial> {
   constructor(private readonly api: (id: number) => Promise<Pair<TemplateTrip>> = getTemplateTripApi) {
     super(new TemplateTripByIdInitial());
   }
 
   async getTemplateTrip(context: ViewContext | null | undefined, id: number): Promise<void> {
-    await callInto(this, context, () => this.api(id));
+    await this.request({ call: () => this.api(id), context, latestOnly: true });
   }
 }
 
@@ -71,13 +76,13 @@ export class AllTemplatesInitial extends AbstractState<TemplateModel[]> {
 }
 
 /** The institution's lines. */
-export class AllTemplatesCubit extends Cubit<AllTemplatesInitial> {
+export class AllTemplatesCubit extends RequestCubit<AllTemplatesInitial> {
   constructor(private readonly api: () => Promise<Pair<TemplateModel[]>> = getTemplateApi) {
     super(new AllTemplatesInitial());
   }
 
   async getTemplate(context?: ViewContext | null): Promise<void> {
-    await callInto(this, context, this.api);
+    await this.request({ call: this.api, context, latestOnly: true });
   }
 }
 
@@ -93,13 +98,18 @@ export class AllTemplateTripsInitial extends AbstractState<TemplateTrip[], numbe
 }
 
 /** The bus trips of one line; only the line asked for last is shown. */
-export class AllTemplateTripsCubit extends Cubit<AllTemplateTripsInitial> {
+export class AllTemplateTripsCubit extends RequestCubit<AllTemplateTripsInitial> {
   constructor(private readonly api: (lineId: number) => Promise<Pair<TemplateTrip[]>> = getTemplatesApi) {
     super(new AllTemplateTripsInitial());
   }
 
   async getTemplates(context: ViewContext | null | undefined, id: number): Promise<void> {
-    await callInto(this, context, () => this.api(id), { request: id });
+    await this.request({
+      call: () => this.api(id),
+      context,
+      loading: this.state.copyWith({ statuses: CubitStatuses.loading, request: id }),
+      latestOnly: true,
+    });
   }
 }
 
@@ -115,7 +125,7 @@ export class CreateParticipateInitial extends AbstractState<InstitutionModel[], 
 }
 
 /** Sends a subscription to a bus trip. */
-export class CreateParticipateCubit extends Cubit<CreateParticipateInitial> {
+export class CreateParticipateCubit extends RequestCubit<CreateParticipateInitial> {
   constructor(
     private readonly api: (
       r: CreateParticipateRequest,
@@ -128,6 +138,10 @@ export class CreateParticipateCubit extends Cubit<CreateParticipateInitial> {
     context: ViewContext | null | undefined,
     request: CreateParticipateRequest,
   ): Promise<void> {
-    await callInto(this, context, () => this.api(request), { request });
+    await this.request({
+      call: () => this.api(request),
+      context,
+      loading: this.state.copyWith({ statuses: CubitStatuses.loading, request }),
+    });
   }
 }

@@ -2,8 +2,8 @@ import type { Pair } from '@/core/api/pair';
 import { Command } from '@/core/api/command';
 import { NoteMessage } from '@/core/app/note-message';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
-import { Cubit } from '@/core/state/cubit';
-import { appContext, isMounted, type ViewContext } from '@/core/state/view-context';
+import { RequestCubit } from '@/core/state/request-cubit';
+import { appContext, showsSnackBar, type ViewContext } from '@/core/state/view-context';
 import { slHolder } from '@/core/injection';
 import type { ParticipationResult } from '@/models/bus-line';
 import type { InstitutionModel } from '@/models/institution';
@@ -22,7 +22,6 @@ import {
   type Ticket,
   type TicketsResult,
 } from '@/features/institutions/data/institution-models';
-import { callInto } from './call-into';
 
 export const CANCEL_PARTICIPATION_TEXT = 'متأكد من إلغاء الاشتراك في هذه الرحلة؟';
 export const NO_POINT_NAME = 'ادخل اسم النقطة';
@@ -37,13 +36,13 @@ export class AllParticipationInitial extends AbstractState<ParticipationResult[]
 }
 
 /** The member's subscriptions to bus trips. */
-export class AllParticipationCubit extends Cubit<AllParticipationInitial> {
+export class AllParticipationCubit extends RequestCubit<AllParticipationInitial> {
   constructor(private readonly api: () => Promise<Pair<ParticipationResult[]>> = getParticipationApi) {
     super(new AllParticipationInitial());
   }
 
   async getParticipation(context?: ViewContext | null): Promise<void> {
-    await callInto(this, context, this.api);
+    await this.request({ call: this.api, context, latestOnly: true });
   }
 }
 
@@ -62,7 +61,7 @@ type Confirm = (text: string) => Promise<boolean>;
 const confirmDialog: Confirm = (text) => NoteMessage.showConfirm(text);
 
 /** Cancels a subscription once the member has confirmed it. */
-export class DeleteParticipateCubit extends Cubit<DeleteParticipateInitial> {
+export class DeleteParticipateCubit extends RequestCubit<DeleteParticipateInitial> {
   constructor(
     private readonly api: (id: number) => Promise<Pair<boolean>> = deleteParticipateApi,
     private readonly confirm: Confirm = confirmDialog,
@@ -72,7 +71,11 @@ export class DeleteParticipateCubit extends Cubit<DeleteParticipateInitial> {
 
   async deleteParticipate(context: ViewContext | null | undefined, id: number): Promise<void> {
     if ((await this.confirm(CANCEL_PARTICIPATION_TEXT)) !== true || this.isClosed) return;
-    await callInto(this, context, () => this.api(id), { loadingFields: { id } });
+    await this.request({
+      call: () => this.api(id),
+      context,
+      loading: this.state.copyWith({ statuses: CubitStatuses.loading, id }),
+    });
   }
 }
 
@@ -83,26 +86,30 @@ export class PickUpPointsInitial extends AbstractState<PickUpModel[]> {
 }
 
 /** The member's home points. */
-export class PickUpPointsCubit extends Cubit<PickUpPointsInitial> {
+export class PickUpPointsCubit extends RequestCubit<PickUpPointsInitial> {
   constructor(private readonly api: () => Promise<Pair<PickUpModel[]>> = getPickUpPointsApi) {
     super(new PickUpPointsInitial());
   }
 
   async getData(context?: ViewContext | null): Promise<void> {
-    await callInto(this, context, this.api);
+    await this.request({ call: this.api, context, latestOnly: true });
   }
 }
 
 export class DeletePickUpInitial extends DeleteInitial {}
 
 /** Deletes a home point; the row has asked for the confirmation. */
-export class DeletePickUpCubit extends Cubit<DeletePickUpInitial> {
+export class DeletePickUpCubit extends RequestCubit<DeletePickUpInitial> {
   constructor(private readonly api: (id: number) => Promise<Pair<boolean>> = deletePickUpApi) {
     super(new DeletePickUpInitial());
   }
 
   async deletePickUP(context: ViewContext | null | undefined, id: number): Promise<void> {
-    await callInto(this, context, () => this.api(id), { loadingFields: { id } });
+    await this.request({
+      call: () => this.api(id),
+      context,
+      loading: this.state.copyWith({ statuses: CubitStatuses.loading, id }),
+    });
   }
 }
 
@@ -118,7 +125,7 @@ export class CreatePickUpInitial extends AbstractState<PickUpModel, PickUpReques
 }
 
 /** Adds a home point: a name first, then a point tapped on the map. */
-export class CreatePickUpCubit extends Cubit<CreatePickUpInitial> {
+export class CreatePickUpCubit extends RequestCubit<CreatePickUpInitial> {
   constructor(private readonly api: (r: PickUpRequest) => Promise<Pair<PickUpModel>> = createPickUpApi) {
     super(new CreatePickUpInitial());
   }
@@ -127,10 +134,15 @@ export class CreatePickUpCubit extends Cubit<CreatePickUpInitial> {
     const refused =
       request.name.length === 0 ? NO_POINT_NAME : request.latitude === 0 ? NO_POINT_TAPPED : null;
     if (refused) {
-      if (isMounted(context)) NoteMessage.showSnakeBar(refused);
+      if (showsSnackBar(context)) NoteMessage.showSnakeBar(refused);
       return;
     }
-    await callInto(this, context, () => this.api(request), { request, errorBar: true });
+    await this.request({
+      call: () => this.api(request),
+      context,
+      loading: this.state.copyWith({ statuses: CubitStatuses.loading, request }),
+      errorSnackBar: true,
+    });
   }
 }
 
@@ -146,7 +158,7 @@ export class AllTicketsInitial extends AbstractState<Ticket[]> {
 }
 
 /** The member's complaints, a page at a time. */
-export class AllTicketsCubit extends Cubit<AllTicketsInitial> {
+export class AllTicketsCubit extends RequestCubit<AllTicketsInitial> {
   constructor(private readonly api: (c: Command) => Promise<Pair<TicketsResult>> = getTicketsApi) {
     super(new AllTicketsInitial());
   }
@@ -168,12 +180,15 @@ export class AllTicketsCubit extends Cubit<AllTicketsInitial> {
 
   private async load(context: ViewContext | null | undefined, command: Command): Promise<void> {
     const before = command.skipCount === 0 ? [] : this.state.result;
-    await callInto(this, context, () => this.api(command), {
-      loadingFields: { command },
-      result: (page) => {
+    await this.request({
+      call: () => this.api(command),
+      context,
+      loading: this.state.copyWith({ statuses: CubitStatuses.loading, command }),
+      done: (page) => {
         command.totalCount = page.totalCount;
-        return [...before, ...page.items];
+        return this.state.copyWith({ statuses: CubitStatuses.done, result: [...before, ...page.items] });
       },
+      latestOnly: true,
     });
   }
 }
@@ -190,14 +205,18 @@ export class OpenTicketInitial extends AbstractState<InstitutionModel[], string>
 }
 
 /** Files a complaint with the institution; an empty text is not sent. */
-export class OpenTicketCubit extends Cubit<OpenTicketInitial> {
+export class OpenTicketCubit extends RequestCubit<OpenTicketInitial> {
   constructor(private readonly api: (text: string) => Promise<Pair<InstitutionModel[]>> = openTicketApi) {
     super(new OpenTicketInitial());
   }
 
   async openTicket(context: ViewContext | null | undefined, text: string): Promise<void> {
     if (text === '') return;
-    await callInto(this, context, () => this.api(text), { request: text });
+    await this.request({
+      call: () => this.api(text),
+      context,
+      loading: this.state.copyWith({ statuses: CubitStatuses.loading, request: text }),
+    });
   }
 }
 

@@ -1,7 +1,7 @@
 import type { Pair } from '@/core/api/pair';
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
-import { Cubit } from '@/core/state/cubit';
+import { RequestCubit } from '@/core/state/request-cubit';
 import type { ViewContext } from '@/core/state/view-context';
 import type { InstitutionModel, UserInstitution } from '@/models/institution';
 import { SpinnerItem } from '@/models/spinner-item';
@@ -11,7 +11,6 @@ import {
   loginInstitutionsApi,
 } from '@/features/institutions/data/institutions-api';
 import { LoginInstitutionRequest } from '@/features/institutions/data/institution-models';
-import { callInto } from './call-into';
 
 export class UserInstitutionsInitial extends AbstractState<UserInstitution[]> {
   constructor(statuses: CubitStatuses = CubitStatuses.init, error = '', result: UserInstitution[] = []) {
@@ -20,13 +19,13 @@ export class UserInstitutionsInitial extends AbstractState<UserInstitution[]> {
 }
 
 /** The signed-in user's memberships; each successful load is also stored for the offline QR page. */
-export class UserInstitutionsCubit extends Cubit<UserInstitutionsInitial> {
+export class UserInstitutionsCubit extends RequestCubit<UserInstitutionsInitial> {
   constructor(private readonly api: () => Promise<Pair<UserInstitution[]>> = getUserInstitutionsApi) {
     super(new UserInstitutionsInitial());
   }
 
   async getUserInstitutions(context?: ViewContext | null): Promise<void> {
-    const list = await callInto(this, context, this.api);
+    const list = await this.request({ call: this.api, context, latestOnly: true });
     if (list) await AppSharedPreference.cashUserInstitutions(list);
   }
 }
@@ -43,13 +42,13 @@ export class AllInstitutionsInitial extends AbstractState<InstitutionModel[]> {
 }
 
 /** Every institution, for the sign-in picker. */
-export class AllInstitutionsCubit extends Cubit<AllInstitutionsInitial> {
+export class AllInstitutionsCubit extends RequestCubit<AllInstitutionsInitial> {
   constructor(private readonly api: () => Promise<Pair<InstitutionModel[]>> = getInstitutionsApi) {
     super(new AllInstitutionsInitial());
   }
 
   async getInstitutions(context?: ViewContext | null): Promise<void> {
-    await callInto(this, context, this.api);
+    await this.request({ call: this.api, context, latestOnly: true });
   }
 }
 
@@ -65,7 +64,7 @@ export class LoginInstitutionInitial extends AbstractState<InstitutionModel[], L
 }
 
 /** Links a member account to the signed-in user. */
-export class LoginInstitutionCubit extends Cubit<LoginInstitutionInitial> {
+export class LoginInstitutionCubit extends RequestCubit<LoginInstitutionInitial> {
   constructor(
     private readonly api: (
       r: LoginInstitutionRequest,
@@ -80,6 +79,10 @@ export class LoginInstitutionCubit extends Cubit<LoginInstitutionInitial> {
   ): Promise<void> {
     // The state keeps what was sent without the password, which stays with the page only.
     const kept = Object.assign(new LoginInstitutionRequest(), request, { password: undefined });
-    await callInto(this, context, () => this.api(request), { request: kept });
+    await this.request({
+      call: () => this.api(request),
+      context,
+      loading: this.state.copyWith({ statuses: CubitStatuses.loading, request: kept }),
+    });
   }
 }
