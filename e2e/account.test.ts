@@ -276,7 +276,9 @@ app.test('a returning user goes straight home and finds the QR code, the notific
   const profileFetches = await call<unknown[]>(standIn, '/__test/requests?path=UserService/Get');
   assert.ok(profileFetches.length >= 1, 'the splash fetched the profile it had not cached');
 
-  // The subscriptions hub: its two tabs, the enrollments first.
+  // The subscriptions hub: its notice first, once; then its two tabs, the enrollments first.
+  await top(page).getByRole('button', { name: 'اشتراكات' }).click();
+  await page.getByRole('button', { name: 'موافق' }).click();
   await top(page).getByRole('button', { name: 'اشتراكات' }).click();
   await at(page, '/48');
   await top(page).getByRole('tab').first().waitFor();

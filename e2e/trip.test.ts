@@ -3,16 +3,12 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { RESULTS_DIR, pushRoute, useApp, type StandIn } from './fixture';
+import { call, openHome, signIn, type Login } from './signed-in';
 
 const app = useApp('trip');
 
 const topPage = '.nav-page:not([hidden]):not([inert])';
 const API = '/api/services/app/';
-
-interface Login {
-  accessToken: string;
-  userId: number;
-}
 
 interface TripJson {
   id: number;
@@ -21,26 +17,6 @@ interface TripJson {
   reviewNote: string;
   cancelReasone: string;
   driver: { imei?: string };
-}
-
-async function call<T>(standIn: StandIn, method: string, path: string, body?: unknown, token?: string): Promise<T> {
-  const res = await fetch(new URL(path, standIn.url), {
-    method,
-    headers: {
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${text}`);
-  return (JSON.parse(text) as { result: T }).result;
-}
-
-async function signIn(standIn: StandIn, phone: string): Promise<Login> {
-  await call(standIn, 'POST', '/api/Auth/RequestOTP', { phoneNumber: phone });
-  const { code } = await call<{ code: string }>(standIn, 'GET', `/__test/otp?phone=${phone}`);
-  return call(standIn, 'POST', '/api/Auth/VerifyAndLogin', { phoneNumber: phone, code });
 }
 
 const FROM = { latitude: 33.5138, longitude: 36.2765 };
@@ -61,27 +37,6 @@ const getTrip = (standIn: StandIn, login: Login, id: number) =>
 /** Plays the driver one step; the stand-in sends the step's push. */
 const drive = (standIn: StandIn, tripId: number, action: string, fraction?: number) =>
   call<TripJson>(standIn, 'POST', '/__test/trip', { tripId, action, ...(fraction === undefined ? {} : { fraction }) });
-
-/** Starts the app signed in, skips the splash and waits on the home page. */
-async function openHome(page: Page, login: Login): Promise<void> {
-  await page.addInitScript(
-    ([token, id]) => {
-      localStorage.setItem('1', token);
-      localStorage.setItem('2', id);
-      localStorage.setItem('55151', 'true');
-    },
-    [login.accessToken, String(login.userId)] as const,
-  );
-  await page.goto('/');
-  await page.locator(topPage).waitFor();
-  await page.evaluate(() => {
-    const key = (globalThis as unknown as {
-      __lumoraNavigatorKey: { current: { pushNamedAndRemoveUntil(n: string, p: () => boolean): unknown } };
-    }).__lumoraNavigatorKey;
-    void key.current.pushNamedAndRemoveUntil('/6', () => false);
-  });
-  await page.waitForURL((u) => u.pathname === '/6');
-}
 
 /** From home through the pill to the trip screen. */
 async function openTripFromHome(page: Page): Promise<void> {

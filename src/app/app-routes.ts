@@ -109,17 +109,18 @@ const entries: RouteEntries = {
   '/33': entry<SharedTrip>({
     lazyArg: () => classes().then((m) => required('/33', 'a SharedTrip', instance(m.SharedTrip))),
   }),
-  '/35': {},
-  '/36': {},
+  '/35': { page: () => import('@/features/institutions/ui/pages/institutions-page') },
+  '/36': { page: () => import('@/features/institutions/ui/pages/login-institution-page') },
   '/37': entry<UserInstitution>({
     lazyArg: () => classes().then((m) => required('/37', 'a UserInstitution', instance(m.UserInstitution))),
+    page: () => import('@/features/institutions/ui/pages/institutions-app-page'),
   }),
-  '/38': {},
-  '/39': {},
-  '/40': {},
-  '/41': {},
-  '/43': {},
-  '/44': {},
+  '/38': { page: () => import('@/features/institutions/ui/pages/my-participation-page') },
+  '/39': { page: () => import('@/features/institutions/ui/pages/create-participate-page') },
+  '/40': { page: () => import('@/features/institutions/ui/pages/tickets-page') },
+  '/41': { page: () => import('@/features/institutions/ui/pages/of-line-qr-page') },
+  '/43': { page: () => import('@/features/institutions/ui/pages/create-pick-up-page') },
+  '/44': { page: () => import('@/features/institutions/ui/pages/pick-up-points-page') },
 
   // Plans and company accounts.
   '/45': entry<EnumMember | null>({

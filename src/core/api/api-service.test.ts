@@ -147,6 +147,14 @@ describe('reply log', () => {
     expect(text).toContain('[200]');
     expect(text.endsWith(`${'a'.repeat(800)}\nb\n`)).toBe(true);
   });
+
+  it('masks passwords and tracking keys even where a piece boundary cuts through them', () => {
+    // The password's value starts right before the 800th character, so a cut there would split it.
+    const pad = 'x'.repeat(800 - '{"p":"'.length - '","member":{"password":"se'.length);
+    const body = `{"p":"${pad}","member":{"password":"secret-1"},"institution":{"atharKey":"key-2"}}`;
+    logResponse(new ApiResponse(200, body), ApiType.get, 'X/Y');
+    expect(lines[0].text).not.toMatch(/secret-1|key-2/);
+  });
 });
 
 describe('uploadMultiPart', () => {

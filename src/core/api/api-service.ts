@@ -1,7 +1,7 @@
 import { splitByLength1 } from '@/models/formatting';
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
 import { settings } from '@/core/config/settings';
-import { apiLogger } from '@/core/config/logger';
+import { apiLogger, maskSecretText } from '@/core/config/logger';
 import { ApiResponse } from './api-response';
 
 /** The verb of a call, by index. */
@@ -139,11 +139,13 @@ function hiddenBody(url: string): boolean {
 
 /** The reply line: the coloured endpoint, the status, then the body in pieces of 800. */
 export function logResponse(reply: ApiResponse, type: ApiType, url: string): void {
+  // Masked before it is cut, so no secret is split across two pieces and escapes the mask.
+  const text = maskSecretText(reply.body);
   const body = hiddenBody(url)
     ? '[not logged]'
-    : reply.body.length <= 800
-      ? reply.body
-      : splitByLength1(reply.body, 800)
+    : text.length <= 800
+      ? text
+      : splitByLength1(text, 800)
           .map((piece) => `${piece}\n`)
           .join('');
   apiLogger.trace(`${coloring(url, type)} [${reply.statusCode}] \n ${body}`);

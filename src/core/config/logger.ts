@@ -2,7 +2,7 @@
 
 export type LogLevel = 'trace' | 'info' | 'warning' | 'error' | 'fatal';
 
-const SECRET_KEYS = new Set(['password', 'otp', 'pin', 'code', 'token', 'accesstoken', 'authorization']);
+const SECRET_KEYS = new Set(['password', 'otp', 'pin', 'code', 'token', 'accesstoken', 'authorization', 'atharkey']);
 const MASK = '***';
 
 /** Returns a copy of `value` with the values of secret keys replaced. */
@@ -30,7 +30,7 @@ export function maskSecrets(value: unknown, depth = 0, seen: WeakSet<object> = n
   return out;
 }
 
-const K = String.raw`(?:password|otp|pin|code|token|accessToken|authorization)`;
+const K = String.raw`(?:password|otp|pin|code|token|accessToken|authorization|atharKey)`;
 const NUM = String.raw`-?\d+(?:\.\d+)?`;
 const TEXT_PATTERNS: RegExp[] = [
   // JSON text.

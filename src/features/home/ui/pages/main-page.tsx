@@ -1,6 +1,7 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { Icon } from '@/core/widgets/image-multi-type/icons';
+import { AppSharedPreference } from '@/core/app/app-shared-preference';
 import { AppProvider } from '@/core/app/app-provider';
 import { slHolder } from '@/core/injection';
 import * as Routes from '@/core/navigation/routes';
@@ -99,6 +100,12 @@ export default function MainPage() {
   const refresh = () => {
     if (context.mounted) void activeTrips.getActiveTrips();
   };
+  // The notice stands before the hub until the user has confirmed it once; it loads on first use.
+  const openSubscriptions = async () => {
+    if (AppSharedPreference.isShowMessage()) return void nav.push(Routes.noty);
+    const { showSubscribeDialog } = await import('@/features/institutions/ui/widgets/subscribe-dialog');
+    await showSubscribeDialog(nav);
+  };
   const openTrip = (type: TripType) => {
     AppProvider.activeTrip = firstTripOf(activeTrips.state, type);
     return nav.push(Routes.trip);
@@ -144,9 +151,7 @@ export default function MainPage() {
               else void nav.push(Routes.bookingMap, { type: true }).then(refresh);
             },
             onShared: () => void nav.push(Routes.sharedTrips).then(refresh),
-            // With the institutions feature, SubscribeDialog stands before the hub until the user
-            // has confirmed it once (AppSharedPreference.isShowMessage()).
-            onSubscriptions: () => void nav.push(Routes.noty),
+            onSubscriptions: () => void openSubscriptions(),
             onCards: () => void nav.push(Routes.cardsUser),
           }}
         />

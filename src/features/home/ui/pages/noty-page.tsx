@@ -11,32 +11,33 @@ import { NotFoundWidget } from '@/core/widgets/not-found-widget';
 import { PlanType } from '@/models/enums';
 import { useViewContext } from '@/core/state/view-context';
 import { AccountIcons } from '@/features/profile/ui/widgets/account-icons';
+import { useScope } from '@/core/state/providers';
+import { UserInstitutionsCubit } from '@/features/institutions/state/memberships-cubits';
+import { InstitutionsPage, userInstitutionsHolder } from '@/features/institutions/ui/pages/institutions-page';
 import '@/features/home/ui/widgets/noty-page.css';
 import * as Routes from '@/core/navigation/routes';
 
 export const TABS = ['الاشتراكات', 'المؤسسات'] as const;
 
-// The tabs' contents and their holders (EnrollmentsCubit, UserInstitutionsCubit, each loading at
-// creation, exported as this module's `holders`) join with the plans and institutions features.
+/** The memberships holder loads when its tab first reads it. */
+export const holders = () => [userInstitutionsHolder()];
+
+// The enrollments tab and its holder (EnrollmentsCubit) join with the plans feature.
 function EnrollmentsTab() {
   return <NotFoundWidget message="لا توجد اشتراكات" />;
 }
-function InstitutionsTab() {
-  return <NotFoundWidget message="لا توجد مؤسسات" />;
-}
-/** Reloads the memberships after an institution sign-in (UserInstitutionsCubit.getUserInstitutions). */
-function reloadMemberships(): void {}
 
 /** The subscriptions hub, route "/48": plan enrollments and institution memberships. */
 export default function NotyPage() {
   const nav = useNavigator();
   const context = useViewContext();
+  const scope = useScope();
   const [tab, setTab] = useState(0);
   const swipe = useRef<{ x: number; y: number } | null>(null);
 
   const addInstitution = async () => {
     const added = await nav.push<boolean>(Routes.loginInstitution);
-    if (added === true && context.mounted) reloadMemberships();
+    if (added === true && context.mounted) void scope.read(UserInstitutionsCubit).getUserInstitutions(context);
   };
 
   return (
@@ -84,7 +85,7 @@ export default function NotyPage() {
           setTab((t) => Math.max(0, Math.min(TABS.length - 1, t + (dx > 0 ? 1 : -1))));
         }}
       >
-        {tab === 0 ? <EnrollmentsTab /> : <InstitutionsTab />}
+        {tab === 0 ? <EnrollmentsTab /> : <InstitutionsPage />}
       </div>
       <div class="noty-menu" style={css({ '--menu-side': `${w(20)}px`, '--menu-bottom': `${h(16)}px` })}>
         <ListActionButtons

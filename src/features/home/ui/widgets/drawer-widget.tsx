@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
 import { CircleImageWidget } from '@/core/widgets/image-multi-type/circle-image-widget';
@@ -63,10 +64,26 @@ export function DrawerItem(props: { title: string }) {
   );
 }
 
+/** The panel of an end drawer: focused while the drawer is open, which Escape closes. */
+function useDrawerPanel(open: boolean, onClose: () => void) {
+  const panel = useRef<HTMLDivElement>(null);
+  const close = useRef(onClose);
+  close.current = onClose;
+  useEffect(() => {
+    if (!open) return;
+    panel.current?.focus({ preventScroll: true });
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') close.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [open]);
+  return panel;
+}
+
 /** The home's end drawer: the user, the user's pages, the id as a QR code, the version. */
 export function DrawerWidget(props: { open: boolean; onClose: () => void }) {
   const [version, setVersion] = useState<string | null>(null);
-  const panel = useRef<HTMLDivElement>(null);
   useEffect(() => {
     let live = true;
     void packageInfo().then((info) => live && setVersion(info.version));
@@ -74,16 +91,26 @@ export function DrawerWidget(props: { open: boolean; onClose: () => void }) {
       live = false;
     };
   }, []);
-  useEffect(() => {
-    if (!props.open) return;
-    panel.current?.focus({ preventScroll: true });
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') props.onClose();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [props.open]);
 
+  return (
+    <DrawerFrame open={props.open} onClose={props.onClose}>
+      <div class="drawer-list">
+        <DrawerHeader />
+        {DRAWER_ITEMS.map((i) => (
+          <DrawerItem key={i.title} title={i.title} />
+        ))}
+        <QrIdUser userId={AppProvider.myId} />
+      </div>
+      <div class="drawer-version">
+        {version !== null && <DrawableText text={version} size={sp(13)} color={KitColors.darkGreen} />}
+      </div>
+    </DrawerFrame>
+  );
+}
+
+/** An end drawer over its page: the barrier closes it, and so does Escape. */
+export function DrawerFrame(props: { open: boolean; onClose: () => void; children: ComponentChildren }) {
+  const panel = useDrawerPanel(props.open, props.onClose);
   return (
     <div class={`drawer${props.open ? ' is-open' : ''}`} inert={!props.open || undefined} aria-hidden={!props.open || undefined}>
       <div class="drawer-barrier" onClick={props.onClose} />
@@ -96,16 +123,7 @@ export function DrawerWidget(props: { open: boolean; onClose: () => void }) {
         tabIndex={-1}
         style={css({ borderRadius: r(12) })}
       >
-        <div class="drawer-list">
-          <DrawerHeader />
-          {DRAWER_ITEMS.map((i) => (
-            <DrawerItem key={i.title} title={i.title} />
-          ))}
-          <QrIdUser userId={AppProvider.myId} />
-        </div>
-        <div class="drawer-version">
-          {version !== null && <DrawableText text={version} size={sp(13)} color={KitColors.darkGreen} />}
-        </div>
+        {props.children}
       </div>
     </div>
   );

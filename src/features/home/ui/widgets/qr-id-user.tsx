@@ -26,8 +26,8 @@ export async function qrMatrix(text: string): Promise<QrMatrix> {
   return { size, dark: (x, y) => data[y * size + x] === 1 };
 }
 
-/** Square black modules on white, one rectangle per run of dark modules in a row. */
-function QrSvg(props: { matrix: QrMatrix; size: number; label: string }) {
+/** Square modules (black by default) on white, one rectangle per run of dark modules in a row. */
+export function QrSvg(props: { matrix: QrMatrix; size: number; label: string; color?: string }) {
   const { matrix } = props;
   const quiet = 2;
   const total = matrix.size + quiet * 2;
@@ -54,14 +54,13 @@ function QrSvg(props: { matrix: QrMatrix; size: number; label: string }) {
       aria-label={props.label}
     >
       <rect width={total} height={total} fill="#ffffff" />
-      <path d={runs.join('')} fill="#000000" />
+      <path d={runs.join('')} fill={props.color ?? '#000000'} />
     </svg>
   );
 }
 
-/** The signed-in user's id as a QR code for a driver or supervisor to scan, and as a number. */
-export function QrIdUser(props: { userId: number }) {
-  const text = String(props.userId);
+/** The QR matrix of a text, once the library has made it; null meanwhile. */
+export function useQrMatrix(text: string): QrMatrix | null {
   const [matrix, setMatrix] = useState<{ text: string; m: QrMatrix } | null>(null);
   useEffect(() => {
     let live = true;
@@ -73,11 +72,18 @@ export function QrIdUser(props: { userId: number }) {
       live = false;
     };
   }, [text]);
+  return matrix?.text === text ? matrix.m : null;
+}
+
+/** The signed-in user's id as a QR code for a driver or supervisor to scan, and as a number. */
+export function QrIdUser(props: { userId: number }) {
+  const text = String(props.userId);
+  const matrix = useQrMatrix(text);
   const size = r(150);
   return (
     <div class="qr-id-user">
       <div style={{ width: `${size}px`, height: `${size}px` }}>
-        {matrix?.text === text && <QrSvg matrix={matrix.m} size={size} label={`رمز المستخدم ${text}`} />}
+        {matrix && <QrSvg matrix={matrix} size={size} label={`رمز المستخدم ${text}`} />}
       </div>
       <DrawableText text={text} size={sp(27)} fontFamily="cairoBold" color={KitColors.black} />
     </div>

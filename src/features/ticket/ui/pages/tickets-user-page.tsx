@@ -1,92 +1,38 @@
-import { useMemo, useRef } from 'preact/hooks';
 import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
 import { Icon, Icons } from '@/core/widgets/image-multi-type/icons';
 import { ImageMultiType } from '@/core/widgets/image-multi-type/image-multi-type';
-import { NoteMessage } from '@/core/app/note-message';
 import { settings } from '@/core/config/settings';
 import { slHolder } from '@/core/injection';
-import { useNavigator } from '@/core/navigation/navigator-view';
-import { useCubit, useCubitListener, useCubitState } from '@/core/state/providers';
+import { useCubit, useCubitState } from '@/core/state/providers';
 import { css } from '@/core/util/css';
 import { insetsAll } from '@/core/util/insets';
 import { LauncherHelper } from '@/core/util/launcher-helper';
 import { h, r, sp, w } from '@/core/util/size';
 import { AppBarWidget } from '@/core/widgets/app-bar-widget';
-import { ItemExpansion } from '@/core/widgets/item-expansion';
 import { KitColors } from '@/core/widgets/kit-colors';
 import { MyButton } from '@/core/widgets/my-button';
-import { MyEditTextWidget } from '@/core/widgets/my-edit-text-widget';
 import { MyExpansionWidget } from '@/core/widgets/my-expansion-widget';
 import { MyStyle } from '@/core/widgets/my-style';
 import { NotFoundWidget } from '@/core/widgets/not-found-widget';
 import { RefreshWidget } from '@/core/widgets/refresh-widget';
-import { formatDate } from '@/models/formatting';
 import { useViewContext } from '@/core/state/view-context';
-import type { TicketUser } from '@/features/ticket/data/ticket-models';
 import { OpenUserTicketCubit } from '@/features/ticket/state/open-user-ticket-cubit';
 import { TicketsCubit } from '@/features/ticket/state/tickets-cubit';
-import { ItemUserTicket } from '@/features/ticket/ui/widgets/item-user-ticket';
-import { PlainText } from '@/features/ticket/ui/widgets/plain-text';
+import { useComplaintDialog, useTicketPanels } from '@/features/ticket/ui/widgets/complaint-parts';
 import '@/features/ticket/ui/widgets/ticket.css';
 
 /** A new complaint is sent by a holder of the route's own. */
 export const holders = () => [slHolder(OpenUserTicketCubit, () => new OpenUserTicketCubit())];
-
-function TicketHeader(props: { ticket: TicketUser }) {
-  const { ticket } = props;
-  return (
-    <div class="ticket-header" style={css({ paddingTop: 5 })}>
-      <PlainText text={ticket.description} color={KitColors.black} size={sp(15)} maxLength={20} block />
-      <hr class="ticket-divider" />
-      <DrawableText
-        text={ticket.date ? formatDate(ticket.date) : ''}
-        color={KitColors.grey}
-        size={sp(13)}
-        textAlign="end"
-        matchParent
-      />
-    </div>
-  );
-}
 
 /** The user's complaints with the staff's answers, and the support call, route "/16". */
 export default function TicketsUserPage() {
   const tickets = useCubit(TicketsCubit);
   const opener = useCubit(OpenUserTicketCubit);
   const state = useCubitState(tickets);
-  const nav = useNavigator();
   const context = useViewContext();
-  // The open complaint dialog's own close; none once it has gone.
-  const dialog = useRef<(() => void) | null>(null);
+  const items = useTicketPanels(state.result);
 
-  // Panels keep their open flag in their items: new items only for a new list.
-  const items = useMemo(
-    () =>
-      state.result.map(
-        (ticket) => new ItemExpansion({ header: <TicketHeader ticket={ticket} />, body: <ItemUserTicket ticket={ticket} /> }),
-      ),
-    [state.result],
-  );
-
-  useCubitListener(
-    opener,
-    () => {
-      dialog.current?.();
-      void tickets.getTickets(context);
-    },
-    (s) => s.done,
-  );
-
-  const openDialog = async () => {
-    await NoteMessage.showMyDialog(
-      (close) => {
-        dialog.current = () => close();
-        return <ComplaintDialog />;
-      },
-      { nav },
-    );
-    dialog.current = null;
-  };
+  const openDialog = useComplaintDialog(opener, () => void tickets.getTickets(context));
 
   let body;
   if (state.loading) body = <div class="tickets-center">{MyStyle.loadingWidget()}</div>;
@@ -134,28 +80,6 @@ export default function TicketsUserPage() {
             />
           }
         />
-      </div>
-    </div>
-  );
-}
-
-/** The new complaint: its text lives with this opening; a failed send keeps it. */
-function ComplaintDialog() {
-  const opener = useCubit(OpenUserTicketCubit);
-  const sending = useCubitState(opener, (a, b) => a.loading !== b.loading).loading;
-  const context = useViewContext();
-  const text = useRef('');
-  return (
-    <div class="complaint-dialog" style={css({ margin: 20, gap: 20 })}>
-      <MyEditTextWidget
-        hint="اكتب محتوى الشكوى"
-        maxLines={5}
-        onChanged={(t) => {
-          text.current = t;
-        }}
-      />
-      <div class="complaint-action">
-        {sending ? MyStyle.loadingWidget() : <MyButton text="ارسال" onTap={() => void opener.openTicket(context, text.current)} />}
       </div>
     </div>
   );

@@ -3,14 +3,18 @@ import { insetsAll } from '@/core/util/insets';
 import { sp } from '@/core/util/size';
 import { KitColors } from '@/core/widgets/kit-colors';
 import { MyCardWidget } from '@/core/widgets/my-card-widget';
-import type { TicketUser } from '@/features/ticket/data/ticket-models';
 import { PlainText } from './plain-text';
 import './ticket.css';
 
 export const COMPLAINT_ORANGE = '#ff9800';
 
+export interface ComplaintThread {
+  description: string;
+  replies: readonly { id: number; reply: string }[];
+}
+
 /** A complaint thread: the complaint on the left in orange, each answer on the right in grey. */
-export function ItemUserTicket(props: { ticket: TicketUser }) {
+export function ItemUserTicket(props: { ticket: ComplaintThread }) {
   const { ticket } = props;
   return (
     <div class="item-user-ticket">

@@ -1,0 +1,217 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { RESULTS_DIR, pushRoute, useApp, type StandIn } from './fixture';
+import { call, openHome, signIn, type Login } from './signed-in';
+
+const app = useApp('institutions');
+
+const topPage = '.nav-page:not([hidden]):not([inert])';
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(RESULTS_DIR, { recursive: true });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(RESULTS_DIR, `institutions-${name}.png`) });
+}
+
+/** The app account that links the seeded member "20240002" (signed in once: codes are rate-limited). */
+const MEMBER_PHONE = '963933200001';
+let member: Login | undefined;
+
+const screen = (page: Page): Locator => page.locator(topPage);
+const atRoute = (page: Page, name: string) => page.waitForURL((u) => u.pathname === name);
+
+/** The centre of the first bus on the map, in page pixels. */
+async function busAt(page: Page): Promise<string> {
+  const bus = screen(page).locator('.g-map img[src$="car_top_view.png"]').first();
+  await bus.waitFor();
+  const box = await bus.boundingBox();
+  assert.ok(box);
+  return `${Math.round(box.x)},${Math.round(box.y)}`;
+}
+
+/** Slides the carousel to its card i, as a swipe does. */
+async function swipeTo(page: Page, i: number): Promise<void> {
+  await screen(page)
+    .locator('.slider-page')
+    .nth(i)
+    .evaluate((e) => e.scrollIntoView({ inline: 'center', block: 'nearest' }));
+}
+
+/** From the home through the hub's memberships tab to the first membership's home. */
+async function openMembership(page: Page): Promise<void> {
+  await screen(page).getByRole('button', { name: 'اشتراكات' }).click();
+  await atRoute(page, '/48');
+  await screen(page).getByRole('tab', { name: 'المؤسسات' }).click();
+}
+
+app.test(
+  'an institution member account is linked, and its running buses move on the map',
+  async ({ page, standIn }) => {
+    const login = (member = await signIn(standIn, MEMBER_PHONE));
+    await openHome(page, login);
+
+    // The notice stands before the hub once; after "موافق" the pill opens the hub.
+    await screen(page).getByRole('button', { name: 'اشتراكات' }).click();
+    const notice = page.getByText('خدمة الاشتراك بالاشعارات');
+    await notice.waitFor();
+    await shot(page, '0-notice');
+    await page.getByRole('button', { name: 'موافق' }).click();
+    await notice.waitFor({ state: 'detached' });
+    await openMembership(page);
+    await screen(page).getByText('لا يوجد نتائج').waitFor();
+
+    // Sign-in: the fields appear once an institution is chosen; empty fields send nothing.
+    await screen(page).getByRole('button', { name: 'القائمة' }).click();
+    await screen(page).getByRole('button', { name: 'إضافة مؤسسة' }).click();
+    await atRoute(page, '/36');
+    await screen(page).locator('.spinner-button').click();
+    await screen(page).getByRole('option', { name: 'جامعة دمشق' }).click();
+    await screen(page).getByRole('button', { name: 'تسجيل' }).click();
+    await page.getByText('يرجى ملئ الحقول للمتابعة').waitFor();
+    await screen(page).getByLabel('اسم المستخدم').fill('20240002');
+    await screen(page).getByLabel('كلمة المرور').fill('Lumora-2024');
+    await shot(page, '1-sign-in');
+    await screen(page).getByRole('button', { name: 'تسجيل' }).click();
+
+    // Back on the hub, the memberships are reloaded.
+    await atRoute(page, '/48');
+    await screen(page).getByText('(', { exact: false }).first().waitFor();
+    await screen(page).getByText('جامعة دمشق').waitFor();
+    await shot(page, '2-memberships');
+    const stored = await page.evaluate(() => localStorage.getItem('15') ?? '');
+    assert.ok(!/password|Lumora-2024|atharKey/.test(stored), 'no password or tracking key is stored');
+
+    await screen(page).getByText('جامعة دمشق').click();
+    await atRoute(page, '/37');
+    await screen(page).getByText('الرحلات النشطة حاليا').waitFor();
+    await screen(page).locator('.item-template-trip').first().waitFor();
+    const before = await busAt(page);
+    await shot(page, '3-home');
+
+    // A minute later the next trip and back: the positions are asked again and the bus has moved.
+    await call(standIn, 'POST', '/__test/clock', { advanceMs: 60_000 });
+    await swipeTo(page, 1);
+    await page.waitForTimeout(800);
+    await swipeTo(page, 0);
+    let after = before;
+    for (let i = 0; i < 40 && after === before; i++) {
+      await page.waitForTimeout(200);
+      after = await busAt(page);
+    }
+    assert.notEqual(after, before, 'the bus moved');
+  },
+);
+
+/** Signs in the member's app account with the notice already seen, and opens the membership's home. */
+async function openInstitutionHome(page: Page, standIn: StandIn): Promise<void> {
+  // The smallest phone the app is made for.
+  await page.setViewportSize({ width: 360, height: 640 });
+  const login = (member ??= await signIn(standIn, MEMBER_PHONE));
+  await page.addInitScript(() => localStorage.setItem('16', 'true'));
+  await openHome(page, login);
+  await openMembership(page);
+  await screen(page).getByText('جامعة دمشق').click();
+  await atRoute(page, '/37');
+  await screen(page).getByText('الرحلات النشطة حاليا').waitFor();
+}
+
+/** The drawer stays open behind the pages it opens, so it is opened only when it is closed. */
+async function openFromDrawer(page: Page, title: string, route: string): Promise<void> {
+  if ((await screen(page).locator('.drawer.is-open').count()) === 0) {
+    await screen(page).getByRole('button', { name: 'القائمة' }).click();
+  }
+  await screen(page).getByRole('button', { name: title }).click();
+  await atRoute(page, route);
+}
+
+app.test(
+  'a home point is added on the map and deleted; a bus trip is subscribed to and cancelled',
+  async ({ page, standIn }) => {
+    await openInstitutionHome(page, standIn);
+
+    // Home points: none, then one tapped on the map and named.
+    await openFromDrawer(page, 'نقاط المنزل', '/44');
+    await screen(page).getByText('يرجى إضافة نقاط إشعارات').waitFor();
+    await screen(page).getByRole('button', { name: 'إضافة مكان' }).click();
+    await atRoute(page, '/43');
+    await screen(page).getByRole('button', { name: 'إضافة مكان' }).click();
+    await page.getByText('ادخل اسم النقطة').waitFor();
+    await screen(page).getByLabel('اسم المنطقة').fill('البيت');
+    const map = await screen(page).locator('.g-map').boundingBox();
+    assert.ok(map);
+    await page.mouse.click(map.x + map.width / 2, map.y + map.height / 3);
+    await shot(page, '4-new-home-point');
+    await screen(page).getByRole('button', { name: 'إضافة مكان' }).click();
+    await atRoute(page, '/44');
+    await screen(page).getByText('البيت').waitFor();
+    await shot(page, '5-home-points');
+    await screen(page).getByRole('button', { name: 'حذف البيت' }).click();
+    await page.getByText('تأكد حذف النقطة المحفوظة').waitFor();
+    await page.getByRole('button', { name: 'تأكيد' }).click();
+    await screen(page).getByText('يرجى إضافة نقاط إشعارات').waitFor();
+    await page.goBack();
+    await atRoute(page, '/37');
+
+    // A subscription to the first trip of a line, with two of its stops as notification points.
+    await openFromDrawer(page, 'إدارة إشعارات رحلاتي', '/38');
+    await screen(page).getByText('يرجى الاشتراك في نقطة إشعارات من رحلة').waitFor();
+    await screen(page).getByRole('button', { name: 'اشتراك جديد' }).click();
+    await atRoute(page, '/39');
+    assert.equal(await screen(page).getByRole('button', { name: 'إنشاء' }).isDisabled(), true);
+    await screen(page).locator('.spinner-button').click();
+    await screen(page).getByRole('option', { name: 'خط المزة - الجامعة' }).click();
+    await screen(page).locator('.item-template-trip').first().waitFor();
+    await screen(page).getByRole('button', { name: 'اختر نقاط الإشعارات' }).click();
+    const sheet = page.getByRole('group', { name: 'Select' });
+    await sheet.getByRole('checkbox').nth(0).check();
+    await sheet.getByRole('checkbox').nth(1).check();
+    await shot(page, '6-points-sheet');
+    await sheet.getByRole('button', { name: 'OK' }).click();
+    await screen(page).locator('.chosen-point').nth(1).waitFor();
+    await shot(page, '7-new-subscription');
+    await screen(page).getByRole('button', { name: 'إنشاء' }).click();
+    await page.getByRole('button', { name: 'تم', exact: true }).click();
+    await atRoute(page, '/38');
+    await screen(page).getByText('ذهاب المزة').first().click();
+    await screen(page).getByText('نقاط الإشعارات').waitFor();
+    await shot(page, '8-subscriptions');
+    await screen(page).getByRole('button', { name: 'إلغاء الاشتراك بالرحلة' }).click();
+    await page.getByText('متأكد من إلغاء الاشتراك في هذه الرحلة؟').waitFor();
+    await page.getByRole('button', { name: 'تأكيد' }).click();
+    await screen(page).getByText('يرجى الاشتراك في نقطة إشعارات من رحلة').waitFor();
+    // Leaving the list refreshes the buses silently.
+    await page.goBack();
+    await atRoute(page, '/37');
+  },
+);
+
+app.test(
+  'the member QR code is shown to the supervisor, and a complaint is filed',
+  async ({ page, standIn }) => {
+    await openInstitutionHome(page, standIn);
+    await screen(page).getByRole('button', { name: 'القائمة' }).click();
+    await screen(page).getByText('يرجى مسح QR من قبل المشرف').waitFor();
+    await screen(page).getByText('مشترك', { exact: true }).waitFor();
+    await shot(page, '9-drawer');
+
+    await screen(page).getByRole('button', { name: 'الشكاوى' }).click();
+    await atRoute(page, '/40');
+    await screen(page).getByText('لم تقم بإضافة أي شكوى').waitFor();
+    await screen(page).getByRole('button', { name: 'إضافة شكوى' }).click();
+    await page.getByRole('button', { name: 'ارسال' }).click();
+    // An empty complaint is not sent: the dialog stays.
+    await page.getByLabel('اكتب محتوى الشكوى').fill('تأخر الباص عن موعده صباح اليوم');
+    await page.getByRole('button', { name: 'ارسال' }).click();
+    await screen(page).getByText('تأخر الباص عن موعده ...').waitFor();
+    await shot(page, '10-complaints');
+
+    // The stored memberships' codes, without the network.
+    await pushRoute(page, '/41');
+    await atRoute(page, '/41');
+    await screen(page).getByText('جامعة دمشق').click();
+    await page.locator('.member-qr svg').last().waitFor();
+    await shot(page, '11-offline-qr');
+  },
+);

@@ -1,0 +1,112 @@
+import { useRef, useState } from 'preact/hooks';
+import { NoteMessage } from '@/core/app/note-message';
+import { slHolder } from '@/core/injection';
+import { useCubit, useCubitListener, useCubitState } from '@/core/state/providers';
+import { appContext, useViewContext } from '@/core/state/view-context';
+import { css } from '@/core/util/css';
+import { r } from '@/core/util/size';
+import { AppBarWidget } from '@/core/widgets/app-bar-widget';
+import { ImageMultiType } from '@/core/widgets/image-multi-type/image-multi-type';
+import { KitColors } from '@/core/widgets/kit-colors';
+import { MyButton } from '@/core/widgets/my-button';
+import { MyStyle } from '@/core/widgets/my-style';
+import { MyTextFormNoLabelWidget } from '@/core/widgets/my-text-form-no-label-widget';
+import { SpinnerWidget } from '@/core/widgets/spinner-widget';
+import type { InstitutionModel } from '@/models/institution';
+import { LoginInstitutionRequest } from '@/features/institutions/data/institution-models';
+import {
+  AllInstitutionsCubit,
+  LoginInstitutionCubit,
+} from '@/features/institutions/state/memberships-cubits';
+import { useCloseWithTrue } from '@/features/institutions/ui/widgets/page-parts';
+import '@/features/institutions/ui/widgets/institutions.css';
+
+export const FILL_FIELDS = 'يرجى ملئ الحقول للمتابعة';
+
+export const holders = () => [
+  slHolder(
+    AllInstitutionsCubit,
+    () => new AllInstitutionsCubit(),
+    (c) => void c.getInstitutions(appContext),
+  ),
+  slHolder(LoginInstitutionCubit, () => new LoginInstitutionCubit()),
+];
+
+/** Route "/36": links a member account of an institution; closes with true once linked. */
+export default function LoginInstitutionPage() {
+  const institutions = useCubit(AllInstitutionsCubit);
+  const login = useCubit(LoginInstitutionCubit);
+  const all = useCubitState(institutions);
+  const sending = useCubitState(login, (a, b) => a.loading !== b.loading).loading;
+  const close = useCloseWithTrue();
+  const context = useViewContext();
+  const [chosen, setChosen] = useState<InstitutionModel | null>(null);
+  // The typed values live with the page only; leaving it drops the password.
+  const request = useRef(new LoginInstitutionRequest()).current;
+
+  useCubitListener(login, close, (s) => s.done);
+
+  const submit = () => {
+    if (!request.userName || !request.password) {
+      NoteMessage.showErrorSnackBar(FILL_FIELDS);
+      return;
+    }
+    void login.loginInstitutions(context, request);
+  };
+
+  const picture = r(120);
+  return (
+    <div class="inst-page">
+      <AppBarWidget />
+      <div class="inst-body login-institution" style={css({ padding: 20 })}>
+        <div class="login-institution-picture">
+          <ImageMultiType
+            image={chosen ? chosen.imageUrl : 'assets/icons/building.svg'}
+            color={chosen ? undefined : KitColors.green}
+            width={picture}
+            height={picture}
+            fit="contain"
+            alt={chosen?.name}
+          />
+        </div>
+        {all.loading ? (
+          MyStyle.loadingWidget()
+        ) : (
+          <SpinnerWidget
+            items={all.getSpinnerItem(chosen?.id)}
+            hint="اختر المؤسسة"
+            onChanged={(item) => {
+              request.institutionId = item.id;
+              setChosen(item.item ?? null);
+            }}
+          />
+        )}
+        {chosen && (
+          <div class="login-institution-fields" style={css({ marginTop: 20, gap: 20 })}>
+            <MyTextFormNoLabelWidget
+              title="اسم المستخدم"
+              maxLength={1000}
+              keyboardType="number"
+              initialValue={request.userName}
+              autoComplete="username"
+              onChanged={(t) => (request.userName = t)}
+            />
+            <MyTextFormNoLabelWidget
+              title="كلمة المرور"
+              maxLength={1000}
+              obscureText
+              initialValue={request.password}
+              autoComplete="current-password"
+              onChanged={(t) => (request.password = t)}
+            />
+            {sending ? (
+              MyStyle.loadingWidget()
+            ) : (
+              <MyButton text="تسجيل" enable={!!request.institutionId} onTap={submit} />
+            )}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

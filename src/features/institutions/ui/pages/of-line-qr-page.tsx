@@ -1,0 +1,38 @@
+import { useEffect, useState } from 'preact/hooks';
+import { AppSharedPreference } from '@/core/app/app-shared-preference';
+import { NoteMessage } from '@/core/app/note-message';
+import { useNavigator } from '@/core/navigation/navigator-view';
+import { css } from '@/core/util/css';
+import { AppBarWidget } from '@/core/widgets/app-bar-widget';
+import { MembershipGrid, MemberQr } from '@/features/institutions/ui/widgets/institution-widgets';
+import { showSubscribeDialog } from '@/features/institutions/ui/widgets/subscribe-dialog';
+import '@/features/institutions/ui/widgets/institutions.css';
+
+/** Route "/41": the member QR codes of the stored memberships, without the network. */
+export default function OfLineQrPage() {
+  const nav = useNavigator();
+  const [list] = useState(() => AppSharedPreference.getInstitutions());
+
+  useEffect(() => {
+    if (list.length === 0) void showSubscribeDialog(nav);
+  }, []);
+
+  return (
+    <div class="inst-page">
+      <AppBarWidget />
+      <div class="inst-body">
+        <MembershipGrid
+          list={list}
+          onTap={(m) =>
+            void NoteMessage.showMyDialog(
+              <div style={css({ margin: 50 })}>
+                <MemberQr memberId={m.memberId} />
+              </div>,
+              { nav },
+            )
+          }
+        />
+      </div>
+    </div>
+  );
+}
