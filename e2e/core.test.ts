@@ -47,7 +47,9 @@ async function withDb<T>(page: Page, fn: (db: Db) => Promise<T> | T): Promise<T>
     const g = globalThis as unknown as { __lumoraDb?: Db };
     // The services (the database among them) start after the first screen is drawn.
     for (let i = 0; i < 200 && !g.__lumoraDb; i++) await new Promise((r) => setTimeout(r, 50));
-    const found = g.__lumoraDb!;
+    const found = g.__lumoraDb! as Db & { init(): Promise<void> };
+    // Its engine loads when first needed; the test needs it now.
+    await found.init();
     for (let i = 0; i < 200 && found.mode === null; i++) await new Promise((r) => setTimeout(r, 50));
     return found;
   });

@@ -75,13 +75,15 @@ export class BookingSheetModel {
     if (!canSendToSearch(text)) return;
     const generation = ++this.generation;
     this.query = undefined;
-    const hits = await this.db.searchWord(text);
+    // The place search goes out at once: a slow or failed local search does not hold it up.
+    const outside = this.search.searchLocation(text);
+    const hits = await this.db.searchWord(text).catch(() => []);
     if (!this.open || generation !== this.generation) return;
     this.items = hits.map((hit) => new SearchLocationItem(hit.name, hit.getLatLng, hit.id));
     this.query = text;
     this.appended = false;
     this.onChange();
-    await this.search.searchLocation(text);
+    await outside;
     // A repeat of the holder's last search keeps its hits without a new state.
     if (generation === this.generation) this.takeOutside(this.search.state);
   }

@@ -1,3 +1,4 @@
+import { dbHelper } from '@/core/database/database-helper';
 import type { ComponentType } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { Icon } from '@/core/widgets/image-multi-type/icons';
@@ -76,8 +77,11 @@ export default function MainPage() {
   };
 
   useEffect(() => void drivers.getDriversImei(context), []);
-  // Booking is the home's main way on.
-  useEffect(() => prefetchRoutes(['/18']), []);
+  // Booking is the home's main way on; the points database's engine loads once the home is idle.
+  useEffect(() => {
+    prefetchRoutes(['/18']);
+    dbHelper.initWhenIdle();
+  }, []);
   useCubitListener(
     drivers,
     (s) => void ather.getDriverLocation(s.getImeisListString.filter((i) => i !== '')),

@@ -64,13 +64,15 @@ export class SearchSheetController {
     // A text whose last word is short changes nothing: the hits shown stay.
     if (!canSendToSearch(text)) return;
     const generation = ++this.generation;
-    const hits = await this.db.searchWord(text);
+    // The place search goes out at once: a slow or failed local search does not hold it up.
+    const outside = this.search.searchLocation(text);
+    const hits = await this.db.searchWord(text).catch(() => []);
     if (!this.open || generation !== this.generation) return;
     this.local = hits.map((hit) => new SearchLocationItem(hit.name, hit.getLatLng, hit.id));
     this.outside = [];
     this.query = text;
     this.onChange();
-    await this.search.searchLocation(text);
+    await outside;
     // A repeat of the holder's last search is answered by its current hits, without a new state.
     if (generation === this.generation) this.takeOutside(this.search.state);
   }
