@@ -42,7 +42,7 @@ const SHELL_MODULES = [
   'src/features/auth/ui/pages/confirm-code-page.tsx',
   'src/features/home/ui/pages/main-page.tsx',
 ];
-const SHELL_FILES = [/^index\.html$/, /^manifest\.webmanifest$/, /^icon(-maskable)?\.svg$/, /^assets\/lotties\//, /^assets\/icons\/text_logo\.svg$/];
+const SHELL_FILES = [/^index\.html$/, /^manifest\.webmanifest$/, /^icon(-maskable)?\.svg$/, /^assets\/lotties\//, /^assets\/icons\/(text_logo|logo_with_text)\.svg$/];
 
 export function shellFiles(manifest: Record<string, ManifestChunk>): Set<string> {
   const files = new Set<string>();
