@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 /** Lets the browser fetch the splash's chunk beside the entry rather than after it has run. */
 function preloadSplash(): Plugin {
@@ -44,6 +45,17 @@ const SHELL_MODULES = [
 ];
 const SHELL_FILES = [/^index\.html$/, /^manifest\.webmanifest$/, /^icon(-maskable)?\.svg$/, /^assets\/lotties\//, /^assets\/icons\/(text_logo|logo_with_text)\.svg$/];
 
+/** Where this build writes: the precache list reads that build's manifest. */
+let outDir = fileURLToPath(new URL('./dist', import.meta.url));
+function rememberOutDir(): Plugin {
+  return {
+    name: 'lumora-out-dir',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+  };
+}
+
 export function shellFiles(manifest: Record<string, ManifestChunk>): Set<string> {
   const files = new Set<string>();
   const visit = (key: string) => {
@@ -65,6 +77,7 @@ export default defineConfig({
   plugins: [
     preact(),
     preloadSplash(),
+    rememberOutDir(),
     VitePWA({
       // Our own worker: it also takes push messages.
       strategies: 'injectManifest',
@@ -95,7 +108,7 @@ export default defineConfig({
         manifestTransforms: [
           (entries) => {
             const manifest = JSON.parse(
-              readFileSync(fileURLToPath(new URL('./dist/.vite/manifest.json', import.meta.url)), 'utf8'),
+              readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'),
             ) as Record<string, ManifestChunk>;
             const shell = shellFiles(manifest);
             const kept = entries.filter((e) => shell.has(e.url) || SHELL_FILES.some((re) => re.test(e.url)));
