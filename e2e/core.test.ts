@@ -155,3 +155,31 @@ app.test('a push sent through the stand-in raises a local notification', async (
     await ctx.close();
   }
 });
+
+app.test('after a short first visit the app starts offline from what the worker installed', async ({ context, standIn, log }) => {
+  const ctx = await context.browser()!.newContext({
+    baseURL: standIn.url,
+    timezoneId: 'Asia/Damascus',
+    locale: 'ar-SY',
+    viewport: { width: 412, height: 870 },
+    serviceWorkers: 'allow',
+  });
+  try {
+    const page = await ctx.newPage();
+    page.on('console', (m) => log.push(`[${m.type()}] ${m.text()}`));
+    await page.goto('/');
+    // The first visit ends as soon as the worker has installed the shell.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.close();
+    await ctx.setOffline(true);
+    const again = await ctx.newPage();
+    again.on('console', (m) => log.push(`[${m.type()}] ${m.text()}`));
+    await again.goto('/');
+    await again.locator('.splash-screen').waitFor();
+    // The splash decides after its delay and says there is no connection; no chunk is missing.
+    await again.getByText('لا يوجد اتصال').first().waitFor({ timeout: 30_000 });
+    assert.ok(!log.some((l) => /Failed to fetch dynamically imported module|Loading chunk/i.test(l)), log.join('\n'));
+  } finally {
+    await ctx.close();
+  }
+});
