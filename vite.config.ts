@@ -42,6 +42,7 @@ const SHELL_MODULES = [
   'src/features/auth/ui/pages/login-page.tsx',
   'src/features/auth/ui/pages/confirm-code-page.tsx',
   'src/features/home/ui/pages/main-page.tsx',
+  'src/core/widgets/image-multi-type/lottie-turn.ts',
 ];
 const SHELL_FILES = [/^index\.html$/, /^manifest\.webmanifest$/, /^icon(-maskable)?\.svg$/, /^assets\/lotties\//, /^assets\/icons\/(text_logo|logo_with_text)\.svg$/];
 

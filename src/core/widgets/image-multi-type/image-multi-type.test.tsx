@@ -4,7 +4,7 @@ import { configureLogging } from '@/core/config/logger';
 import { CircleImageWidget } from './circle-image-widget';
 import { Icons } from './icons';
 import { getErrorImage, ImageMultiType, ImageType, initialType, setErrorImage, type ImageSource } from './image-multi-type';
-import { compositorTurn } from './lottie-animation';
+import { compositorTurn } from './lottie-turn';
 import ticket from '../../../../public/assets/lotties/ticket.json';
 import errorAnimation from '../../../../public/assets/lotties/error.json';
 

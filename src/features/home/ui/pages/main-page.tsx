@@ -1,4 +1,3 @@
-import { dbHelper } from '@/core/database/database-helper';
 import type { ComponentType } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { Icon } from '@/core/widgets/image-multi-type/icons';
@@ -80,7 +79,10 @@ export default function MainPage() {
   // Booking is the home's main way on; the points database's engine loads once the home is idle.
   useEffect(() => {
     prefetchRoutes(['/18']);
-    dbHelper.initWhenIdle();
+    import('@/core/database/database-helper').then(
+      (m) => m.dbHelper.initWhenIdle(),
+      () => {},
+    );
   }, []);
   useCubitListener(
     drivers,
