@@ -3,6 +3,8 @@ import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 /** Lets the browser fetch the splash's chunk beside the entry rather than after it has run. */
 function preloadSplash(): Plugin {
@@ -21,12 +23,62 @@ function preloadSplash(): Plugin {
   };
 }
 
+type ManifestChunk = { file: string; css?: string[]; imports?: string[] };
+
+/**
+ * What the worker's install fetches: the app shell (the entry, the splash with the start-up
+ * services, its animation player) and the pages a first visit opens next, each with its static
+ * imports and CSS. The rest (other pages, the map, images, the points database's engine) is
+ * cached by the worker as it is used, so a first visit on a slow link completes the install.
+ */
+const SHELL_MODULES = [
+  'index.html',
+  'src/core/app/boot.ts',
+  'src/features/splash-page/ui/pages/splash-screen.tsx',
+  'src/features/splash-page/state/splash-env.tsx',
+  'src/features/splash-page/ui/widgets/splash-error-view.tsx',
+  'src/features/auth/ui/pages/policy-page.tsx',
+  'src/features/auth/ui/pages/auth-page.tsx',
+  'src/features/auth/ui/pages/login-page.tsx',
+  'src/features/auth/ui/pages/confirm-code-page.tsx',
+  'src/features/home/ui/pages/main-page.tsx',
+  'src/core/widgets/image-multi-type/lottie-turn.ts',
+];
+const SHELL_FILES = [/^index\.html$/, /^manifest\.webmanifest$/, /^icon(-maskable)?\.svg$/, /^assets\/lotties\//, /^assets\/icons\/(text_logo|logo_with_text)\.svg$/];
+
+/** Where this build writes: the precache list reads that build's manifest. */
+let outDir = fileURLToPath(new URL('./dist', import.meta.url));
+function rememberOutDir(): Plugin {
+  return {
+    name: 'lumora-out-dir',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+  };
+}
+
+export function shellFiles(manifest: Record<string, ManifestChunk>): Set<string> {
+  const files = new Set<string>();
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const css of chunk.css ?? []) files.add(css);
+    for (const dep of chunk.imports ?? []) visit(dep);
+  };
+  for (const key of SHELL_MODULES) visit(key);
+  // The animation player is a module of a package; its key follows where the package lies.
+  for (const key of Object.keys(manifest)) if (/[\\/]lottie-web[\\/]build[\\/]player[\\/]lottie_light\.js$/.test(key)) visit(key);
+  return files;
+}
+
 export default defineConfig({
   // One alias for the client's source, so imports survive a move.
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   plugins: [
     preact(),
     preloadSplash(),
+    rememberOutDir(),
     VitePWA({
       // Our own worker: it also takes push messages.
       strategies: 'injectManifest',
@@ -53,8 +105,18 @@ export default defineConfig({
       },
       injectManifest: {
         // The app keeps its own cache of API replies; the worker holds only the shell and chunks.
-        globPatterns: ['**/*.{js,css,html,svg,png,json,wasm,webmanifest}'],
-        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        globPatterns: ['**/*.{js,css,html,svg,json,webmanifest}'],
+        manifestTransforms: [
+          (entries) => {
+            const manifest = JSON.parse(
+              readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'),
+            ) as Record<string, ManifestChunk>;
+            const shell = shellFiles(manifest);
+            const kept = entries.filter((e) => shell.has(e.url) || SHELL_FILES.some((re) => re.test(e.url)));
+            const missing = [...shell].filter((file) => !kept.some((e) => e.url === file));
+            return { manifest: kept, warnings: missing.map((file) => `the shell file ${file} is not precached`) };
+          },
+        ],
         // One classic script: the worker imports nothing at run time, and the plugin's module
         // build still sets a bundler option that its bundler has deprecated.
         rollupFormat: 'iife',

@@ -14,6 +14,8 @@ const OPEN = `async () => {
   for (let i = 0; i < 400 && !globalThis.__lumoraDb; i++) await new Promise((r) => setTimeout(r, 50));
   const db = globalThis.__lumoraDb;
   if (!db) throw new Error('the app exposes no points database');
+  // The engine loads when first needed (a search, or the home at idle); here, now.
+  if (typeof db.init === 'function') await db.init();
   for (let i = 0; i < 400 && db.mode === null; i++) await new Promise((r) => setTimeout(r, 50));
   if (db.mode === null) throw new Error('the points database did not open');
   return db.mode;

@@ -47,7 +47,9 @@ async function withDb<T>(page: Page, fn: (db: Db) => Promise<T> | T): Promise<T>
     const g = globalThis as unknown as { __lumoraDb?: Db };
     // The services (the database among them) start after the first screen is drawn.
     for (let i = 0; i < 200 && !g.__lumoraDb; i++) await new Promise((r) => setTimeout(r, 50));
-    const found = g.__lumoraDb!;
+    const found = g.__lumoraDb! as Db & { init(): Promise<void> };
+    // Its engine loads when first needed; the test needs it now.
+    await found.init();
     for (let i = 0; i < 200 && found.mode === null; i++) await new Promise((r) => setTimeout(r, 50));
     return found;
   });
@@ -149,6 +151,34 @@ app.test('a push sent through the stand-in raises a local notification', async (
       return [];
     });
     assert.deepEqual(shown, [['قبول الرحلة', 'تم قبول رحلتك']]);
+  } finally {
+    await ctx.close();
+  }
+});
+
+app.test('after a short first visit the app starts offline from what the worker installed', async ({ context, standIn, log }) => {
+  const ctx = await context.browser()!.newContext({
+    baseURL: standIn.url,
+    timezoneId: 'Asia/Damascus',
+    locale: 'ar-SY',
+    viewport: { width: 412, height: 870 },
+    serviceWorkers: 'allow',
+  });
+  try {
+    const page = await ctx.newPage();
+    page.on('console', (m) => log.push(`[${m.type()}] ${m.text()}`));
+    await page.goto('/');
+    // The first visit ends as soon as the worker has installed the shell.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.close();
+    await ctx.setOffline(true);
+    const again = await ctx.newPage();
+    again.on('console', (m) => log.push(`[${m.type()}] ${m.text()}`));
+    await again.goto('/');
+    await again.locator('.splash-screen').waitFor();
+    // The splash decides after its delay and says there is no connection; no chunk is missing.
+    await again.getByText('لا يوجد اتصال').first().waitFor({ timeout: 30_000 });
+    assert.ok(!log.some((l) => /Failed to fetch dynamically imported module|Loading chunk/i.test(l)), log.join('\n'));
   } finally {
     await ctx.close();
   }

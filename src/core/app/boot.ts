@@ -1,5 +1,5 @@
 // The app's services, started once the first screen is drawn; its own chunk, so the splash does
-// not wait for them (nor for the points database's engine) to show.
+// not wait for them to show.
 
 import { dbHelper } from '@/core/database/database-helper';
 import { createPushTransport } from '@/core/push/push-service';
@@ -16,7 +16,6 @@ export function boot(ready: () => void): Promise<void> {
   return startApp({
     transport: createPushTransport(),
     preferences: () => new BrowserPreferences(),
-    database: dbHelper,
     takePendingSignOut,
     workerRelay: onWorkerRelay,
     ready,

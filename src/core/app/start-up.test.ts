@@ -7,6 +7,7 @@ import type { PushMessage, PushTransport } from '@/platform/push/push-transport'
 import type { WorkerRelay } from '@/platform/push/worker-relay';
 import { APIService } from '@/core/api/api-service';
 import { CachingService } from '@/core/cache/caching-service';
+import { dbHelper } from '@/core/database/database-helper';
 import { setNotificationsPlugin } from '@/core/notifications/note';
 import { pushTransport } from '@/core/push/push-service';
 import { configureLogging } from '@/core/config/logger';
@@ -49,11 +50,6 @@ function deps(over: Partial<StartUpDeps> & { prefs?: Record<string, string> } = 
       return new MemoryPreferences(over.prefs ?? {});
     },
     boxStore: new MemoryBoxStore(),
-    database: {
-      init: async () => {
-        events.push('database');
-      },
-    },
     ready: () => events.push('ready'),
     ...over,
   };
@@ -81,9 +77,9 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
-  it('signed out: opens everything in order, says ready before push and the database, and sends nothing', async () => {
+  it('signed out: opens everything in order, says ready before push, and sends nothing', async () => {
     await startApp(deps());
-    expect(events).toEqual(['preferences', 'ready', 'database', 'push']);
+    expect(events).toEqual(['preferences', 'ready', 'push']);
     expect(CachingService.isReady).toBe(true);
     expect(imageHost).not.toBe('');
     expect(fetched).toEqual([]);
@@ -96,31 +92,40 @@ describe('start-up', () => {
     await vi.waitFor(() => expect(fetched).toEqual(['http://127.0.0.1:9/api/services/app/UserService/InsertFireBaseTokenForUser']));
   });
 
-  it('says ready without waiting for push messaging or the points database', async () => {
+  it('says ready without waiting for push messaging', async () => {
     const never = new Promise<void>(() => {});
     void startApp(
       deps({
         transport: Object.assign(new FakeTransport(), { init: () => never }),
-        database: { init: () => never },
       }),
     );
     await vi.waitFor(() => expect(events).toEqual(['preferences', 'ready']));
   });
 
-  it('goes on without push messaging or the points database when they fail', async () => {
+  it('goes on without push messaging when it fails', async () => {
+    await startApp(deps({ transport: new FakeTransport(true) }));
+    expect(events).toEqual(['preferences', 'ready', 'push']);
+    expect(pushTransport()).toBeNull();
+  });
+
+  it('takes pushes, uploads the token and hears the worker while the points database has not opened', async () => {
+    const transport = new FakeTransport();
+    let relay: ((r: WorkerRelay) => void) | null = null;
     await startApp(
       deps({
-        transport: new FakeTransport(true),
-        database: {
-          init: async () => {
-            events.push('database');
-            throw new Error('no OPFS');
-          },
+        transport,
+        prefs: { '1': 'bearer' },
+        workerRelay: (l) => {
+          relay = l;
+          return () => {};
         },
       }),
     );
-    expect(events).toEqual(['preferences', 'ready', 'database', 'push']);
-    expect(pushTransport()).toBeNull();
+    expect(dbHelper.mode).toBeNull();
+    expect([transport.refresh !== null, relay !== null]).toEqual([true, true]);
+    await vi.waitFor(() => expect(fetched).toHaveLength(1));
+    relay!({ lumora: 'sign-out' });
+    await vi.waitFor(() => expect(AppSharedPreference.isLogin()).toBe(false));
   });
 
   it('stores a renewed token before it sends it', async () => {

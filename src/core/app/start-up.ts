@@ -21,7 +21,6 @@ export interface StartUpDeps {
   transport: PushTransport | null;
   preferences: () => PreferencesStore;
   boxStore?: BoxStore;
-  database: { init(): Promise<void> };
   /** A sign-out asked for by a push message while no page was open; taken once. */
   takePendingSignOut?: () => Promise<boolean>;
   /** What the service worker relays to this page. */
@@ -44,11 +43,11 @@ async function step(name: string, run: () => Promise<unknown> | unknown): Promis
 /**
  * Start-up, each step waiting for the one before. First what pages read: preferences, reply
  * cache, a pending sign-out, service locator, image host; then the word that the app is ready.
- * Then, behind the first pages, what only some of them use and what may take long on a slow
- * network (the Firebase code, the database engine): push service, local notifications, points
- * database, push handlers and the token upload (not waited for). The root view is drawn before
- * all this (by the entry), so the splash shows at once; every page but the splash waits for the
- * word of ready.
+ * Then, behind the first pages, what may take long on a slow network (the Firebase code): push
+ * service, local notifications, the worker's relays, push handlers and the token upload (not
+ * waited for). The points database is not among them: its engine loads when first needed. The
+ * root view is drawn before all this (by the entry), so the splash shows at once; every page but
+ * the splash waits for the word of ready.
  */
 export async function startApp(deps: StartUpDeps): Promise<void> {
   const transport = deps.transport;
@@ -63,9 +62,6 @@ export async function startApp(deps: StartUpDeps): Promise<void> {
   setImageHost(settings.imageHost);
   deps.ready();
 
-  // Opened at once, beside the push service: a search made meanwhile waits for it. Without the
-  // database the app runs on; its searches find nothing.
-  const database = step('points database', () => deps.database.init());
   let push = transport;
   if (transport && !(await step('push messaging', () => transport.init()))) {
     push = null;
@@ -73,7 +69,6 @@ export async function startApp(deps: StartUpDeps): Promise<void> {
   }
 
   await step('local notifications', () => Note.initialize());
-  await database;
 
   deps.workerRelay?.((relay) => {
     if (relay.lumora === 'sign-out') void signOut();

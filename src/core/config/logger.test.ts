@@ -25,14 +25,14 @@ describe('maskSecrets', () => {
       phone: '963900000000',
       password: 'p4ss',
       nested: { otp: 123456, list: [{ PIN: '9999', name: 'a' }], Code: 'x' },
-      result: { accessToken: 'eyJ.abc', token: 't', userId: 5 },
+      result: { accessToken: 'eyJ.abc', token: 't', userId: 5, fireBaseToken: 'fcm:1', refreshToken: 'r' },
       headers: { Authorization: 'Bearer eyJhbGciOi.x.y', Accept: 'application/json' },
     });
     expect(masked).toEqual({
       phone: '963900000000',
       password: '***',
       nested: { otp: '***', list: [{ PIN: '***', name: 'a' }], Code: '***' },
-      result: { accessToken: '***', token: '***', userId: 5 },
+      result: { accessToken: '***', token: '***', userId: 5, fireBaseToken: '***', refreshToken: '***' },
       headers: { Authorization: '***', Accept: 'application/json' },
     });
   });
@@ -79,12 +79,15 @@ describe('maskSecretText', () => {
       'GET /api/Auth/VerifyAndLogin?phone=963&code=***&x=1',
     ],
     ['form body', 'otp=1&pin=2&name=a', 'otp=***&pin=***&name=a'],
+    ['a code in free text', 'verify failed: code=123456 for 963', 'verify failed: code=*** for 963'],
+    ['a profile reply as text', '{"result":{"name":"a","fireBaseToken":"fcm:abc"}}', '{"result":{"name":"a","fireBaseToken":"***"}}'],
+    ['a token in a query string', '/x?fireBaseToken=fcm:abc&n=1', '/x?fireBaseToken=***&n=1'],
     ['header line, bearer', 'Authorization: Bearer abc.def-ghi', 'Authorization: Bearer ***'],
     ['header line, other scheme', 'authorization: Basic dXNlcjpw==', 'authorization: ***'],
     [
       'a key that only contains a secret word',
-      '{"codeName":"keep","zipcode":"1"}',
-      '{"codeName":"keep","zipcode":"1"}',
+      '{"codeName":"keep","zipcode":"1","tokenType":"x"} zipcode=1',
+      '{"codeName":"keep","zipcode":"1","tokenType":"x"} zipcode=1',
     ],
   ])('%s', (_name, input, output) => {
     expect(maskSecretText(input)).toBe(output);

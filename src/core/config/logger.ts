@@ -5,6 +5,12 @@ export type LogLevel = 'trace' | 'info' | 'warning' | 'error' | 'fatal';
 const SECRET_KEYS = new Set(['password', 'otp', 'pin', 'code', 'token', 'accesstoken', 'authorization', 'atharkey']);
 const MASK = '***';
 
+/** Every kind of token is a secret too ("fireBaseToken", "refreshToken"). */
+function isSecretKey(key: string): boolean {
+  const k = key.toLowerCase();
+  return SECRET_KEYS.has(k) || k.endsWith('token');
+}
+
 /** Returns a copy of `value` with the values of secret keys replaced. */
 export function maskSecrets(value: unknown, depth = 0, seen: WeakSet<object> = new WeakSet()): unknown {
   if (typeof value === 'string') return maskSecretText(value);
@@ -25,12 +31,12 @@ export function maskSecrets(value: unknown, depth = 0, seen: WeakSet<object> = n
         : Object.entries(value as Record<string, unknown>);
   const out: Record<string, unknown> = {};
   for (const [k, v] of entries) {
-    out[k] = SECRET_KEYS.has(k.toLowerCase()) ? MASK : maskSecrets(v, depth + 1, seen);
+    out[k] = isSecretKey(k) ? MASK : maskSecrets(v, depth + 1, seen);
   }
   return out;
 }
 
-const K = String.raw`(?:password|otp|pin|code|token|accessToken|authorization|atharKey)`;
+const K = String.raw`(?:password|otp|pin|code|authorization|atharKey|\w*token)`;
 const NUM = String.raw`-?\d+(?:\.\d+)?`;
 const TEXT_PATTERNS: RegExp[] = [
   // JSON text.
@@ -40,8 +46,8 @@ const TEXT_PATTERNS: RegExp[] = [
     String.raw`(\\"${K}\\"\s*:\s*)(\\"(?:\\\\\\\\|\\\\\\"|\\\\[^"\\]|\\[^"\\]|[^"\\])*\\"|${NUM})`,
     'gi',
   ),
-  // Query strings and form bodies.
-  new RegExp(String.raw`((?:^|[?&])${K}=)([^&\s#]*)`, 'gi'),
+  // Query strings, form bodies and "code=…" in free text.
+  new RegExp(String.raw`(\b${K}=)([^&\s#]*)`, 'gi'),
   // Header lines ("Authorization: Basic …") and bearer tokens anywhere.
   /(\bauthorization\s*:\s*)((?!bearer\s)(?:[A-Za-z]+\s+)?[^\s,;"']+)/gi,
   /(\bBearer\s+)([A-Za-z0-9._~+/=-]+)/gi,

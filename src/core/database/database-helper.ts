@@ -50,6 +50,8 @@ export class LocationSqfPoint {
 /** How the client reaches the database: a worker in the app, the engine itself in tests. */
 export interface PointsDbPort {
   call<K extends PointsDbOp>(op: K, args: PointsDbOps[K]['args']): Promise<PointsDbOps[K]['result']>;
+  /** Ends the port for good: its calls then fail at once. */
+  close?(): void;
 }
 
 /** Messages to the database worker; every call is answered by its id. */
@@ -57,6 +59,8 @@ export class WorkerPort implements PointsDbPort {
   private readonly worker: Worker;
   private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   private nextId = 1;
+  // A worker that failed to load or broke answers nothing more: later calls fail at once.
+  private failure: Error | null = null;
 
   constructor(worker?: Worker) {
     this.worker =
@@ -70,19 +74,29 @@ export class WorkerPort implements PointsDbPort {
       else waiting.reject(new Error(reply.error));
     });
     this.worker.addEventListener('error', (event) => {
-      const error = new Error(`points database worker: ${event.message || 'failed'}`);
-      for (const waiting of this.pending.values()) waiting.reject(error);
-      this.pending.clear();
+      this.fail(new Error(`points database worker: ${event.message || 'failed'}`));
     });
   }
 
+  private fail(error: Error): void {
+    this.failure ??= error;
+    for (const waiting of this.pending.values()) waiting.reject(this.failure);
+    this.pending.clear();
+  }
+
   call<K extends PointsDbOp>(op: K, args: PointsDbOps[K]['args']): Promise<PointsDbOps[K]['result']> {
+    if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
       const request: PointsDbRequest = { id, op, args: [...args] };
       this.worker.postMessage(request);
     });
+  }
+
+  close(): void {
+    this.worker.terminate();
+    this.fail(new Error('the points database is closed'));
   }
 }
 
@@ -96,62 +110,114 @@ export class InProcessPort implements PointsDbPort {
   }
 }
 
+/** The longest any call may take, the opening included (the engine is 400 kB on a slow link). */
+export const DB_CALL_LIMIT_MS = 30_000;
+
+function withLimit<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`points database: ${what} took longer than ${ms} ms`)), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
 /**
- * The app's local database of named points. `init` opens it; what is asked meanwhile waits for
- * the opening. Before `init`, and when it could not be opened, searches find nothing.
+ * The app's local database of named points. The engine is large, so it loads when first needed:
+ * the first search, or `init` (called when the browser is idle on the home). The sync's calls
+ * wait for someone to open it. Once the opening has failed, or the worker broke, every call
+ * fails at once with that failure (searches find nothing), and none waits longer than the limit.
  */
 export class DatabaseHelper {
-  private port: PointsDbPort | null = null;
   private _mode: 'opfs' | 'memory' | null = null;
-  private opening: Promise<unknown> = Promise.resolve();
+  private opening: Promise<PointsDbPort> | null = null;
+  private failure: Error | null = null;
+  private markStarted: () => void = () => {};
+  private readonly started = new Promise<void>((resolve) => (this.markStarted = resolve));
 
-  constructor(private readonly makePort: () => PointsDbPort = () => new WorkerPort()) {}
+  constructor(
+    private readonly makePort: () => PointsDbPort = () => new WorkerPort(),
+    private readonly limitMs = DB_CALL_LIMIT_MS,
+  ) {}
 
   /** Where the data lives once open: "opfs" persists, "memory" lasts for this page only. */
   get mode(): 'opfs' | 'memory' | null {
     return this._mode;
   }
 
+  /** Opens the database, once; later calls give the same opening. */
   init(): Promise<void> {
-    const opening = (async () => {
-      this.port ??= this.makePort();
-      const opened = await this.port.call('init', []);
-      this._mode = opened.mode;
-      if (!opened.seeded) log.warning('started without the shipped places');
-    })();
-    // The worker answers messages as they come: nothing else may reach it before it is open.
-    this.opening = opening.catch(() => {});
-    return opening;
+    this.opening ??= this.open();
+    return this.opening.then(() => {});
+  }
+
+  /** Opens the database when the browser has nothing else to do. */
+  initWhenIdle(): void {
+    const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
+      .requestIdleCallback;
+    const run = () => void this.init().catch(() => {});
+    if (idle) idle(run, { timeout: 5000 });
+    else setTimeout(run, 0);
   }
 
   private async open(): Promise<PointsDbPort> {
-    await this.opening;
-    if (!this.port) throw new Error('the points database is not open');
-    return this.port;
+    this.markStarted();
+    let port: PointsDbPort | null = null;
+    try {
+      port = this.makePort();
+      const opened = await withLimit(port.call('init', []), this.limitMs, 'opening');
+      this._mode = opened.mode;
+      if (!opened.seeded) log.warning('started without the shipped places');
+      return port;
+    } catch (e) {
+      this.failure = e instanceof Error ? e : new Error(String(e));
+      port?.close?.();
+      log.error('the points database could not be opened', e);
+      throw this.failure;
+    }
   }
 
-  async getDatabaseVersion(): Promise<number> {
-    return (await this.open()).call('getDatabaseVersion', []);
+  /**
+   * One call to the open database. `opens` loads the engine when nothing has yet; otherwise the
+   * call waits for the opening someone else starts. The worker answers in order, so nothing
+   * reaches it before the opening is done.
+   */
+  private async run<K extends PointsDbOp>(
+    op: K,
+    args: PointsDbOps[K]['args'],
+    opens = false,
+  ): Promise<PointsDbOps[K]['result']> {
+    if (this.failure) throw this.failure;
+    if (opens) void this.init().catch(() => {});
+    await this.started;
+    return withLimit(
+      this.opening!.then((port) => port.call(op, args)),
+      this.limitMs,
+      op,
+    );
   }
 
-  async dropDatabase(): Promise<void> {
-    return (await this.open()).call('dropDatabase', []);
+  getDatabaseVersion(): Promise<number> {
+    return this.run('getDatabaseVersion', []);
+  }
+
+  dropDatabase(): Promise<void> {
+    return this.run('dropDatabase', []);
   }
 
   /** Replaces the local points with the server's list (nothing when the counts agree). */
   async insertListPoint(points: readonly TripPoint[]): Promise<void> {
-    await (await this.open()).call('insertListPoint', [points.map((p) => LocationSqfPoint.fromTripPoint(p).toJson())]);
+    await this.run('insertListPoint', [points.map((p) => LocationSqfPoint.fromTripPoint(p).toJson())]);
   }
 
   async getRecordCount(): Promise<number> {
-    return (await (await this.open()).call('getRecordCount', [])) ?? 0;
+    return (await this.run('getRecordCount', [])) ?? 0;
   }
 
-  /** Points first, then named places, at most 20 of each; none for "" or a closed database. */
+  /** Points first, then named places, at most 20 of each; none for "" or a failed database. */
   async searchWord(text: string): Promise<LocationSqf[]> {
-    if (text === '' || !this.port) return [];
+    if (text === '') return [];
     try {
-      return (await (await this.open()).call('searchWord', [text])).map((h) => LocationSqf.fromJson(h));
+      return (await this.run('searchWord', [text], true)).map((h) => LocationSqf.fromJson(h));
     } catch (e) {
       log.error('search failed', e);
       return [];

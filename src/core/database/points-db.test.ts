@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSeedDatabase, SEED_DB_PATH } from '../../../scripts/make-points-db';
 import { SEED_PLACES, SEED_POINTS } from '../../../server/data/points';
 import { TripPoint } from '@/models/path';
 import { configureLogging } from '@/core/config/logger';
-import { DatabaseHelper, InProcessPort, LocationSqf } from './database-helper';
+import { DatabaseHelper, InProcessPort, LocationSqf, WorkerPort, type PointsDbPort } from './database-helper';
 import { MemoryFiles, PointsDbEngine, wrapDb } from './points-db-engine';
 import { DB_FILE, createSchema, locationText, setUserVersion } from './points-sql';
 
@@ -99,8 +99,17 @@ describe('opening', () => {
     expect(await db.getDatabaseVersion()).toBeLessThan(3);
   });
 
-  it('finds nothing before it is opened', async () => {
-    expect(await new DatabaseHelper(() => ({ call: () => Promise.reject(new Error('x')) })).searchWord('دمشق')).toEqual([]);
+  it('is opened by the first search, which then answers; the sync waits for that opening', async () => {
+    let made = 0;
+    const engine = new PointsDbEngine(new MemoryFiles(sqlite3), async () => seed);
+    const db = new DatabaseHelper(() => (made++, new InProcessPort(engine)));
+    let counted: number | undefined;
+    void db.getRecordCount().then((n) => (counted = n));
+    await new Promise((r) => setTimeout(r, 0));
+    expect([made, counted]).toEqual([0, undefined]);
+    expect((await db.searchWord('دمشق')).length).toBeGreaterThan(0);
+    await vi.waitFor(() => expect(counted).toBe(SEED_POINTS.length));
+    expect(made).toBe(1);
   });
 
   it('holds what is asked while it opens until the opening is done', async () => {
@@ -110,6 +119,63 @@ describe('opening', () => {
     const [count, hits] = await Promise.all([db.getRecordCount(), db.searchWord('دمشق'), opening]);
     expect(count).toBe(SEED_POINTS.length);
     expect(hits.length).toBeGreaterThan(0);
+  });
+});
+
+describe('a database that fails', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A worker that cannot load: it reports an error and answers nothing. */
+  class BrokenWorker extends EventTarget {
+    posted = 0;
+    terminated = false;
+    postMessage() {
+      this.posted++;
+    }
+    terminate() {
+      this.terminated = true;
+    }
+    fail() {
+      this.dispatchEvent(Object.assign(new Event('error'), { message: 'no engine' }));
+    }
+  }
+
+  it('answers the waiting calls and every later one at once with the failure', async () => {
+    const worker = new BrokenWorker();
+    const db = new DatabaseHelper(() => new WorkerPort(worker as unknown as Worker));
+    const waiting = [db.searchWord('دمشق'), db.getRecordCount().catch((e: Error) => e.message)];
+    await new Promise((r) => setTimeout(r, 0));
+    worker.fail();
+    expect(await Promise.all(waiting)).toEqual([[], 'points database worker: no engine']);
+    await expect(db.init()).rejects.toThrow('no engine');
+    // Later calls reach no worker and wait for nothing.
+    expect(await db.searchWord('دمشق')).toEqual([]);
+    await expect(db.getRecordCount()).rejects.toThrow('no engine');
+    expect([worker.posted, worker.terminated]).toEqual([1, true]);
+  });
+
+  it('gives up on a worker that never answers after the time limit', async () => {
+    vi.useFakeTimers();
+    const closed = vi.fn();
+    const silent: PointsDbPort = { call: () => new Promise(() => {}), close: closed };
+    const db = new DatabaseHelper(() => silent, 1000);
+    const hits = db.searchWord('دمشق');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await hits).toEqual([]);
+    expect(closed).toHaveBeenCalled();
+    await expect(db.getRecordCount()).rejects.toThrow('took longer than 1000 ms');
+  });
+
+  it('limits each call once open', async () => {
+    vi.useFakeTimers();
+    const port: PointsDbPort = {
+      call: (op) => (op === 'init' ? Promise.resolve({ mode: 'memory', seeded: true }) : new Promise(() => {})) as never,
+    };
+    const db = new DatabaseHelper(() => port, 1000);
+    await db.init();
+    const count = db.getRecordCount().catch((e: Error) => e.message);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await count).toBe('points database: getRecordCount took longer than 1000 ms');
   });
 });
 

@@ -48,14 +48,18 @@ export function lenientDate(json: Json, key: string): Date | undefined {
   return Number.isNaN(date.getTime()) || +mo < 1 || +mo > 12 || +d < 1 || +d > 31 ? undefined : date;
 }
 
+/** A date of a report: as sent (text, read when first asked for) or already read. */
+type ReportDate = Date | undefined | string;
+
 /** One tracked device's report, as the tracking service gives it. */
 export class Ime {
   imei = '';
 
   constructor(
     readonly name: string,
-    readonly dtServer: Date | undefined,
-    readonly dtTracker: Date | undefined,
+    // A reply holds hundreds of reports and most dates are never looked at: text is read lazily.
+    private server: ReportDate,
+    private tracker: ReportDate,
     readonly lat: number,
     readonly lng: number,
     readonly altitude: string,
@@ -64,12 +68,22 @@ export class Ime {
     readonly locValid: string,
   ) {}
 
+  get dtServer(): Date | undefined {
+    if (typeof this.server === 'string') this.server = lenientDate({ v: this.server }, 'v');
+    return this.server;
+  }
+
+  get dtTracker(): Date | undefined {
+    if (typeof this.tracker === 'string') this.tracker = lenientDate({ v: this.tracker }, 'v');
+    return this.tracker;
+  }
+
   /** Every present value must be text; "lat", "lng" and "angle" texts of numbers. */
   static fromJson(json: Json): Ime {
     return new Ime(
       text(json, 'name'),
-      lenientDate(json, 'dt_server'),
-      lenientDate(json, 'dt_tracker'),
+      text(json, 'dt_server'),
+      text(json, 'dt_tracker'),
       decimalText(json, 'lat'),
       decimalText(json, 'lng'),
       text(json, 'altitude'),

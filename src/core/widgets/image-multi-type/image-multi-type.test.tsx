@@ -4,6 +4,9 @@ import { configureLogging } from '@/core/config/logger';
 import { CircleImageWidget } from './circle-image-widget';
 import { Icons } from './icons';
 import { getErrorImage, ImageMultiType, ImageType, initialType, setErrorImage, type ImageSource } from './image-multi-type';
+import { compositorTurn } from './lottie-turn';
+import ticket from '../../../../public/assets/lotties/ticket.json';
+import errorAnimation from '../../../../public/assets/lotties/error.json';
 
 const lottie = vi.hoisted(() => {
   const destroy = vi.fn();
@@ -153,10 +156,19 @@ describe('sources', () => {
 });
 
 describe('animations', () => {
+  const files: Record<string, unknown> = { '/assets/lotties/error.json': errorAnimation, '/assets/lotties/ticket.json': ticket };
+  beforeEach(() => {
+    vi.clearAllMocks();
+    vi.stubGlobal('fetch', async (url: string) =>
+      files[url] ? new Response(JSON.stringify(files[url])) : new Response('', { status: 404 }),
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
   it('load the light player lazily and stop with the element', async () => {
     const { unmount } = render(<ImageMultiType image="assets/lotties/error.json" width={100} height={100} />);
     await waitFor(() => expect(lottie.loadAnimation).toHaveBeenCalledTimes(1));
-    expect(lottie.loadAnimation.mock.calls[0]).toEqual([expect.objectContaining({ path: '/assets/lotties/error.json', renderer: 'svg' })]);
+    expect(lottie.loadAnimation.mock.calls[0]).toEqual([expect.objectContaining({ animationData: errorAnimation, renderer: 'svg' })]);
     unmount();
     await waitFor(() => expect(lottie.destroy).toHaveBeenCalled());
   });
@@ -175,7 +187,7 @@ describe('animations', () => {
       },
     );
     try {
-      const { unmount } = render(<ImageMultiType image="assets/lotties/ticket.json" width={50} height={50} />);
+      const { unmount } = render(<ImageMultiType image="assets/lotties/error.json" width={50} height={50} />);
       await waitFor(() => expect(lottie.setSubframe).toHaveBeenCalledWith(false));
       seen([{ isIntersecting: false }]);
       expect(lottie.pause).toHaveBeenCalledTimes(1);
@@ -186,5 +198,35 @@ describe('animations', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  it('plays a turn of the whole picture on the compositor, the picture itself drawn once', async () => {
+    const turn = { pause: vi.fn(), play: vi.fn(), cancel: vi.fn() };
+    const animate = vi.fn(() => turn);
+    Object.assign(HTMLElement.prototype, { animate });
+    try {
+      const { unmount } = render(<ImageMultiType image="assets/lotties/ticket.json" width={50} height={50} />);
+      await waitFor(() => expect(animate).toHaveBeenCalledTimes(1));
+      const opts = lottie.loadAnimation.mock.calls.at(-1)![0] as { autoplay: boolean; animationData: typeof ticket };
+      expect([opts.autoplay, opts.animationData.layers[0].ks.r]).toEqual([false, { a: 0, k: 0 }]);
+      expect(animate.mock.calls[0]).toEqual([compositorTurn(ticket)!.keyframes, { duration: 3000, iterations: Infinity, fill: 'forwards' }]);
+      unmount();
+      await waitFor(() => expect(turn.cancel).toHaveBeenCalled());
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
+  });
+
+  it('turns the ticket as its keyframes say, and leaves other animations to the player', () => {
+    expect(compositorTurn(ticket)?.keyframes).toEqual([
+      { offset: 0, transform: 'rotate(-10deg)', easing: 'cubic-bezier(0.55, 0, 0.45, 1)' },
+      { offset: 1 / 3, transform: 'rotate(10deg)', easing: 'cubic-bezier(0.55, 0, 0.45, 1)' },
+      { offset: 2 / 3, transform: 'rotate(-10deg)', easing: 'cubic-bezier(0.55, 0, 0.45, 1)' },
+      { offset: 1, transform: 'rotate(-10deg)' },
+    ]);
+    expect(compositorTurn(errorAnimation)).toBeNull();
+    const moved = structuredClone(ticket);
+    moved.layers[0].ks.p = { a: 0, k: [40, 50, 0] };
+    expect(compositorTurn(moved)).toBeNull();
   });
 });

@@ -34,7 +34,7 @@ export interface LottieAnimationProps {
 }
 
 /** Pauses the animation while its box is out of sight (a page kept below another, a hidden panel). */
-function pauseWhileHidden(el: Element, anim: AnimationItem): (() => void) | null {
+function pauseWhileHidden(el: Element, anim: { play(): void; pause(): void }): (() => void) | null {
   if (typeof IntersectionObserver !== 'function') return null;
   const io = new IntersectionObserver((entries) => {
     const seen = entries[entries.length - 1]?.isIntersecting ?? true;
@@ -45,6 +45,8 @@ function pauseWhileHidden(el: Element, anim: AnimationItem): (() => void) | null
   return () => io.disconnect();
 }
 
+type Json = Record<string, unknown>;
+
 /** A decorative animation; with reduced motion asked for it shows its first frame. */
 export function LottieAnimation(props: LottieAnimationProps) {
   const { src, width, height, loop = true } = props;
@@ -53,30 +55,53 @@ export function LottieAnimation(props: LottieAnimationProps) {
   useEffect(() => {
     let live = true;
     let anim: AnimationItem | null = null;
+    let turn: Animation | null = null;
     let watch: (() => void) | null = null;
     setFailed(false);
     const still = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-    loadLottie().then(
-      (lottie) => {
+    const fail = (what: string, e?: unknown) => {
+      log.error(what, e ?? src);
+      if (live) setFailed(true);
+    };
+    const data = fetch(assetPath(src)).then((res) => {
+      if (!res.ok) throw new Error(`HTTP ${res.status}`);
+      return res.json() as Promise<Json>;
+    });
+    // Without the turn's module the player draws every frame, as for any other animation.
+    const turnModule = import('./lottie-turn').catch(() => null);
+    Promise.all([loadLottie(), data.catch(() => null), turnModule]).then(
+      ([lottie, json, turns]) => {
         if (!live || !box.current) return;
-        anim = lottie.loadAnimation({ container: box.current, renderer: 'svg', loop, autoplay: !still, path: assetPath(src) });
-        anim.addEventListener('data_failed', () => {
-          log.error('ERROR LOTTIE: ', src);
-          if (live) setFailed(true);
+        if (!json) return fail('ERROR LOTTIE: ');
+        const byCompositor = !still && turns && typeof box.current.animate === 'function' ? turns.compositorTurn(json) : null;
+        anim = lottie.loadAnimation({
+          container: box.current,
+          renderer: 'svg',
+          loop,
+          autoplay: !still && !byCompositor,
+          animationData: byCompositor?.still ?? json,
         });
+        anim.addEventListener('data_failed', () => fail('ERROR LOTTIE: '));
+        if (byCompositor) {
+          turn = box.current.animate(byCompositor.keyframes, {
+            duration: byCompositor.durationMs,
+            iterations: loop ? Infinity : 1,
+            fill: 'forwards',
+          });
+          watch = pauseWhileHidden(box.current, turn);
+          return;
+        }
         // Frames at the file's own rate, not at every screen refresh: half the work on a 60 Hz screen.
         anim.setSubframe(false);
         if (still) anim.addEventListener('DOMLoaded', () => anim?.goToAndStop(0, true));
         else watch = pauseWhileHidden(box.current, anim);
       },
-      (e: unknown) => {
-        log.error('ERROR LOTTIE PLAYER: ', e);
-        if (live) setFailed(true);
-      },
+      (e: unknown) => fail('ERROR LOTTIE PLAYER: ', e),
     );
     return () => {
       live = false;
       watch?.();
+      turn?.cancel();
       anim?.destroy();
     };
   }, [src, loop]);

@@ -82,6 +82,19 @@ describe('the point search sheet', () => {
     expect(names(model)).toEqual(['باب توما', 'باب توما، دمشق']);
   });
 
+  it('asks the place search whatever the local search does', async () => {
+    let fail!: (e: Error) => void;
+    const local = new Promise<LocationSqf[]>((_, reject) => (fail = reject));
+    const places = vi.fn(async (text: string) => new Pair([outside(`${text}، دمشق`)]));
+    const { model } = setUp({ searchWord: () => local }, places);
+    model.textChanged('ساحة');
+    await vi.advanceTimersByTimeAsync(700);
+    expect(places).toHaveBeenCalledWith('ساحة');
+    fail(new Error('the points database is closed'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(names(model)).toEqual(['ساحة، دمشق']);
+  });
+
   it('a cleared text brings the saved places back', async () => {
     const { model } = setUp({ searchWord: async () => [hit('باب توما')] }, async () => new Pair([]));
     model.textChanged('باب توما');

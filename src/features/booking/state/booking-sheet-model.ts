@@ -60,7 +60,7 @@ export class BookingSheetModel extends SheetSearch {
     this.query = text;
     this.appended = false;
     this.onChange();
-    await this.askOutside(text, found.generation);
+    await this.askOutside(found);
   }
 
   protected takeOutside(state: SearchLocationInitial): void {

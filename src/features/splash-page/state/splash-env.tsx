@@ -16,9 +16,13 @@ import type { RouteName } from '@/core/navigation/route-names';
 export type SplashPageEnv = Pick<SplashEnv, 'mounted' | 'showProfileError' | 'replace'>;
 
 export function makeSplashEnv(nav: AppNavigator, page: SplashPageEnv): SplashEnv {
+  // The settings request goes out now, while the splash plays; the decision reads its answer
+  // when the delay is over.
+  const update = checkForceUpdate();
+  update.catch(() => {});
   return {
     ...page,
-    checkForceUpdate: () => checkForceUpdate(),
+    checkForceUpdate: () => update,
     showUpdateDialog: () => void NoteMessage.showUpdateDialog({ nav }),
     isAcceptPolicy: () => AppSharedPreference.isAcceptPolicy(),
     isOtpSticky: () => AppSharedPreference.isOtpSticky(),

@@ -1,5 +1,7 @@
 import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
 import { ImageMultiType } from '@/core/widgets/image-multi-type/image-multi-type';
+import { useEffect } from 'preact/hooks';
+import { prefetchRoutes } from '@/core/navigation/route-registry';
 import { useNavigator } from '@/core/navigation/navigator-view';
 import { h, sp, w } from '@/core/util/size';
 import { KitColors } from '@/core/widgets/kit-colors';
@@ -11,6 +13,8 @@ import * as Routes from '@/core/navigation/routes';
 /** The welcome page, route "/17": the way to sign in and to the privacy policy. */
 export default function AuthPage() {
   const nav = useNavigator();
+  // The form is the one way on: its chunk loads while the rider reads this page.
+  useEffect(() => prefetchRoutes([Routes.login]), []);
   return (
     <div class="auth-page">
       <div class="auth-welcome">

@@ -78,8 +78,14 @@ export default function MainPage() {
   };
 
   useEffect(() => void drivers.getDriversImei(context), []);
-  // Booking is the home's main way on.
-  useEffect(() => prefetchRoutes([Routes.bookingMap]), []);
+  // Booking is the home's main way on; the points database's engine loads once the home is idle.
+  useEffect(() => {
+    prefetchRoutes([Routes.bookingMap]);
+    import('@/core/database/database-helper').then(
+      (m) => m.dbHelper.initWhenIdle(),
+      () => {},
+    );
+  }, []);
   useCubitListener(
     drivers,
     (s) => void ather.getDriverLocation(s.getImeisListString.filter((i) => i !== '')),

@@ -142,15 +142,28 @@ describe('the search sheet', () => {
     expect(changed).not.toHaveBeenCalled();
   });
 
-  it('asks no place search when the sheet closed during the local search', async () => {
-    const { c, g, db } = sheet();
+  it('asks the place search while the local search is still out, and lists its hits after the local ones', async () => {
+    const { c, g, db, names } = sheet();
     let finish!: (hits: LocationSqf[]) => void;
     db.searchWord.mockImplementationOnce(() => new Promise((r) => (finish = r)));
     c.textChanged('المزة');
     await settle();
-    c.dispose();
-    finish([]);
+    expect(g.asked).toEqual(['المزة']);
+    g.releaseAll();
     await settle(0);
-    expect(g.asked).toEqual([]);
+    expect(names()).toEqual([]);
+    finish([new LocationSqf(1, '33.51,36.29', 'نقطة المزة')]);
+    await settle(0);
+    expect(names()).toEqual(['نقطة المزة', 'المزة 1']);
+  });
+
+  it('lists the place search hits when the local search fails', async () => {
+    const { c, g, db, names } = sheet();
+    db.searchWord.mockRejectedValueOnce(new Error('the points database is closed'));
+    c.textChanged('المزة');
+    await settle();
+    g.releaseAll();
+    await settle(0);
+    expect(names()).toEqual(['المزة 1']);
   });
 });

@@ -36,7 +36,7 @@ export class SearchSheetController extends SheetSearch {
     this.outside = [];
     this.query = text;
     this.onChange();
-    await this.askOutside(text, found.generation);
+    await this.askOutside(found);
   }
 
   protected takeOutside(state: SearchLocationInitial): void {

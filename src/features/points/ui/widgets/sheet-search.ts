@@ -8,6 +8,13 @@ import { SearchLocationItem } from './search-location-widget';
 
 export type LocalSearch = Pick<DatabaseHelper, 'searchWord'>;
 
+interface LocalTurn {
+  items: SearchLocationItem[];
+  generation: number;
+  /** The place search sent for the same text. */
+  outside: Promise<unknown>;
+}
+
 /**
  * What the search sheets share: the typing pause, the local points' hits of the latest text
  * (an older text's never show), then the place search for that text, and the end of it all
@@ -46,18 +53,23 @@ export abstract class SheetSearch {
 
   protected abstract takeOutside(state: SearchLocationInitial): void;
 
-  /** The local hits for `text`, with the turn they belong to; none once a newer text or the close came. */
-  protected async localHits(text: string): Promise<{ items: SearchLocationItem[]; generation: number } | null> {
+  /**
+   * Sends the place search for `text` at once (a slow or failed local search does not hold it
+   * up) and gives the local hits with the turn they belong to; none once a newer text or the
+   * close came.
+   */
+  protected async localHits(text: string): Promise<LocalTurn | null> {
     const generation = ++this.generation;
-    const hits = await this.db.searchWord(text);
+    const outside = this.search.searchLocation(text);
+    const hits = await this.db.searchWord(text).catch(() => []);
     if (!this.open || generation !== this.generation) return null;
-    return { items: hits.map((hit) => new SearchLocationItem(hit.name, hit.getLatLng, hit.id)), generation };
+    return { items: hits.map((hit) => new SearchLocationItem(hit.name, hit.getLatLng, hit.id)), generation, outside };
   }
 
-  /** Asks the place search; a repeat of its last search is answered by its current hits, without a new state. */
-  protected async askOutside(text: string, generation: number): Promise<void> {
-    await this.search.searchLocation(text);
-    if (generation === this.generation) this.takeOutside(this.search.state);
+  /** Waits for the turn's place search; a repeat of its last search is answered by its current hits, without a new state. */
+  protected async askOutside(turn: LocalTurn): Promise<void> {
+    await turn.outside;
+    if (turn.generation === this.generation) this.takeOutside(this.search.state);
   }
 
   /** The place search's hits when the state answers the current text, else none. */
