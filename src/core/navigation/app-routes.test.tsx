@@ -98,8 +98,9 @@ describe('the route table', () => {
         // A route whose feature has not landed gives the empty page itself.
         if (!hasPage(name)) expect(page, name).toBe(EmptyPage);
       }
-      // Shared trips, institutions, plans and company accounts come later.
-      expect(['/23', '/30', '/37', '/45', '/54'].filter(hasPage)).toEqual([]);
+      // Institutions, plans and company accounts come later.
+      expect(['/23', '/30'].filter(hasPage)).toEqual(['/23', '/30']);
+      expect(['/37', '/45', '/54'].filter(hasPage)).toEqual([]);
     },
   );
 

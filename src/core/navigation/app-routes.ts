@@ -146,12 +146,12 @@ route('/65', { page: () => import('@/features/pay/ui/pages/create-payment-page')
 route('/66', { page: () => import('@/features/cards/ui/pages/cards-user-page') }); // CardsUserPage
 
 // Shared trips and institutions.
-route('/23', {}); // FindSharedTripPage: MapControllerCubit, FindTripCubit, GetAvailablePointsCubit
-route<SharedTrip[]>('/24', { lazyArg: () => modelArgs().then((m) => m.sharedTripsArg) }); // ChoseTripPage: SharedTripByIdCubit
-route<SharedTrip>('/29', { lazyArg: () => modelArgs().then((m) => m.sharedTripArg) }); // BookingSharedPage: CreateRequestCubit, CheckCouponCubit
-route('/30', {}); // SharedTripsPage
-route<number>('/32', { lazyArg: () => modelArgs().then((m) => m.sharedTripIdArg) }); // SharedTripInfoPage: SharedTripByIdCubit with the trip's id
-route<SharedTrip>('/33', { lazyArg: () => modelArgs().then((m) => m.trackedSharedTripArg) }); // MapControllerCubit // TrackingSharedTripPage
+route('/23', { page: () => import('@/features/shared-trips/ui/pages/find-shared-trip-page') }); // FindSharedTripPage: MapControllerCubit, FindTripCubit, GetAvailablePointsCubit
+route<SharedTrip[]>('/24', { lazyArg: () => modelArgs().then((m) => m.sharedTripsArg), page: () => import('@/features/shared-trips/ui/pages/chose-trip-page') }); // ChoseTripPage: SharedTripByIdCubit
+route<SharedTrip>('/29', { lazyArg: () => modelArgs().then((m) => m.sharedTripArg), page: () => import('@/features/shared-trips/ui/pages/booking-shared-page') }); // BookingSharedPage: CreateRequestCubit, CheckCouponCubit
+route('/30', { page: () => import('@/features/shared-trips/ui/pages/shared-trips-page') }); // SharedTripsPage
+route<number>('/32', { lazyArg: () => modelArgs().then((m) => m.sharedTripIdArg), page: () => import('@/features/shared-trips/ui/pages/shared-trip-info-page') }); // SharedTripInfoPage: SharedTripByIdCubit with the trip's id
+route<SharedTrip>('/33', { lazyArg: () => modelArgs().then((m) => m.trackedSharedTripArg), page: () => import('@/features/shared-trips/ui/pages/tracking-shared-trip-page') }); // MapControllerCubit // TrackingSharedTripPage
 route('/35', {}); // InstitutionsPage: UserInstitutionsCubit
 route('/36', {}); // LoginInstitutionPage: AllInstitutionsCubit, LoginInstitutionCubit
 route<UserInstitution>('/37', { lazyArg: () => modelArgs().then((m) => m.userInstitutionArg) }); // MapControllerCubit // InstitutionsAppPage: TemplateTripByIdCubit, SendSosCubit, AllActiveBusTripsCubit

@@ -6,7 +6,7 @@ import { slHolder } from '@/core/injection';
 import { prefetchRoutes } from '@/core/navigation/app-routes';
 import { useNavigator } from '@/core/navigation/navigator-view';
 import { CubitStatuses } from '@/core/state/abstract-state';
-import { useCubit, useCubitListener, useCubitState } from '@/core/state/providers';
+import { useCubit, useCubitListener, useCubitState, useScope } from '@/core/state/providers';
 import { css } from '@/core/util/css';
 import { r } from '@/core/util/size';
 import { AppBarWidget } from '@/core/widgets/app-bar-widget';
@@ -41,6 +41,31 @@ export function firstTripOf(state: ActiveTripsInitial, type: TripType) {
   return state.result.find((t) => t.tripType === type) ?? null;
 }
 
+/**
+ * Whether one of the user's shared trips has started. The shared-trips holder loads after the
+ * home's first drawing, so its code stays out of the home's own download.
+ */
+function useSharedStarted(): boolean {
+  const scope = useScope();
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    let off: (() => void) | null = null;
+    let live = true;
+    void import('@/features/shared-trips/state/shared-trips-cubit').then((m) => {
+      if (!live) return;
+      const cubit = scope.readOrNull(m.SharedTripsCubit);
+      if (!cubit) return;
+      setStarted(cubit.state.haveActive);
+      off = cubit.subscribe((s) => setStarted(s.haveActive));
+    });
+    return () => {
+      live = false;
+      off?.();
+    };
+  }, [scope]);
+  return started;
+}
+
 /** The home of a signed-in user, route "/6": the map with the nearest drivers and the action panel. */
 export default function MainPage() {
   const nav = useNavigator();
@@ -52,6 +77,7 @@ export default function MainPage() {
   const activeTrips = useCubit(ActiveTripsCubit);
   const trips = useCubitState(activeTrips);
   const cards = useCubitState(useCubit(CardsCubit));
+  const sharedStarted = useSharedStarted();
   const [drawerOpen, setDrawerOpen] = useState(false);
   // The drawer (profile, QR code, version) loads with its first opening and stays afterwards.
   const [DrawerWidget, setDrawer] = useState<ComponentType<Parameters<typeof Drawer>[0]> | null>(null);
@@ -107,8 +133,7 @@ export default function MainPage() {
     loading: trips.loading,
     hasNormal: trips.isHaveNormalOrder,
     hasDelivery: trips.isHaveDeliveryOrder,
-    // SharedTripsCubit (a shared trip of the user has started) joins with the shared-trips feature.
-    sharedStarted: false,
+    sharedStarted,
     hasCards: cards.result.length > 0,
   };
 
