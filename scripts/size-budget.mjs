@@ -24,7 +24,7 @@ export const ROUTE_BUDGETS = {
 };
 
 /** The route table, where each route names its page module. */
-export const ROUTES_FILE = 'src/core/navigation/app-routes.ts';
+export const ROUTES_FILE = 'src/app/app-routes.ts';
 
 /** Reads `dist/.vite/manifest.json` (written with `build.manifest: true`). */
 export function readManifest(distDir) {
@@ -68,7 +68,8 @@ export function firstScreenFiles(distDir) {
   return ['index.html', ...entryFiles(readManifest(distDir), 'index.html')];
 }
 
-const ROUTE_CALL = /\broute\s*(?:<.*?>)?\s*\(\s*['"](\/\d*)['"]/g;
+// An entry of the table: a quoted route name as a key, at the start of its line.
+const ROUTE_CALL = /^\s*['"](\/\d*)['"]\s*:/gm;
 const PAGE_IMPORT = /\bpage\s*:\s*\(\s*\)\s*=>\s*import\(\s*['"]([^'"]+)['"]\s*\)/;
 
 /**

@@ -84,21 +84,26 @@ describe('size budget', () => {
 });
 
 const routesSource = `
-route('/', { page: () => import('./splash') });
-route('/2', {}); // LoginPage: page: () => import('./not-this-one') would be wrong here
-route<Cubit<unknown>>('/25', { arg: required('/25', 'x', isHolder) });
-route<FavoritePlaceResult | null>('/14', {
-  arg: (raw) => raw,
-  page: () => import('../../features/places/ui/pages/add-page'),
-});
-route('/6', { page: () => import("../../features/home/main-page") });
+const entries: RouteEntries = {
+  '/': { page: () => import('./splash') },
+  '/2': {}, // LoginPage: page: () => import('./not-this-one') would be wrong here
+  '/25': entry<MapControllerCubit>({
+    arg: required('/25', 'x', isHolder),
+    lazyArg: () => import('../map/map-controller-cubit').then((m) => rule(m)),
+  }),
+  '/14': entry<FavoritePlaceResult | null>({
+    arg: (raw) => (isRecord(raw) ? { type: raw.type === true } : null),
+    page: () => import('../features/places/ui/pages/add-page'),
+  }),
+  '/6': { page: () => import("@/features/home/main-page") },
+};
 `;
 
 describe('route budgets', () => {
   it('reads each route page module from the route table, across generics and lines', () => {
-    const pages = routePageModules(routesSource, 'src/core/navigation/app-routes.ts');
+    const pages = routePageModules(routesSource, 'src/app/app-routes.ts');
     expect(Object.fromEntries(pages)).toEqual({
-      '/': 'src/core/navigation/splash',
+      '/': 'src/app/splash',
       '/14': 'src/features/places/ui/pages/add-page',
       '/6': 'src/features/home/main-page',
     });
@@ -156,8 +161,8 @@ describe('route budgets', () => {
       'assets/map-widget.js': randomBytes(500),
     };
     const d = writeDist(routeManifest, files);
-    mkdirSync(join(d, 'src/core/navigation'), { recursive: true });
-    writeFileSync(join(d, ROUTES_FILE), `route('/6', { page: () => import('../../home') });`);
+    mkdirSync(join(d, 'src/app'), { recursive: true });
+    writeFileSync(join(d, ROUTES_FILE), `const entries = {\n  '/6': { page: () => import('../home') },\n};`);
     const total = Object.values(files).reduce((n, b) => n + gzipSize(b), 0);
     const run = (budget: number) => {
       const lines: string[] = [];

@@ -5,6 +5,7 @@ import { existsSync, statSync } from 'node:fs';
 const steps = [
   ['type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
   ['lint', 'npx', ['eslint', '.']],
+  ['layers and cycles', 'npm', ['run', '--silent', 'deps']],
   ['unit and component tests', 'npx', ['vitest', 'run']],
   ['production build', 'npx', ['vite', 'build']],
   ['size budget', 'node', ['scripts/size-budget.mjs']],

@@ -13,7 +13,7 @@ export interface TestServer {
   signIn(phone: string): Promise<{ token: string; userId: number }>;
   /** A request to the app services under /api/services/app/, signed in as `who` if given. */
   api(
-    method: 'GET' | 'POST' | 'PUT',
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
     url: string,
     who: { token: string } | null,
     payload?: object,

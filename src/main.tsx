@@ -7,12 +7,13 @@ import { removeBootSplash } from '@/core/app/boot-splash';
 import { readTestModeFrom } from '@/core/app/app-theme';
 import { MyApp } from '@/core/app/my-app';
 import { PrefKey } from '@/core/app/pref-keys';
-import { appRoutes } from '@/core/navigation/app-routes';
 import { navigatorKey } from '@/core/navigation/navigator-key';
 import { loadRoute } from '@/core/navigation/navigator-view';
+import { installRoutes } from '@/core/navigation/route-registry';
 import { CubitProvider } from '@/core/state/providers';
 import { Logger } from '@/core/config/logger';
 import { BrowserPreferences } from '@/platform/preferences';
+import { appRoutes } from '@/app/app-routes';
 
 // Browser tests set this flag before the app starts, to drive the navigator.
 if ((globalThis as { __lumoraTestHooks?: boolean }).__lumoraTestHooks === true) {
@@ -22,6 +23,7 @@ if ((globalThis as { __lumoraTestHooks?: boolean }).__lumoraTestHooks === true) 
 // Draw first: the splash shows while the services start. Its chunk is asked for before the
 // services', which would otherwise share the slow link with it.
 // If it cannot load, the page's error view shows instead; the still splash must not hide it.
+installRoutes(appRoutes);
 const splashLoaded = Promise.resolve(loadRoute(appRoutes['/'])).catch(removeBootSplash);
 holdUntilReady();
 readTestModeFrom(() => new BrowserPreferences().getBool(PrefKey.testMode) ?? false);

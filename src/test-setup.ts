@@ -10,3 +10,8 @@ import '@preact/signals';
 // environment closes.
 import { configureLogging } from '@/core/config/logger';
 configureLogging({ enabled: false });
+
+// The start-up hands the app's route table to the navigator; tests start with it too.
+import { appRoutes } from '@/app/app-routes';
+import { installRoutes } from '@/core/navigation/route-registry';
+installRoutes(appRoutes);

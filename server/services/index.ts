@@ -2,9 +2,11 @@
 import type { ServiceModule } from '../context';
 import { accountModule } from './account';
 import { benchControlModule } from './bench-control';
+import { institutionsService } from './institutions';
 import { placesModule } from './places';
 import { cardsService } from './cards';
 import { paymentsService } from './payments';
+import { sharedTripsService } from './shared-trips';
 import { ticketsService } from './tickets';
 import { tripsService } from './trips';
 import { walletService } from './wallet';
@@ -17,5 +19,7 @@ export const services: readonly ServiceModule[] = [
   cardsService,
   paymentsService,
   ticketsService,
+  sharedTripsService,
+  institutionsService,
   benchControlModule,
 ];

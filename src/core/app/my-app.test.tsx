@@ -6,7 +6,7 @@ import { MemoryPreferences } from '@/platform/preferences';
 import type { PushMessage, PushTransport } from '@/platform/push/push-transport';
 import { init } from '@/core/injection-init';
 import { AppNavigator } from '@/core/navigation/navigator';
-import { appRoutes } from '@/core/navigation/app-routes';
+import { installedRoutes } from '@/core/navigation/route-registry';
 import { navigatorKey } from '@/core/navigation/navigator-key';
 import { setNotificationsPlugin } from '@/core/notifications/note';
 import { Cubit } from '@/core/state/cubit';
@@ -53,7 +53,7 @@ beforeEach(async () => {
   setNotificationsPlugin(notes);
   tripByIdSlot.type = TripByIdCubit;
   scopes = createAppScopes({ tripById: [provide(TripByIdCubit, () => new TripByIdCubit())] });
-  nav = new AppNavigator(appRoutes, { history: null });
+  nav = new AppNavigator(installedRoutes(), { history: null });
 });
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { appRoutes } from '@/core/navigation/app-routes';
+import { installedRoutes } from '@/core/navigation/route-registry';
 import { AppNavigator } from '@/core/navigation/navigator';
 import { navigatorKey } from '@/core/navigation/navigator-key';
 import { showErrorFromApi, NoteMessage } from './note-message';
@@ -10,7 +10,7 @@ import * as launcher from '@/core/util/launcher-helper';
 let nav: AppNavigator;
 
 beforeEach(() => {
-  nav = new AppNavigator(appRoutes, { history: null });
+  nav = new AppNavigator(installedRoutes(), { history: null });
   render(<RootView navigator={nav} />);
 });
 

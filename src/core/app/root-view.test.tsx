@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { appRoutes, currentRouteName } from '@/core/navigation/app-routes';
+import { installedRoutes } from '@/core/navigation/route-registry';
 import { memoryHistory } from '@/core/navigation/navigation-history';
 import { AppNavigator } from '@/core/navigation/navigator';
-import { navigatorKey } from '@/core/navigation/navigator-key';
+import { currentRouteName, navigatorKey } from '@/core/navigation/navigator-key';
 import { showSnackBar } from '@/core/navigation/snack-bar-host';
 import { installBlurOnOutsideTap } from './blur-on-outside-tap';
 import { RootView } from './root-view';
@@ -20,6 +20,7 @@ describe('RootView', () => {
     expect(view.container.querySelector('.app-column')!.getAttribute('dir')).toBe('rtl');
     const nav = navigatorKey.current!;
     expect(nav.currentPageName).toBe('/');
+    // @ts-expect-error an unknown name: the empty page
     act(() => void nav.push('/19'));
     expect(currentRouteName.value).toBe('/19');
     act(() => showSnackBar('رسالة'));
@@ -28,7 +29,7 @@ describe('RootView', () => {
   });
 
   it('uses a navigator it is given', () => {
-    const nav = new AppNavigator(appRoutes, { history: memoryHistory() });
+    const nav = new AppNavigator(installedRoutes(), { history: memoryHistory() });
     render(<RootView navigator={nav} />);
     expect(navigatorKey.current).toBe(nav);
   });

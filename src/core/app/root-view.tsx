@@ -1,11 +1,11 @@
 import { useEffect, useMemo } from 'preact/hooks';
 import type { Cubit } from '@/core/state/cubit';
 import { CubitProvider, type CubitProvision } from '@/core/state/providers';
-import { appRoutes } from '@/core/navigation/app-routes';
 import { browserHistory } from '@/core/navigation/navigation-history';
 import { AppNavigator } from '@/core/navigation/navigator';
 import { navigatorKey } from '@/core/navigation/navigator-key';
 import { NavigatorView } from '@/core/navigation/navigator-view';
+import { installedRoutes } from '@/core/navigation/route-registry';
 import { SnackBarHost } from '@/core/navigation/snack-bar-host';
 import type { RouteTable } from '@/core/navigation/route-types';
 import { installBlurOnOutsideTap } from './blur-on-outside-tap';
@@ -19,7 +19,7 @@ export interface RootViewProps {
 }
 
 export function RootView(props: RootViewProps) {
-  const routes = props.routes ?? appRoutes;
+  const routes = props.routes ?? installedRoutes();
   const navigator = useMemo(
     () =>
       props.navigator ??

@@ -3,6 +3,7 @@ import { Logger } from '@/core/config/logger';
 import { AppProvider } from './app-provider';
 import { AppSharedPreference } from './app-shared-preference';
 import { signOutHooks } from './sign-out-hooks';
+import * as Routes from '@/core/navigation/routes';
 
 const log = new Logger('sign-out');
 
@@ -23,6 +24,6 @@ export async function signOut(): Promise<void> {
       log.error('reset failed', e);
     }
   });
-  void navigatorKey.current?.pushNamedAndRemoveUntil('/17', () => false);
+  void navigatorKey.current?.pushNamedAndRemoveUntil(Routes.auth, () => false);
   await Promise.all(pending);
 }

@@ -3,6 +3,7 @@ import type { VNode } from 'preact';
 import type { Cubit } from '@/core/state/cubit';
 import { ProviderScope, type CubitProvision } from '@/core/state/providers';
 import type { NavHistory } from './navigation-history';
+import type { RemoveUntilCall, RouteArgs, RouteCall } from './route-names';
 import type { NavEntry, NavEntryKind, RouteArg, RouteDef, RouteTable } from './route-types';
 
 type Provisions = readonly CubitProvision<Cubit<unknown>>[];
@@ -59,8 +60,12 @@ let nextId = 1;
  * The app's stack of pages, dialogs and sheets. The browser history follows it with two
  * entries at most: a base entry, and a guard entry on top while there is something to pop,
  * so the back button pops one entry and leaves the app only from the last one.
+ *
+ * `A` maps the route names to their arguments: the app's routes, unless a test builds its
+ * own table.
  */
-export class AppNavigator {
+export class AppNavigator<A extends object = RouteArgs> {
+  private routes: RouteTable;
   private slots: Slot[] = [];
   private readonly _entries = signal<readonly NavEntry[]>([]);
   private readonly history: NavHistory | null;
@@ -72,15 +77,16 @@ export class AppNavigator {
   private disposed = false;
 
   constructor(
-    private routes: RouteTable,
+    routes: RouteTable<A> | RouteTable,
     private readonly options: NavigatorOptions = {},
   ) {
+    this.routes = routes as RouteTable;
     this.history = options.history ?? null;
     if (this.history) {
       this.offPop = this.history.onPop((s) => this.onHistoryPop(s));
     }
     const first = options.initialRoute === undefined ? '/' : options.initialRoute;
-    if (first !== null) void this.push(first);
+    if (first !== null) this.pushAny(first, undefined);
     else this.syncHistory();
   }
 
@@ -93,8 +99,8 @@ export class AppNavigator {
   }
 
   /** Replaces the table for routes built from now on. */
-  setRoutes(routes: RouteTable): void {
-    this.routes = routes;
+  setRoutes(routes: RouteTable<A> | RouteTable): void {
+    this.routes = routes as RouteTable;
   }
 
   /** The name of the top page entry (dialogs and sheets are skipped). */
@@ -113,10 +119,16 @@ export class AppNavigator {
     return this.slots.length > 1;
   }
 
-  push<T = unknown>(name?: string, arg?: RouteArg): Promise<T | undefined> {
+  push<T = unknown>(...call: RouteCall<A>): Promise<T | undefined> {
+    const [name, arg] = call as unknown as [string | undefined, RouteArg?];
+    return this.pushAny(name, arg) as Promise<T | undefined>;
+  }
+
+  /** A push by a name that may not be in the table (the empty page) or by none. */
+  private pushAny(name: string | undefined, arg: RouteArg): Promise<unknown> {
     const [slot, done] = this.pageSlot(name, arg);
     this.commit([...this.slots, slot]);
-    return done as Promise<T | undefined>;
+    return done;
   }
 
   /** Pops the top entry with `value`; the last entry stays. */
@@ -135,7 +147,8 @@ export class AppNavigator {
   }
 
   /** Replaces the top entry, which completes with `result`. */
-  pushReplacement<T = unknown>(name: string, arg?: RouteArg, result?: unknown): Promise<T | undefined> {
+  pushReplacement<T = unknown>(...call: [...RouteCall<A>, result?: unknown]): Promise<T | undefined> {
+    const [name, arg, result] = call as unknown as [string, RouteArg?, unknown?];
     const [slot, done] = this.pageSlot(name, arg);
     const top = this.slots[this.slots.length - 1];
     this.commit([...this.slots.slice(0, -1), slot], top ? new Map([[top, result]]) : undefined);
@@ -143,11 +156,8 @@ export class AppNavigator {
   }
 
   /** Removes entries from the top until `predicate` accepts one, then pushes `name`. */
-  pushNamedAndRemoveUntil<T = unknown>(
-    name: string,
-    predicate: (e: NavEntry) => boolean,
-    arg?: RouteArg,
-  ): Promise<T | undefined> {
+  pushNamedAndRemoveUntil<T = unknown>(...call: RemoveUntilCall<(e: NavEntry) => boolean, A>): Promise<T | undefined> {
+    const [name, predicate, arg] = call as unknown as [string, (e: NavEntry) => boolean, RouteArg?];
     let keep = this.slots.length;
     while (keep > 0 && !predicate(this.slots[keep - 1].entry)) keep--;
     // Two calls in a row for the same name (two failed requests signing out) leave one page.

@@ -20,7 +20,8 @@ export interface RouteDef {
   providers?: (arg: RouteArg) => CubitProvision<Cubit<unknown>>[];
 }
 
-export type RouteTable = Record<string, RouteDef>;
+/** Route name to route; typed by a map of the names' arguments (any name by default, for tests). */
+export type RouteTable<A = Record<string, unknown>> = { readonly [N in keyof A]: RouteDef };
 
 export type NavEntryKind = 'page' | 'dialog' | 'sheet';
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppProvider } from '@/core/app/app-provider';
 import { AppNavigator } from '@/core/navigation/navigator';
+import type { AnyRouteArgs } from '@/core/navigation/route-names';
 import { navigatorKey } from '@/core/navigation/navigator-key';
 import { EmptyPage } from '@/core/navigation/navigator-view';
 import type { RouteTable } from '@/core/navigation/route-types';
@@ -11,7 +12,7 @@ const names = ['/', '/6', '/17', '/20', '/21', '/30', '/33'];
 const routes: RouteTable = Object.fromEntries(names.map((n) => [n, { load: () => EmptyPage }]));
 
 let events: string[];
-let nav: AppNavigator;
+let nav: AppNavigator<AnyRouteArgs>;
 
 function env(overrides: Partial<PushHandlerEnv> = {}): PushHandlerEnv {
   return appPushEnv({

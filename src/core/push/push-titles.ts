@@ -2,6 +2,8 @@
 // tests share one table.
 
 import type { PushMessage } from '@/platform/push/push-transport';
+import * as Routes from '@/core/navigation/routes';
+import type { NoArgName, RouteName } from '@/core/navigation/route-names';
 
 export interface TitleAction {
   /** The local notification to raise, or none. */
@@ -12,7 +14,7 @@ export interface TitleAction {
    * Foreground only, and only while `route` is the current page: the done dialog with `text`,
    * then `replaceWith` replaces the current page.
    */
-  dialog: { route: string; text: string; replaceWith: string } | null;
+  dialog: { route: RouteName; text: string; replaceWith: NoArgName } | null;
 }
 
 const SILENT = new Set(['DriverLocation', 'tracking', 'DriverIsNear', 'NEW_NAME']);
@@ -33,12 +35,12 @@ export function titleAction(title: string, message: string): TitleAction {
   if (SILENT.has(title)) return none;
   switch (title) {
     case 'endSharedTrip':
-      return { ...none, dialog: { route: '/33', text: END_SHARED_TRIP_TEXT, replaceWith: '/30' } };
+      return { ...none, dialog: { route: Routes.trackingSharedTrip, text: END_SHARED_TRIP_TEXT, replaceWith: Routes.sharedTrips } };
     case 'CancelTrip':
       return {
         ...none,
         notification: { title: 'إلغاء الرحلة', body: message },
-        dialog: { route: '/20', text: CANCEL_TRIP_TEXT, replaceWith: '/6' },
+        dialog: { route: Routes.trip, text: CANCEL_TRIP_TEXT, replaceWith: Routes.main },
       };
     case 'DeActivate':
       return { ...none, signOut: true };

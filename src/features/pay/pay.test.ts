@@ -13,7 +13,7 @@ import { Trip } from '@/models/trip';
 import { MemoryPreferences } from '@/platform/preferences';
 import { fakeBackEnd, restoreBackEnd } from '@/test-support/fake-back-end';
 import { confirmPayApi, createPaymentApi, PAYMENT_NO_REPLY_TEXT, PAYMENT_REFUSED_TEXT } from './data/pay-api';
-import { ConfirmPayRequest } from './data/payment-models';
+import { ConfirmPayRequest } from '@/models/confirm-pay-request';
 import { CreatePaymentCubit } from './state/create-payment-cubit';
 import { isSafePaymentUrl, openPayFlow } from './ui/pay-flow';
 

@@ -5,7 +5,8 @@ import { AppProvider } from '@/core/app/app-provider';
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
 import { isJsonObject, type JsonValue } from '@/models/json';
 import { ProvidersResponse, type Provider } from '@/models/provider';
-import { PaymentResult, type ConfirmPayRequest, type CreatePaymentRequest } from './payment-models';
+import type { ConfirmPayRequest } from '@/models/confirm-pay-request';
+import { PaymentResult, type CreatePaymentRequest } from './payment-models';
 
 export const PAYMENT_NO_REPLY_TEXT = 'لم يصل رد من مزود الدفع، يرجى المحاولة مرة أخرى';
 export const PAYMENT_REFUSED_TEXT = 'رفض مزود الدفع العملية، يرجى المحاولة مرة أخرى';

@@ -3,7 +3,7 @@ import { showErrorFromApi } from '@/core/app/note-message';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
 import { Cubit } from '@/core/state/cubit';
 import { confirmPayApi } from '@/features/pay/data/pay-api';
-import { ConfirmPayRequest } from '@/features/pay/data/payment-models';
+import { ConfirmPayRequest } from '@/models/confirm-pay-request';
 
 export class ConfirmPayInitial extends AbstractState<boolean, ConfirmPayRequest> {
   declare readonly request: ConfirmPayRequest;

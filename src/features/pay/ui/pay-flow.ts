@@ -1,9 +1,10 @@
 import type { AppNavigator } from '@/core/navigation/navigator';
 import type { NavEntry } from '@/core/navigation/route-types';
 import { settings } from '@/core/config/settings';
+import * as Routes from '@/core/navigation/routes';
 
 /** The pages of one payment: providers, the phone form, the code. */
-export const PAY_ROUTES: ReadonlySet<string> = new Set(['/64', '/65', '/22']);
+export const PAY_ROUTES: ReadonlySet<string> = new Set([Routes.providers, Routes.createPayment, Routes.confirmPay]);
 
 function inFlow(entries: readonly NavEntry[]): boolean {
   return entries.some((e) => e.kind === 'page' && PAY_ROUTES.has(e.name));
@@ -15,7 +16,7 @@ function inFlow(entries: readonly NavEntry[]): boolean {
  * clear the item being paid.
  */
 export async function openPayFlow(nav: AppNavigator, oneProvider?: boolean): Promise<void> {
-  await nav.push('/64', oneProvider === true ? true : undefined);
+  await nav.push(Routes.providers, oneProvider === true ? true : undefined);
   if (!inFlow(nav.entries.peek())) return;
   await new Promise<void>((resolve) => {
     // The first call comes at once, still inside the flow; later ones come after `off` is set.

@@ -1,8 +1,9 @@
 import type { Pair } from '@/core/api/pair';
 import type { ProfileResult } from '@/models/profile';
+import * as Routes from '@/core/navigation/routes';
 
 /** Where the splash sends the user. */
-export type SplashRoute = '/9' | '/3' | '/17' | '/6';
+export type SplashRoute = (typeof Routes)['policy' | 'confirmCode' | 'auth' | 'main'];
 
 /** What the decision reads and does; the splash page gives the real ones, tests their own. */
 export interface SplashEnv {
@@ -49,7 +50,7 @@ export async function checkUserProfile(env: SplashEnv): Promise<boolean> {
 
 /** Goes on from the profile check: the home once the profile may be used. */
 export async function continueWithProfile(env: SplashEnv): Promise<void> {
-  if ((await checkUserProfile(env)) && env.mounted()) env.replace('/6');
+  if ((await checkUserProfile(env)) && env.mounted()) env.replace(Routes.main);
 }
 
 /**
@@ -62,9 +63,9 @@ export async function decideSplash(env: SplashEnv): Promise<void> {
     return;
   }
   if (!env.mounted()) return;
-  if (!env.isAcceptPolicy()) return env.replace('/9');
-  if (env.isOtpSticky()) return env.replace('/3');
-  if (!env.isLogin()) return env.replace('/17');
+  if (!env.isAcceptPolicy()) return env.replace(Routes.policy);
+  if (env.isOtpSticky()) return env.replace(Routes.confirmCode);
+  if (!env.isLogin()) return env.replace(Routes.auth);
   env.startPointsSync();
   await continueWithProfile(env);
 }

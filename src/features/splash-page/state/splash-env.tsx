@@ -9,6 +9,8 @@ import type { AppNavigator } from '@/core/navigation/navigator';
 import type { ProfileResult } from '@/models/profile';
 import { getProfileApi } from '@/features/profile/data/profile-api';
 import type { SplashEnv } from './splash-decision';
+import * as Routes from '@/core/navigation/routes';
+import type { RouteName } from '@/core/navigation/route-names';
 
 /** The page's own part: whether it is still there, its error view and its replacement. */
 export type SplashPageEnv = Pick<SplashEnv, 'mounted' | 'showProfileError' | 'replace'>;
@@ -25,7 +27,7 @@ export function makeSplashEnv(nav: AppNavigator, page: SplashPageEnv): SplashEnv
     startPointsSync: () => void import('@/features/points/state/points-sync').then((m) => m.getAllPointsForDb()),
     cachedProfile: () => AppProvider.profile,
     fetchProfile: () => getProfileApi(),
-    editProfile: () => nav.push<ProfileResult>('/13'),
+    editProfile: () => nav.push<ProfileResult>(Routes.updateProfile),
     showIncompleteProfileDialog: () =>
       void import('@/features/splash-page/ui/widgets/incomplete-profile-dialog').then(({ IncompleteProfileDialog, INCOMPLETE_TITLE }) =>
         nav.showDialog(
@@ -33,7 +35,7 @@ export function makeSplashEnv(nav: AppNavigator, page: SplashPageEnv): SplashEnv
             <IncompleteProfileDialog
               onOk={() => {
                 close();
-                void nav.pushNamedAndRemoveUntil('/', () => false);
+                void nav.pushNamedAndRemoveUntil(Routes.splash, () => false);
               }}
             />
           ),
@@ -45,6 +47,6 @@ export function makeSplashEnv(nav: AppNavigator, page: SplashPageEnv): SplashEnv
 }
 
 /** The pages the splash most likely opens next, fetched while it waits. */
-export function likelyNextRoutes(): string[] {
-  return AppSharedPreference.isLogin() ? ['/6'] : ['/17', '/2', '/3'];
+export function likelyNextRoutes(): RouteName[] {
+  return AppSharedPreference.isLogin() ? [Routes.main] : [Routes.auth, Routes.login, Routes.confirmCode];
 }

@@ -17,6 +17,7 @@ import { reloadAfterSignIn } from '@/features/auth/state/sign-in-reloads';
 import { PIN_LENGTH, PinCodeWidget } from '@/features/auth/ui/widgets/pin-code-widget';
 import { AuthForm, AuthLink } from '@/features/auth/ui/widgets/auth-form';
 import '@/features/auth/ui/widgets/auth.css';
+import * as Routes from '@/core/navigation/routes';
 
 export const CODE_NOTE =
   'الرمز الذي تم الدخول بموجبه هو رمز يستخدم مرة واحدة وفي حال تسجيل الخروج سيتم ارسال رمز جديد عند تسجيل الدخول مرة اخرى';
@@ -50,7 +51,7 @@ export default function ConfirmCodePage(props: { arg: string | null }) {
     () => {
       void AppSharedPreference.removeCashOtpSticky();
       reloadAfterSignIn(scope, context);
-      void nav.pushNamedAndRemoveUntil('/', () => false);
+      void nav.pushNamedAndRemoveUntil(Routes.splash, () => false);
     },
     (s) => s.statuses === CubitStatuses.done,
   );
@@ -73,7 +74,7 @@ export default function ConfirmCodePage(props: { arg: string | null }) {
       onSubmit={verify}
       after={
         <div class="auth-bottom-link">
-          <AuthLink text="تسجيل الدخول" size={sp(16)} onClick={() => void nav.pushReplacement('/2')} />
+          <AuthLink text="تسجيل الدخول" size={sp(16)} onClick={() => void nav.pushReplacement(Routes.login)} />
         </div>
       }
     >

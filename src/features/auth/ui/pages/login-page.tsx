@@ -13,6 +13,7 @@ import { useViewContext } from '@/core/state/view-context';
 import { LoginCubit } from '@/features/auth/state/login-cubit';
 import { AuthForm } from '@/features/auth/ui/widgets/auth-form';
 import '@/features/auth/ui/widgets/auth.css';
+import * as Routes from '@/core/navigation/routes';
 
 export const PHONE_FLAG = 'assets/icons/_963.png';
 
@@ -32,7 +33,7 @@ export default function LoginPage() {
     login,
     () => {
       void AppSharedPreference.cashOtpSticky();
-      void nav.push('/3');
+      void nav.push(Routes.confirmCode);
     },
     (s) => s.statuses === CubitStatuses.done,
   );

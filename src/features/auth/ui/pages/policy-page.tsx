@@ -13,6 +13,7 @@ import { MyStyle } from '@/core/widgets/my-style';
 import { useViewContext } from '@/core/state/view-context';
 import { PolicyCubit } from '@/features/auth/state/policy-cubit';
 import '@/features/auth/ui/widgets/policy.css';
+import * as Routes from '@/core/navigation/routes';
 
 export const ACCEPT_POLICY = 'الموافقة على سياسة الخصوصية';
 export const RETRY = 'إعادة المحاولة';
@@ -34,7 +35,7 @@ export default function PolicyPage() {
 
   const accept = () => {
     void AppSharedPreference.cashAcceptPolicy();
-    void nav.pushNamedAndRemoveUntil('/', () => false);
+    void nav.pushNamedAndRemoveUntil(Routes.splash, () => false);
   };
 
   let body;

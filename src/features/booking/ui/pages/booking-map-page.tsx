@@ -33,6 +33,7 @@ import { CardInfoTrip } from '@/features/booking/ui/widgets/card-info-trip';
 import { CarTypesList } from '@/features/booking/ui/widgets/car-types-list';
 import { LocationNameWidget } from '@/features/booking/ui/widgets/location-name-widget';
 import '@/features/booking/ui/widgets/booking.css';
+import * as Routes from '@/core/navigation/routes';
 
 export const TOO_SHORT_TEXT = 'لا يمكن حجز رحلة أقل من 100 متر';
 
@@ -127,7 +128,7 @@ export default function BookingMapPage(props: { arg?: BookingMapArg }) {
       void import('@/features/trip-process/state/active-trips-cubit').then(({ ActiveTripsCubit }) =>
         scope.readOrNull(ActiveTripsCubit)?.getActiveTrips({ newData: true }),
       );
-      void nav.pushReplacement('/20');
+      void nav.pushReplacement(Routes.trip);
     },
     (s) => s.done,
   );

@@ -22,19 +22,16 @@ import '@/features/booking/ui/widgets/booking.css';
  * The caller's map holder, lent (neither made nor closed here), and the page's own search and
  * naming holders; the naming one hides the app-wide one.
  */
-export function holders(arg: unknown): CubitProvision<Cubit<unknown>>[] {
-  const lent = arg instanceof MapControllerCubit ? [provideValue(MapControllerCubit, arg) as unknown as CubitProvision<Cubit<unknown>>] : [];
+export function holders(arg: MapControllerCubit): CubitProvision<Cubit<unknown>>[] {
   return [
-    ...lent,
+    provideValue(MapControllerCubit, arg) as unknown as CubitProvision<Cubit<unknown>>,
     slHolder(SearchLocationCubit, () => new SearchLocationCubit()),
     slHolder(LocationNameCubit, () => new LocationNameCubit()),
   ];
 }
 
 /** Picks a point under the pin, route "/25"; closes with the point and its name. */
-export default function SelectLocationPage(props: { arg?: unknown }) {
-  // Without the caller's map there is nothing to pick on.
-  if (!(props.arg instanceof MapControllerCubit)) return <div class="select-location-page" />;
+export default function SelectLocationPage(_props: { arg: MapControllerCubit }) {
   return <SelectLocationView />;
 }
 

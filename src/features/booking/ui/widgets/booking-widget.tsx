@@ -20,6 +20,7 @@ import { SearchLocationWidget } from '@/features/points/ui/widgets/search-locati
 import { BookingSheetModel, type LocalSearch } from '@/features/booking/state/booking-sheet-model';
 import { MyLocationBtn } from './my-location-btn';
 import './booking.css';
+import * as Routes from '@/core/navigation/routes';
 
 export type PointPair = Pair<LatLng, string>;
 
@@ -53,7 +54,7 @@ export function BookingWidget(props: { close: (pair?: PointPair) => void; db?: L
   const pickOnMap = async () => {
     const el = document.activeElement;
     if (el instanceof HTMLElement) el.blur();
-    const pair = await nav.push<PointPair>('/25', mapController);
+    const pair = await nav.push<PointPair>(Routes.selectLocation, mapController);
     if (pair instanceof Pair && context.mounted) props.close(pair);
   };
 

@@ -16,6 +16,7 @@ import { useViewContext } from '@/core/state/view-context';
 import { GetFavoritePlacesCubit } from '@/features/favorite-place/state/get-favorite-places-cubit';
 import { ItemFavoritePlace } from '@/features/favorite-place/ui/widgets/item-favorite-place';
 import '@/features/favorite-place/ui/widgets/favorite-place.css';
+import * as Routes from '@/core/navigation/routes';
 
 export const EMPTY_PLACES = 'لا توجد نقاط محفوظة';
 
@@ -31,7 +32,7 @@ export default function FavoritePlacesPage() {
 
   const reload = () => void places.getFavoritePlaces(context);
   const openEditor = async (place?: FavoritePlaceResult) => {
-    const saved = await nav.push<boolean>('/14', place);
+    const saved = await nav.push<boolean>(Routes.addFavoritePlace, place);
     if (saved === true && context.mounted) reload();
   };
 

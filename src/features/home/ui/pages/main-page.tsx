@@ -3,7 +3,8 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { Icon } from '@/core/widgets/image-multi-type/icons';
 import { AppProvider } from '@/core/app/app-provider';
 import { slHolder } from '@/core/injection';
-import { prefetchRoutes } from '@/core/navigation/app-routes';
+import * as Routes from '@/core/navigation/routes';
+import { prefetchRoutes } from '@/core/navigation/route-registry';
 import { useNavigator } from '@/core/navigation/navigator-view';
 import { CubitStatuses } from '@/core/state/abstract-state';
 import { useCubit, useCubitListener, useCubitState, useScope } from '@/core/state/providers';
@@ -103,7 +104,7 @@ export default function MainPage() {
 
   useEffect(() => void drivers.getDriversImei(context), []);
   // Booking is the home's main way on.
-  useEffect(() => prefetchRoutes(['/18']), []);
+  useEffect(() => prefetchRoutes([Routes.bookingMap]), []);
   useCubitListener(
     drivers,
     (s) => void ather.getDriverLocation(s.getImeisListString.filter((i) => i !== '')),
@@ -126,7 +127,7 @@ export default function MainPage() {
   };
   const openTrip = (type: TripType) => {
     AppProvider.activeTrip = firstTripOf(activeTrips.state, type);
-    return nav.push('/20');
+    return nav.push(Routes.trip);
   };
 
   const panel: PanelState = {
@@ -161,17 +162,17 @@ export default function MainPage() {
               if (panel.hasNormal) {
                 void openTrip(TripType.normal);
                 refresh();
-              } else void nav.push('/18').then(refresh);
+              } else void nav.push(Routes.bookingMap).then(refresh);
             },
             onDelivery: () => {
               if (panel.hasDelivery) void openTrip(TripType.delivery).then(refresh);
-              else void nav.push('/18', { type: true }).then(refresh);
+              else void nav.push(Routes.bookingMap, { type: true }).then(refresh);
             },
-            onShared: () => void nav.push('/30').then(refresh),
+            onShared: () => void nav.push(Routes.sharedTrips).then(refresh),
             // With the institutions feature, SubscribeDialog stands before the hub until the user
             // has confirmed it once (AppSharedPreference.isShowMessage()).
-            onSubscriptions: () => void nav.push('/48'),
-            onCards: () => void nav.push('/66'),
+            onSubscriptions: () => void nav.push(Routes.noty),
+            onCards: () => void nav.push(Routes.cardsUser),
           }}
         />
       </div>

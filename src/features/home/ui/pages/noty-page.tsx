@@ -12,6 +12,7 @@ import { PlanType } from '@/models/enums';
 import { useViewContext } from '@/core/state/view-context';
 import { AccountIcons } from '@/features/profile/ui/widgets/account-icons';
 import '@/features/home/ui/widgets/noty-page.css';
+import * as Routes from '@/core/navigation/routes';
 
 export const TABS = ['الاشتراكات', 'المؤسسات'] as const;
 
@@ -34,7 +35,7 @@ export default function NotyPage() {
   const swipe = useRef<{ x: number; y: number } | null>(null);
 
   const addInstitution = async () => {
-    const added = await nav.push<boolean>('/36');
+    const added = await nav.push<boolean>(Routes.loginInstitution);
     if (added === true && context.mounted) reloadMemberships();
   };
 
@@ -100,7 +101,7 @@ export default function NotyPage() {
               title: 'الاشتراك بخطة',
               titleStyle: { color: KitColors.white, size: sp(16), fontFamily: 'cairoSemiBold' },
               bubbleColor: KitColors.green,
-              onPress: () => void nav.push('/45', PlanType.lumorp),
+              onPress: () => void nav.push(Routes.plans, PlanType.lumorp),
             },
           ]}
         />

@@ -12,16 +12,18 @@ import { packageInfo } from '@/platform/package-info';
 import { ProfileCubit } from '@/features/profile/state/profile-cubit';
 import { QrIdUser } from './qr-id-user';
 import './drawer-widget.css';
+import * as Routes from '@/core/navigation/routes';
+import type { NoArgName } from '@/core/navigation/route-names';
 
 /** The drawer's entries in their order: title, icon, the page a tap opens. */
-export const DRAWER_ITEMS: readonly { title: string; icon: string; route: string }[] = [
-  { title: 'الملف الشخصي', icon: 'assets/icons/person.svg', route: '/12' },
-  { title: 'عملياتي المالية', icon: 'assets/icons/wallet.svg', route: '/34' },
-  { title: 'الرحلات العادية', icon: 'assets/icons/path.svg', route: '/10' },
-  { title: 'الرحلات التشاركية', icon: 'assets/icons/group.svg', route: '/30' },
-  { title: 'الأماكن المحفوظة', icon: 'assets/icons/save_palce.svg', route: '/15' },
-  { title: 'الإشعارات', icon: 'assets/icons/notifications.svg', route: '/42' },
-  { title: 'تواصل معنا', icon: 'assets/icons/quastion.svg', route: '/16' },
+export const DRAWER_ITEMS: readonly { title: string; icon: string; route: NoArgName }[] = [
+  { title: 'الملف الشخصي', icon: 'assets/icons/person.svg', route: Routes.profile },
+  { title: 'عملياتي المالية', icon: 'assets/icons/wallet.svg', route: Routes.myWallet },
+  { title: 'الرحلات العادية', icon: 'assets/icons/path.svg', route: Routes.previousTrips },
+  { title: 'الرحلات التشاركية', icon: 'assets/icons/group.svg', route: Routes.sharedTrips },
+  { title: 'الأماكن المحفوظة', icon: 'assets/icons/save_palce.svg', route: Routes.favoritePlaces },
+  { title: 'الإشعارات', icon: 'assets/icons/notifications.svg', route: Routes.notifications },
+  { title: 'تواصل معنا', icon: 'assets/icons/quastion.svg', route: Routes.ticketsUser },
 ];
 
 const FALLBACK_ICON = 'assets/icons/logo_with_text.svg';

@@ -10,16 +10,17 @@ import { MyButton } from '@/core/widgets/my-button';
 import { MyEditTextWidget } from '@/core/widgets/my-edit-text-widget';
 import { MyStyle } from '@/core/widgets/my-style';
 import { ConfirmPayCubit } from '@/features/pay/state/confirm-pay-cubit';
-import { ConfirmPayRequest } from '@/features/pay/data/payment-models';
+import type { ConfirmPayRequest } from '@/models/confirm-pay-request';
 import { isMadarat, PayHeader } from '@/features/pay/ui/widgets/pay-header';
 import { SecretField } from '@/features/pay/ui/widgets/secret-field';
 import '@/features/pay/ui/widgets/pay.css';
+import * as Routes from '@/core/navigation/routes';
 
 export const PAID_TEXT = 'تمت عملية الدفع بنجاح';
 
 /** The confirmation holder is handed the route's argument when it is made. */
-export const holders = (arg: unknown) => [
-  slHolder(ConfirmPayCubit, () => new ConfirmPayCubit(), (c) => c.setRequest(ConfirmPayRequest.from(arg))),
+export const holders = (arg: ConfirmPayRequest) => [
+  slHolder(ConfirmPayCubit, () => new ConfirmPayCubit(), (c) => c.setRequest(arg)),
 ];
 
 /** The one-time code (and, for one provider, the PIN) that confirm a payment, route "/22". */
@@ -33,7 +34,7 @@ export default function ConfirmPayPage() {
     cubit,
     () => {
       NoteMessage.showSuccessSnackBar(PAID_TEXT);
-      void nav.pushNamedAndRemoveUntil('/6', () => false);
+      void nav.pushNamedAndRemoveUntil(Routes.main, () => false);
     },
     (s) => s.done,
   );

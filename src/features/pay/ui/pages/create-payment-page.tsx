@@ -8,10 +8,11 @@ import { AppBarWidget } from '@/core/widgets/app-bar-widget';
 import { MyButton } from '@/core/widgets/my-button';
 import { MyStyle } from '@/core/widgets/my-style';
 import { MyTextFormOutLineWidget } from '@/core/widgets/my-text-form-out-line-widget';
-import { ConfirmPayRequest } from '@/features/pay/data/payment-models';
+import { ConfirmPayRequest } from '@/models/confirm-pay-request';
 import { CreatePaymentCubit } from '@/features/pay/state/create-payment-cubit';
 import { isMadarat, PayHeader } from '@/features/pay/ui/widgets/pay-header';
 import '@/features/pay/ui/widgets/pay.css';
+import * as Routes from '@/core/navigation/routes';
 
 /** "/65" has its own payment holder. */
 export const holders = () => [slHolder(CreatePaymentCubit, () => new CreatePaymentCubit())];
@@ -28,7 +29,7 @@ export default function CreatePaymentPage() {
     (s) => {
       const { data } = s.result;
       void nav.pushReplacement(
-        '/22',
+        Routes.confirmPay,
         new ConfirmPayRequest({
           phoneNumber: s.request.customerGSM,
           processId: data.processId,

@@ -19,6 +19,7 @@ import { CreatePaymentCubit } from '@/features/pay/state/create-payment-cubit';
 import { ProvidersCubit } from '@/features/pay/state/providers-cubit';
 import { isSafePaymentUrl } from '@/features/pay/ui/pay-flow';
 import '@/features/pay/ui/widgets/pay.css';
+import * as Routes from '@/core/navigation/routes';
 
 export const UNSAFE_PAGE_TEXT = 'تعذر فتح صفحة الدفع: العنوان غير آمن';
 
@@ -58,7 +59,7 @@ export default function ProvidersPage(props: { arg?: boolean }) {
       setChosen(provider.id);
       void creator.createPayment();
     } else {
-      void nav.pushReplacement('/65');
+      void nav.pushReplacement(Routes.createPayment);
     }
   };
 

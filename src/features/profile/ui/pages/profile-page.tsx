@@ -14,6 +14,7 @@ import type { ProfileResult } from '@/models/profile';
 import { useViewContext } from '@/core/state/view-context';
 import { ProfileCubit } from '@/features/profile/state/profile-cubit';
 import '@/features/profile/ui/widgets/profile.css';
+import * as Routes from '@/core/navigation/routes';
 
 export const EDIT_PROFILE = 'تعديل الملف الشخصي';
 export const SIGN_OUT = 'تسجيل الخروج';
@@ -44,7 +45,7 @@ export default function ProfilePage() {
   useEffect(() => void profiles.getProfile(context), []);
 
   const edit = async () => {
-    await nav.push('/13');
+    await nav.push(Routes.updateProfile);
     redraw(0);
   };
 

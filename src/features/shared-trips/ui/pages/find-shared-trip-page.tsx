@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import * as Routes from '@/core/navigation/routes';
 import { NoteMessage } from '@/core/app/note-message';
 import { slHolder } from '@/core/injection';
 import type { AppNavigator } from '@/core/navigation/navigator';
@@ -98,7 +99,7 @@ export default function FindSharedTripPage() {
     endSearching();
     if (!s.done) return;
     if (s.result.length === 0) NoteMessage.showSnakeBar(NO_TRIPS_TEXT);
-    else void nav.push('/24', s.result);
+    else void nav.push(Routes.choseTrip, s.result);
   });
 
   const openSearch = () => {

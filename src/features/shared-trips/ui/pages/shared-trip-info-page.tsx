@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import * as Routes from '@/core/navigation/routes';
 import { AppProvider } from '@/core/app/app-provider';
 import { Logger } from '@/core/config/logger';
 import { useNavigator } from '@/core/navigation/navigator-view';
@@ -69,7 +70,7 @@ export default function SharedTripInfoPage(props: { arg: number }) {
   const track = () => {
     AppProvider.setDriversImei = [trip.driver.imei];
     tracked.current = AppProvider.getDriversImei().join();
-    void nav.push('/33', trip);
+    void nav.push(Routes.trackingSharedTrip, trip);
   };
 
   let payment;

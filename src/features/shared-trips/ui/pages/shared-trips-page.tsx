@@ -1,4 +1,5 @@
 import { useNavigator } from '@/core/navigation/navigator-view';
+import * as Routes from '@/core/navigation/routes';
 import { useCubit, useCubitState } from '@/core/state/providers';
 import { useViewContext } from '@/core/state/view-context';
 import { css } from '@/core/util/css';
@@ -19,7 +20,7 @@ export default function SharedTripsPage() {
   const context = useViewContext();
 
   const open = async (trip: SharedTrip) => {
-    const result = await nav.push('/32', trip);
+    const result = await nav.push(Routes.sharedTripInfo, trip);
     if (context.mounted && result != null) void cubit.getSharesTrip({ newData: true });
   };
 
@@ -36,7 +37,7 @@ export default function SharedTripsPage() {
         </RefreshWidget>
       </div>
       <div class="shared-bottom" style={css({ paddingBlock: h(12), paddingInline: w(16) })}>
-        <MyButton text="البحث عن رحلة" width={w(380)} onTap={() => void nav.push('/23')} />
+        <MyButton text="البحث عن رحلة" width={w(380)} onTap={() => void nav.push(Routes.findSharedTrip)} />
       </div>
     </div>
   );

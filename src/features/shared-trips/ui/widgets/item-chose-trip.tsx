@@ -1,4 +1,5 @@
 import { css } from '@/core/util/css';
+import * as Routes from '@/core/navigation/routes';
 import { myRequest } from '@/core/util/extensions';
 import { h, r, w } from '@/core/util/size';
 import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
@@ -10,18 +11,19 @@ import type { SharedTrip } from '@/models/shared-trip';
 import { pathPointRowBuilder } from '@/features/path-points/ui/path-points';
 import { isPaid } from '@/features/shared-trips/data/shared-trip-models';
 
-export type ChoseTripAction = { label: string; route: '/29' | '/32' | null };
+export type ChoseTripRoute = typeof Routes.bookingShared | typeof Routes.sharedTripInfo;
+export type ChoseTripAction = { label: string; route: ChoseTripRoute | null };
 
 /** What the card's button offers: booking, paying the user's unpaid seats, or nothing once paid. */
 export function choseTripAction(trip: SharedTrip): ChoseTripAction {
   const own = myRequest(trip);
-  if (!own) return { label: 'احجز', route: '/29' };
-  if (!isPaid(own)) return { label: 'غير مدفوع', route: '/32' };
+  if (!own) return { label: 'احجز', route: Routes.bookingShared };
+  if (!isPaid(own)) return { label: 'غير مدفوع', route: Routes.sharedTripInfo };
   return { label: 'تم الحجز', route: null };
 }
 
 /** One found trip in the carousel. */
-export function ItemChoseTrip(props: { trip: SharedTrip; onOpen: (route: '/29' | '/32') => void }) {
+export function ItemChoseTrip(props: { trip: SharedTrip; onOpen: (route: ChoseTripRoute) => void }) {
   const { trip } = props;
   const { driver } = trip;
   const car = driver.carType;

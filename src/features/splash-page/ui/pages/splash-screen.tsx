@@ -4,7 +4,7 @@ import { ImageMultiType } from '@/core/widgets/image-multi-type/image-multi-type
 import { LottieAnimation } from '@/core/widgets/image-multi-type/lottie-animation';
 import { whenAppReady } from '@/core/app/app-ready';
 import { removeBootSplash } from '@/core/app/boot-splash';
-import { prefetchRoutes } from '@/core/navigation/app-routes';
+import { prefetchRoutes } from '@/core/navigation/route-registry';
 import type { AppNavigator } from '@/core/navigation/navigator';
 import { useNavigator, useRouteEntry } from '@/core/navigation/navigator-view';
 import { Logger } from '@/core/config/logger';
@@ -41,7 +41,7 @@ function whenTop(nav: AppNavigator, id: number): Promise<boolean> {
 }
 
 /** Replaces this page's own entry, also when something has been put over it. */
-function replaceEntry(nav: AppNavigator, id: number, route: string): void {
+function replaceEntry(nav: AppNavigator, id: number, route: SplashRoute): void {
   const list = nav.entries.peek();
   if (list[list.length - 1]?.id === id) void nav.pushReplacement(route);
   else {

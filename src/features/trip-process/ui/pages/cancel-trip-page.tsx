@@ -22,6 +22,7 @@ import { CancelReasonCubit } from '@/features/trip-process/state/cancel-reason-c
 import { CancelTripCubit } from '@/features/trip-process/state/cancel-trip-cubit';
 import { TripByIdCubit } from '@/features/trip-process/state/trip-by-id-cubit';
 import '@/features/trip-process/ui/widgets/trip.css';
+import * as Routes from '@/core/navigation/routes';
 
 export const CANCEL_TITLE = 'إلغاء الرحلة';
 export const CANCEL_QUESTION = 'لماذا تريد إلغاء الرحلة؟';
@@ -50,7 +51,7 @@ export default function CancelTripPage() {
       // A reload still out must not bring the cancelled trip back, nor its driver's tracking.
       tripHolder.dropPending();
       GMapWidget.initImeis([]);
-      void nav.pushNamedAndRemoveUntil('/6', () => false);
+      void nav.pushNamedAndRemoveUntil(Routes.main, () => false);
       void activeTrips.getActiveTrips({ newData: true });
     },
     (s) => s.done,

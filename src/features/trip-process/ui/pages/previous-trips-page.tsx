@@ -10,6 +10,7 @@ import type { Trip } from '@/models/trip';
 import { TripsCubit, historyCommand } from '@/features/trip-process/state/trips-cubit';
 import { ItemPreviousTrip, isRunning } from '@/features/trip-process/ui/widgets/item-previous-trip';
 import '@/features/trip-process/ui/widgets/trip.css';
+import * as Routes from '@/core/navigation/routes';
 
 export const NO_RESULTS = 'لا يوجد نتائج';
 
@@ -25,9 +26,9 @@ export default function PreviousTripsPage() {
   const open = (trip: Trip) => {
     if (isRunning(trip)) {
       AppProvider.activeTrip = trip;
-      void nav.push('/20');
+      void nav.push(Routes.trip);
     } else {
-      void nav.push('/31', trip);
+      void nav.push(Routes.previousTripInfo, trip);
     }
   };
 

@@ -8,6 +8,7 @@ import { RootView } from '@/core/app/root-view';
 import { CachingService } from '@/core/cache/caching-service';
 import { memoryHistory } from '@/core/navigation/navigation-history';
 import { AppNavigator } from '@/core/navigation/navigator';
+import type { AnyRouteArgs } from '@/core/navigation/route-names';
 import type { RouteTable } from '@/core/navigation/route-types';
 import { appPushEnv, onForegroundMessage } from '@/core/push/push-handler';
 import { provide } from '@/core/state/providers';
@@ -38,7 +39,7 @@ let replies: ((id: number) => Promise<Pair<Trip>>)[];
 let tripApi: Mock<TripApi>;
 let activeTripsApi: Mock<ActiveTripsApi>;
 let holder: TripByIdCubit;
-let nav: AppNavigator;
+let nav: AppNavigator<AnyRouteArgs>;
 let red: ReturnType<typeof vi.spyOn>;
 
 /** The next reload's answer; without one queued the trip answers as it was last. */

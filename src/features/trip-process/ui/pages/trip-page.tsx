@@ -20,6 +20,7 @@ import { TripByIdCubit } from '@/features/trip-process/state/trip-by-id-cubit';
 import { isActiveTrip } from '@/features/trip-process/state/trip-state';
 import { TripWidget } from '@/features/trip-process/ui/widgets/trip-widget';
 import '@/features/trip-process/ui/widgets/trip.css';
+import * as Routes from '@/core/navigation/routes';
 
 export const TRIP_OVER_TEXT = 'الرحلة ألغيت أو انتهت';
 
@@ -78,7 +79,7 @@ export default function TripPage() {
   const paused = useRef(false);
   const stopWaiting = useRef<() => void>(() => {});
 
-  const goHome = () => void nav.pushNamedAndRemoveUntil('/6', () => false);
+  const goHome = () => void nav.pushNamedAndRemoveUntil(Routes.main, () => false);
 
   /** The trip is over (cancelled, or gone): nothing of it stays, and the screen leaves once. */
   const leave = () => {
@@ -109,7 +110,7 @@ export default function TripPage() {
   };
 
   const rate = async () => {
-    await nav.push('/11', holder.state.result);
+    await nav.push(Routes.ratingDriver, holder.state.result);
     if (context.mounted) finish();
   };
 

@@ -14,6 +14,7 @@ import { ArrowUpHint, GreenStrip, PaidLine, isPlanTrip } from './trip-panel-part
 import { useVerticalDrag } from './vertical-drag';
 import { CANCEL_TEXT } from './waiting-widget';
 import './trip.css';
+import * as Routes from '@/core/navigation/routes';
 
 export const CALL_DRIVER_TEXT = 'اتصل بالسائق';
 
@@ -33,7 +34,7 @@ function CarBox(props: { text: string; label: string }) {
 export function AcceptorWidget() {
   const [trip] = useState(() => AppProvider.activeTrip);
   const nav = useNavigator();
-  const drag = useVerticalDrag({ onUp: () => void nav.push('/28') });
+  const drag = useVerticalDrag({ onUp: () => void nav.push(Routes.tripInfo) });
   const car = trip.driver.carType;
   return (
     <div class="trip-panel-body">
@@ -61,7 +62,7 @@ export function AcceptorWidget() {
               />
             }
           />
-          <MyButton text={CANCEL_TEXT} width={w(100)} color={KitColors.panel} textColor={KitColors.green} elevation={3} onTap={() => void nav.push('/21')} />
+          <MyButton text={CANCEL_TEXT} width={w(100)} color={KitColors.panel} textColor={KitColors.green} elevation={3} onTap={() => void nav.push(Routes.cancelTrip)} />
         </div>
       </div>
     </div>

@@ -11,6 +11,7 @@ import { TripByIdCubit } from '@/features/trip-process/state/trip-by-id-cubit';
 import { ArrowUpHint, GreenStrip, PaidLine, isPlanTrip } from './trip-panel-parts';
 import { useVerticalDrag } from './vertical-drag';
 import './trip.css';
+import * as Routes from '@/core/navigation/routes';
 
 export const SAFE_TRIP_TEXT = 'رحلة آمنة';
 export const E_PAY_TEXT = 'دفع إلكتروني';
@@ -31,7 +32,7 @@ function PayPart() {
       onTap={() => {
         // The trip is the one item paid: a seat, plan or card left over from elsewhere must not be.
         AppProvider.payForActiveTrip();
-        void nav.push('/64');
+        void nav.push(Routes.providers);
       }}
     />
   );
@@ -41,7 +42,7 @@ function PayPart() {
 export function StartTripWidget() {
   const [trip] = useState(() => AppProvider.activeTrip);
   const nav = useNavigator();
-  const drag = useVerticalDrag({ onUp: () => void nav.push('/28') });
+  const drag = useVerticalDrag({ onUp: () => void nav.push(Routes.tripInfo) });
   return (
     <div class="trip-panel-body trip-drag-area" {...drag}>
       <GreenStrip text={SAFE_TRIP_TEXT} />

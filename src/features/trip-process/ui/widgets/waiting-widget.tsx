@@ -18,6 +18,7 @@ import { useViewContext } from '@/core/state/view-context';
 import { DriversImeiCubit } from '@/features/trip-process/state/drivers-imei-cubit';
 import { getNearestPoints } from '@/features/trip-process/state/nearest-points';
 import './trip.css';
+import * as Routes from '@/core/navigation/routes';
 
 export const SEARCHING_TEXT = 'يتم البحث عن سائق';
 export const LOADING_ANIMATION = 'assets/lotties/loading.json';
@@ -77,7 +78,7 @@ function WaitingPanel() {
     <div class="trip-waiting" style={css({ paddingBlock: r(14), paddingInline: w(16), gap: w(8) })}>
       <DrawableText text={SEARCHING_TEXT} fontFamily="cairoBold" size={sp(16)} color={KitColors.black} class="trip-waiting-text" matchParent />
       <LottieAnimation src={LOADING_ANIMATION} height={r(40)} width={r(90)} />
-      <MyButton text={CANCEL_TEXT} width={w(100)} color={KitColors.panel} textColor={KitColors.green} elevation={0} onTap={() => void nav.push('/21')} />
+      <MyButton text={CANCEL_TEXT} width={w(100)} color={KitColors.panel} textColor={KitColors.green} elevation={0} onTap={() => void nav.push(Routes.cancelTrip)} />
     </div>
   );
 }

@@ -8,11 +8,11 @@ import { Trip } from '@/models/trip';
 import { MapControllerCubit } from '@/map/map-controller-cubit';
 import { holdUntilReady, markAppReady } from '@/core/app/app-ready';
 import { init } from '@/core/injection-init';
-import { appRoutes, currentRouteName, hasPage, RouteArgumentError, routeArgument } from './app-routes';
-import { AppNavigator } from './navigator';
-import { navigatorKey } from './navigator-key';
-import { EmptyPage } from './navigator-view';
-import type { RouteModule } from './route-types';
+import { appRoutes, hasPage, RouteArgumentError, routeArgument } from './app-routes';
+import { AppNavigator } from '@/core/navigation/navigator';
+import { currentRouteName, navigatorKey } from '@/core/navigation/navigator-key';
+import { EmptyPage } from '@/core/navigation/navigator-view';
+import type { RouteModule } from '@/core/navigation/route-types';
 
 // A page chunk loaded for the first time in a test run is transformed then: give it time.
 const CHUNK_WAIT = { timeout: 15_000 };
@@ -246,8 +246,10 @@ describe('currentRouteName', () => {
     seen.push(currentRouteName.value);
     void nav.pushNamedAndRemoveUntil('/6', () => false);
     seen.push(currentRouteName.value);
+    // @ts-expect-error a name with a trailing blank is unknown
     void nav.push('/19 ');
     seen.push(currentRouteName.value);
+    // @ts-expect-error a push without a name
     void nav.push(undefined);
     seen.push(currentRouteName.value);
     expect(seen).toEqual(['/', '/21', '/20', '/20', '/30', '/6', '/19 ', '/']);

@@ -1,0 +1,657 @@
+// Institutions on disk: their member accounts (passwords only as salted scrypt hashes), the app
+// users' links to those accounts, bus lines, bus trips and buses, the members' subscriptions to
+// bus trips, home points and complaints; and the records as the client reads them.
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { Db } from '../db';
+import type { Migration } from '../migrations';
+import { findUserByPhone } from '../users';
+import { FIXED_PATHS, fixedPath, pathJson, pathRoute } from './fixed-paths';
+import { pointAlong } from './trip-geo';
+import { bearingDegrees, type TrackerSource } from '../sim/trackers';
+
+export const institutionsMigrations: readonly Migration[] = [
+  {
+    id: 'institutions/1-members-buses-tickets',
+    up: `
+      CREATE TABLE institutions (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        government INTEGER NOT NULL DEFAULT 0,
+        type INTEGER NOT NULL DEFAULT 0,
+        image_url TEXT NOT NULL DEFAULT '',
+        signature TEXT NOT NULL DEFAULT '',
+        is_active INTEGER NOT NULL DEFAULT 1
+      );
+      -- "password_hash" is "salt:hash", both hex, scrypt; the password itself is never kept.
+      CREATE TABLE institution_members (
+        id INTEGER PRIMARY KEY,
+        institution_id INTEGER NOT NULL REFERENCES institutions(id),
+        user_name TEXT NOT NULL,
+        password_hash TEXT NOT NULL,
+        full_name TEXT NOT NULL,
+        image_url TEXT NOT NULL DEFAULT '',
+        address TEXT NOT NULL DEFAULT '',
+        late REAL NOT NULL DEFAULT 0,
+        longe REAL NOT NULL DEFAULT 0,
+        subscription_date TEXT,
+        expiration_date TEXT,
+        is_active INTEGER NOT NULL DEFAULT 1,
+        UNIQUE (institution_id, user_name)
+      );
+      CREATE TABLE institution_links (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        member_id INTEGER NOT NULL REFERENCES institution_members(id) ON DELETE CASCADE,
+        linked_at INTEGER NOT NULL,
+        UNIQUE (user_id, member_id)
+      );
+      CREATE TABLE bus_lines (
+        id INTEGER PRIMARY KEY,
+        institution_id INTEGER NOT NULL REFERENCES institutions(id),
+        path_id INTEGER NOT NULL,
+        description TEXT NOT NULL
+      );
+      -- line_id 0: trips that pick members up at their own home points.
+      CREATE TABLE bus_trips (
+        id INTEGER PRIMARY KEY,
+        institution_id INTEGER NOT NULL REFERENCES institutions(id),
+        line_id INTEGER NOT NULL DEFAULT 0,
+        path_id INTEGER NOT NULL,
+        name TEXT NOT NULL,
+        description TEXT NOT NULL DEFAULT '',
+        category INTEGER NOT NULL DEFAULT 0,
+        bus_trip_type INTEGER NOT NULL DEFAULT 0,
+        -- Minutes after midnight, Damascus time; an end before the start runs past midnight.
+        start_minute INTEGER NOT NULL,
+        end_minute INTEGER NOT NULL,
+        days TEXT NOT NULL DEFAULT '[]',
+        creation_date TEXT NOT NULL
+      );
+      CREATE TABLE buses (
+        id INTEGER PRIMARY KEY,
+        institution_id INTEGER NOT NULL REFERENCES institutions(id),
+        bus_trip_id INTEGER REFERENCES bus_trips(id),
+        ime TEXT NOT NULL DEFAULT '',
+        driver_name TEXT NOT NULL,
+        driver_phone TEXT NOT NULL,
+        bus_model TEXT NOT NULL,
+        bus_color TEXT NOT NULL,
+        bus_number TEXT NOT NULL,
+        seats_number INTEGER NOT NULL,
+        supervisor_name TEXT NOT NULL DEFAULT '',
+        supervisor_phone TEXT NOT NULL DEFAULT ''
+      );
+      CREATE TABLE participations (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        bus_trip_id INTEGER NOT NULL REFERENCES bus_trips(id),
+        member_id INTEGER NOT NULL REFERENCES institution_members(id) ON DELETE CASCADE,
+        -- The chosen points as they were when chosen (path points, or the member's home points).
+        notification_points TEXT NOT NULL DEFAULT '[]',
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX participations_by_member ON participations(member_id);
+      CREATE TABLE pickup_points (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        member_id INTEGER NOT NULL REFERENCES institution_members(id) ON DELETE CASCADE,
+        name TEXT NOT NULL,
+        latitude REAL NOT NULL,
+        longitude REAL NOT NULL
+      );
+      CREATE INDEX pickup_points_by_member ON pickup_points(member_id);
+      CREATE TABLE member_tickets (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        member_id INTEGER NOT NULL REFERENCES institution_members(id) ON DELETE CASCADE,
+        institution_id INTEGER NOT NULL,
+        description TEXT NOT NULL,
+        date TEXT
+      );
+      CREATE INDEX member_tickets_by_member ON member_tickets(member_id, id);
+      CREATE TABLE member_ticket_replies (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        ticket_id INTEGER NOT NULL REFERENCES member_tickets(id) ON DELETE CASCADE,
+        reply TEXT NOT NULL,
+        admin_name TEXT NOT NULL,
+        date TEXT
+      );
+    `,
+  },
+];
+
+// ---------------------------------------------------------------------------
+// Passwords
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  return `${salt.toString('hex')}:${scryptSync(password, salt, 32).toString('hex')}`;
+}
+
+export function verifyPassword(password: string, stored: string): boolean {
+  const [saltHex, hashHex] = stored.split(':');
+  if (!saltHex || !hashHex) return false;
+  const expected = Buffer.from(hashHex, 'hex');
+  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
+  return timingSafeEqual(actual, expected);
+}
+
+// ---------------------------------------------------------------------------
+// Seed
+
+/** The member accounts a person can link in the app (README lists them). */
+export const SEED_MEMBER_ACCOUNTS = [
+  { institutionId: 1, userName: '20240002', password: 'Lumora-2024' },
+  { institutionId: 3, userName: '40002', password: 'Lumora-2024' },
+] as const;
+
+const DAY = 24 * 3600_000;
+const iso = (ms: number) => new Date(ms).toISOString();
+
+/** Minutes after midnight in Damascus at `ms`. */
+export function damascusMinute(ms: number): { minute: number; day: number } {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-US', {
+      timeZone: 'Asia/Damascus',
+      weekday: 'short',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    })
+      .formatToParts(new Date(ms))
+      .map((p) => [p.type, p.value]),
+  );
+  const day = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'].indexOf(parts.weekday);
+  return { minute: Number(parts.hour) * 60 + Number(parts.minute), day };
+}
+
+export function seedInstitutions(db: Db, nowMs = Date.now()): void {
+  const institution = db.prepare(
+    'INSERT INTO institutions (id, name, government, type, image_url, signature) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  institution.run(1, 'جامعة دمشق', 1, 0, 'shared/institution-university.svg', 'shared/signature.svg');
+  institution.run(2, 'مدارس الأمل الخاصة', 1, 0, 'shared/institution-school.svg', 'shared/signature.svg');
+  institution.run(3, 'شركة الشام للإنشاءات', 1, 1, 'shared/institution-company.svg', 'shared/signature.svg');
+
+  // One hash for every seeded account: scrypt is slow on purpose, and a reset reseeds.
+  const hash = hashPassword('Lumora-2024');
+  const member = db.prepare(
+    `INSERT INTO institution_members (id, institution_id, user_name, password_hash, full_name, image_url, address,
+       late, longe, subscription_date, expiration_date, is_active) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const since = iso(nowMs - 60 * DAY);
+  member.run(
+    101,
+    1,
+    '20240001',
+    hash,
+    'ليلى حداد',
+    'shared/member-1.svg',
+    'المزة',
+    33.5006,
+    36.2478,
+    since,
+    iso(nowMs + 180 * DAY),
+    1,
+  );
+  member.run(
+    102,
+    1,
+    '20240002',
+    hash,
+    'عمر السيد',
+    'shared/member-2.svg',
+    'ركن الدين',
+    33.534,
+    36.297,
+    since,
+    iso(nowMs + 180 * DAY),
+    1,
+  );
+  member.run(
+    201,
+    2,
+    '30001',
+    hash,
+    'ليلى حداد',
+    'shared/member-1.svg',
+    'باب توما',
+    33.5135,
+    36.3168,
+    since,
+    iso(nowMs - 30 * DAY),
+    1,
+  );
+  member.run(
+    301,
+    3,
+    '40001',
+    hash,
+    'ليلى حداد',
+    'shared/member-1.svg',
+    'برزة',
+    33.556,
+    36.323,
+    since,
+    null,
+    1,
+  );
+  member.run(
+    302,
+    3,
+    '40002',
+    hash,
+    'سارة النجار',
+    'shared/member-2.svg',
+    'القصاع',
+    33.5205,
+    36.314,
+    since,
+    iso(nowMs + 90 * DAY),
+    1,
+  );
+
+  const first = findUserByPhone(db, '963911111111');
+  if (first) {
+    const link = db.prepare('INSERT INTO institution_links (user_id, member_id, linked_at) VALUES (?, ?, ?)');
+    for (const m of [101, 201, 301]) link.run(first.id, m, nowMs - 30 * DAY);
+  }
+
+  const line = db.prepare(
+    'INSERT INTO bus_lines (id, institution_id, path_id, description) VALUES (?, ?, ?, ?)',
+  );
+  line.run(11, 1, 601, 'خط المزة - الجامعة');
+  line.run(12, 1, 602, 'خط ركن الدين - الجامعة');
+  line.run(13, 1, 603, 'خط باب توما (لا توجد رحلات بعد)');
+  line.run(21, 2, 603, 'خط باب توما - القصاع');
+  line.run(31, 3, 604, 'خط برزة - العباسيين');
+
+  // The morning trips run around the time the data was made, so a person sees buses at once.
+  const here = damascusMinute(nowMs);
+  const around = [(here.minute + 1440 - 60) % 1440, (here.minute + 6 * 60) % 1440];
+  const everyDay = '[0,1,2,3,4,5,6]';
+  const trip = db.prepare(
+    `INSERT INTO bus_trips (id, institution_id, line_id, path_id, name, description, category, bus_trip_type,
+       start_minute, end_minute, days, creation_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const made = iso(nowMs - 90 * DAY);
+  trip.run(
+    111,
+    1,
+    11,
+    601,
+    'ذهاب المزة',
+    'الانطلاق من أوتستراد المزة',
+    0,
+    0,
+    around[0],
+    around[1],
+    everyDay,
+    made,
+  );
+  trip.run(
+    112,
+    1,
+    11,
+    601,
+    'عودة المزة',
+    'العودة بعد انتهاء الدوام',
+    0,
+    1,
+    14 * 60,
+    15 * 60,
+    '[0,1,2,3,4]',
+    made,
+  );
+  trip.run(
+    121,
+    1,
+    12,
+    602,
+    'ذهاب ركن الدين',
+    'الانطلاق من ساحة شمدين',
+    0,
+    0,
+    around[0],
+    around[1],
+    everyDay,
+    made,
+  );
+  trip.run(101, 1, 0, 602, 'رحلة المنازل', 'جمع الطلاب من منازلهم', 1, 0, 7 * 60, 8 * 60, '[]', made);
+  trip.run(
+    211,
+    2,
+    21,
+    603,
+    'ذهاب المدرسة',
+    'الانطلاق من باب شرقي',
+    0,
+    0,
+    7 * 60,
+    7 * 60 + 45,
+    '[0,1,2,3,4]',
+    made,
+  );
+  trip.run(
+    311,
+    3,
+    31,
+    604,
+    'نقل الموظفين',
+    'الانطلاق من برزة',
+    0,
+    0,
+    6 * 60 + 30,
+    7 * 60 + 30,
+    '[0,1,2,3,4,6]',
+    made,
+  );
+
+  const bus = db.prepare(
+    `INSERT INTO buses (id, institution_id, bus_trip_id, ime, driver_name, driver_phone, bus_model, bus_color,
+       bus_number, seats_number, supervisor_name, supervisor_phone) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  bus.run(
+    1,
+    1,
+    111,
+    '860000000000301',
+    'خالد يوسف',
+    '963933300001',
+    'هيونداي كاونتي',
+    'أصفر',
+    '701234 دمشق',
+    24,
+    'نور الحسن',
+    '963933300011',
+  );
+  bus.run(
+    2,
+    1,
+    111,
+    '860000000000302',
+    'رامي عيسى',
+    '963933300002',
+    'تويوتا كوستر',
+    'أبيض',
+    '702345 دمشق',
+    28,
+    'هبة مراد',
+    '963933300012',
+  );
+  bus.run(
+    3,
+    1,
+    121,
+    '860000000000303',
+    'باسل حمدان',
+    '963933300003',
+    'هيونداي كاونتي',
+    'أصفر',
+    '703456 دمشق',
+    24,
+    '',
+    '',
+  );
+  // A bus whose tracker is not fitted yet.
+  bus.run(4, 1, 112, '', 'مازن قاسم', '963933300004', 'كينغ لونغ', 'أبيض', '704567 دمشق', 30, '', '');
+  bus.run(
+    5,
+    2,
+    211,
+    '860000000000304',
+    'جميل درويش',
+    '963933300005',
+    'هيونداي كاونتي',
+    'أصفر',
+    '705678 دمشق',
+    24,
+    '',
+    '',
+  );
+  bus.run(
+    6,
+    3,
+    311,
+    '860000000000305',
+    'طارق نصر',
+    '963933300006',
+    'تويوتا كوستر',
+    'رمادي',
+    '706789 دمشق',
+    28,
+    '',
+    '',
+  );
+
+  const participation = db.prepare(
+    'INSERT INTO participations (bus_trip_id, member_id, notification_points, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const path601 = pathJson(fixedPath(601)) as { edges: { startPoint: unknown; endPoint: unknown }[] };
+  participation.run(
+    111,
+    101,
+    JSON.stringify([path601.edges[0].startPoint, path601.edges[0].endPoint]),
+    nowMs - 20 * DAY,
+  );
+  participation.run(112, 101, '[]', nowMs - 10 * DAY);
+
+  const pickup = db.prepare(
+    'INSERT INTO pickup_points (member_id, name, latitude, longitude) VALUES (?, ?, ?, ?)',
+  );
+  pickup.run(101, 'المنزل', 33.5011, 36.2455);
+  pickup.run(101, 'بيت الجدة', 33.4969, 36.2747);
+
+  const ticket = db.prepare(
+    'INSERT INTO member_tickets (member_id, institution_id, description, date) VALUES (?, ?, ?, ?)',
+  );
+  const reply = db.prepare(
+    'INSERT INTO member_ticket_replies (ticket_id, reply, admin_name, date) VALUES (?, ?, ?, ?)',
+  );
+  const t1 = ticket.run(
+    101,
+    1,
+    'تأخر باص المزة عن موعده ربع ساعة يوم الأحد',
+    iso(nowMs - 12 * DAY),
+  ).lastInsertRowid;
+  reply.run(t1, 'نعتذر عن التأخير، كان هناك ازدحام على الأوتستراد.', 'إدارة النقل', iso(nowMs - 11 * DAY));
+  ticket.run(101, 1, 'المكيف لا يعمل في الباص رقم 2', iso(nowMs - 2 * DAY));
+}
+
+// ---------------------------------------------------------------------------
+// Records
+
+export interface InstitutionRow {
+  id: number;
+  name: string;
+  government: number;
+  type: number;
+  image_url: string;
+  signature: string;
+  is_active: number;
+}
+
+export interface MemberRow {
+  id: number;
+  institution_id: number;
+  user_name: string;
+  password_hash: string;
+  full_name: string;
+  image_url: string;
+  address: string;
+  late: number;
+  longe: number;
+  subscription_date: string | null;
+  expiration_date: string | null;
+  is_active: number;
+}
+
+export interface BusTripRow {
+  id: number;
+  institution_id: number;
+  line_id: number;
+  path_id: number;
+  name: string;
+  description: string;
+  category: number;
+  bus_trip_type: number;
+  start_minute: number;
+  end_minute: number;
+  days: string;
+  creation_date: string;
+}
+
+interface BusRow {
+  id: number;
+  institution_id: number;
+  ime: string;
+  driver_name: string;
+  driver_phone: string;
+  bus_model: string;
+  bus_color: string;
+  bus_number: string;
+  seats_number: number;
+  supervisor_name: string;
+  supervisor_phone: string;
+}
+
+/** The institution record; its tracking-service key is not the client's to have. */
+export function institutionJson(i: InstitutionRow) {
+  return {
+    id: i.id,
+    name: i.name,
+    government: i.government,
+    type: i.type,
+    imageUrl: i.image_url,
+    signature: i.signature,
+    atharKey: '',
+    isActive: i.is_active === 1,
+  };
+}
+
+export function findInstitution(db: Db, id: number): InstitutionRow | undefined {
+  return db.prepare('SELECT * FROM institutions WHERE id = ?').get(id) as InstitutionRow | undefined;
+}
+
+/** The member record without its password, whatever asks for it. */
+export function memberJson(m: MemberRow) {
+  return {
+    id: m.id,
+    fullName: m.full_name,
+    imageUrl: m.image_url,
+    address: m.address,
+    late: m.late,
+    longe: m.longe,
+    userName: m.user_name,
+    institutionId: m.institution_id,
+    subscriptions: [
+      {
+        id: m.id,
+        institutionId: m.institution_id,
+        memberId: m.id,
+        supscriptionDate: m.subscription_date,
+        expirationDate: m.expiration_date,
+        isActive: m.is_active === 1,
+      },
+    ],
+  };
+}
+
+export function membershipJson(db: Db, linkId: number, m: MemberRow) {
+  const i = findInstitution(db, m.institution_id)!;
+  return {
+    id: linkId,
+    institutionId: i.id,
+    institution: institutionJson(i),
+    memberId: m.id,
+    member: memberJson(m),
+    supscriptionDate: m.subscription_date,
+    expirationDate: m.expiration_date,
+    isActive: m.is_active === 1,
+  };
+}
+
+/** A time of day (minutes after midnight) as a date on the day of `nowMs`, for the client's clock line. */
+function timeOfDay(minute: number, nowMs: number): string {
+  const here = damascusMinute(nowMs);
+  const midnight = nowMs - here.minute * 60_000 - (nowMs % 60_000);
+  return iso(midnight + minute * 60_000);
+}
+
+export function busTripJson(db: Db, t: BusTripRow, nowMs: number) {
+  const buses = db.prepare('SELECT * FROM buses WHERE bus_trip_id = ? ORDER BY id').all(t.id) as BusRow[];
+  const i = findInstitution(db, t.institution_id)!;
+  const path = pathJson(fixedPath(t.path_id));
+  return {
+    id: t.id,
+    name: t.name,
+    tripTemplateId: t.line_id,
+    institutionId: t.institution_id,
+    pathId: t.path_id,
+    path,
+    description: t.description,
+    category: t.category,
+    distance: 'distance' in path ? path.distance : 0,
+    buses: buses.map((b) => ({
+      id: b.id,
+      ime: b.ime,
+      driverName: b.driver_name,
+      driverPhone: b.driver_phone,
+      busModel: b.bus_model,
+      busColor: b.bus_color,
+      busNumber: b.bus_number,
+      seatsNumber: b.seats_number,
+      institutionId: b.institution_id,
+      institution: institutionJson(i),
+      // Supervisors sign in elsewhere; their passwords never travel.
+      supervisors: b.supervisor_name
+        ? [
+            {
+              id: b.id,
+              fullName: b.supervisor_name,
+              phone: b.supervisor_phone,
+              userName: '',
+              busId: b.id,
+              bus: b.bus_number,
+              institutionId: b.institution_id,
+            },
+          ]
+        : [],
+    })),
+    creationDate: t.creation_date,
+    startDate: timeOfDay(t.start_minute, nowMs),
+    endDate: timeOfDay(t.end_minute, nowMs),
+    busTripType: t.bus_trip_type,
+    days: JSON.parse(t.days) as number[],
+    attendances: [],
+  };
+}
+
+/** Whether the trip runs at `nowMs`: on one of its days, between its start and end time. */
+export function runsNow(t: BusTripRow, nowMs: number): boolean {
+  const { minute, day } = damascusMinute(nowMs);
+  const days = JSON.parse(t.days) as number[];
+  if (!days.includes(day)) return false;
+  return t.start_minute <= t.end_minute
+    ? minute >= t.start_minute && minute <= t.end_minute
+    : minute >= t.start_minute || minute <= t.end_minute;
+}
+
+/** The buses drive their trip's path there and back, round the clock, so a map shows them moving. */
+export function busTrackerSource(db: Db): TrackerSource {
+  const lapMs = 12 * 60_000;
+  return (imei, nowMs) => {
+    if (!imei) return null;
+    const b = db
+      .prepare(
+        'SELECT b.driver_name, t.path_id FROM buses b JOIN bus_trips t ON t.id = b.bus_trip_id WHERE b.ime = ?',
+      )
+      .get(imei) as { driver_name: string; path_id: number } | undefined;
+    const path = b && (fixedPath(b.path_id) ?? FIXED_PATHS[0]);
+    if (!b || !path) return null;
+    const route = pathRoute(path);
+    // An offset per bus, so two buses of one trip are not drawn on top of each other.
+    const phase = (((nowMs + Number(imei.slice(-3)) * 97_000) % (2 * lapMs)) + 2 * lapMs) % (2 * lapMs);
+    const f = phase < lapMs ? phase / lapMs : 2 - phase / lapMs;
+    const here = pointAlong(route, f);
+    const ahead = pointAlong(route, phase < lapMs ? Math.min(1, f + 0.01) : Math.max(0, f - 0.01));
+    return { name: b.driver_name, position: { ...here, angle: bearingDegrees(here, ahead), speedKmh: 30 } };
+  };
+}

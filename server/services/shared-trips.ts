@@ -1,0 +1,298 @@
+// Shared trips: the points they pass, finding trips through a point, the user's trips, booking
+// seats (the server keeps the count and the price), paying for a booking, and the test controls.
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext, ServiceModule } from '../context';
+import type { Db } from '../db';
+import { HttpError } from '../envelope';
+import { SharedTripRunner, type SharedRunnerOptions } from '../sim/shared-trip-runner';
+import { fixedPath, seedPoint, tripPointJson } from './fixed-paths';
+import { addPayable } from './payments';
+import {
+  findSharedTrip,
+  requestJson,
+  seedSharedTrips,
+  sharedTripJson,
+  sharedTripsMigrations,
+  SharedRequestStatus,
+  SharedTripStatus,
+  type SharedRequestRow,
+  type SharedTripRow,
+} from './shared-trips-store';
+import { checkClaimedUser, usableCoupon } from './trips';
+import { recordPayment } from './wallet';
+
+const P = '/api/services/app/';
+
+export const sharedMessages = {
+  noTrip: 'الرحلة التشاركية غير موجودة',
+  noPickup: 'يرجى اختيار نقطة ركوب',
+  noSeats: 'يرجى اختيار عدد مقاعد',
+  pickupNotOnPath: 'نقطة الركوب المختارة ليست على طريق الرحلة',
+  dropNotOnPath: 'نقطة النزول المختارة ليست على طريق الرحلة',
+  dropBeforePickup: 'يجب أن تكون نقطة النزول بعد نقطة الركوب',
+  notBookable: 'لا يمكن الحجز على هذه الرحلة، فقد بدأت أو انتهت',
+  timePassed: 'لا يمكن الحجز بعد مضي الوقت',
+  soldOut: (left: number) =>
+    left === 0 ? 'لا توجد مقاعد متاحة على هذه الرحلة' : `عدد المقاعد المتاحة على هذه الرحلة ${left} فقط`,
+  alreadyBooked: 'لديك حجز على هذه الرحلة مسبقا',
+  noRequest: 'الحجز غير موجود',
+  requestPaid: 'تم دفع هذا الحجز مسبقا',
+  requestClosed: 'انتهى هذا الحجز ولا يمكن دفعه',
+  noPoint: 'يرجى اختيار نقطة',
+} as const;
+
+const MAX_SEATS_PER_REQUEST = 50;
+
+interface RequestBody {
+  sharedTripId?: number;
+  clientId?: number;
+  seatNumber?: number;
+  couponCode?: string;
+  dropPointId?: number;
+  pickupPointId?: number;
+}
+
+const requestSchema = {
+  type: 'object',
+  properties: {
+    sharedTripId: { type: 'integer' },
+    clientId: { type: 'integer' },
+    seatNumber: { type: 'integer', minimum: 0, maximum: MAX_SEATS_PER_REQUEST },
+    couponCode: { type: 'string', maxLength: 100 },
+    dropPointId: { type: 'integer' },
+    pickupPointId: { type: 'integer' },
+  },
+} as const;
+
+/** Trips that can still be booked: waiting, not yet due, with a seat free. */
+function bookableTrips(db: Db, nowMs: number): SharedTripRow[] {
+  return db
+    .prepare(
+      `SELECT * FROM shared_trips WHERE status = 0 AND available_seats > 0
+         AND (scheduling_date IS NULL OR scheduling_date > ?) ORDER BY scheduling_date, id`,
+    )
+    .all(new Date(nowMs).toISOString()) as SharedTripRow[];
+}
+
+/** Books seats in one transaction: the seat count and the insert stand or fall together. */
+export function createSharedRequest(
+  db: Db,
+  userId: number,
+  body: RequestBody,
+  nowMs: number,
+): SharedRequestRow {
+  checkClaimedUser(body.clientId, userId);
+  if (!body.pickupPointId) throw new HttpError(400, sharedMessages.noPickup);
+  const seats = body.seatNumber ?? 0;
+  if (seats < 1) throw new HttpError(400, sharedMessages.noSeats);
+  const trip = body.sharedTripId ? findSharedTrip(db, body.sharedTripId) : undefined;
+  const path = trip && fixedPath(trip.path_id);
+  if (!trip || !path) throw new HttpError(404, sharedMessages.noTrip);
+  const pickupAt = path.stops.indexOf(body.pickupPointId);
+  // The last stop is where everyone gets off.
+  if (pickupAt < 0 || pickupAt === path.stops.length - 1)
+    throw new HttpError(400, sharedMessages.pickupNotOnPath);
+  const dropId = body.dropPointId || path.stops[path.stops.length - 1];
+  const dropAt = path.stops.indexOf(dropId);
+  if (dropAt < 0) throw new HttpError(400, sharedMessages.dropNotOnPath);
+  if (dropAt <= pickupAt) throw new HttpError(400, sharedMessages.dropBeforePickup);
+  const coupon = body.couponCode?.trim() ? usableCoupon(db, body.couponCode, nowMs) : null;
+
+  return db.transaction(() => {
+    const t = findSharedTrip(db, trip.id)!;
+    if (t.status !== SharedTripStatus.pending) throw new HttpError(409, sharedMessages.notBookable);
+    if (t.scheduling_date && Date.parse(t.scheduling_date) <= nowMs)
+      throw new HttpError(409, sharedMessages.timePassed);
+    const held = db
+      .prepare(
+        'SELECT 1 FROM shared_requests WHERE shared_trip_id = ? AND client_id = ? AND status IN (0, 1, 2)',
+      )
+      .get(t.id, userId);
+    if (held) throw new HttpError(409, sharedMessages.alreadyBooked);
+    const taken = db
+      .prepare(
+        'UPDATE shared_trips SET available_seats = available_seats - ? WHERE id = ? AND available_seats >= ?',
+      )
+      .run(seats, t.id, seats);
+    if (taken.changes === 0) throw new HttpError(409, sharedMessages.soldOut(t.available_seats));
+    const gross = t.seat_cost * seats;
+    const discount = coupon ? Math.min(gross, coupon.discount_value) : 0;
+    const amount = gross - discount;
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO shared_requests (shared_trip_id, client_id, status, seat_number, pickup_point_id, drop_point_id,
+           amount, discount_value, coupon_code, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        t.id,
+        userId,
+        // Nothing left to pay: the booking is settled at once.
+        amount > 0 ? SharedRequestStatus.pending : SharedRequestStatus.payed,
+        seats,
+        body.pickupPointId,
+        dropId,
+        amount,
+        discount,
+        coupon ? coupon.code : '',
+        nowMs,
+      );
+    return db.prepare('SELECT * FROM shared_requests WHERE id = ?').get(lastInsertRowid) as SharedRequestRow;
+  })();
+}
+
+/** What the payment providers need of a seat request; the amount is the one stored at booking. */
+function ownUnpaidRequest(db: Db, userId: number, id: number): SharedRequestRow {
+  const r = db.prepare('SELECT * FROM shared_requests WHERE id = ?').get(id) as SharedRequestRow | undefined;
+  if (!r || r.client_id !== userId) throw new HttpError(404, sharedMessages.noRequest);
+  if (
+    r.status === SharedRequestStatus.payed ||
+    r.status === SharedRequestStatus.pickedup ||
+    r.status === SharedRequestStatus.dropped
+  )
+    throw new HttpError(400, sharedMessages.requestPaid);
+  if (r.status === SharedRequestStatus.closed) throw new HttpError(400, sharedMessages.requestClosed);
+  return r;
+}
+
+export interface SharedTripsModuleOptions {
+  runner?: Partial<SharedRunnerOptions>;
+  onRunner?: (runner: SharedTripRunner) => void;
+}
+
+export function sharedTripsModule(options: SharedTripsModuleOptions = {}): ServiceModule {
+  return {
+    migrations: sharedTripsMigrations,
+    seed: (db) => seedSharedTrips(db),
+    register: (app, ctx) => registerSharedTrips(app, ctx, options),
+  };
+}
+
+export const sharedTripsService = sharedTripsModule();
+
+function registerSharedTrips(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  options: SharedTripsModuleOptions,
+): void {
+  const { db } = ctx;
+  const runner = new SharedTripRunner(ctx, { auto: !ctx.testMode, ...options.runner });
+  options.onRunner?.(runner);
+  ctx.trackers.addSource(runner.trackerSource);
+  app.addHook('onClose', async () => runner.stop());
+
+  addPayable(db, 'sharedRequest', {
+    resolve(userId, id) {
+      const r = ownUnpaidRequest(db, userId, id);
+      const trip = findSharedTrip(db, r.shared_trip_id);
+      const path = trip && fixedPath(trip.path_id);
+      return { amount: r.amount, label: `حجز ${r.seat_number} مقعد في رحلة ${path?.arName ?? 'تشاركية'}` };
+    },
+    markPaid(userId, id, amount, at) {
+      ownUnpaidRequest(db, userId, id);
+      db.prepare('UPDATE shared_requests SET status = ? WHERE id = ? AND status IN (0, 1)').run(
+        SharedRequestStatus.payed,
+        id,
+      );
+      recordPayment(db, userId, amount, at, { sharedRequestId: id });
+    },
+  });
+
+  app.get(`${P}SharedTripService/SchedualedSharedTripPoints`, () => {
+    const rows = db.prepare('SELECT DISTINCT path_id FROM shared_trips WHERE status IN (0, 1)').all() as {
+      path_id: number;
+    }[];
+    const ids = new Set<number>();
+    for (const r of rows) for (const id of fixedPath(r.path_id)?.stops ?? []) ids.add(id);
+    return ctx.ok([...ids].sort((a, b) => a - b).map((id) => tripPointJson(seedPoint(id))));
+  });
+
+  app.post<{ Body: { passPointIds?: number[] } | null }>(
+    `${P}SharedTripService/FindAvailableSharedTrip`,
+    {
+      schema: {
+        body: {
+          type: ['object', 'null'],
+          properties: { passPointIds: { type: 'array', maxItems: 100, items: { type: 'integer' } } },
+        },
+      },
+    },
+    (req) => {
+      const user = ctx.requireUser(req);
+      const wanted = req.body?.passPointIds ?? [];
+      if (wanted.length === 0) throw new HttpError(400, sharedMessages.noPoint);
+      const trips = bookableTrips(db, ctx.now()).filter((t) => {
+        const stops = fixedPath(t.path_id)?.stops ?? [];
+        // A point counts only where one can board: the last stop is for getting off.
+        return wanted.every((id) => stops.slice(0, -1).includes(id));
+      });
+      return ctx.ok(trips.map((t) => sharedTripJson(db, t, user.id)));
+    },
+  );
+
+  app.post<{ Body: { clientId?: number } | null }>(
+    `${P}SharedTripService/GetClientFilteredTrips`,
+    { schema: { body: { type: ['object', 'null'], properties: { clientId: { type: 'integer' } } } } },
+    (req) => {
+      const user = ctx.requireUser(req);
+      checkClaimedUser(req.body?.clientId, user.id);
+      const trips = db
+        .prepare(
+          `SELECT t.* FROM shared_trips t WHERE EXISTS
+             (SELECT 1 FROM shared_requests r WHERE r.shared_trip_id = t.id AND r.client_id = ?)
+           ORDER BY t.scheduling_date DESC, t.id DESC`,
+        )
+        .all(user.id) as SharedTripRow[];
+      return ctx.ok(trips.map((t) => sharedTripJson(db, t, user.id)));
+    },
+  );
+
+  app.get<{ Querystring: { id: number } }>(
+    `${P}SharedTripService/GetSharedTripById`,
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['id'],
+          properties: { id: { type: 'integer', minimum: 1 } },
+        },
+      },
+    },
+    (req) => {
+      const user = ctx.requireUser(req);
+      const t = findSharedTrip(db, req.query.id);
+      if (!t) throw new HttpError(404, sharedMessages.noTrip);
+      return ctx.ok(sharedTripJson(db, t, user.id));
+    },
+  );
+
+  app.post<{ Body: RequestBody | null }>(
+    `${P}SharedRequestService/CreateSharedRequest`,
+    { schema: { body: { ...requestSchema, type: ['object', 'null'] } } },
+    (req) => {
+      const user = ctx.requireUser(req);
+      const r = createSharedRequest(db, user.id, req.body ?? {}, ctx.now());
+      return ctx.ok(requestJson(db, r));
+    },
+  );
+
+  if (!ctx.testMode) return;
+
+  app.post<{ Body: { tripId: number; action: 'start' | 'end' } }>(
+    '/__test/shared-trip',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['tripId', 'action'],
+          additionalProperties: false,
+          properties: { tripId: { type: 'integer' }, action: { type: 'string', enum: ['start', 'end'] } },
+        },
+      },
+    },
+    (req) => {
+      const { tripId, action } = req.body;
+      const t = action === 'start' ? runner.start(tripId) : runner.end(tripId);
+      return ctx.ok({ id: t.id, tripStatus: t.status, startDate: t.start_date, endDate: t.end_date });
+    },
+  );
+}
