@@ -268,6 +268,8 @@ app.test('two users race for the last seat: one books it, the other is told', as
   const other = await newAppContext(context.browser()!, standIn.url);
   try {
     const page2 = await other.newPage();
+    // The small phone: nothing of these pages may be cut off at 360 by 640.
+    for (const p of [page, page2]) await p.setViewportSize({ width: 360, height: 640 });
     const bookings: Locator[] = [];
     for (const [p, phone] of [
       [page, '963933000401'],
@@ -277,6 +279,7 @@ app.test('two users race for the last seat: one books it, the other is told', as
       await pushRoute(p, '/30');
       const chose = await findTripsThrough(p, 'مشفى المجتهد');
       await chose.getByText('المقاعد المتاحة').first().waitFor();
+      if (p === page) await shot(p, '11-found-trip-small-phone');
       await chose.locator('.item-chose-trip').first().getByRole('button', { name: 'احجز' }).click();
       const booking = await waitRoute(p, '/29');
       await chooseBoarding(booking, p, 'مشفى المجتهد');

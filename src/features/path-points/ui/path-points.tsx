@@ -81,7 +81,6 @@ export function pathPointRowBuilder(index: number, name: string) {
         fontFamily="cairoBold"
         color={KitColors.grey}
         textAlign="start"
-        matchParent
         drawablePadding={w(5)}
         drawableStart={<StopIcon index={index} size={r(15)} />}
       />

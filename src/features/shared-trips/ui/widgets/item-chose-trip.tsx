@@ -1,9 +1,7 @@
 import { css } from '@/core/util/css';
 import * as Routes from '@/core/navigation/routes';
 import { myRequest } from '@/core/util/extensions';
-import { h, r, w } from '@/core/util/size';
-import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
-import { ItemInfoInLine } from '@/core/widgets/item-info';
+import { h, r, sp, w } from '@/core/util/size';
 import { KitColors } from '@/core/widgets/kit-colors';
 import { MyButton } from '@/core/widgets/my-button';
 import { formatDateTime } from '@/models/formatting';
@@ -22,6 +20,18 @@ export function choseTripAction(trip: SharedTrip): ChoseTripAction {
   return { label: 'تم الحجز', route: null };
 }
 
+/** A label and its value, flowing onto a second line in a narrow card. */
+function CardLine(props: { label: string; value: string; grey?: boolean }) {
+  return (
+    <p class="chose-trip-line" style={css({ fontSize: sp(13), marginBlock: h(2) })}>
+      <span class="chose-trip-label">{props.label}</span>{'  '}
+      <span class="chose-trip-value" style={css({ color: props.grey ? KitColors.grey : KitColors.green })}>
+        {props.value}
+      </span>
+    </p>
+  );
+}
+
 /** One found trip in the carousel. */
 export function ItemChoseTrip(props: { trip: SharedTrip; onOpen: (route: ChoseTripRoute) => void }) {
   const { trip } = props;
@@ -31,13 +41,10 @@ export function ItemChoseTrip(props: { trip: SharedTrip; onOpen: (route: ChoseTr
   return (
     <div class="item-chose-trip" style={css({ borderRadius: r(16), padding: w(12) })}>
       <div class="item-chose-trip-body">
-        <ItemInfoInLine title="المقاعد المتاحة" value={String(trip.availableSeats)} />
-        <ItemInfoInLine title=" السائق" value={`${driver.name} - ${car.carBrand}`} />
-        <ItemInfoInLine title=" السيارة" value={`${car.carBrand}-${car.carColor}-${car.carNumber}`} />
-        <ItemInfoInLine
-          title="تاريخ البدء"
-          valueWidget={<DrawableText text={trip.schedulingDate ? formatDateTime(trip.schedulingDate) : ''} color={KitColors.grey} textAlign="center" />}
-        />
+        <CardLine label="المقاعد المتاحة" value={String(trip.availableSeats)} />
+        <CardLine label=" السائق" value={`${driver.name} - ${car.carBrand}`} />
+        <CardLine label=" السيارة" value={`${car.carBrand}-${car.carColor}-${car.carNumber}`} />
+        <CardLine label="تاريخ البدء" value={trip.schedulingDate ? formatDateTime(trip.schedulingDate) : ''} grey />
         {trip.path.getPointsName().map((name, i) => pathPointRowBuilder(i, name))}
       </div>
       <div class="item-chose-trip-action" style={css({ paddingTop: h(6) })}>
