@@ -220,3 +220,18 @@ export async function pushRoute(page: Page, name: string, arg?: unknown): Promis
     [name, arg] as const,
   );
 }
+
+/** Calls the stand-in (with a bearer token when given) and gives the reply's "result"; a failure throws its text. */
+export async function api<T>(standIn: StandIn, path: string, init: RequestInit & { token?: string } = {}): Promise<T> {
+  const { token, ...rest } = init;
+  const res = await fetch(new URL(path, standIn.url), {
+    ...rest,
+    headers: {
+      ...(rest.body ? { 'content-type': 'application/json' } : {}),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${text}`);
+  return (JSON.parse(text) as { result: T }).result;
+}

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import { AppProvider } from '@/core/app/app-provider';
 import { NoteMessage } from '@/core/app/note-message';
 import { slHolder } from '@/core/injection';
@@ -19,6 +19,7 @@ import { formatPrice } from '@/models/formatting';
 import type { SharedRequest, SharedTrip } from '@/models/shared-trip';
 import type { CheckCouponResult } from '@/features/booking/data/check-coupon-result';
 import { CheckCouponCubit } from '@/features/booking/state/check-coupon-cubit';
+import { openCouponDialog } from '@/features/booking/ui/widgets/open-coupon-dialog';
 import { openPayFlow } from '@/features/pay/ui/pay-flow';
 import { SharedRequestRequest } from '@/features/shared-trips/data/shared-trip-models';
 import { CreateRequestCubit } from '@/features/shared-trips/state/create-request-cubit';
@@ -67,12 +68,9 @@ export default function BookingSharedPage(props: { arg: SharedTrip }) {
   const state = useCubitState(create);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const points = useMemo(() => bookingPoints(trip), [trip]);
-  const request = useRef(
-    (() => {
-      const r = SharedRequestRequest.fromJson({ sharedTripId: trip.id, seatNumber: 1, dropPointId: points.dropPointId });
-      return r;
-    })(),
-  ).current;
+  const [request] = useState(() =>
+    SharedRequestRequest.fromJson({ sharedTripId: trip.id, seatNumber: 1, dropPointId: points.dropPointId }),
+  );
   const paying = useRef<SharedRequest | null>(null);
   const booked = state.result.id !== 0;
 
@@ -104,26 +102,15 @@ export default function BookingSharedPage(props: { arg: SharedTrip }) {
     if (yes && context.mounted) void create.createSharedRequest(context, request);
   };
 
-  const openCoupon = async () => {
-    const { CouponCodeDialog } = await import('@/features/booking/ui/widgets/coupon-code-dialog');
-    coupon.reInit();
-    void NoteMessage.showMyDialog(
-      (close) => (
-        <CouponCodeDialog
-          onResult={(result) => {
-            request.checkCouponResult = result;
-            request.couponCode = result.couponCode;
-            redraw(0);
-            setTimeout(() => {
-              if (context.mounted) void NoteMessage.showDoneDialog(COUPON_ADDED_TEXT, { nav });
-            }, 1000);
-          }}
-          close={() => close()}
-        />
-      ),
-      { nav },
-    );
-  };
+  const openCoupon = () =>
+    openCouponDialog(nav, coupon, (result) => {
+      request.checkCouponResult = result;
+      request.couponCode = result.couponCode;
+      redraw(0);
+      setTimeout(() => {
+        if (context.mounted) void NoteMessage.showDoneDialog(COUPON_ADDED_TEXT, { nav });
+      }, 1000);
+    });
 
   const onBack = () => {
     if (!booked) return void nav.pop();
@@ -176,7 +163,7 @@ export default function BookingSharedPage(props: { arg: SharedTrip }) {
           {request.seatNumber !== 0 && (
             <DrawableText text={`${trip.seatCost * request.seatNumber} ${CURRENCY}`} fontFamily="cairoBold" color={KitColors.green} />
           )}
-          {request.seatNumber !== 0 && applied && <DrawableText text={`${discountText(applied)} `} color={KitColors.red} />}
+          {request.seatNumber !== 0 && applied && <DrawableText text={discountText(applied)} color={KitColors.red} />}
         </div>
         <SpinnerWidget
           items={points.boarding}
