@@ -55,6 +55,9 @@ export default defineConfig({
         // The app keeps its own cache of API replies; the worker holds only the shell and chunks.
         globPatterns: ['**/*.{js,css,html,svg,png,json,wasm,webmanifest}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // One classic script: the worker imports nothing at run time, and the plugin's module
+        // build still sets a bundler option that its bundler has deprecated.
+        rollupFormat: 'iife',
       },
     }),
   ],

@@ -85,9 +85,9 @@ child.stdout.on('data', (chunk) => {
     [
       '',
       `  Open ${m[1]} in a browser (a phone-sized window suits it best).`,
-      '  Sign in with any Syrian mobile number in the 963 form: 963 and nine more digits, e.g. 963911111111.',
-      '  The one-time code is printed on this console as "[otp] 963…: 123456".',
-      '  Seeded accounts: 963911111111 and 963922222222 (complete profiles), 963933333333 (profile to finish).',
+      '  Sign in with any Syrian mobile number as the field takes it: 09 and eight more digits, e.g. 0912345678.',
+      '  The one-time code is printed on this console as "[otp] 963912345678: 123456" (the number as the app sends it).',
+      '  Seeded accounts: 0911111111 and 0922222222 (complete profiles), 0933333333 (profile to finish).',
       '  Ctrl-C stops the server.',
       '',
     ].join('\n'),

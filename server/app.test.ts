@@ -322,7 +322,7 @@ describe('the built client', () => {
       expect(res.headers['content-security-policy']).toBe(
         "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; " +
           "img-src 'self' data: blob: tile.example.org; connect-src 'self'; worker-src 'self' blob:; " +
-          "frame-ancestors 'none'; object-src 'none'; base-uri 'self'",
+          "frame-ancestors 'none'; object-src 'none'; base-uri 'self'; form-action 'self'",
       );
       expect(res.headers['x-content-type-options']).toBe('nosniff');
       expect(res.headers['referrer-policy']).toBe('no-referrer');

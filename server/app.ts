@@ -1,6 +1,6 @@
 // The stand-in back end: the service's HTTP API on local data, and the built client beside it.
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
-import { bearerToken, DEFAULT_TOKEN_TTL_SECONDS, TokenStore, type AuthUser } from './auth';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { DEFAULT_TOKEN_TTL_SECONDS, registerAuthentication, TokenStore } from './auth';
 import { Clock } from './clock';
 import type { ServerContext, ServiceModule } from './context';
 import { openDatabase, resetDatabase, type Seeder } from './db';
@@ -8,12 +8,13 @@ import { fail, failureBody, HttpError, ok, type ValidationErrorInfo } from './en
 import { coreMigrations } from './migrations';
 import { DEFAULT_OTP_LIMITS, OtpService, type OtpLimits } from './otp';
 import { DEFAULT_PUSH_OPTIONS, PushHub, type PushOptions } from './push';
-import { registerAccount } from './routes/account';
-import { registerProxy } from './routes/proxy';
-import { registerPushStream } from './routes/push-stream';
-import { registerSignIn } from './routes/sign-in';
 import { seedCore } from './seed';
+import { DEFAULT_SERVICE_AREA, type ServiceArea } from './service-area';
 import { services as defaultServices } from './services/index';
+import { createMapProxyService } from './services/map-proxy';
+import { createPushStreamService } from './services/push-stream';
+import { createSignInService } from './services/sign-in';
+import { userService } from './services/user';
 import { TrackerBoard } from './sim/trackers';
 import { isServerPath, registerStatic, securityHeaders, tileSource } from './static';
 import { registerTestControl, TestControls } from './test-control';
@@ -40,6 +41,10 @@ export interface BuildOptions {
   mapAccessKey?: string;
   /** A map tile host to allow in the Content-Security-Policy. */
   tileHost?: string;
+  /** The server's own address for links it hands out; its listening address by default. */
+  publicOrigin?: string;
+  /** Where trips may start and end; Syria by default. */
+  serviceArea?: ServiceArea;
   /** The feature modules; the registered list by default. */
   services?: readonly ServiceModule[];
 }
@@ -51,8 +56,6 @@ export const DEFAULT_HOSTS = {
   trackingAccountKey: 'local-tracking-key',
   mapAccessKey: 'local-map-key',
 };
-
-export const API_PREFIX = '/api/services/app/';
 
 const TYPE_NAMES: Record<string, string> = {
   object: 'سجلا (كائن JSON)',
@@ -152,9 +155,15 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   const hub = new PushHub(db, now, { ...DEFAULT_PUSH_OPTIONS, ...opts.push });
   const trackers = new TrackerBoard();
   const headers = securityHeaders(tileSource(opts.tileHost));
-  const authed = new WeakMap<FastifyRequest, AuthUser>();
   const resetHooks: (() => void)[] = [];
   const profileCounters: ProfileCounters = {};
+
+  const controls = opts.testMode ? new TestControls() : null;
+
+  if (controls) app.addHook('onRequest', async (req) => controls.noteRequest(req, now()));
+
+  // Every endpoint of the app API needs a valid bearer token unless its route says otherwise.
+  const requireUser = registerAuthentication(app, tokens);
 
   const ctx: ServerContext = {
     db,
@@ -162,33 +171,21 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     testMode: opts.testMode,
     clock,
     now,
-    requireUser(req) {
-      const known = authed.get(req);
-      if (known) return known;
-      const user = tokens.check(bearerToken(req));
-      if (user instanceof HttpError) throw user;
-      authed.set(req, user);
-      return user;
-    },
+    requireUser,
     ok,
     fail,
     push: (userId, title, body) => hub.push(userId, title, body),
+    publicOrigin: () => {
+      if (opts.publicOrigin) return opts.publicOrigin.replace(/\/+$/, '');
+      const address = app.server.address();
+      return typeof address === 'object' && address ? `http://localhost:${address.port}` : 'http://localhost';
+    },
+    serviceArea: opts.serviceArea ?? DEFAULT_SERVICE_AREA,
     trackers,
     profileCounters,
     onReset: (fn) => void resetHooks.push(fn),
     log: app.log,
   };
-
-  const controls = opts.testMode ? new TestControls() : null;
-
-  if (controls) app.addHook('onRequest', async (req) => controls.noteRequest(req, now()));
-
-  // Every endpoint of the app API needs a valid bearer token unless its route says otherwise.
-  app.addHook('onRequest', async (req) => {
-    const route = req.routeOptions.url;
-    if (!route || !route.startsWith(API_PREFIX) || req.routeOptions.config?.anonymous) return;
-    ctx.requireUser(req);
-  });
 
   if (controls) {
     app.addHook('preValidation', async (req, reply) => {
@@ -232,14 +229,18 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     return reply.code(status).send(failureBody(status, message));
   });
 
-  registerSignIn(app, ctx, {
-    otp,
-    tokens,
-    onOtp: opts.onOtp ?? ((phone, code) => console.log(`[otp] ${phone}: ${code}`)),
-  });
-  registerAccount(app, ctx);
-  registerProxy(app, ctx, hosts);
-  registerPushStream(app, { hub, tokens, headers: () => headers });
+  // Sign-in, the user, the server proxy and the push stream come first, as before any feature.
+  const coreServices = [
+    createSignInService({
+      otp,
+      tokens,
+      onOtp: opts.onOtp ?? ((phone, code) => console.log(`[otp] ${phone}: ${code}`)),
+    }),
+    userService,
+    createMapProxyService(hosts),
+    createPushStreamService({ hub, tokens, headers: () => headers }),
+  ];
+  for (const m of coreServices) await m.register(app, ctx);
 
   if (controls) {
     registerTestControl(app, ctx, {

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { HttpError } from './envelope';
 
@@ -8,12 +8,16 @@ export interface AuthUser {
   phone: string;
 }
 
+/** The app services live under this path; every route there needs a bearer token unless its config says `{ anonymous: true }`. */
+export const API_PREFIX = '/api/services/app/';
+
 export const DEFAULT_TOKEN_TTL_SECONDS = 30 * 24 * 3600;
 
 export const authMessages = {
   missing: 'يجب تسجيل الدخول للمتابعة',
   invalid: 'جلسة الدخول غير صالحة، يرجى تسجيل الدخول مجددا',
   expired: 'انتهت صلاحية جلسة الدخول، يرجى تسجيل الدخول مجددا',
+  otherUser: 'لا يمكن تنفيذ الطلب باسم مستخدم آخر',
 } as const;
 
 export function sha256(text: string): string {
@@ -60,4 +64,35 @@ export class TokenStore {
     if (row.expiresAt <= this.now()) return new HttpError(401, authMessages.expired);
     return { id: row.id, phone: row.phone };
   }
+}
+
+/**
+ * The user of a request is the one of its token, always. An id the client sends for itself
+ * must be that user, or be left out.
+ */
+export function checkClaimedUser(claimed: number | undefined, userId: number): void {
+  if (claimed !== undefined && claimed !== 0 && claimed !== userId)
+    throw new HttpError(403, authMessages.otherUser);
+}
+
+/**
+ * Makes every route under the API prefix check the bearer token before anything else, and
+ * returns the lookup handlers use for the request's user (or the 401 it throws).
+ */
+export function registerAuthentication(app: FastifyInstance, tokens: TokenStore): (req: FastifyRequest) => AuthUser {
+  const known = new WeakMap<FastifyRequest, AuthUser>();
+  const requireUser = (req: FastifyRequest): AuthUser => {
+    const seen = known.get(req);
+    if (seen) return seen;
+    const user = tokens.check(bearerToken(req));
+    if (user instanceof HttpError) throw user;
+    known.set(req, user);
+    return user;
+  };
+  app.addHook('onRequest', async (req) => {
+    const route = req.routeOptions.url;
+    if (!route || !route.startsWith(API_PREFIX) || req.routeOptions.config?.anonymous) return;
+    requireUser(req);
+  });
+  return requireUser;
 }

@@ -5,6 +5,7 @@ import type { Db } from './db';
 import type { Envelope, HttpError } from './envelope';
 import type { Migration } from './migrations';
 import type { PushBody } from './push';
+import type { ServiceArea } from './service-area';
 import type { TrackerBoard } from './sim/trackers';
 import type { ProfileCounters } from './users';
 
@@ -23,6 +24,10 @@ export interface ServerContext {
   fail(status: number, message: string): HttpError;
   /** Sends a push message to the user's open streams; returns how many received it. */
   push(userId: number, title: string, body: PushBody): number;
+  /** Scheme, host and port the server is reached at, from its settings (never from a request). */
+  publicOrigin(): string;
+  /** Where trips may start and end. */
+  serviceArea: ServiceArea;
   /** Simulated vehicles; modules add their own drivers with `trackers.addSource`. */
   trackers: TrackerBoard;
   /** Counts of the profile that feature modules own. */

@@ -1,9 +1,11 @@
 // Starts the stand-in from the environment: PORT (0 picks a free port), LUMORA_DATA_DIR,
 // LUMORA_DIST_DIR, LUMORA_TEST_MODE=1, LUMORA_TILE_HOST, LUMORA_LOG=1, and the short sign-in
-// limits that browser tests want (LUMORA_OTP_INTERVAL_MS, LUMORA_OTP_MAX_PER_HOUR).
+// limits that browser tests want (LUMORA_OTP_INTERVAL_MS, LUMORA_OTP_MAX_PER_HOUR,
+// LUMORA_OTP_MAX_PER_ADDRESS), LUMORA_SERVICE_AREA and LUMORA_PUBLIC_ORIGIN.
 import { resolve } from 'node:path';
 import { buildServer, DEFAULT_HOSTS } from './app';
 import type { OtpLimits } from './otp';
+import { parseServiceArea } from './service-area';
 
 function intEnv(name: string): number | undefined {
   const raw = process.env[name];
@@ -21,6 +23,10 @@ async function main(): Promise<void> {
   if (interval !== undefined) otpLimits.minIntervalMs = interval;
   const perHour = intEnv('LUMORA_OTP_MAX_PER_HOUR');
   if (perHour !== undefined) otpLimits.maxPerWindow = perHour;
+  const perAddress = intEnv('LUMORA_OTP_MAX_PER_ADDRESS');
+  if (perAddress !== undefined) otpLimits.maxPerAddress = perAddress;
+
+  const area = process.env.LUMORA_SERVICE_AREA;
 
   const app = await buildServer({
     dataDir: resolve(process.env.LUMORA_DATA_DIR || '.data'),
@@ -29,6 +35,8 @@ async function main(): Promise<void> {
     log: process.env.LUMORA_LOG === '1',
     tileHost: process.env.LUMORA_TILE_HOST,
     otpLimits,
+    serviceArea: area ? parseServiceArea(area) : undefined,
+    publicOrigin: process.env.LUMORA_PUBLIC_ORIGIN || undefined,
     nominatimHost: process.env.LUMORA_NOMINATIM_HOST || DEFAULT_HOSTS.nominatimHost,
     trackingHost: process.env.LUMORA_TRACKING_HOST || DEFAULT_HOSTS.trackingHost,
     trackingAccountKey: process.env.LUMORA_TRACKING_ACCOUNT_KEY || DEFAULT_HOSTS.trackingAccountKey,

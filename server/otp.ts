@@ -10,6 +10,8 @@ export interface OtpLimits {
   /** Most codes for one phone within `windowMs`. */
   maxPerWindow: number;
   windowMs: number;
+  /** Most codes one client address may have sent within `windowMs`, to any phones. */
+  maxPerAddress: number;
   /** Wrong guesses before the code is void. */
   maxAttempts: number;
 }
@@ -19,6 +21,7 @@ export const DEFAULT_OTP_LIMITS: OtpLimits = {
   minIntervalMs: 30_000,
   maxPerWindow: 5,
   windowMs: 60 * 60_000,
+  maxPerAddress: 20,
   maxAttempts: 5,
 };
 
@@ -27,6 +30,7 @@ export const otpMessages = {
   tooSoon: (seconds: number) =>
     `تم إرسال رمز تحقق إلى هذا الرقم قبل قليل، يرجى الانتظار ${seconds} ثانية ثم المحاولة مرة أخرى`,
   tooMany: 'تم تجاوز عدد طلبات رمز التحقق المسموح بها لهذا الرقم، يرجى المحاولة لاحقا',
+  tooManyFromAddress: 'تم تجاوز عدد طلبات رمز التحقق المسموح بها من هذا الجهاز، يرجى المحاولة لاحقا',
   noCode: 'لم يتم طلب رمز تحقق لهذا الرقم، يرجى طلب رمز جديد',
   expired: 'انتهت صلاحية رمز التحقق، يرجى طلب رمز جديد',
   wrong: (left: number) => `رمز التحقق غير صحيح، المحاولات المتبقية: ${left}`,
@@ -43,6 +47,8 @@ function hashCode(phone: string, code: string): Buffer {
 export class OtpService {
   /** Plain codes, kept only in test mode for the control API. */
   private readonly lastCodes = new Map<string, string>();
+  /** Send times per client address, kept in memory: a restart forgets them, as it may. */
+  private readonly byAddress = new Map<string, number[]>();
 
   constructor(
     private readonly db: Db,
@@ -51,8 +57,8 @@ export class OtpService {
     private readonly keepCodes: boolean,
   ) {}
 
-  /** A new code for the phone, or the 429 to answer when the phone asks too often. */
-  issue(phone: string): string {
+  /** A new code for the phone, or the 429 to answer when the phone or the client asks too often. */
+  issue(phone: string, address: string): string {
     const now = this.now();
     this.db.prepare('DELETE FROM otp_sends WHERE sent_at <= ?').run(now - HISTORY_MS);
     const recent = this.db
@@ -67,6 +73,15 @@ export class OtpService {
       const wait = Math.ceil((oldest + this.limits.windowMs - now) / 1000);
       throw new HttpError(429, otpMessages.tooMany, null, { 'Retry-After': String(Math.max(1, wait)) });
     }
+    const fromAddress = (this.byAddress.get(address) ?? []).filter((at) => at > now - this.limits.windowMs);
+    if (fromAddress.length >= this.limits.maxPerAddress) {
+      const wait = Math.ceil((fromAddress[0] + this.limits.windowMs - now) / 1000);
+      throw new HttpError(429, otpMessages.tooManyFromAddress, null, {
+        'Retry-After': String(Math.max(1, wait)),
+      });
+    }
+    fromAddress.push(now);
+    this.byAddress.set(address, fromAddress);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.db.transaction(() => {
       this.db
@@ -125,5 +140,6 @@ export class OtpService {
 
   clear(): void {
     this.lastCodes.clear();
+    this.byAddress.clear();
   }
 }

@@ -197,7 +197,7 @@ export const CAR_CATEGORIES: readonly {
   {
     id: 1,
     name: 'عادية',
-    imageUrl: 'car-standard.png',
+    imageUrl: 'car-standard.svg',
     carCategoryType: 0,
     tariff: tariff({
       price: 8000,
@@ -214,7 +214,7 @@ export const CAR_CATEGORIES: readonly {
   {
     id: 2,
     name: 'مميزة',
-    imageUrl: 'car-premium.png',
+    imageUrl: 'car-premium.svg',
     carCategoryType: 0,
     tariff: tariff({
       price: 12000,
@@ -231,7 +231,7 @@ export const CAR_CATEGORIES: readonly {
   {
     id: 3,
     name: 'عائلية',
-    imageUrl: 'car-van.png',
+    imageUrl: 'car-van.svg',
     carCategoryType: 0,
     tariff: tariff({
       price: 15000,
@@ -248,7 +248,7 @@ export const CAR_CATEGORIES: readonly {
   {
     id: 4,
     name: 'توصيل',
-    imageUrl: 'delivery-bike.png',
+    imageUrl: 'delivery-bike.svg',
     carCategoryType: 1,
     tariff: tariff({
       price: 5000,

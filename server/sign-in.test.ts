@@ -3,6 +3,8 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DB_FILE } from './db';
+import { otpMessages } from './otp';
+import { ageRangeOf } from './users';
 import { ProfileResult } from '@/models/profile';
 import { bearer, startTestServer, type TestServer } from './testing';
 
@@ -89,6 +91,32 @@ describe('sign-in by one-time code', () => {
       { id: 1, name: 'المزة', governorateId: 1 },
       { id: 4, name: 'كفرسوسة', governorateId: 1 },
     ]);
+  });
+
+  it('sends the age range of the birth date, and none without one', async () => {
+    server = await startTestServer();
+    await post('/__test/clock', { nowMs: Date.parse('2025-05-13T12:00:00Z') });
+    const profile = async (phone: string) => {
+      const { token } = await server.signIn(phone);
+      return (
+        await server.app.inject({ url: '/api/services/app/UserService/Get', headers: bearer(token) })
+      ).json().result;
+    };
+    // Born 1990-05-14: 35 the next day, 35-44 from then.
+    expect((await profile('963911111111')).ageRange).toBe('25-34');
+    expect((await profile('963933333333')).ageRange).toBe('');
+    await post('/__test/clock', { advanceMs: 24 * 3600_000 });
+    expect((await profile('963911111111')).ageRange).toBe('35-44');
+  });
+
+  it.each([
+    ['2010-01-01', 'أقل من 18'],
+    ['2005-01-01', '18-24'],
+    ['1950-01-01', '65 فما فوق'],
+    ['not a date', ''],
+    ['2090-01-01', ''],
+  ])('reads %s as the range %j', (birthdate, range) => {
+    expect(ageRangeOf(birthdate, Date.parse('2026-06-01T00:00:00Z'))).toBe(range);
   });
 
   it('prints the code on the console by default', async () => {
@@ -184,6 +212,27 @@ describe('sign-in by one-time code', () => {
     expect([(await send()).statusCode, (await send()).statusCode, (await send()).statusCode]).toEqual([
       200, 200, 429,
     ]);
+  });
+
+  it('limits codes per client address, whatever the phones, with a clear 429', async () => {
+    server = await startTestServer({ otpLimits: { maxPerAddress: 3 } });
+    const from = (ip: string, n: number) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/Auth/RequestOTP',
+        payload: { phoneNumber: `96399000000${n}` },
+        remoteAddress: ip,
+      });
+    for (let n = 0; n < 3; n++) expect((await from('10.0.0.1', n)).statusCode).toBe(200);
+    const fourth = await from('10.0.0.1', 3);
+    expect(fourth.statusCode).toBe(429);
+    expect(fourth.json().error.message).toBe(otpMessages.tooManyFromAddress);
+    expect(Number(fourth.headers['retry-after'])).toBeGreaterThan(0);
+    expect(server.codes.has('963990000003')).toBe(false);
+    // Another client is not held up, and the window passes.
+    expect((await from('10.0.0.2', 4)).statusCode).toBe(200);
+    await advance(60 * 60_000);
+    expect((await from('10.0.0.1', 5)).statusCode).toBe(200);
   });
 
   it('resends only after a first request', async () => {

@@ -17,6 +17,8 @@ const BASE_CSP = {
   'frame-ancestors': "'none'",
   'object-src': "'none'",
   'base-uri': "'self'",
+  // The payment page's form posts to its own origin; nothing may send a form elsewhere.
+  'form-action': "'self'",
 };
 
 /** A host source for the policy, or null when the text could smuggle in another directive. */

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from './context';
 import { HttpError, failureBody } from './envelope';
 import type { OtpService } from './otp';
-import { SETTING_COLUMNS } from './routes/account';
+import { SETTING_COLUMNS } from './services/user';
 import { findUserByIdOrPhone } from './users';
 
 export const TEST_PREFIX = '/__test';

@@ -123,7 +123,34 @@ export function createUser(db: Db, phone: string, now: number): UserRow {
   return findUser(db, Number(lastInsertRowid))!;
 }
 
-export function loadProfile(db: Db, userId: number, counters: ProfileCounters = {}): ProfileResult | null {
+const AGE_RANGES: readonly [number, string][] = [
+  [18, 'أقل من 18'],
+  [25, '18-24'],
+  [35, '25-34'],
+  [45, '35-44'],
+  [55, '45-54'],
+  [65, '55-64'],
+];
+
+/** The age range of a birth date ("YYYY-MM-DD…"), or the empty text without a readable one. */
+export function ageRangeOf(birthdate: string | null, nowMs: number): string {
+  const m = birthdate ? /^(\d{4})-(\d{2})-(\d{2})/.exec(birthdate) : null;
+  if (!m) return '';
+  const now = new Date(nowMs);
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const thisMonth = now.getUTCMonth() + 1;
+  const hadBirthday = thisMonth > month || (thisMonth === month && now.getUTCDate() >= day);
+  const age = now.getUTCFullYear() - year - (hadBirthday ? 0 : 1);
+  if (age < 0 || age > 150) return '';
+  return AGE_RANGES.find(([below]) => age < below)?.[1] ?? '65 فما فوق';
+}
+
+export function loadProfile(
+  db: Db,
+  userId: number,
+  counters: ProfileCounters = {},
+  nowMs = Date.now(),
+): ProfileResult | null {
   const u = findUser(db, userId);
   if (!u) return null;
   const areas = db
@@ -145,7 +172,7 @@ export function loadProfile(db: Db, userId: number, counters: ProfileCounters = 
     address: u.address,
     image: u.image,
     avatar: u.image,
-    ageRange: '',
+    ageRange: ageRangeOf(u.birthdate, nowMs),
     identity: '',
     contract: '',
     drivingLicence: '',

@@ -31,18 +31,23 @@ const scopes = createAppScopes();
 render(
   // The trip-by-id holder sits above the root view, where the push handler finds it.
   <CubitProvider scope={scopes.tripById}>
-    <MyApp scope={scopes.appWide} />
+    <MyApp scopes={scopes} />
   </CubitProvider>,
   document.getElementById('app')!,
 );
 
+// The app-wide holders' code loads beside the services; pages wait for both.
+const holdersLoaded = splashLoaded.then(() =>
+  scopes.load(() => import('@/app/app-wide-holders').then((m) => m.appWideHolders)),
+);
+const ready = () => void holdersLoaded.then(markAppReady);
 const started = splashLoaded
   .then(() => import('@/core/app/boot'))
-  .then(({ boot }) => boot(markAppReady))
+  .then(({ boot }) => boot(ready))
   .catch((e: unknown) => {
     // Without its services the app can still show its pages and their errors.
     new Logger('start-up').error('the services could not load', e);
-    markAppReady();
+    ready();
   });
 
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {

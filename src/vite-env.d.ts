@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_PHONE?: string;
   readonly VITE_PUSH_OPTIONS?: string;
   readonly VITE_TILE_URL?: string;
+  readonly VITE_API_TIMEOUT_MS?: string;
 }
 
 // Leaflet's module build has the same interface as its main build.

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 /** Largest profile photo we accept. */
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
@@ -63,10 +64,26 @@ export function clearImages(dataDir: string): void {
   for (const name of names) removeImage(dataDir, name);
 }
 
-/** The bytes and type of a stored picture, or null for a name we never made or a missing file. */
+/** The pictures the seeded records name (cards, providers, car categories), drawn for the stand-in. */
+const SEED_IMAGES_DIR = fileURLToPath(new URL('../images/', import.meta.url));
+const SEED_NAME = /^[a-z0-9-]+\.svg$/;
+
+function readSeedImage(name: string): { bytes: Buffer; contentType: string } | null {
+  if (!SEED_NAME.test(name)) return null;
+  try {
+    return { bytes: readFileSync(join(SEED_IMAGES_DIR, name)), contentType: 'image/svg+xml' };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The bytes and type of a stored or seeded picture, or null for a name we never made or a
+ * missing file.
+ */
 export function readImage(dataDir: string, name: string): { bytes: Buffer; contentType: string } | null {
   const match = STORED_NAME.exec(name);
-  if (!match) return null;
+  if (!match) return readSeedImage(name);
   try {
     return {
       bytes: readFileSync(join(imagesDir(dataDir), name)),

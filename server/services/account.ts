@@ -2,9 +2,11 @@
 // privacy policy, the user's notifications and the SOS alarm.
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { API_PREFIX } from '../auth';
 import type { ServerContext, ServiceModule } from '../context';
 import type { Db } from '../db';
 import type { Migration } from '../migrations';
+import { MAX_PAGING, pagingProperties, readPaging, type PagingQuery } from '../paging';
 import { findUser, findUserByIdOrPhone, loadProfile, userCountBody } from '../users';
 import {
   clearImages,
@@ -21,9 +23,6 @@ import {
   type AreaRow,
 } from './account-profile';
 import { DEFAULT_POLICY } from './account-policy';
-
-const PREFIX = '/api/services/app/';
-const MAX_RESULT = 2147483647;
 
 export const accountMessages = {
   ...profileMessages,
@@ -116,19 +115,11 @@ export function seedAccount(db: Db, nowMs = Date.now()): void {
   }
 }
 
-const pagingQuery = {
-  skipCount: { type: 'integer' },
-  maxResultCount: { type: 'integer', minimum: 0, maximum: MAX_RESULT },
-} as const;
-
-interface PagingQuery {
-  skipCount?: number;
-  maxResultCount?: number;
-}
+const pagingQuery = pagingProperties;
 
 /** A negative skip (the client's last page can compute one) counts as the first item. */
 function page(q: PagingQuery, defaultTake: number): { skip: number; take: number } {
-  return { skip: Math.max(0, q.skipCount ?? 0), take: q.maxResultCount ?? defaultTake };
+  return readPaging(q, { defaultTake, minTake: 0, maxTake: MAX_PAGING, negativeSkipIsFirst: true });
 }
 
 interface ParsedForm {
@@ -183,10 +174,10 @@ export async function registerAccountServices(app: FastifyInstance, ctx: ServerC
 
   // Public reference data: the profile edit may open before the token is known to be good.
   app.get<{ Querystring: PagingQuery }>(
-    `${PREFIX}GovernorateService/GetAll`,
+    `${API_PREFIX}GovernorateService/GetAll`,
     { config: { anonymous: true }, schema: { querystring: { type: 'object', properties: pagingQuery } } },
     (req) => {
-      const { skip, take } = page(req.query, MAX_RESULT);
+      const { skip, take } = page(req.query, MAX_PAGING);
       const totalCount = (db.prepare('SELECT COUNT(*) AS n FROM governorates').get() as { n: number }).n;
       const items = db
         .prepare('SELECT name, id FROM governorates ORDER BY id LIMIT ? OFFSET ?')
@@ -196,7 +187,7 @@ export async function registerAccountServices(app: FastifyInstance, ctx: ServerC
   );
 
   app.get<{ Querystring: PagingQuery & { GovernorateId?: number } }>(
-    `${PREFIX}AreaService/GetAll`,
+    `${API_PREFIX}AreaService/GetAll`,
     {
       config: { anonymous: true },
       schema: {
@@ -207,7 +198,7 @@ export async function registerAccountServices(app: FastifyInstance, ctx: ServerC
       },
     },
     (req) => {
-      const { skip, take } = page(req.query, MAX_RESULT);
+      const { skip, take } = page(req.query, MAX_PAGING);
       const gov = req.query.GovernorateId ?? null;
       const where = 'WHERE (? IS NULL OR governorate_id = ?)';
       const totalCount = (
@@ -223,14 +214,14 @@ export async function registerAccountServices(app: FastifyInstance, ctx: ServerC
   );
 
   // Read before sign-in: the policy must be accepted first.
-  app.get(`${PREFIX}Settings/Getsettings`, { config: { anonymous: true } }, () => {
+  app.get(`${API_PREFIX}Settings/Getsettings`, { config: { anonymous: true } }, () => {
     const row = db.prepare('SELECT html FROM privacy_policy WHERE id = 1').get() as
       { html: string } | undefined;
     return ctx.ok({ policy: row?.html ?? '' });
   });
 
   app.get<{ Querystring: PagingQuery & { UserId?: number } }>(
-    `${PREFIX}SystemNotificationService/GetAll`,
+    `${API_PREFIX}SystemNotificationService/GetAll`,
     {
       schema: {
         querystring: { type: 'object', properties: { ...pagingQuery, UserId: { type: 'integer' } } },
@@ -255,7 +246,7 @@ export async function registerAccountServices(app: FastifyInstance, ctx: ServerC
   );
 
   app.post<{ Body: { userId?: number; memberId?: number } | null }>(
-    `${PREFIX}EmergencyService/SendEmergencyMessage`,
+    `${API_PREFIX}EmergencyService/SendEmergencyMessage`,
     {
       schema: {
         body: {
@@ -307,7 +298,7 @@ export async function registerAccountServices(app: FastifyInstance, ctx: ServerC
       },
     });
 
-    scope.put<{ Querystring: Record<string, unknown> }>(`${PREFIX}User/UpdateUser`, async (req) => {
+    scope.put<{ Querystring: Record<string, unknown> }>(`${API_PREFIX}User/UpdateUser`, async (req) => {
       const user = ctx.requireUser(req);
       let form: ParsedForm = { fields: {}, image: null };
       if (req.isMultipart()) {
@@ -367,7 +358,7 @@ export async function registerAccountServices(app: FastifyInstance, ctx: ServerC
       }
       // The old picture is only dropped once the new one is safely recorded.
       if (newImage && before.image !== newImage) removeImage(ctx.dataDir, before.image);
-      return ctx.ok(loadProfile(db, user.id, ctx.profileCounters));
+      return ctx.ok(loadProfile(db, user.id, ctx.profileCounters, ctx.now()));
     });
   });
 }
@@ -450,7 +441,7 @@ function registerAccountControls(app: FastifyInstance, ctx: ServerContext): void
   );
 }
 
-export const accountModule: ServiceModule = {
+export const accountService: ServiceModule = {
   register: registerAccountServices,
   migrations: accountMigrations,
   seed: (db) => seedAccount(db),

@@ -63,4 +63,4 @@ function registerBenchControl(app: FastifyInstance, ctx: ServerContext): void {
   );
 }
 
-export const benchControlModule: ServiceModule = { register: registerBenchControl };
+export const benchControlService: ServiceModule = { register: registerBenchControl };

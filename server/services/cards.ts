@@ -1,11 +1,11 @@
 // Ride cards: the cards on offer and the cards a user bought, each with its delivery place.
+import { API_PREFIX } from '../auth';
 import type { ServerContext, ServiceModule } from '../context';
 import type { Db } from '../db';
 import { HttpError } from '../envelope';
 import type { Migration } from '../migrations';
 import { findUser, findUserByPhone, nestedPersonJson } from '../users';
 
-const P = '/api/services/app/';
 
 const migrations: readonly Migration[] = [
   {
@@ -123,7 +123,7 @@ const SEED_CARDS: readonly Omit<CardRow, 'is_active'>[] = [
     price: 12500,
     adress: 'دمشق وريفها',
     max_activation_count: 10,
-    image: 'card-ten-rides.png',
+    image: 'card-ten-rides.svg',
   },
   {
     id: 2,
@@ -132,7 +132,7 @@ const SEED_CARDS: readonly Omit<CardRow, 'is_active'>[] = [
     price: 145000,
     adress: 'دمشق',
     max_activation_count: 60,
-    image: 'card-monthly.png',
+    image: 'card-monthly.svg',
   },
   {
     id: 3,
@@ -141,7 +141,7 @@ const SEED_CARDS: readonly Omit<CardRow, 'is_active'>[] = [
     price: 8000,
     adress: 'دمشق - المزة - البرامكة',
     max_activation_count: 5,
-    image: '/card-students.png',
+    image: 'card-students.svg',
   },
 ];
 
@@ -181,14 +181,14 @@ export const cardsService: ServiceModule = {
   seed,
   register(app, ctx: ServerContext) {
     const { db } = ctx;
-    app.get(`${P}CardService/GetAll`, () => {
+    app.get(`${API_PREFIX}CardService/GetAll`, () => {
       const items = (
         db.prepare('SELECT * FROM cards WHERE is_active = 1 ORDER BY id').all() as CardRow[]
       ).map(cardJson);
       return ctx.ok({ items, totalCount: items.length });
     });
 
-    app.get(`${P}CardService/GetActivations`, (req) => {
+    app.get(`${API_PREFIX}CardService/GetActivations`, (req) => {
       const user = ctx.requireUser(req);
       const rows = db
         .prepare(

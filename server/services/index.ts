@@ -1,9 +1,9 @@
 // The endpoint modules of the features, registered in this order.
 import type { ServiceModule } from '../context';
-import { accountModule } from './account';
-import { benchControlModule } from './bench-control';
+import { accountService } from './account';
+import { benchControlService } from './bench-control';
 import { institutionsService } from './institutions';
-import { placesModule } from './places';
+import { placesService } from './places';
 import { cardsService } from './cards';
 import { paymentsService } from './payments';
 import { sharedTripsService } from './shared-trips';
@@ -12,8 +12,8 @@ import { tripsService } from './trips';
 import { walletService } from './wallet';
 
 export const services: readonly ServiceModule[] = [
-  accountModule,
-  placesModule,
+  accountService,
+  placesService,
   tripsService,
   walletService,
   cardsService,
@@ -21,5 +21,5 @@ export const services: readonly ServiceModule[] = [
   ticketsService,
   sharedTripsService,
   institutionsService,
-  benchControlModule,
+  benchControlService,
 ];

@@ -22,9 +22,9 @@ import {
   type MemberRow,
 } from './institutions-store';
 import { registerSeededImages } from './seeded-images';
-import { checkClaimedUser } from './trips';
+import { API_PREFIX, checkClaimedUser } from '../auth';
 
-const P = '/api/services/app/';
+const P = API_PREFIX;
 
 export const institutionMessages = {
   noInstitution: 'يرجى اختيار المؤسسة',
@@ -63,7 +63,7 @@ export interface InstitutionsOptions {
   noBusesRunning?: boolean;
 }
 
-export function institutionsModule(options: InstitutionsOptions = {}): ServiceModule {
+export function createInstitutionsService(options: InstitutionsOptions = {}): ServiceModule {
   return {
     migrations: institutionsMigrations,
     seed: (db) => seedInstitutions(db),
@@ -71,7 +71,7 @@ export function institutionsModule(options: InstitutionsOptions = {}): ServiceMo
   };
 }
 
-export const institutionsService = institutionsModule();
+export const institutionsService = createInstitutionsService();
 
 /** The member, if the user has linked it. */
 export function linkedMember(db: Db, userId: number, memberId: number): MemberRow | undefined {

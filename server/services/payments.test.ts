@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProvidersResponse } from '@/models/provider';
-import { startTestServer, type TestServer } from '../testing';
+import { bearer, startTestServer, type TestServer } from '../testing';
 import { cardMessages } from './cards';
 import { DECLINED_PHONE, payMessages } from './payments';
 
@@ -91,7 +91,9 @@ describe('paying a trip', () => {
       ...block(alice, { tripId: trip.id }),
     });
     expect(ok.statusCode).toBe(200);
-    expect((await server.api('GET', `TripsService/Get?Id=${trip.id}`, alice)).json().result.isPaid).toBe(true);
+    expect((await server.api('GET', `TripsService/Get?Id=${trip.id}`, alice)).json().result.isPaid).toBe(
+      true,
+    );
     const wallet = (await server.api('GET', 'AccountsService/GetAccountBalance', alice)).json().result;
     expect(wallet.transactions[0]).toMatchObject({
       tripId: trip.id,
@@ -128,10 +130,25 @@ describe('paying a trip', () => {
       await create(alice, { customerGSM: PHONE, password: 'secret', providerId: MADARAT, tripId: trip.id })
     ).json().result;
     const badPin = await confirm(alice, { otp: '123456', pin: '0000', processId: data.processId });
-    expect(badPin.json().error.message).toBe(payMessages.pin);
+    expect(badPin.json().error.message).toBe(payMessages.wrongPin(4));
     expect((await confirm(alice, { otp: '123456', pin: '1234', processId: data.processId })).statusCode).toBe(
       200,
     );
+  });
+
+  it('counts wrong PINs with the wrong codes and voids the payment after the last try', async () => {
+    const trip = await startedTrip(alice);
+    const { data } = (
+      await create(alice, { customerGSM: PHONE, password: 'secret', providerId: MADARAT, tripId: trip.id })
+    ).json().result;
+    await confirm(alice, { otp: '999999', pin: '1234', processId: data.processId });
+    for (const pin of ['0000', '0001', '0002'])
+      await confirm(alice, { otp: '123456', pin, processId: data.processId });
+    const last = await confirm(alice, { otp: '123456', pin: '0003', processId: data.processId });
+    expect(last.json().error.message).toBe(payMessages.tooManyTries);
+    // The right PIN comes too late.
+    const right = await confirm(alice, { otp: '123456', pin: '1234', processId: data.processId });
+    expect([right.statusCode, right.json().error.message]).toEqual([400, payMessages.failed]);
   });
 
   it('passes the provider’s own refusal inside a 200 reply', async () => {
@@ -173,8 +190,8 @@ describe('paying a trip', () => {
     ).json().result;
     const early = await create(bob, { customerGSM: PHONE, providerId: ECASH, tripId: pending.id });
     expect(early.json().error.message).toBe(payMessages.tripNotStarted);
-    const history = (await server.api('GET', 'TripsService/GetAllTrips?maxResultCount=100', alice)).json().result
-      .items;
+    const history = (await server.api('GET', 'TripsService/GetAllTrips?maxResultCount=100', alice)).json()
+      .result.items;
     const plan = history.find((t: { enrollmentId: number }) => t.enrollmentId !== 0);
     const planPay = await create(alice, { customerGSM: PHONE, providerId: ECASH, tripId: plan.id });
     expect(planPay.json().error.message).toBe(payMessages.planTrip);
@@ -213,7 +230,9 @@ describe('buying a ride card', () => {
       address: 'المزة - جانب الحديقة',
     });
     // The trip named beside the card stays unpaid.
-    expect((await server.api('GET', `TripsService/Get?Id=${trip.id}`, alice)).json().result.isPaid).toBe(false);
+    expect((await server.api('GET', `TripsService/Get?Id=${trip.id}`, alice)).json().result.isPaid).toBe(
+      false,
+    );
     expect(await activations(bob)).toEqual([]);
   });
 
@@ -255,6 +274,31 @@ describe('the provider’s web page', () => {
       payload: new URLSearchParams({ code }).toString(),
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
     });
+
+  it('builds the page address from the server’s settings, never from the Host header', async () => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/services/app/PaymentService/CreateEPayment',
+      headers: { ...bearer(alice.token), host: 'evil.example', 'x-forwarded-host': 'evil.example' },
+      payload: { providerId: FATORA, cardId: 1, address },
+    });
+    expect(res.statusCode, res.body).toBe(200);
+    expect(new URL(res.json().result.data.url).origin).toBe('http://localhost');
+
+    const configured = await startTestServer({ publicOrigin: 'https://app.lumora.example/' });
+    try {
+      const who = await configured.signIn('963911111111');
+      const forged = await configured.app.inject({
+        method: 'POST',
+        url: '/api/services/app/PaymentService/CreateEPayment',
+        headers: { ...bearer(who.token), host: 'evil.example' },
+        payload: { providerId: FATORA, cardId: 1, address },
+      });
+      expect(forged.json().result.data.url).toMatch(/^https:\/\/app\.lumora\.example\/pay\/[0-9a-f-]{36}$/);
+    } finally {
+      await configured.close();
+    }
+  });
 
   it('shows the server’s amount on a plain page, takes the code and pays the item', async () => {
     const { path, processId } = await webPayment({ cardId: 1, address, amount: 5 });

@@ -2,18 +2,16 @@
 // code (and a PIN); web-view providers confirm on a page of their own. The item and its amount
 // come from the payment block, but the amount is always the server's own figure.
 import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { API_PREFIX, checkClaimedUser } from '../auth';
 import type { ServerContext, ServiceModule } from '../context';
 import type { Db } from '../db';
 import { HttpError } from '../envelope';
 import type { Migration } from '../migrations';
 import { activateCard, findCard, parseDeliveryAddress, type DeliveryAddress } from './cards';
 import { payDonePage, payErrorPage, payFormPage, type PayPageInfo } from './pay-page';
-import { checkClaimedUser } from './trips';
 import { findTrip, TripStatus } from './trips-store';
 import { recordPayment } from './wallet';
-
-const P = '/api/services/app/';
 
 const migrations: readonly Migration[] = [
   {
@@ -51,11 +49,11 @@ const migrations: readonly Migration[] = [
 ];
 
 const SEED_PROVIDERS = [
-  { id: 1, name: 'ecash', image: 'provider-ecash.png', order: 1, active: 1, webView: 0 },
-  { id: 2, name: 'Madarat', image: 'provider-madarat.png', order: 2, active: 1, webView: 0 },
-  { id: 3, name: 'Fatora', image: 'provider-fatora.png', order: 3, active: 1, webView: 1 },
+  { id: 1, name: 'ecash', image: 'provider-ecash.svg', order: 1, active: 1, webView: 0 },
+  { id: 2, name: 'Madarat', image: 'provider-madarat.svg', order: 2, active: 1, webView: 0 },
+  { id: 3, name: 'Fatora', image: 'provider-fatora.svg', order: 3, active: 1, webView: 1 },
   // Listed, but it takes no payments at the moment.
-  { id: 4, name: 'MTN Cash', image: 'provider-mtn-cash.png', order: 4, active: 0, webView: 0 },
+  { id: 4, name: 'MTN Cash', image: 'provider-mtn-cash.svg', order: 4, active: 0, webView: 0 },
 ] as const;
 
 export const payMessages = {
@@ -80,7 +78,7 @@ export const payMessages = {
   otp: 'يرجى إدخال رمز التحقق',
   wrongOtp: (left: number) => `رمز التحقق غير صحيح، المحاولات المتبقية: ${left}`,
   tooManyTries: 'تم تجاوز عدد المحاولات، يرجى البدء من جديد',
-  pin: 'الرمز السري PIN غير صحيح',
+  wrongPin: (left: number) => `الرمز السري PIN غير صحيح، المحاولات المتبقية: ${left}`,
   declined: 'رصيد المحفظة غير كاف لإتمام الدفع',
 } as const;
 
@@ -235,15 +233,15 @@ export interface PaymentsOptions {
   otp?: string;
   /** Madarat's PIN. */
   pin?: string;
-  /** Where the provider pages live, e.g. "https://pay.example"; the request's own origin by default. */
+  /** Where the provider pages live, e.g. "https://pay.example"; the server's own origin by default. */
   pageBase?: string;
 }
 
-export function paymentsModule(options: PaymentsOptions = {}): ServiceModule {
+export function createPaymentsService(options: PaymentsOptions = {}): ServiceModule {
   return { migrations, seed, register: (app, ctx) => registerPayments(app, ctx, options) };
 }
 
-export const paymentsService = paymentsModule();
+export const paymentsService = createPaymentsService();
 
 function seed(db: Db): void {
   const insert = db.prepare(
@@ -301,35 +299,33 @@ async function registerPayments(
     return p;
   };
 
-  const pageUrl = (req: FastifyRequest, guid: string): string => {
-    let base = pageBase.replace(/\/+$/, '');
-    if (!base) {
-      // The Host header is the caller's own; anything odd falls back to the local address.
-      const host = /^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(req.host) ? req.host : 'localhost';
-      base = `${req.protocol}://${host}`;
-    }
-    return `${base}/pay/${guid}`;
+  // The Host header is the caller's to write: the address comes from the settings only.
+  const pageUrl = (guid: string): string =>
+    `${pageBase.replace(/\/+$/, '') || ctx.publicOrigin()}/pay/${guid}`;
+
+  /** A wrong code or PIN: one try fewer, and the payment void after the last. */
+  const wrongTry = (p: PaymentRow, message: (left: number) => string): never => {
+    const attempts = p.attempts + 1;
+    const failed = attempts >= MAX_ATTEMPTS;
+    db.prepare('UPDATE payments SET attempts = ?, status = ? WHERE id = ?').run(
+      attempts,
+      failed ? 'failed' : 'created',
+      p.id,
+    );
+    throw new HttpError(400, failed ? payMessages.tooManyTries : message(MAX_ATTEMPTS - attempts));
   };
 
-  /** Checks the code of a payment that is still open; counts wrong tries. */
-  const checkCode = (p: PaymentRow, code: string | undefined): void => {
+  /**
+   * Checks the code (and the PIN, for a provider that asks for one) of a payment that is still
+   * open. Wrong codes and wrong PINs share one count of tries.
+   */
+  const checkCode = (p: PaymentRow, code: string | undefined, pin?: { given: string | undefined }): void => {
     if (p.status === 'confirmed') throw new HttpError(400, payMessages.confirmed);
     if (p.status === 'failed') throw new HttpError(400, payMessages.failed);
     if (p.created_at + PAYMENT_TTL_MS <= ctx.now()) throw new HttpError(400, payMessages.expired);
     if (!code) throw new HttpError(400, payMessages.otp);
-    if (!sameSecret(code.trim(), otpCode)) {
-      const attempts = p.attempts + 1;
-      const failed = attempts >= MAX_ATTEMPTS;
-      db.prepare('UPDATE payments SET attempts = ?, status = ? WHERE id = ?').run(
-        attempts,
-        failed ? 'failed' : 'created',
-        p.id,
-      );
-      throw new HttpError(
-        400,
-        failed ? payMessages.tooManyTries : payMessages.wrongOtp(MAX_ATTEMPTS - attempts),
-      );
-    }
+    if (!sameSecret(code.trim(), otpCode)) wrongTry(p, payMessages.wrongOtp);
+    if (pin && !sameSecret(pin.given?.trim() ?? '', pinCode)) wrongTry(p, payMessages.wrongPin);
   };
 
   const complete = (p: PaymentRow): void => {
@@ -340,7 +336,7 @@ async function registerPayments(
     })();
   };
 
-  app.get(`${P}EpaymentService/GetAll`, () => {
+  app.get(`${API_PREFIX}EpaymentService/GetAll`, () => {
     const items = (db.prepare('SELECT * FROM payment_providers ORDER BY id').all() as ProviderRow[]).map(
       (p) => ({
         id: p.id,
@@ -355,7 +351,7 @@ async function registerPayments(
   });
 
   app.post<{ Body: PayBlock & { password?: string; customerGSM?: string; providerId?: number } }>(
-    `${P}PaymentService/CreateEPayment`,
+    `${API_PREFIX}PaymentService/CreateEPayment`,
     { schema: { body: createSchema } },
     (req) => {
       const user = ctx.requireUser(req);
@@ -399,7 +395,7 @@ async function registerPayments(
       if (!ctx.testMode) console.log(`[pay] ${prov.name}: the code for ${processId} is ${otpCode}`);
       return ctx.ok({
         statusCode: 200,
-        data: { url: prov.is_web_view ? pageUrl(req, guid) : '', processId, operationNumber, guid },
+        data: { url: prov.is_web_view ? pageUrl(guid) : '', processId, operationNumber, guid },
         error: '',
       });
     },
@@ -414,7 +410,7 @@ async function registerPayments(
       guid?: string;
       providerId?: number;
     };
-  }>(`${P}PaymentService/ConfirmEPayment`, { schema: { body: confirmSchema } }, (req) => {
+  }>(`${API_PREFIX}PaymentService/ConfirmEPayment`, { schema: { body: confirmSchema } }, (req) => {
     const user = ctx.requireUser(req);
     const body = req.body;
     checkClaimedUser(body.userId, user.id);
@@ -430,9 +426,7 @@ async function registerPayments(
     }
     const prov = provider(p.provider_id);
     if (prov.is_web_view) throw new HttpError(400, payMessages.onPage);
-    checkCode(p, body.otp);
-    if (isMadarat(prov) && !sameSecret(body.pin?.trim() ?? '', pinCode))
-      throw new HttpError(400, payMessages.pin);
+    checkCode(p, body.otp, isMadarat(prov) ? { given: body.pin } : undefined);
     complete(p);
     return ctx.ok({
       statusCode: 200,

@@ -2,13 +2,13 @@
 // favourite point belongs to the user of the bearer token; ids from the client are checked
 // against that user, never trusted.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { API_PREFIX } from '../auth';
 import type { ServerContext, ServiceModule } from '../context';
 import { SEED_POINTS, type SeedPoint } from '../data/points';
 import type { Db } from '../db';
 import type { Migration } from '../migrations';
+import { MAX_PAGING, pagingProperties, readPaging } from '../paging';
 
-const PREFIX = '/api/services/app/';
-const MAX_RESULT = 2147483647;
 /** Longer than the client's field allows, so only a foreign client meets it. */
 const MAX_NAME = 100;
 
@@ -154,7 +154,7 @@ export function registerPlaces(app: FastifyInstance, ctx: ServerContext): void {
   ctx.profileCounters.favoritePlacesCount = (userId) =>
     (db.prepare('SELECT COUNT(*) AS n FROM favorite_places WHERE user_id = ?').get(userId) as { n: number }).n;
 
-  app.get(`${PREFIX}FavirotePlacesAppServices/GetFavirotePlacesByUser`, (req, reply) => {
+  app.get(`${API_PREFIX}FavirotePlacesAppServices/GetFavirotePlacesByUser`, (req, reply) => {
     const user = ctx.requireUser(req);
     const rows = db
       .prepare('SELECT id, name, latitud, longitud FROM favorite_places WHERE user_id = ? ORDER BY id')
@@ -163,7 +163,7 @@ export function registerPlaces(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.post<{ Body: PlaceBody }>(
-    `${PREFIX}FavirotePlacesAppServices/Create`,
+    `${API_PREFIX}FavirotePlacesAppServices/Create`,
     { schema: { body: placeBody(false) } },
     (req, reply) => {
       const user = ctx.requireUser(req);
@@ -176,7 +176,7 @@ export function registerPlaces(app: FastifyInstance, ctx: ServerContext): void {
   );
 
   app.put<{ Body: PlaceBody }>(
-    `${PREFIX}FavirotePlacesAppServices/Update`,
+    `${API_PREFIX}FavirotePlacesAppServices/Update`,
     { schema: { body: placeBody(true) } },
     (req, reply) => {
       const user = ctx.requireUser(req);
@@ -194,7 +194,7 @@ export function registerPlaces(app: FastifyInstance, ctx: ServerContext): void {
   );
 
   app.delete<{ Querystring: { Id: number } }>(
-    `${PREFIX}FavirotePlacesAppServices/Delete`,
+    `${API_PREFIX}FavirotePlacesAppServices/Delete`,
     { schema: { querystring: { type: 'object', required: ['Id'], properties: { Id: { type: 'integer' } } } } },
     (req) => {
       const user = ctx.requireUser(req);
@@ -205,22 +205,20 @@ export function registerPlaces(app: FastifyInstance, ctx: ServerContext): void {
   );
 
   app.get<{ Querystring: { skipCount?: number; maxResultCount?: number } }>(
-    `${PREFIX}PointsService/GetAll`,
+    `${API_PREFIX}PointsService/GetAll`,
     {
       schema: {
         querystring: {
           type: 'object',
-          properties: {
-            skipCount: { type: 'integer' },
-            maxResultCount: { type: 'integer', maximum: MAX_RESULT },
-          },
+          properties: pagingProperties,
         },
       },
     },
     (req, reply) => {
       ctx.requireUser(req);
-      const skip = Math.max(0, req.query.skipCount ?? 0);
-      const take = Math.max(0, req.query.maxResultCount ?? 10);
+      // A negative skip (the client's paging can compute one) counts as the first item.
+      const paging = { defaultTake: 10, minTake: 0, maxTake: MAX_PAGING, negativeSkipIsFirst: true };
+      const { skip, take } = readPaging(req.query, paging);
       const totalCount = (db.prepare('SELECT COUNT(*) AS n FROM points').get() as { n: number }).n;
       const rows = db
         .prepare('SELECT * FROM points ORDER BY id LIMIT ? OFFSET ?')
@@ -230,7 +228,7 @@ export function registerPlaces(app: FastifyInstance, ctx: ServerContext): void {
   );
 
   app.get<{ Querystring: { UserId?: number } }>(
-    `${PREFIX}FavoritePointsService/GetAll`,
+    `${API_PREFIX}FavoritePointsService/GetAll`,
     { schema: { querystring: { type: 'object', properties: { UserId: { type: 'integer' } } } } },
     (req) => {
       const user = ctx.requireUser(req);
@@ -284,7 +282,7 @@ export function registerPlaces(app: FastifyInstance, ctx: ServerContext): void {
   }
 }
 
-export const placesModule: ServiceModule = {
+export const placesService: ServiceModule = {
   register: registerPlaces,
   migrations: placesMigrations,
   seed: (db) => setPoints(db, SEED_POINTS),

@@ -18,10 +18,11 @@ import {
   type SharedRequestRow,
   type SharedTripRow,
 } from './shared-trips-store';
-import { checkClaimedUser, usableCoupon } from './trips';
+import { API_PREFIX, checkClaimedUser } from '../auth';
+import { usableCoupon } from './trips';
 import { recordPayment } from './wallet';
 
-const P = '/api/services/app/';
+const P = API_PREFIX;
 
 export const sharedMessages = {
   noTrip: 'الرحلة التشاركية غير موجودة',
@@ -96,7 +97,7 @@ export function createSharedRequest(
   const dropAt = path.stops.indexOf(dropId);
   if (dropAt < 0) throw new HttpError(400, sharedMessages.dropNotOnPath);
   if (dropAt <= pickupAt) throw new HttpError(400, sharedMessages.dropBeforePickup);
-  const coupon = body.couponCode?.trim() ? usableCoupon(db, body.couponCode, nowMs) : null;
+  const coupon = body.couponCode?.trim() ? usableCoupon(db, userId, body.couponCode, nowMs) : null;
 
   return db.transaction(() => {
     const t = findSharedTrip(db, trip.id)!;
@@ -159,7 +160,7 @@ export interface SharedTripsModuleOptions {
   onRunner?: (runner: SharedTripRunner) => void;
 }
 
-export function sharedTripsModule(options: SharedTripsModuleOptions = {}): ServiceModule {
+export function createSharedTripsService(options: SharedTripsModuleOptions = {}): ServiceModule {
   return {
     migrations: sharedTripsMigrations,
     seed: (db) => seedSharedTrips(db),
@@ -167,7 +168,7 @@ export function sharedTripsModule(options: SharedTripsModuleOptions = {}): Servi
   };
 }
 
-export const sharedTripsService = sharedTripsModule();
+export const sharedTripsService = createSharedTripsService();
 
 function registerSharedTrips(
   app: FastifyInstance,

@@ -1,12 +1,11 @@
 // The user's complaints to the operator's support, with the staff's replies.
+import { API_PREFIX, checkClaimedUser } from '../auth';
 import type { ServerContext, ServiceModule } from '../context';
 import type { Db } from '../db';
 import { HttpError } from '../envelope';
 import type { Migration } from '../migrations';
+import { pagingMessage, pagingProperties, readPaging, type PagingRule } from '../paging';
 import { findUser, findUserByPhone } from '../users';
-import { checkClaimedUser } from './trips';
-
-const P = '/api/services/app/';
 
 const migrations: readonly Migration[] = [
   {
@@ -32,10 +31,11 @@ const migrations: readonly Migration[] = [
   },
 ];
 
+const TICKET_PAGING: PagingRule = { defaultTake: 100, minTake: 1, maxTake: 1000 };
 export const ticketMessages = {
   empty: 'يرجى كتابة محتوى الشكوى',
   tooLong: 'نص الشكوى أطول من 1000 حرف',
-  paging: 'قيم التصفح غير صالحة: skipCount من 0 فما فوق و maxResultCount من 1 إلى 1000',
+  paging: pagingMessage(TICKET_PAGING),
 } as const;
 
 /** The support staff who answer; they are not app users. */
@@ -134,15 +134,14 @@ export const ticketsService: ServiceModule = {
   register(app, ctx: ServerContext) {
     const { db } = ctx;
     app.get<{ Querystring: { UserId?: number; skipCount?: number; maxResultCount?: number } }>(
-      `${P}TicketsService/GetAll`,
+      `${API_PREFIX}TicketsService/GetAll`,
       {
         schema: {
           querystring: {
             type: 'object',
             properties: {
               UserId: { type: 'integer' },
-              skipCount: { type: 'integer' },
-              maxResultCount: { type: 'integer' },
+              ...pagingProperties,
             },
           },
         },
@@ -151,9 +150,7 @@ export const ticketsService: ServiceModule = {
         const user = ctx.requireUser(req);
         checkClaimedUser(req.query.UserId, user.id);
         // The client asks without paging keys and expects every complaint it filed.
-        const skip = req.query.skipCount ?? 0;
-        const take = req.query.maxResultCount ?? 100;
-        if (skip < 0 || take < 1 || take > 1000) throw new HttpError(400, ticketMessages.paging);
+        const { skip, take } = readPaging(req.query, TICKET_PAGING);
         const total = (
           db.prepare('SELECT COUNT(*) AS n FROM tickets WHERE user_id = ?').get(user.id) as { n: number }
         ).n;
@@ -165,7 +162,7 @@ export const ticketsService: ServiceModule = {
     );
 
     app.post<{ Body: { description?: string; userId?: number } | null }>(
-      `${P}TicketsService/OpenTicket`,
+      `${API_PREFIX}TicketsService/OpenTicket`,
       {
         schema: {
           body: {

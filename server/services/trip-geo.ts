@@ -23,9 +23,12 @@ export function pathLength(path: readonly Point[]): number {
   return total;
 }
 
+/** Most points of a built path: a long trip takes longer steps, so no reply grows without end. */
+export const MAX_PATH_POINTS = 2000;
+
 /**
  * A drivable stand-in for a street route: a dog-leg through one corner, cut into steps of
- * about `stepMeters`, so a car that follows it moves in small hops and never jumps.
+ * about `stepMeters` (longer on long trips), so a car that follows it moves in small hops.
  */
 export function routeBetween(from: Point, to: Point, stepMeters = 60): Point[] {
   const corner: Point = { lat: from.lat, lng: to.lng };
@@ -36,9 +39,11 @@ export function routeBetween(from: Point, to: Point, stepMeters = 60): Point[] {
           [from, corner],
           [corner, to],
         ];
+  const total = legs.reduce((sum, [a, b]) => sum + haversineMeters(a, b), 0);
+  const step = Math.max(stepMeters, total / (MAX_PATH_POINTS - legs.length - 1));
   const out: Point[] = [from];
   for (const [a, b] of legs) {
-    const steps = Math.max(1, Math.ceil(haversineMeters(a, b) / stepMeters));
+    const steps = Math.max(1, Math.ceil(haversineMeters(a, b) / step));
     for (let i = 1; i <= steps; i++) {
       const t = i / steps;
       out.push({ lat: a.lat + (b.lat - a.lat) * t, lng: a.lng + (b.lng - a.lng) * t });

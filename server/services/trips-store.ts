@@ -112,6 +112,10 @@ export const tripsMigrations: readonly Migration[] = [
       CREATE INDEX trips_by_driver ON trips(driver_id, status);
     `,
   },
+  {
+    id: 'trips/2-coupon-per-user',
+    up: `ALTER TABLE coupons ADD COLUMN max_per_user INTEGER NOT NULL DEFAULT 1;`,
+  },
 ];
 
 export interface DriverRow {
@@ -432,6 +436,7 @@ export const SEED_COUPONS = [
     code: 'LUMORA10',
     discountValue: 2000,
     maxActivation: 1000,
+    maxPerUser: 3,
     isActive: true,
     expireDate: '2099-12-31T21:00:00Z',
   },
@@ -440,6 +445,7 @@ export const SEED_COUPONS = [
     code: 'SUMMER2023',
     discountValue: 5000,
     maxActivation: 100,
+    maxPerUser: 1,
     isActive: true,
     expireDate: '2023-09-30T21:00:00Z',
   },
@@ -448,6 +454,7 @@ export const SEED_COUPONS = [
     code: 'PAUSED',
     discountValue: 3000,
     maxActivation: 100,
+    maxPerUser: 1,
     isActive: false,
     expireDate: '2099-12-31T21:00:00Z',
   },
@@ -479,10 +486,12 @@ export function seedTrips(db: Db): void {
   for (const row of SEED_DRIVERS) insertDriver.run(row);
 
   const insertCoupon = db.prepare(
-    'INSERT INTO coupons (id, code, discount_value, max_activation, is_active, expire_date) VALUES (?, ?, ?, ?, ?, ?)',
+    `INSERT INTO coupons (id, code, discount_value, max_activation, max_per_user, is_active, expire_date)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const c of SEED_COUPONS) {
-    insertCoupon.run(c.id, c.code, c.discountValue, c.maxActivation, c.isActive ? 1 : 0, c.expireDate);
+    const active = c.isActive ? 1 : 0;
+    insertCoupon.run(c.id, c.code, c.discountValue, c.maxActivation, c.maxPerUser, active, c.expireDate);
   }
   const insertReason = db.prepare('INSERT INTO cancel_reasons (id, name) VALUES (?, ?)');
   CANCEL_REASONS.forEach((name, i) => insertReason.run(i + 1, name));

@@ -1,13 +1,16 @@
 // @vitest-environment node
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CancelReasonResponse } from '@/models/cancel-reason';
 import { DriversImei } from '@/models/driver-imei';
 import { TripResponse, TripsResponse } from '@/models/trip';
 import { CheckTripInfoResponse } from '@/models/trip-estimate';
 import type { ServiceModule } from '../context';
+import { DB_FILE } from '../db';
 import { startTestServer, type TestServer } from '../testing';
 import { services } from './index';
-import { haversineMeters } from './trip-geo';
+import { decodePath, haversineMeters, MAX_PATH_POINTS } from './trip-geo';
 import { setEnrollmentCheck, tripMessages } from './trips';
 
 let server: TestServer;
@@ -36,7 +39,12 @@ const booking = (extra: object = {}) => ({
 });
 
 async function book(who: { token: string }, extra: object = {}) {
-  const res = await server.api('POST', 'TripsService/CreateTrip', who, booking({ carCategoryId: 1, ...extra }));
+  const res = await server.api(
+    'POST',
+    'TripsService/CreateTrip',
+    who,
+    booking({ carCategoryId: 1, ...extra }),
+  );
   expect(res.statusCode, res.body).toBe(200);
   return TripResponse.fromJson(res.json()).result;
 }
@@ -82,6 +90,42 @@ describe('estimate', () => {
     expect(res.json().error.message).toBe(message);
   });
 
+  it.each([
+    [
+      'a start outside the service area',
+      { source: { latitude: 0.0001, longitude: 0.0001 } },
+      tripMessages.sourceOutside,
+    ],
+    [
+      'a destination outside it',
+      { destination: { latitude: 89.9, longitude: 179.9 } },
+      tripMessages.destinationOutside,
+    ],
+  ])('refuses %s, for the estimate and the booking, storing nothing', async (_label, extra, message) => {
+    for (const url of ['TripsService/EstimateTrip', 'TripsService/CreateTrip']) {
+      const res = await server.api('POST', url, alice, booking({ carCategoryId: 1, ...extra }));
+      expect([res.statusCode, res.json().error.message]).toEqual([400, message]);
+    }
+    const trips = await server.api('GET', 'TripsService/GetAllTrips?skipCount=0&maxResultCount=1000', alice);
+    expect(trips.json().result.items.every((t: { status: number }) => t.status !== 0)).toBe(true);
+  });
+
+  it('keeps the longest trip of the service area to a bounded reply', async () => {
+    // Corner to corner of the box, while another user's estimate is answered as usual.
+    const far = booking({
+      source: { latitude: 32.31, longitude: 35.61 },
+      destination: { latitude: 37.39, longitude: 42.39 },
+    });
+    const [long, near] = await Promise.all([
+      server.api('POST', 'TripsService/EstimateTrip', alice, far),
+      server.api('POST', 'TripsService/EstimateTrip', bob, booking()),
+    ]);
+    expect([long.statusCode, near.statusCode]).toEqual([200, 200]);
+    const estimate = CheckTripInfoResponse.fromJson(long.json()).result!;
+    expect(decodePath(estimate.estimatedPath).length).toBeLessThanOrEqual(MAX_PATH_POINTS);
+    expect(long.body.length).toBeLessThan(40_000);
+  });
+
   it('accepts points 101 m apart and needs a token', async () => {
     const near = booking({ destination: { latitude: 33.5131 + 101 / 111_195, longitude: 36.2764 } });
     expect((await server.api('POST', 'TripsService/EstimateTrip', alice, near)).statusCode).toBe(200);
@@ -110,6 +154,40 @@ describe('coupon check', () => {
         isActive: true,
       });
     else expect(res.json().error.message).toBe(message);
+  });
+
+  describe('its limits', () => {
+    const check = (who: { token: string; userId: number }) =>
+      server.api('POST', 'Coupons/CheckCoupon', who, { clientId: who.userId, couponCode: 'LUMORA10' });
+    const ride = async (who: { token: string }) => {
+      const trip = await book(who, { couponCode: 'LUMORA10' });
+      for (const step of ['accept', 'arrive', 'start', 'end']) await control(trip.id, step);
+    };
+    const limit = (column: string, value: number) => {
+      const db = new Database(join(server.dataDir, DB_FILE));
+      db.prepare(`UPDATE coupons SET ${column} = ? WHERE code = 'LUMORA10'`).run(value);
+      db.close();
+    };
+
+    it('lets one user use a coupon only as often as its per-user limit allows', async () => {
+      await ride(alice);
+      await ride(alice);
+      await book(alice, { couponCode: 'LUMORA10' }); // the third, still open
+      const fourth = await check(alice);
+      expect([fourth.statusCode, fourth.json().error.message]).toEqual([400, tripMessages.couponUsedByYou]);
+      expect((await check(bob)).statusCode).toBe(200);
+    });
+
+    it('counts only trips that used the coupon towards its global cap', async () => {
+      limit('max_activation', 1);
+      // An open booking has not used it: others may still check it and book with it.
+      await book(bob, { couponCode: 'LUMORA10' });
+      expect((await check(alice)).statusCode).toBe(200);
+      const other = await server.signIn('963933333333');
+      await ride(alice);
+      const late = await check(other);
+      expect([late.statusCode, late.json().error.message]).toEqual([400, tripMessages.couponUsedUp]);
+    });
   });
 
   it('refuses to check a coupon in another user’s name', async () => {
@@ -197,9 +275,9 @@ describe('booking', () => {
     expect(mine.result.items.map((t) => t.id)).toEqual([trip.id]);
     const theirs = (await server.api('GET', 'TripsService/GetActiveTrip', bob)).json().result;
     expect(theirs.items).toEqual([]);
-    expect((await server.api('GET', `TripsService/GetActiveTrip?ClientId=${alice.userId}`, bob)).statusCode).toBe(
-      403,
-    );
+    expect(
+      (await server.api('GET', `TripsService/GetActiveTrip?ClientId=${alice.userId}`, bob)).statusCode,
+    ).toBe(403);
   });
 });
 
@@ -218,11 +296,17 @@ describe('ownership', () => {
     }
     expect((await server.api('GET', `TripsService/Get?Id=${trip.id}`, null)).statusCode).toBe(401);
     // Still pending: Bob's cancel did nothing.
-    expect((await server.api('GET', `TripsService/Get?Id=${trip.id}`, alice)).json().result.tripStatus).toBe(0);
+    expect((await server.api('GET', `TripsService/Get?Id=${trip.id}`, alice)).json().result.tripStatus).toBe(
+      0,
+    );
   });
 
   it('refuses a history asked for in another user’s name', async () => {
-    const res = await server.api('GET', `TripsService/GetAllTrips?maxResultCount=20&ClientId=${bob.userId}`, alice);
+    const res = await server.api(
+      'GET',
+      `TripsService/GetAllTrips?maxResultCount=20&ClientId=${bob.userId}`,
+      alice,
+    );
     expect(res.statusCode).toBe(403);
     expect(res.json().error.message).toBe(tripMessages.otherUser);
   });
@@ -242,7 +326,12 @@ describe('status change by the rider', () => {
     return trip.id;
   }
   const cancel = (id: number, extra: object = {}) =>
-    server.api('PUT', 'TripsService/UpdateStatus', alice, { id, status: 4, driverId: alice.userId, ...extra });
+    server.api('PUT', 'TripsService/UpdateStatus', alice, {
+      id,
+      status: 4,
+      driverId: alice.userId,
+      ...extra,
+    });
 
   it.each(['pending', 'accepted'] as const)(
     'cancels a %s trip with the note and sets the cancel date',
@@ -272,7 +361,11 @@ describe('status change by the rider', () => {
 
   it.each([1, 2, 3, 5])('refuses any status but cancelled (%i)', async (status) => {
     const id = await tripIn('pending');
-    const res = await server.api('PUT', 'TripsService/UpdateStatus', alice, { id, status, driverId: alice.userId });
+    const res = await server.api('PUT', 'TripsService/UpdateStatus', alice, {
+      id,
+      status,
+      driverId: alice.userId,
+    });
     expect(res.statusCode).toBe(403);
     expect(res.json().error.message).toBe(tripMessages.onlyCancel);
   });
@@ -345,8 +438,8 @@ describe('history', () => {
 
   it('holds only the caller’s trips', async () => {
     await book(bob);
-    const mine = (await server.api('GET', 'TripsService/GetAllTrips?maxResultCount=1000', alice)).json().result
-      .items;
+    const mine = (await server.api('GET', 'TripsService/GetAllTrips?maxResultCount=1000', alice)).json()
+      .result.items;
     expect(mine.every((t: { clientId: number }) => t.clientId === alice.userId)).toBe(true);
   });
 

@@ -1,10 +1,13 @@
 // On-demand trips: estimate, coupons, booking, the trip itself, cancelling, rating, history,
 // the drivers' trackers, and the test controls that play the driver step by step.
 import type { FastifyInstance } from 'fastify';
+import { API_PREFIX, authMessages, checkClaimedUser } from '../auth';
 import type { ServerContext, ServiceModule } from '../context';
 import type { Db } from '../db';
 import { HttpError } from '../envelope';
 import { findUserByIdOrPhone, userCountBody } from '../users';
+import { pagingMessage, pagingProperties, readPaging, type PagingRule } from '../paging';
+import { inServiceArea } from '../service-area';
 import { TripSimulator, type DriverAction, type SimulatorOptions } from '../sim/trip-simulator';
 import {
   activeCategories,
@@ -27,31 +30,33 @@ import {
 } from './trips-store';
 import type { Point } from './trip-geo';
 
-const P = '/api/services/app/';
-
+const TRIP_PAGING: PagingRule = { defaultTake: 10, minTake: 1, maxTake: 1000 };
 export const tripMessages = {
   noTrip: 'الرحلة غير موجودة',
   noSource: 'يرجى تحديد نقطة الانطلاق',
   noDestination: 'يرجى تحديد نقطة الوجهة',
+  sourceOutside: 'نقطة الانطلاق خارج منطقة الخدمة، يرجى اختيار نقطة داخل سوريا',
+  destinationOutside: 'الوجهة خارج منطقة الخدمة، يرجى اختيار نقطة داخل سوريا',
   tooShort: 'لا يمكن حجز رحلة أقل من 100 متر',
   noCategory: 'يرجى اختيار نوع مركبة',
   badCategory: 'نوع المركبة المختار غير متاح لهذه الرحلة',
   badType: 'نوع الرحلة غير مدعوم',
   activeTrip: 'لديك رحلة جارية، لا يمكن حجز رحلة جديدة قبل انتهائها',
   noEnrollment: 'الاشتراك المختار غير موجود أو لا يخصك',
-  otherUser: 'لا يمكن تنفيذ الطلب باسم مستخدم آخر',
+  otherUser: authMessages.otherUser,
   onlyCancel: 'يمكن للراكب إلغاء الرحلة فقط',
   cannotCancel: 'لا يمكن إلغاء الرحلة بعد بدئها',
   alreadyOver: 'الرحلة منتهية أو ملغاة',
   notCompleted: 'لا يمكن تقييم رحلة لم تنته بعد',
   alreadyRated: 'تم تقييم هذه الرحلة مسبقا',
   rating: 'التقييم يجب أن يكون عددا صحيحا من 1 إلى 5',
-  paging: 'قيم التصفح غير صالحة: skipCount من 0 فما فوق و maxResultCount من 1 إلى 1000',
+  paging: pagingMessage(TRIP_PAGING),
   couponEmpty: 'يرجى إدخال قسيمة الحسم',
   couponUnknown: 'قسيمة الحسم غير صحيحة',
   couponInactive: 'قسيمة الحسم غير فعالة',
   couponExpired: 'انتهت صلاحية قسيمة الحسم',
   couponUsedUp: 'تم استخدام قسيمة الحسم الحد الأقصى من المرات',
+  couponUsedByYou: 'لقد استخدمت قسيمة الحسم هذه الحد الأقصى من المرات المسموح بها لكل مستخدم',
   noUser: 'المستخدم غير موجود',
 } as const;
 
@@ -65,12 +70,6 @@ export function setEnrollmentCheck(db: Db, check: EnrollmentCheck): void {
   enrollmentChecks.set(db, check);
 }
 
-/** An id the client sends for itself must be the token's user, or be left out. */
-export function checkClaimedUser(claimed: number | undefined, userId: number): void {
-  if (claimed !== undefined && claimed !== 0 && claimed !== userId)
-    throw new HttpError(403, tripMessages.otherUser);
-}
-
 // ---------------------------------------------------------------------------
 // Coupons
 
@@ -79,6 +78,7 @@ interface CouponRow {
   code: string;
   discount_value: number;
   max_activation: number;
+  max_per_user: number;
   is_active: number;
   expire_date: string | null;
 }
@@ -94,8 +94,12 @@ export function couponJson(c: CouponRow) {
   };
 }
 
-/** The coupon if it can be used now, else the refusal to answer. */
-export function usableCoupon(db: Db, code: string | undefined, nowMs: number): CouponRow {
+/**
+ * The coupon if the user can use it now, else the refusal to answer. The global cap counts the
+ * trips that used it (completed ones); the user's own limit counts their completed and open
+ * trips with it, so one open booking cannot be stacked with another.
+ */
+export function usableCoupon(db: Db, userId: number, code: string | undefined, nowMs: number): CouponRow {
   const text = (code ?? '').trim();
   if (!text) throw new HttpError(400, tripMessages.couponEmpty);
   const c = db.prepare('SELECT * FROM coupons WHERE code = ?').get(text) as CouponRow | undefined;
@@ -103,16 +107,26 @@ export function usableCoupon(db: Db, code: string | undefined, nowMs: number): C
   if (!c.is_active) throw new HttpError(400, tripMessages.couponInactive);
   if (c.expire_date && Date.parse(c.expire_date) <= nowMs)
     throw new HttpError(400, tripMessages.couponExpired);
-  if (c.max_activation > 0) {
-    const used = (
+  const count = (where: string, ...args: number[]) =>
+    (
       db
-        .prepare(
-          `SELECT COUNT(*) AS n FROM trips WHERE coupon_code = ? COLLATE NOCASE AND status NOT IN (4, 5, 7)`,
-        )
-        .get(c.code) as { n: number }
+        .prepare(`SELECT COUNT(*) AS n FROM trips WHERE coupon_code = ? COLLATE NOCASE AND ${where}`)
+        .get(c.code, ...args) as { n: number }
     ).n;
-    if (used >= c.max_activation) throw new HttpError(400, tripMessages.couponUsedUp);
-  }
+  const mine = [
+    TripStatus.completed,
+    TripStatus.pending,
+    TripStatus.accepted,
+    TripStatus.started,
+    TripStatus.pendingManager,
+  ];
+  if (
+    c.max_per_user > 0 &&
+    count(`client_id = ? AND status IN (${mine.join(', ')})`, userId) >= c.max_per_user
+  )
+    throw new HttpError(400, tripMessages.couponUsedByYou);
+  if (c.max_activation > 0 && count(`status = ${TripStatus.completed}`) >= c.max_activation)
+    throw new HttpError(400, tripMessages.couponUsedUp);
   return c;
 }
 
@@ -176,12 +190,17 @@ interface CheckedRequest {
 }
 
 /** What the estimate and the booking both require of the request. */
-function checkTripRequest(db: Db, userId: number, body: TripRequestBody): CheckedRequest {
+function checkTripRequest(ctx: ServerContext, userId: number, body: TripRequestBody): CheckedRequest {
+  const { db } = ctx;
   checkClaimedUser(body.clientId, userId);
   if (!isSet(body.source)) throw new HttpError(400, tripMessages.noSource);
   if (!isSet(body.destination)) throw new HttpError(400, tripMessages.noDestination);
   const source = toPoint(body.source);
   const destination = toPoint(body.destination);
+  if (!inServiceArea(ctx.serviceArea, source.lat, source.lng))
+    throw new HttpError(400, tripMessages.sourceOutside);
+  if (!inServiceArea(ctx.serviceArea, destination.lat, destination.lng))
+    throw new HttpError(400, tripMessages.destinationOutside);
   if (tooShort(source, destination)) throw new HttpError(400, tripMessages.tooShort);
   const type = body.type ?? TripType.normal;
   if (type !== TripType.normal && type !== TripType.delivery) throw new HttpError(400, tripMessages.badType);
@@ -201,13 +220,13 @@ function checkTripRequest(db: Db, userId: number, body: TripRequestBody): Checke
 
 // ---------------------------------------------------------------------------
 
-export interface TripsModuleOptions {
+export interface TripsServiceOptions {
   simulator?: Partial<SimulatorOptions>;
   /** Hands the simulator to the caller (tests). */
   onSimulator?: (sim: TripSimulator) => void;
 }
 
-export function tripsModule(options: TripsModuleOptions = {}): ServiceModule {
+export function createTripsService(options: TripsServiceOptions = {}): ServiceModule {
   return {
     migrations: tripsMigrations,
     seed: seedTrips,
@@ -215,9 +234,9 @@ export function tripsModule(options: TripsModuleOptions = {}): ServiceModule {
   };
 }
 
-export const tripsService = tripsModule();
+export const tripsService = createTripsService();
 
-function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsModuleOptions): void {
+function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsServiceOptions): void {
   const { db } = ctx;
   const sim = new TripSimulator(ctx, { auto: !ctx.testMode, ...options.simulator });
   options.onSimulator?.(sim);
@@ -239,11 +258,11 @@ function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsM
   };
 
   app.post<{ Body: TripRequestBody }>(
-    `${P}TripsService/EstimateTrip`,
+    `${API_PREFIX}TripsService/EstimateTrip`,
     { schema: { body: tripRequestSchema } },
     (req) => {
       const user = ctx.requireUser(req);
-      const r = checkTripRequest(db, user.id, req.body ?? {});
+      const r = checkTripRequest(ctx, user.id, req.body ?? {});
       const route = estimateRoute(r.source, r.destination);
       const now = ctx.now();
       return ctx.ok({
@@ -262,7 +281,7 @@ function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsM
   );
 
   app.post<{ Body: { clientId?: number; couponCode?: string } }>(
-    `${P}Coupons/CheckCoupon`,
+    `${API_PREFIX}Coupons/CheckCoupon`,
     {
       schema: {
         body: {
@@ -274,17 +293,17 @@ function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsM
     (req) => {
       const user = ctx.requireUser(req);
       checkClaimedUser(req.body?.clientId, user.id);
-      return ctx.ok(couponJson(usableCoupon(db, req.body?.couponCode, ctx.now())));
+      return ctx.ok(couponJson(usableCoupon(db, user.id, req.body?.couponCode, ctx.now())));
     },
   );
 
   app.post<{ Body: TripRequestBody }>(
-    `${P}TripsService/CreateTrip`,
+    `${API_PREFIX}TripsService/CreateTrip`,
     { schema: { body: tripRequestSchema } },
     (req) => {
       const user = ctx.requireUser(req);
       const body = req.body ?? {};
-      const r = checkTripRequest(db, user.id, body);
+      const r = checkTripRequest(ctx, user.id, body);
       if (!body.carCategoryId) throw new HttpError(400, tripMessages.noCategory);
       const category = r.categories.find((c) => c.id === body.carCategoryId) ?? null;
       if (!category) {
@@ -294,7 +313,7 @@ function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsM
         );
       }
       const now = ctx.now();
-      const coupon = body.couponCode?.trim() ? usableCoupon(db, body.couponCode, now) : null;
+      const coupon = body.couponCode?.trim() ? usableCoupon(db, user.id, body.couponCode, now) : null;
       const route = estimateRoute(r.source, r.destination);
       const price = tripPrice(category, route.estimatedDistance, now, r.enrollmentId !== 0);
       const discount = coupon && r.enrollmentId === 0 ? Math.min(price, coupon.discount_value) : 0;
@@ -339,7 +358,7 @@ function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsM
   );
 
   app.get<{ Querystring: { Id: number } }>(
-    `${P}TripsService/Get`,
+    `${API_PREFIX}TripsService/Get`,
     {
       schema: {
         querystring: {
@@ -356,7 +375,7 @@ function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsM
   );
 
   app.get<{ Querystring: { ClientId?: number } }>(
-    `${P}TripsService/GetActiveTrip`,
+    `${API_PREFIX}TripsService/GetActiveTrip`,
     { schema: { querystring: { type: 'object', properties: { ClientId: { type: 'integer' } } } } },
     (req) => {
       const user = ctx.requireUser(req);
@@ -376,14 +395,13 @@ function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsM
       type?: number;
     };
   }>(
-    `${P}TripsService/GetAllTrips`,
+    `${API_PREFIX}TripsService/GetAllTrips`,
     {
       schema: {
         querystring: {
           type: 'object',
           properties: {
-            skipCount: { type: 'integer' },
-            maxResultCount: { type: 'integer' },
+            ...pagingProperties,
             ClientId: { type: 'integer' },
             CarCategoryId: { type: 'integer' },
             Status: { type: 'integer' },
@@ -396,9 +414,7 @@ function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsM
       const user = ctx.requireUser(req);
       const q = req.query;
       checkClaimedUser(q.ClientId, user.id);
-      const skip = q.skipCount ?? 0;
-      const take = q.maxResultCount ?? 10;
-      if (skip < 0 || take < 1 || take > 1000) throw new HttpError(400, tripMessages.paging);
+      const { skip, take } = readPaging(q, TRIP_PAGING);
       // Only fixed clauses; the values are bound.
       const where = ['client_id = ?'];
       const args: number[] = [user.id];
@@ -424,7 +440,7 @@ function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsM
   );
 
   app.put<{ Body: { id: number; status: number; driverId?: number; note?: string } }>(
-    `${P}TripsService/UpdateStatus`,
+    `${API_PREFIX}TripsService/UpdateStatus`,
     {
       schema: {
         body: {
@@ -462,7 +478,7 @@ function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsM
   );
 
   app.post<{ Body: { tripId: number; rating: number; reviewNote?: string } }>(
-    `${P}TripsService/RateTrip`,
+    `${API_PREFIX}TripsService/RateTrip`,
     {
       schema: {
         body: {
@@ -493,13 +509,13 @@ function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsM
     },
   );
 
-  app.get(`${P}CancelReasons/GetAll`, () => {
+  app.get(`${API_PREFIX}CancelReasons/GetAll`, () => {
     const items = db.prepare('SELECT id, name FROM cancel_reasons ORDER BY id').all();
     return ctx.ok({ items, totalCount: items.length });
   });
 
   app.get<{ Querystring: { status?: number } }>(
-    `${P}User/GetDriversImes`,
+    `${API_PREFIX}User/GetDriversImes`,
     {
       schema: {
         querystring: { type: 'object', properties: { status: { type: 'integer', minimum: 0, maximum: 2 } } },

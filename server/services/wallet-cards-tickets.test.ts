@@ -41,7 +41,7 @@ describe('ride cards', () => {
   it('offers the cards with their prices and image paths', async () => {
     const { items, totalCount } = (await server.api('GET', 'CardService/GetAll', alice)).json().result;
     expect(totalCount).toBe(items.length);
-    expect(items[0]).toMatchObject({ price: 12500, image: 'card-ten-rides.png' });
+    expect(items[0]).toMatchObject({ price: 12500, image: 'card-ten-rides.svg' });
   });
 
   it('lists the user’s own bought cards, with the delivery place as it was stored', async () => {

@@ -1,11 +1,10 @@
 // The user's wallet: the balance, the money movements on trips and the chargings.
+import { API_PREFIX, checkClaimedUser } from '../auth';
 import type { ServerContext, ServiceModule } from '../context';
 import type { Db } from '../db';
 import type { Migration } from '../migrations';
 import { findUser, findUserByPhone } from '../users';
-import { checkClaimedUser } from './trips';
 
-const P = '/api/services/app/';
 
 const migrations: readonly Migration[] = [
   {
@@ -118,7 +117,7 @@ export const walletService: ServiceModule = {
   register(app, ctx: ServerContext) {
     const { db } = ctx;
     app.get<{ Querystring: { UserId?: number } }>(
-      `${P}AccountsService/GetAccountBalance`,
+      `${API_PREFIX}AccountsService/GetAccountBalance`,
       { schema: { querystring: { type: 'object', properties: { UserId: { type: 'integer' } } } } },
       (req) => {
         const user = ctx.requireUser(req);

@@ -1,23 +1,13 @@
 import { CompanyType } from './enums';
 import { bool, enumOf, image, int, list, num, rec, record, text } from './json';
 import { TripPath } from './path';
+import { accountHolderFields } from './person';
 
 /** A company's manager; the avatar stays as the server sent it. */
 export class Manager extends record({ id: int, fullName: text, phoneNumber: text, avatar: text }) {}
 
 // Employee and User share keys, reading and writing; "userType" is text here.
-const personFields = {
-  id: int,
-  userName: text,
-  fullName: text,
-  name: text,
-  surname: text,
-  phoneNumber: text,
-  avatar: text,
-  emergencyPhone: text,
-  userType: text,
-  accountBalance: num,
-};
+const personFields = { id: int, ...accountHolderFields };
 
 /** An employee of a company. */
 export class Employee extends record(personFields) {}

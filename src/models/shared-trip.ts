@@ -2,6 +2,7 @@ import { SharedRequestStatus, SharedTripStatus } from './enums';
 import { formatFullDate } from './formatting';
 import { date, enumOf, int, lenientEnumOf, list, num, rec, record, text } from './json';
 import { TripPath, TripPoint } from './path';
+import { personFields } from './person';
 import { Driver } from './trip';
 
 /** Status colours of the shared-trip cards (Material 500 shades). */
@@ -11,14 +12,7 @@ export const SHARED_TRIP_GREY = '#9E9E9E';
 export const SHARED_TRIP_TRANSPARENT = 'transparent';
 
 /** The client of a shared-trip booking (not the on-demand trip's client). */
-export class Client extends record({
-  userName: text,
-  fullName: text,
-  name: text,
-  surname: text,
-  phoneNumber: text,
-  avatar: text,
-}) {}
+export class Client extends record(personFields) {}
 
 /** One client's seat booking; its cost is the trip's seatCost times `seatNumber`. */
 export class SharedRequest extends record({

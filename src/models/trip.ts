@@ -1,19 +1,10 @@
 import { CarCategoryType, TripStatus, TripType } from './enums';
 import { bool, date, dec, enumOf, image, int, list, num, rec, record, requiredRec, text } from './json';
 import { LatLng } from './lat-lng';
+import { accountHolderFields } from './person';
 
 /** The rider as nested in a trip (not the shared-trip booking's client). */
-export class Client extends record({
-  userName: text,
-  fullName: text,
-  name: text,
-  surname: text,
-  phoneNumber: text,
-  avatar: text,
-  emergencyPhone: text,
-  userType: text,
-  accountBalance: num,
-}) {}
+export class Client extends record(accountHolderFields) {}
 
 export class CarType extends record({
   userId: num,
@@ -180,3 +171,22 @@ export class TripResult extends record({ items: list(() => Trip), totalCount: in
 export class TripResponse extends record({ result: requiredRec(() => Trip) }) {}
 
 export class TripsResponse extends record({ result: requiredRec(() => TripResult) }) {}
+
+const CANCELLED: ReadonlySet<TripStatus> = new Set<TripStatus>([
+  TripStatus.canceled,
+  TripStatus.canceledByAdmin,
+  TripStatus.canceledByManager,
+]);
+
+/** Whether a trip in this status is over for the user: the three cancelled states. */
+export function isCancelled(status: TripStatus): boolean {
+  return CANCELLED.has(status);
+}
+
+/**
+ * A trip is followed until it is cancelled; a completed one (and one waiting for a manager)
+ * stays until the user leaves it.
+ */
+export function isActiveTrip(trip: Trip): boolean {
+  return trip.id !== 0 && !isCancelled(trip.tripStatus);
+}

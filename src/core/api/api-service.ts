@@ -17,7 +17,6 @@ const VERBS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const;
 const COLOURS = [34, 32, 33, 36, 31] as const;
 
 export const DEFAULT_PREFIX = 'api/services/app/';
-export const API_TIMEOUT_MS = 240_000;
 export const UPLOAD_TIMEOUT_MS = 40_000;
 const UPLOAD_PATH = 'User/UpdateUser';
 const NAME_LETTERS = 'AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz1234567890';
@@ -180,13 +179,14 @@ export class APIService {
 
   private readonly fetchFn: typeof fetch;
   private readonly baseUrl: () => string;
-  private readonly timeoutMs: number;
+  /** Fixed by the options, else the setting read at every call. */
+  private readonly timeoutMs: number | undefined;
   private readonly uploadTimeoutMs: number;
 
   constructor(options: APIServiceOptions = {}) {
     this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.baseUrl = options.baseUrl ?? (() => settings.apiBaseUrl);
-    this.timeoutMs = options.timeoutMs ?? API_TIMEOUT_MS;
+    this.timeoutMs = options.timeoutMs;
     this.uploadTimeoutMs = options.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS;
   }
 
@@ -237,7 +237,7 @@ export class APIService {
       const uri = this.getUri(opts.query, type, url, { body: opts.body, additional: opts.additional });
       const init: RequestInit = { method: VERBS[type], headers: this.innerHeader };
       if (type !== ApiType.get) init.body = JSON.stringify(opts.body ?? null);
-      const sent = await this.send(uri, init, this.timeoutMs);
+      const sent = await this.send(uri, init, this.timeoutMs ?? settings.apiTimeoutMs);
       const reply = sent === TIMED_OUT ? timeOut : sent;
       logResponse(reply, type, url);
       return reply;

@@ -1,9 +1,8 @@
-import { TripStatus } from '@/models/enums';
 import type { PlanModel } from '@/models/plan';
 import { ProfileResult, type LoginResult } from '@/models/profile';
 import { Provider } from '@/models/provider';
 import type { SharedRequest } from '@/models/shared-trip';
-import { Trip } from '@/models/trip';
+import { isActiveTrip, Trip } from '@/models/trip';
 import { AppSharedPreference } from './app-shared-preference';
 
 /**
@@ -19,8 +18,6 @@ export interface PayableCard {
   /** The JSON text of the delivery address chosen for the card. */
   address?: string | null;
 }
-
-const CANCELLED: ReadonlySet<TripStatus> = new Set<TripStatus>([TripStatus.canceled, TripStatus.canceledByAdmin, TripStatus.canceledByManager]);
 
 /**
  * App-wide values shared by many screens. At most one item is being paid: setting a card, a
@@ -84,15 +81,9 @@ export class AppProvider {
     this._activeTrip = trip;
   }
 
-  /** Completed and pending-manager trips still count; the three cancelled states do not. */
-  private static get _isThereTrip(): boolean {
-    const t = this._activeTrip;
-    return !!t && t.id !== 0 && !CANCELLED.has(t.tripStatus);
-  }
-
   /** Whether a trip is active; a trip that is not is dropped. */
   static isThereTrip(): boolean {
-    const active = this._isThereTrip;
+    const active = !!this._activeTrip && isActiveTrip(this._activeTrip);
     if (!active) this.removeActiveTrip();
     return active;
   }

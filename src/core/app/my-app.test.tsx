@@ -18,7 +18,6 @@ import { holdUntilReady, markAppReady } from './app-ready';
 import { readTestModeFrom, resetAppTheme } from './app-theme';
 import { MyApp } from './my-app';
 import { PrefKey } from './pref-keys';
-import { tripByIdSlot } from './trip-by-id-slot';
 
 // A page chunk loaded for the first time in a test run is transformed then: give it time.
 const CHUNK_WAIT = { timeout: 15_000 };
@@ -51,7 +50,6 @@ beforeEach(async () => {
   await init();
   notes = new FakeNotifications();
   setNotificationsPlugin(notes);
-  tripByIdSlot.type = TripByIdCubit;
   scopes = createAppScopes({ tripById: [provide(TripByIdCubit, () => new TripByIdCubit())] });
   nav = new AppNavigator(installedRoutes(), { history: null });
 });
@@ -62,7 +60,6 @@ afterEach(() => {
   nav.dispose();
   navigatorKey.current = null;
   scopes.dispose();
-  tripByIdSlot.type = null;
   setNotificationsPlugin(null);
   AppSharedPreference.init(null);
   AppProvider.reset();
@@ -73,7 +70,7 @@ afterEach(() => {
 describe('MyApp', () => {
   it('handles the push messages of the page: the trip refresh above the root view, then the notification', async () => {
     const { t, send, listening } = fakeTransport();
-    const view = render(<MyApp scope={scopes.appWide} navigator={nav} transport={t} />);
+    const view = render(<MyApp scopes={scopes} navigator={nav} transport={t} />);
     // The handler loads with the services, after the first screen.
     await vi.waitFor(() => expect(listening()).toBe(true), CHUNK_WAIT);
     AppProvider.activeTrip = Trip.fromJson({ id: 5 });
@@ -87,7 +84,7 @@ describe('MyApp', () => {
   it('waits for the services before it listens to push messages', async () => {
     const { t, listening } = fakeTransport();
     holdUntilReady();
-    render(<MyApp scope={scopes.appWide} navigator={nav} transport={t} />);
+    render(<MyApp scopes={scopes} navigator={nav} transport={t} />);
     await new Promise((r) => setTimeout(r, 50));
     expect(listening()).toBe(false);
     markAppReady();
@@ -95,7 +92,7 @@ describe('MyApp', () => {
   });
 
   it('supplies the app-wide holders lazily: nothing is made before something reads it', () => {
-    render(<MyApp scope={scopes.appWide} navigator={nav} transport={null} />);
+    render(<MyApp scopes={scopes} navigator={nav} transport={null} />);
     expect(scopes.appWide.createdHere()).toEqual([]);
   });
 
@@ -105,7 +102,7 @@ describe('MyApp', () => {
   ])('themes the app in %s, elevated buttons always green', (_name, stored, primary) => {
     const prefs = new MemoryPreferences(stored);
     readTestModeFrom(() => prefs.getBool(PrefKey.testMode) ?? false);
-    render(<MyApp scope={scopes.appWide} navigator={nav} transport={null} />);
+    render(<MyApp scopes={scopes} navigator={nav} transport={null} />);
     const style = document.documentElement.style;
     expect([style.getPropertyValue('--color-primary'), style.getPropertyValue('--color-elevated-button')]).toEqual([primary, '#4ca243']);
   });

@@ -2,17 +2,18 @@ import { useEffect, useState } from 'preact/hooks';
 import type { PushTransport } from '@/platform/push/push-transport';
 import type { AppNavigator } from '@/core/navigation/navigator';
 import type { PushHandlerEnv } from '@/core/push/push-handler';
-import { CubitProvider, type ProviderScope } from '@/core/state/providers';
+import { CubitProvider } from '@/core/state/providers';
 import { screenSize, updateScreenSize } from '@/core/util/size';
 import { applyWidgetKitDefaults } from '@/core/widgets/kit-defaults';
 import { whenAppReady } from './app-ready';
+import type { AppScopes } from './app-scopes';
 import { appTheam, applyTheme } from './app-theme';
 import { RootView } from './root-view';
 import './app-theme.css';
 
 export interface MyAppProps {
-  /** The app-wide holders (see `createAppScopes`). */
-  scope: ProviderScope;
+  /** The app-wide holders (see `createAppScopes`); the root view supplies the `appWide` ones. */
+  scopes: AppScopes;
   /** For tests: a navigator of their own. */
   navigator?: AppNavigator;
   /** For tests: the transport to listen to; the app's one by default. */
@@ -22,7 +23,7 @@ export interface MyAppProps {
 
 /** The root view: theme, design scaling, the app-wide holders and the push messages of this page. */
 export function MyApp(props: MyAppProps) {
-  const { scope } = props;
+  const { scopes } = props;
   useState(() => {
     if (typeof document !== 'undefined') applyTheme(appTheam(), document.documentElement);
   });
@@ -34,7 +35,7 @@ export function MyApp(props: MyAppProps) {
     void whenAppReady()
       .then(() => import('@/core/push/page-push'))
       .then((m) => {
-        if (live) off = m.listenToPagePush(scope, props.transport, props.pushEnv);
+        if (live) off = m.listenToPagePush(scopes.refreshTrip, props.transport, props.pushEnv);
       });
     return () => {
       live = false;
@@ -54,7 +55,7 @@ export function MyApp(props: MyAppProps) {
   applyWidgetKitDefaults();
 
   return (
-    <CubitProvider scope={scope}>
+    <CubitProvider scope={scopes.appWide}>
       <RootView navigator={props.navigator} />
     </CubitProvider>
   );

@@ -2,14 +2,12 @@ import { isJsonObject, type JsonObject } from '@/models/json';
 import { UNREADABLE_ERROR_TEXT } from '@/core/api/error-manager';
 import { CubitStatuses, type AbstractState } from '@/core/state/abstract-state';
 import { Cubit } from '@/core/state/cubit';
+import type { PairLike } from '@/core/state/request-cubit';
+import { showsSnackBar, type ViewContext } from '@/core/state/view-context';
 import { mCubitLogger } from '@/core/config/logger';
 import { CachingService, MCubitCache, NeedUpdateEnum } from './caching-service';
 
-/** What a remote call gives back: `first` on success, `second` (the error text) on failure. */
-export interface PairLike<T> {
-  readonly first?: T | null;
-  readonly second?: string | null;
-}
+export type { PairLike };
 
 export interface GetDataArgs<S extends AbstractState<unknown>, T> {
   /** Reads one item (one element of a list result) from its JSON record. */
@@ -19,6 +17,8 @@ export interface GetDataArgs<S extends AbstractState<unknown>, T> {
   getDataApi: () => Promise<PairLike<S['result']>>;
   /** Fetch even when a fresh entry is cached. */
   newData?: boolean;
+  /** The view that asked; none is the app. A failure shows no snack bar where the view shows none. */
+  context?: ViewContext | null;
 }
 
 type Cached<R> = { stop: boolean; superseded?: boolean; shown?: R };
@@ -69,7 +69,7 @@ export class MCubit<S extends AbstractState<unknown>> extends Cubit<S> {
   }
 
   protected async getDataAbstract<T>(args: GetDataArgs<S, T>): Promise<void> {
-    const { fromJson, state, getDataApi, newData = false } = args;
+    const { fromJson, state, getDataApi, newData = false, context } = args;
     const call = ++this._calls;
     const latest = () => call === this._calls;
     const desc = this.cacheFor(state);
@@ -92,7 +92,7 @@ export class MCubit<S extends AbstractState<unknown>> extends Cubit<S> {
       if (this.isClosed || !latest()) return;
       const failed = state.copyWith({ statuses: CubitStatuses.error, error: pair.second ?? '', result: cached.shown });
       this.emit(failed);
-      CachingService.onError(failed);
+      if (context === undefined || context === null || showsSnackBar(context)) CachingService.onError(failed);
       return;
     }
 

@@ -28,6 +28,14 @@ function parsePushOptions(raw: string | undefined): PushOptions | null {
 
 const env = import.meta.env;
 
+/** How long an API call waits for its reply unless a setting says otherwise. */
+const DEFAULT_API_TIMEOUT_MS = 240_000;
+
+function positiveMs(v: unknown): number | null {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : null;
+}
+
 export const settings = {
   /** Scheme, host and port of the back end; the real service is https. */
   get apiBaseUrl(): string {
@@ -51,4 +59,15 @@ export const settings = {
   pushOptions: parsePushOptions(env.VITE_PUSH_OPTIONS),
   /** Leaflet tile URL template; empty draws the map on a plain background. */
   tileUrl: env.VITE_TILE_URL || '',
+  /**
+   * The API call's time-out: the build setting, else `__lumoraApiTimeoutMs` on the page (browser
+   * tests set it, so a slow reply need not take four minutes), else four minutes.
+   */
+  get apiTimeoutMs(): number {
+    return (
+      positiveMs(env.VITE_API_TIMEOUT_MS) ??
+      positiveMs((globalThis as { __lumoraApiTimeoutMs?: unknown }).__lumoraApiTimeoutMs) ??
+      DEFAULT_API_TIMEOUT_MS
+    );
+  },
 };

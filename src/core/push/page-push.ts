@@ -1,8 +1,6 @@
 // The push messages of this page, handed to the handler once the services have started.
 
 import type { PushTransport } from '@/platform/push/push-transport';
-import { tripByIdSlot } from '@/core/app/trip-by-id-slot';
-import type { ProviderScope } from '@/core/state/providers';
 import { Logger } from '@/core/config/logger';
 import { appPushEnv, onPageMessage, type PushHandlerEnv } from './push-handler';
 import { pushTransport } from './push-service';
@@ -10,21 +8,18 @@ import { pushTransport } from './push-service';
 const log = new Logger('push');
 
 /**
- * Listens to the transport (the app's by default); a trip refresh goes to the trip-by-id holder
- * that `scope` reaches. Gives the function that stops listening.
+ * Listens to the transport (the app's by default); a trip refresh goes to `refreshTrip` (the
+ * app's trip-by-id holder). Gives the function that stops listening.
  */
 export function listenToPagePush(
-  scope: ProviderScope,
+  refreshTrip: (tripId: number) => void,
   given?: PushTransport | null,
   overrides?: Partial<PushHandlerEnv>,
 ): () => void {
   const transport = given === undefined ? pushTransport() : given;
   if (!transport) return () => {};
   const env = appPushEnv({
-    refreshTrip: (tripId) => {
-      const type = tripByIdSlot.type;
-      if (type) void scope.readOrNull(type)?.tripById(tripId);
-    },
+    refreshTrip,
     ...overrides,
   });
   return transport.onMessage((message) => {

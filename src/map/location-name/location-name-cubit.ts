@@ -1,9 +1,6 @@
-import { registerAppWide } from '@/core/app/app-wide-holders';
-import { NoteMessage } from '@/core/app/note-message';
 import type { Pair } from '@/core/api/pair';
-import { slHolder } from '@/core/injection';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
-import { Cubit } from '@/core/state/cubit';
+import { RequestCubit } from '@/core/state/request-cubit';
 import { LatLng } from '@/models/lat-lng';
 import { getLocationNameApi } from '@/map/location-name/location-name-api';
 
@@ -23,33 +20,27 @@ export class LocationNameInitial extends AbstractState<string, LatLng> {
 export type LocationNameApi = (point: LatLng) => Promise<Pair<string>>;
 
 /** Names a picked point by reverse geocoding. Only the latest naming is shown. */
-export class LocationNameCubit extends Cubit<LocationNameInitial> {
-  private calls = 0;
+export class LocationNameCubit extends RequestCubit<LocationNameInitial> {
 
   constructor(private readonly api: LocationNameApi = (point) => getLocationNameApi(point)) {
     super(new LocationNameInitial());
   }
 
   async getLocationName(context: CallerContext | null | undefined, point: LatLng): Promise<void> {
-    const call = ++this.calls;
-    this.emit(this.state.copyWith({ statuses: CubitStatuses.loading }));
-    const pair = await this.api(point);
-    if (this.isClosed || call !== this.calls) return;
-    if (pair.first !== undefined && pair.first !== null) {
-      this.emit(this.state.copyWith({ statuses: CubitStatuses.done, result: pair.first, request: point }));
-      return;
+    const named = await this.request({
+      call: () => this.api(point),
+      context,
+      latestOnly: true,
+      done: (result) => this.state.copyWith({ statuses: CubitStatuses.done, result, request: point }),
+    });
+    // A failed naming still lets the point go on, named by its coordinates.
+    if (named === null && this.state.isError) {
+      this.emit(this.state.copyWith({ statuses: CubitStatuses.done, result: point.toString(), request: point }));
     }
-    const error = pair.second ?? '';
-    if (context?.mounted) NoteMessage.showSnakeBar(error);
-    this.emit(this.state.copyWith({ statuses: CubitStatuses.error, error }));
-    // The point still goes on, named by its coordinates.
-    this.emit(this.state.copyWith({ statuses: CubitStatuses.done, result: point.toString(), request: point }));
   }
 
   reInitial(): void {
-    this.calls++;
+    this.dropRequests();
     this.emit(new LocationNameInitial());
   }
 }
-
-registerAppWide(slHolder(LocationNameCubit, () => new LocationNameCubit()));

@@ -1,5 +1,3 @@
-import { registerAppWide } from '@/core/app/app-wide-holders';
-import { slHolder } from '@/core/injection';
 import { Cubit } from '@/core/state/cubit';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
 import { LatLng } from '@/models/lat-lng';
@@ -103,5 +101,3 @@ export class MyLocationCubit extends Cubit<MyLocationInitial> {
     );
   }
 }
-
-registerAppWide(slHolder(MyLocationCubit, () => new MyLocationCubit(), (c) => void c.getMyLocation({ latestLocation: false })));

@@ -1,5 +1,3 @@
-import { registerAppWide } from '@/core/app/app-wide-holders';
-import { slHolder } from '@/core/injection';
 import { MCubit } from '@/core/cache/m-cubit';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
 import type { Pair } from '@/map/api/pair';
@@ -68,5 +66,3 @@ export class AtherCubit extends MCubit<AtherInitial> {
     this.emit(this.state.copyWith({ statuses: CubitStatuses.done, result: [] }));
   }
 }
-
-registerAppWide(slHolder(AtherCubit, () => new AtherCubit()));

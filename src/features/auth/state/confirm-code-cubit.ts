@@ -1,12 +1,11 @@
 import type { Pair } from '@/core/api/pair';
 import { AppProvider } from '@/core/app/app-provider';
-import { NoteMessage } from '@/core/app/note-message';
 import { sl } from '@/core/injection';
 import { InsertFirebaseTokenCubit } from '@/core/push/insert-firebase-token-cubit';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
-import { Cubit } from '@/core/state/cubit';
+import { RequestCubit } from '@/core/state/request-cubit';
 import { LoginResult, type ProfileResult } from '@/models/profile';
-import { isMounted, type ViewContext } from '@/core/state/view-context';
+import { type ViewContext } from '@/core/state/view-context';
 import { ProfileCubit } from '@/features/profile/state/profile-cubit';
 import { verifyAndLoginApi } from '@/features/auth/data/auth-api';
 
@@ -33,7 +32,7 @@ const defaults: ConfirmCodeDeps = {
 };
 
 /** Confirms the one-time code and keeps the sign-in. */
-export class ConfirmCodeCubit extends Cubit<ConfirmCodeInitial> {
+export class ConfirmCodeCubit extends RequestCubit<ConfirmCodeInitial> {
   private readonly deps: ConfirmCodeDeps;
 
   constructor(deps: Partial<ConfirmCodeDeps> = {}) {
@@ -47,19 +46,16 @@ export class ConfirmCodeCubit extends Cubit<ConfirmCodeInitial> {
    */
   async confirmCode(context: ViewContext | null | undefined, code: string, phone: string): Promise<void> {
     if (this.state.loading) return;
-    this.emit(this.state.copyWith({ statuses: CubitStatuses.loading }));
-    const pair = await this.deps.verify(phone, code);
-    if (this.isClosed) return;
-    if (!pair.first) {
-      const error = pair.second ?? '';
-      if (isMounted(context)) NoteMessage.showSnakeBar(error);
-      this.emit(this.state.copyWith({ statuses: CubitStatuses.error, error }));
-      return;
-    }
-    await AppProvider.setAuth(pair.first);
-    const profile = await this.deps.getProfile();
-    await AppProvider.setProfile(profile.first);
-    this.deps.uploadPushToken();
-    this.emit(new ConfirmCodeInitial(CubitStatuses.done, '', pair.first));
+    await this.request({
+      call: () => this.deps.verify(phone, code),
+      context,
+      done: async (auth) => {
+        await AppProvider.setAuth(auth);
+        const profile = await this.deps.getProfile();
+        await AppProvider.setProfile(profile.first);
+        this.deps.uploadPushToken();
+        return new ConfirmCodeInitial(CubitStatuses.done, '', auth);
+      },
+    });
   }
 }

@@ -2,8 +2,8 @@ import type { Pair } from '@/core/api/pair';
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
 import { NoteMessage } from '@/core/app/note-message';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
-import { Cubit } from '@/core/state/cubit';
-import { isMounted, type ViewContext } from '@/core/state/view-context';
+import { RequestCubit } from '@/core/state/request-cubit';
+import { type ViewContext } from '@/core/state/view-context';
 import { requestOtpApi } from '@/features/auth/data/auth-api';
 
 export const WRONG_PHONE_NUMBER = 'خطأ في رقم الهاتف';
@@ -21,7 +21,7 @@ export class LoginInitial extends AbstractState<string> {
 }
 
 /** Asks the back end to send a one-time code to a phone number. */
-export class LoginCubit extends Cubit<LoginInitial> {
+export class LoginCubit extends RequestCubit<LoginInitial> {
   constructor(private readonly api: (phone: string) => Promise<Pair<string>> = requestOtpApi) {
     super(new LoginInitial());
   }
@@ -33,16 +33,14 @@ export class LoginCubit extends Cubit<LoginInitial> {
       return;
     }
     if (this.state.loading) return;
-    this.emit(this.state.copyWith({ statuses: CubitStatuses.loading, phone }));
-    const pair = await this.api(phone);
-    if (this.isClosed) return;
-    if (pair.first === undefined || pair.first === null) {
-      const error = pair.second ?? '';
-      if (isMounted(context)) NoteMessage.showSnakeBar(error);
-      this.emit(this.state.copyWith({ statuses: CubitStatuses.error, error }));
-      return;
-    }
-    await AppSharedPreference.cashPhoneNumber(phone);
-    this.emit(new LoginInitial(CubitStatuses.done, '', pair.first, phone));
+    await this.request({
+      call: () => this.api(phone),
+      context,
+      loading: this.state.copyWith({ statuses: CubitStatuses.loading, phone }),
+      done: async (r) => {
+        await AppSharedPreference.cashPhoneNumber(phone);
+        return new LoginInitial(CubitStatuses.done, '', r, phone);
+      },
+    });
   }
 }

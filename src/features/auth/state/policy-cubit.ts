@@ -1,8 +1,7 @@
 import type { Pair } from '@/core/api/pair';
-import { NoteMessage } from '@/core/app/note-message';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
-import { Cubit } from '@/core/state/cubit';
-import { isMounted, type ViewContext } from '@/core/state/view-context';
+import { RequestCubit } from '@/core/state/request-cubit';
+import { type ViewContext } from '@/core/state/view-context';
 import { getPolicyApi, PolicyResult } from '@/features/auth/data/policy-api';
 
 export class PolicyInitial extends AbstractState<PolicyResult> {
@@ -21,21 +20,12 @@ export class PolicyInitial extends AbstractState<PolicyResult> {
 }
 
 /** The service's privacy policy. */
-export class PolicyCubit extends Cubit<PolicyInitial> {
+export class PolicyCubit extends RequestCubit<PolicyInitial> {
   constructor(private readonly api: () => Promise<Pair<PolicyResult>> = getPolicyApi) {
     super(new PolicyInitial());
   }
 
   async getPolicy(context?: ViewContext | null): Promise<void> {
-    this.emit(this.state.copyWith({ statuses: CubitStatuses.loading }));
-    const pair = await this.api();
-    if (this.isClosed) return;
-    if (!pair.first) {
-      const error = pair.second ?? '';
-      if (isMounted(context)) NoteMessage.showSnakeBar(error);
-      this.emit(this.state.copyWith({ statuses: CubitStatuses.error, error }));
-      return;
-    }
-    this.emit(new PolicyInitial(CubitStatuses.done, '', pair.first));
+    await this.request({ call: () => this.api(), context, done: (r) => new PolicyInitial(CubitStatuses.done, '', r) });
   }
 }

@@ -1,40 +1,30 @@
-import { dbHelper, type DatabaseHelper } from '@/core/database/database-helper';
-import { CubitStatuses } from '@/core/state/abstract-state';
-import { Debouncer } from '@/map/search/debouncer';
 import type { SearchLocationCubit, SearchLocationInitial } from '@/map/search/search-location-cubit';
 import type { FavoritePlaceResult } from '@/models/favorite-place';
-import { canSendToSearch, removeSpace } from '@/models/formatting';
-import { LatLng } from '@/models/lat-lng';
+import { canSendToSearch } from '@/models/formatting';
 import { SearchLocationItem } from '@/features/points/ui/widgets/search-location-widget';
+import { SheetSearch, type LocalSearch } from '@/features/points/ui/widgets/sheet-search';
 
-export type LocalSearch = Pick<DatabaseHelper, 'searchWord'>;
+export type { LocalSearch };
 
 /**
  * What the point search sheet lists: the saved places at first and whenever the text is
  * cleared; after a typing pause, the local points' hits, followed by the place search's hits
  * for that same text. Hits of an older text never show.
  */
-export class BookingSheetModel {
+export class BookingSheetModel extends SheetSearch {
   items: SearchLocationItem[] = [];
   /** The saved places are shown (the heading says so). */
   isFav = true;
-  /** The text whose place-search hits may still be appended. */
-  private query: string | undefined;
   private appended = false;
-  private generation = 0;
-  private open = true;
-  private readonly debouncer: Debouncer;
-  private readonly unsubscribe: () => void;
 
   constructor(
     private readonly favorites: () => readonly FavoritePlaceResult[],
-    private readonly search: SearchLocationCubit,
-    private readonly onChange: () => void,
-    private readonly db: LocalSearch = dbHelper,
+    search: SearchLocationCubit,
+    onChange: () => void,
+    db?: LocalSearch,
     debounceMs?: number,
   ) {
-    this.debouncer = new Debouncer(debounceMs);
-    this.unsubscribe = search.subscribe((state) => this.takeOutside(state));
+    super(search, onChange, db, debounceMs);
     this.initFav();
   }
 
@@ -51,17 +41,7 @@ export class BookingSheetModel {
     this.onChange();
   }
 
-  textChanged(text: string): void {
-    if (this.open) this.debouncer.run(() => void this.fire(text));
-  }
-
-  dispose(): void {
-    this.open = false;
-    this.debouncer.dispose();
-    this.unsubscribe();
-  }
-
-  private async fire(text: string): Promise<void> {
+  protected async fire(text: string): Promise<void> {
     if (!this.open) return;
     this.isFav = false;
     if (text === '') {
@@ -73,24 +53,21 @@ export class BookingSheetModel {
     }
     // A short last word leaves the list as it is; the heading follows at the next redraw.
     if (!canSendToSearch(text)) return;
-    const generation = ++this.generation;
     this.query = undefined;
-    const hits = await this.db.searchWord(text);
-    if (!this.open || generation !== this.generation) return;
-    this.items = hits.map((hit) => new SearchLocationItem(hit.name, hit.getLatLng, hit.id));
+    const found = await this.localHits(text);
+    if (!found) return;
+    this.items = found.items;
     this.query = text;
     this.appended = false;
     this.onChange();
-    await this.search.searchLocation(text);
-    // A repeat of the holder's last search keeps its hits without a new state.
-    if (generation === this.generation) this.takeOutside(this.search.state);
+    await this.askOutside(text, found.generation);
   }
 
-  private takeOutside(state: SearchLocationInitial): void {
-    if (!this.open || this.query === undefined || this.appended || state.statuses !== CubitStatuses.done) return;
-    if (removeSpace(state.request ?? '') !== removeSpace(this.query)) return;
+  protected takeOutside(state: SearchLocationInitial): void {
+    if (this.appended) return;
+    const outside = this.outsideHits(state);
+    if (!outside) return;
     this.appended = true;
-    const outside = state.result.map((hit) => new SearchLocationItem(hit.displayName, new LatLng(hit.lat, hit.lon)));
     if (outside.length === 0) return;
     this.items = [...this.items, ...outside];
     this.onChange();

@@ -1,9 +1,8 @@
 import type { Pair } from '@/core/api/pair';
-import { NoteMessage } from '@/core/app/note-message';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
-import { Cubit } from '@/core/state/cubit';
+import { RequestCubit } from '@/core/state/request-cubit';
 import { CheckTripInfoResult } from '@/models/trip-estimate';
-import { isMounted, type ViewContext } from '@/core/state/view-context';
+import { type ViewContext } from '@/core/state/view-context';
 import { checkTripInfoApi } from '@/features/booking/data/booking-api';
 import type { CreateTripRequest } from '@/features/booking/data/create-trip-request';
 
@@ -17,8 +16,7 @@ export class CheckTripInfoInitial extends AbstractState<CheckTripInfoResult, str
 export type CheckTripInfoApi = (request: CreateTripRequest) => Promise<Pair<CheckTripInfoResult>>;
 
 /** The trip estimate of the booking page. A reply to points that were changed since is dropped. */
-export class CheckTripInfoCubit extends Cubit<CheckTripInfoInitial> {
-  private calls = 0;
+export class CheckTripInfoCubit extends RequestCubit<CheckTripInfoInitial> {
 
   constructor(private readonly api: CheckTripInfoApi = checkTripInfoApi) {
     super(new CheckTripInfoInitial());
@@ -27,22 +25,21 @@ export class CheckTripInfoCubit extends Cubit<CheckTripInfoInitial> {
   /** Nothing at all unless both points are set. */
   async checkTripInfo(context: ViewContext | null | undefined, request: CreateTripRequest): Promise<void> {
     if (!request.source || !request.destination) return;
-    const call = ++this.calls;
     const key = request.pointsKey;
-    this.emit(this.state.copyWith({ statuses: CubitStatuses.loading, request: key }));
-    const pair = await this.api(request);
-    if (this.isClosed || call !== this.calls) return;
-    if (pair.first) {
-      this.emit(this.state.copyWith({ statuses: CubitStatuses.done, result: pair.first, request: key }));
-      return;
-    }
-    if (isMounted(context)) NoteMessage.showSnakeBar(pair.second ?? '');
-    this.emit(this.state.copyWith({ statuses: CubitStatuses.error, error: pair.second || undefined }));
+    await this.request({
+      call: () => this.api(request),
+      context,
+      latestOnly: true,
+      accepts: Boolean,
+      loading: this.state.copyWith({ statuses: CubitStatuses.loading, request: key }),
+      done: (result) => this.state.copyWith({ statuses: CubitStatuses.done, result, request: key }),
+      failed: (error) => this.state.copyWith({ statuses: CubitStatuses.error, error: error || undefined }),
+    });
   }
 
   /** Forgets a request on its way: its points are no longer the page's. */
   drop(): void {
-    this.calls++;
+    this.dropRequests();
     if (this.state.loading) this.emit(this.state.copyWith({ statuses: CubitStatuses.init }));
   }
 }

@@ -2,9 +2,9 @@ import type { Pair } from '@/core/api/pair';
 import { AppProvider } from '@/core/app/app-provider';
 import { NoteMessage } from '@/core/app/note-message';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
-import { Cubit } from '@/core/state/cubit';
+import { RequestCubit } from '@/core/state/request-cubit';
 import { Trip } from '@/models/trip';
-import { isMounted, type ViewContext } from '@/core/state/view-context';
+import { type ViewContext } from '@/core/state/view-context';
 import { createTripApi } from '@/features/booking/data/booking-api';
 import type { CreateTripRequest } from '@/features/booking/data/create-trip-request';
 
@@ -19,7 +19,7 @@ export class CreateTripInitial extends AbstractState<Trip> {
 export type CreateTripApi = (request: CreateTripRequest) => Promise<Pair<Trip>>;
 
 /** Creates the booked trip; the created trip becomes the active one. */
-export class CreateTripCubit extends Cubit<CreateTripInitial> {
+export class CreateTripCubit extends RequestCubit<CreateTripInitial> {
   constructor(private readonly api: CreateTripApi = createTripApi) {
     super(new CreateTripInitial());
   }
@@ -29,16 +29,13 @@ export class CreateTripCubit extends Cubit<CreateTripInitial> {
       NoteMessage.showSnakeBar(CHOOSE_CATEGORY_TEXT);
       return;
     }
-    this.emit(this.state.copyWith({ statuses: CubitStatuses.loading }));
-    const pair = await this.api(request);
-    if (this.isClosed) return;
-    if (pair.first) {
-      AppProvider.activeTrip = pair.first;
-      this.emit(this.state.copyWith({ statuses: CubitStatuses.done, result: pair.first }));
-      return;
-    }
-    const error = pair.second ?? '';
-    if (isMounted(context)) NoteMessage.showSnakeBar(error);
-    this.emit(this.state.copyWith({ statuses: CubitStatuses.error, error }));
+    await this.request({
+      call: () => this.api(request),
+      context,
+      done: (trip) => {
+        AppProvider.activeTrip = trip;
+        return this.state.copyWith({ statuses: CubitStatuses.done, result: trip });
+      },
+    });
   }
 }

@@ -1,7 +1,6 @@
 import type { Pair } from '@/core/api/pair';
-import { registerAppWide } from '@/core/app/app-wide-holders';
 import { MCubit } from '@/core/cache/m-cubit';
-import { slHolder } from '@/core/injection';
+import { type ViewContext } from '@/core/state/view-context';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
 import { getCardsApi } from '@/features/cards/data/cards-api';
 import { UserCard } from '@/features/cards/data/card-models';
@@ -22,14 +21,13 @@ export class CardsCubit extends MCubit<CardsInitial> {
     return 'CardsCubit';
   }
 
-  async getCards(opts: { newData?: boolean } = {}): Promise<void> {
+  async getCards(opts: { newData?: boolean; context?: ViewContext | null } = {}): Promise<void> {
     await this.getDataAbstract({
       fromJson: (json) => UserCard.fromJson(json),
       state: this.state,
       getDataApi: this.api,
       newData: opts.newData,
+      context: opts.context,
     });
   }
 }
-
-registerAppWide(slHolder(CardsCubit, () => new CardsCubit(), (c) => void c.getCards()));

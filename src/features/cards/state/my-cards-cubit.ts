@@ -1,7 +1,6 @@
 import type { Pair } from '@/core/api/pair';
-import { registerAppWide } from '@/core/app/app-wide-holders';
 import { MCubit } from '@/core/cache/m-cubit';
-import { slHolder } from '@/core/injection';
+import { type ViewContext } from '@/core/state/view-context';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
 import { getMyCardsApi } from '@/features/cards/data/cards-api';
 import { ActiveCard } from '@/features/cards/data/card-models';
@@ -22,14 +21,13 @@ export class MyCardsCubit extends MCubit<MyCardsInitial> {
     return 'MyCardsCubit';
   }
 
-  async getMyCards(opts: { newData?: boolean } = {}): Promise<void> {
+  async getMyCards(opts: { newData?: boolean; context?: ViewContext | null } = {}): Promise<void> {
     await this.getDataAbstract({
       fromJson: (json) => ActiveCard.fromJson(json),
       state: this.state,
       getDataApi: this.api,
       newData: opts.newData,
+      context: opts.context,
     });
   }
 }
-
-registerAppWide(slHolder(MyCardsCubit, () => new MyCardsCubit(), (c) => void c.getMyCards()));

@@ -8,19 +8,20 @@ import type { FavoritePlaceRequest } from './favorite-place-request';
 
 const SERVICE = 'FavirotePlacesAppServices';
 
-/** The reply body as a JSON object holding "result"; anything else is unreadable. */
-function resultBody(reply: ApiResponse): Record<string, unknown> {
+/**
+ * The reply body as a JSON object; anything else is unreadable. A missing or null "result" is
+ * read by the reply's model: no places in the list, the empty place for a save.
+ */
+function replyBody(reply: ApiResponse): Record<string, unknown> {
   const json = decodeJson(reply.body);
-  if (!isJsonObject(json) || json.result === undefined || json.result === null) {
-    throw new ModelReadError('result', 'a reply with a result', 'none');
-  }
+  if (!isJsonObject(json)) throw new ModelReadError('reply', 'a JSON object', Array.isArray(json) ? 'a list' : String(json));
   return json;
 }
 
 /** The places of the user of the token. */
 export async function getFavoritePlacesApi(): Promise<Pair<FavoritePlaceResult[]>> {
   const reply = await APIService.instance.callApi(ApiType.get, `${SERVICE}/GetFavirotePlacesByUser`);
-  return readReply(reply, () => FavoritePlacesResponse.fromJson(resultBody(reply)).result);
+  return readReply(reply, () => FavoritePlacesResponse.fromJson(replyBody(reply)).result);
 }
 
 /** Creates the place (id 0) or updates it; gives the saved place. */
@@ -29,7 +30,7 @@ export async function saveFavoritePlaceApi(request: FavoritePlaceRequest): Promi
     request.id !== 0
       ? await APIService.instance.callApi(ApiType.put, `${SERVICE}/Update`, { body: request.toJson() })
       : await APIService.instance.callApi(ApiType.post, `${SERVICE}/Create`, { body: request.toJson() });
-  return readReply(reply, () => FavoritePlaceResponse.fromJson(resultBody(reply)).result);
+  return readReply(reply, () => FavoritePlaceResponse.fromJson(replyBody(reply)).result);
 }
 
 /** Deletes the place; gives true. */

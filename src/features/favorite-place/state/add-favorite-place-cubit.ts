@@ -1,9 +1,9 @@
 import type { Pair } from '@/core/api/pair';
 import { NoteMessage } from '@/core/app/note-message';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
-import { Cubit } from '@/core/state/cubit';
+import { RequestCubit } from '@/core/state/request-cubit';
 import { FavoritePlaceResult } from '@/models/favorite-place';
-import { isMounted, type ViewContext } from '@/core/state/view-context';
+import { type ViewContext } from '@/core/state/view-context';
 import { saveFavoritePlaceApi } from '@/features/favorite-place/data/favorite-places-api';
 import type { FavoritePlaceRequest } from '@/features/favorite-place/data/favorite-place-request';
 
@@ -21,7 +21,7 @@ export class AddFavoritePlaceInitial extends AbstractState<FavoritePlaceResult> 
 }
 
 /** Saves the place of the add-or-edit page: a new one, or changes to an existing one. */
-export class AddFavoritePlaceCubit extends Cubit<AddFavoritePlaceInitial> {
+export class AddFavoritePlaceCubit extends RequestCubit<AddFavoritePlaceInitial> {
   constructor(
     private readonly api: (request: FavoritePlaceRequest) => Promise<Pair<FavoritePlaceResult>> = saveFavoritePlaceApi,
   ) {
@@ -39,15 +39,6 @@ export class AddFavoritePlaceCubit extends Cubit<AddFavoritePlaceInitial> {
       NoteMessage.showSnakeBar(POINT_MISSING);
       return;
     }
-    this.emit(this.state.copyWith({ statuses: CubitStatuses.loading }));
-    const pair = await this.api(request);
-    if (this.isClosed) return;
-    if (pair.first === undefined || pair.first === null) {
-      const error = pair.second ?? '';
-      if (isMounted(context)) NoteMessage.showErrorSnackBar(error);
-      this.emit(this.state.copyWith({ statuses: CubitStatuses.error, error }));
-      return;
-    }
-    this.emit(this.state.copyWith({ statuses: CubitStatuses.done, result: pair.first }));
+    await this.request({ call: () => this.api(request), context, errorSnackBar: true });
   }
 }

@@ -1,7 +1,6 @@
 import type { Pair } from '@/core/api/pair';
-import { NoteMessage } from '@/core/app/note-message';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
-import { Cubit } from '@/core/state/cubit';
+import { RequestCubit } from '@/core/state/request-cubit';
 import { isMounted, type ViewContext } from '@/core/state/view-context';
 import { deleteFavoritePlaceApi } from '@/features/favorite-place/data/favorite-places-api';
 import { GetFavoritePlacesCubit } from './get-favorite-places-cubit';
@@ -13,22 +12,21 @@ export class DeletePlaceInitial extends AbstractState<boolean, number> {
   }
 }
 
-export class DeletePlaceCubit extends Cubit<DeletePlaceInitial> {
+export class DeletePlaceCubit extends RequestCubit<DeletePlaceInitial> {
   constructor(private readonly api: (id: number) => Promise<Pair<boolean>> = deleteFavoritePlaceApi) {
     super(new DeletePlaceInitial());
   }
 
   async deletePlace(context: ViewContext | null | undefined, id: number): Promise<void> {
-    this.emit(this.state.copyWith({ statuses: CubitStatuses.loading, request: id }));
-    const pair = await this.api(id);
-    if (this.isClosed) return;
-    if (pair.first === undefined || pair.first === null) {
-      const error = pair.second ?? '';
-      if (isMounted(context)) NoteMessage.showSnakeBar(error);
-      this.emit(this.state.copyWith({ statuses: CubitStatuses.error, error, request: id }));
-      return;
-    }
-    if (isMounted(context)) void context?.scope?.readOrNull(GetFavoritePlacesCubit)?.getFavoritePlaces(context);
-    this.emit(this.state.copyWith({ statuses: CubitStatuses.done, result: true, request: id }));
+    await this.request({
+      call: () => this.api(id),
+      context,
+      loading: this.state.copyWith({ statuses: CubitStatuses.loading, request: id }),
+      failed: (error) => this.state.copyWith({ statuses: CubitStatuses.error, error, request: id }),
+      done: () => {
+        if (isMounted(context)) void context?.scope?.readOrNull(GetFavoritePlacesCubit)?.getFavoritePlaces(context);
+        return this.state.copyWith({ statuses: CubitStatuses.done, result: true, request: id });
+      },
+    });
   }
 }

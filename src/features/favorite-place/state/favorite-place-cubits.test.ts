@@ -61,12 +61,23 @@ describe('GetFavoritePlacesCubit', () => {
 
   it.each([
     ['a body that is not JSON', '<html>proxy error</html>'],
-    ['a reply without a result', '{}'],
+    ['a list in place of the reply object', '[]'],
   ])('turns %s into an error, not an empty list', async (_, body) => {
     fakeBackEnd(() => ({ body }));
     const cubit = new GetFavoritePlacesCubit();
     await cubit.getFavoritePlaces(mounted);
     expect(cubit.state.statuses).toBe(CubitStatuses.error);
+  });
+
+  it.each([
+    ['a null result', '{"result":null}'],
+    ['no result at all', '{}'],
+  ])('reads a 200 with %s as no places', async (_, body) => {
+    fakeBackEnd(() => ({ body }));
+    const cubit = new GetFavoritePlacesCubit();
+    await cubit.getFavoritePlaces(mounted);
+    expect(cubit.state).toMatchObject({ statuses: CubitStatuses.done, result: [] });
+    expect(snack).not.toHaveBeenCalled();
   });
 
   it('shows the latest load when two overlap', async () => {
@@ -112,6 +123,14 @@ describe('AddFavoritePlaceCubit', () => {
     expect(Object.keys(sent[0].body as object)).toEqual(['name', 'longitud', 'latitud']);
     expect(cubit.state.statuses).toBe(CubitStatuses.done);
     expect(cubit.state.result.id).toBe(9);
+  });
+
+  it('reads a 200 save without a result as the empty place', async () => {
+    fakeBackEnd(() => ({ body: '{}' }));
+    const cubit = new AddFavoritePlaceCubit();
+    await cubit.addFavoritePlace(mounted, request({ name: 'البيت', latitud: 33.51, longitud: 36.29 }));
+    expect(cubit.state.statuses).toBe(CubitStatuses.done);
+    expect(cubit.state.result).toEqual(FavoritePlaceResult.fromJson({}));
   });
 
   it('updates an existing place with PUT and its stored coordinates', async () => {

@@ -1,10 +1,8 @@
-import { registerAppWide } from '@/core/app/app-wide-holders';
-import { slHolder } from '@/core/injection';
 import type { Pair } from '@/core/api/pair';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
 import type { FavoritePlaceResult } from '@/models/favorite-place';
 import { SavedListCubit } from '@/features/points/state/saved-list-cubit';
-import { appContext, type ViewContext } from '@/core/state/view-context';
+import { type ViewContext } from '@/core/state/view-context';
 import { getFavoritePlacesApi } from '@/features/favorite-place/data/favorite-places-api';
 
 export class GetFavoritePlacesInitial extends AbstractState<FavoritePlaceResult[]> {
@@ -23,5 +21,3 @@ export class GetFavoritePlacesCubit extends SavedListCubit<FavoritePlaceResult, 
     return this.load(context);
   }
 }
-
-registerAppWide(slHolder(GetFavoritePlacesCubit, () => new GetFavoritePlacesCubit(), (c) => void c.getFavoritePlaces(appContext)));

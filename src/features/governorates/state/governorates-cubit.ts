@@ -1,7 +1,6 @@
 import type { Pair } from '@/core/api/pair';
-import { registerAppWide } from '@/core/app/app-wide-holders';
 import { MCubit } from '@/core/cache/m-cubit';
-import { slHolder } from '@/core/injection';
+import { type ViewContext } from '@/core/state/view-context';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
 import { GovernorateModel } from '@/models/profile';
 import { SpinnerItem } from '@/models/spinner-item';
@@ -31,13 +30,12 @@ export class GovernoratesCubit extends MCubit<GovernoratesInitial> {
     return 'GovernoratesCubit';
   }
 
-  getGovernorate(): Promise<void> {
+  getGovernorate(context?: ViewContext | null): Promise<void> {
     return this.getDataAbstract({
+      context,
       fromJson: (json) => GovernorateModel.fromJson(json),
       state: this.state,
       getDataApi: this.api,
     });
   }
 }
-
-registerAppWide(slHolder(GovernoratesCubit, () => new GovernoratesCubit(), (c) => void c.getGovernorate()));

@@ -1,9 +1,8 @@
-import type { Pair } from '@/core/api/pair';
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
 import { NoteMessage } from '@/core/app/note-message';
 import { slHolder } from '@/core/injection';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
-import { Cubit } from '@/core/state/cubit';
+import { RequestCubit } from '@/core/state/request-cubit';
 import { isMounted, type ViewContext } from '@/core/state/view-context';
 import { sendSosApi } from '@/features/home/data/sos-api';
 
@@ -18,7 +17,7 @@ export class SendSosInitial extends AbstractState<boolean> {
 export type SosApi = typeof sendSosApi;
 
 /** Sends the emergency alarm of the page that shows the SOS control. */
-export class SendSosCubit extends Cubit<SendSosInitial> {
+export class SendSosCubit extends RequestCubit<SendSosInitial> {
   constructor(private readonly api: SosApi = sendSosApi) {
     super(new SendSosInitial());
   }
@@ -41,16 +40,9 @@ export class SendSosCubit extends Cubit<SendSosInitial> {
 
   private async send(context: ViewContext | null | undefined, body: Parameters<SosApi>[0]): Promise<boolean> {
     if (this.state.loading) return false;
-    this.emit(this.state.copyWith({ statuses: CubitStatuses.loading }));
-    const pair: Pair<boolean> = await this.api(body);
-    if (this.isClosed) return false;
-    if (!pair.first) {
-      const error = pair.second ?? '';
-      if (isMounted(context)) NoteMessage.showSnakeBar(error);
-      this.emit(this.state.copyWith({ statuses: CubitStatuses.error, error }));
-      return false;
-    }
-    return true;
+    // The callers emit done, each in its own way.
+    const sent = await this.request({ call: () => this.api(body), context, accepts: Boolean, done: () => this.state });
+    return sent !== null;
   }
 }
 

@@ -1,11 +1,8 @@
 import { Command } from '@/core/api/command';
 import type { Pair } from '@/core/api/pair';
-import { registerAppWide } from '@/core/app/app-wide-holders';
-import { slHolder } from '@/core/injection';
-import { NoteMessage } from '@/core/app/note-message';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
-import { Cubit } from '@/core/state/cubit';
-import { appContext, isMounted, type ViewContext } from '@/core/state/view-context';
+import { RequestCubit } from '@/core/state/request-cubit';
+import { type ViewContext } from '@/core/state/view-context';
 import { getNotificationsApi } from '@/features/notifications/data/notifications-api';
 import type { NotificationModel, NotificationsResult } from '@/features/notifications/data/notification-model';
 
@@ -32,9 +29,7 @@ export type NotificationsApi = (command: Command) => Promise<Pair<NotificationsR
  * again at the first page and replaces the list; a next page appends. Only the latest fetch
  * applies, and a next page is not asked for while one is loading.
  */
-export class NotificationsCubit extends Cubit<NotificationsInitial> {
-  private calls = 0;
-
+export class NotificationsCubit extends RequestCubit<NotificationsInitial> {
   constructor(private readonly api: NotificationsApi = getNotificationsApi) {
     super(new NotificationsInitial());
   }
@@ -48,23 +43,19 @@ export class NotificationsCubit extends Cubit<NotificationsInitial> {
       maxResultCount: command.maxResultCount,
       totalCount: command.totalCount,
     });
-    const call = ++this.calls;
-    this.emit(this.state.copyWith({ statuses: CubitStatuses.loading }));
-    const pair = await this.api(asked);
-    if (this.isClosed || call !== this.calls) return;
-    if (!pair.first) {
-      const error = pair.second ?? '';
-      if (isMounted(context)) NoteMessage.showSnakeBar(error);
-      this.emit(this.state.copyWith({ statuses: CubitStatuses.error, error }));
-      return;
-    }
-    const before = asked.skipCount === 0 ? [] : this.state.result;
-    // A page that overlaps what is shown (the total shrank meanwhile) adds nothing twice.
-    const known = new Set(before.map((n) => n.id));
-    const added = pair.first.items.filter((n) => n.id === 0 || !known.has(n.id));
-    asked.totalCount = pair.first.totalCount;
-    this.emit(new NotificationsInitial(CubitStatuses.done, '', [...before, ...added], asked));
+    await this.request({
+      call: () => this.api(asked),
+      context,
+      latestOnly: true,
+      accepts: Boolean,
+      done: (page) => {
+        const before = asked.skipCount === 0 ? [] : this.state.result;
+        // A page that overlaps what is shown (the total shrank meanwhile) adds nothing twice.
+        const known = new Set(before.map((n) => n.id));
+        const added = page.items.filter((n) => n.id === 0 || !known.has(n.id));
+        asked.totalCount = page.totalCount;
+        return new NotificationsInitial(CubitStatuses.done, '', [...before, ...added], asked);
+      },
+    });
   }
 }
-
-registerAppWide(slHolder(NotificationsCubit, () => new NotificationsCubit(), (c) => void c.getNotifications(appContext)));

@@ -1,7 +1,6 @@
 import type { Pair } from '@/core/api/pair';
-import { registerAppWide } from '@/core/app/app-wide-holders';
 import { MCubit } from '@/core/cache/m-cubit';
-import { slHolder } from '@/core/injection';
+import { type ViewContext } from '@/core/state/view-context';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
 import { Provider } from '@/models/provider';
 import { getProvidersApi } from '@/features/pay/data/pay-api';
@@ -22,14 +21,13 @@ export class ProvidersCubit extends MCubit<ProvidersInitial> {
     return 'providers';
   }
 
-  async getProviders(opts: { newData?: boolean } = {}): Promise<void> {
+  async getProviders(opts: { newData?: boolean; context?: ViewContext | null } = {}): Promise<void> {
     await this.getDataAbstract({
       fromJson: (json) => Provider.fromJson(json),
       state: this.state,
       getDataApi: this.api,
       newData: opts.newData,
+      context: opts.context,
     });
   }
 }
-
-registerAppWide(slHolder(ProvidersCubit, () => new ProvidersCubit(), (c) => void c.getProviders()));

@@ -1,11 +1,9 @@
-import { registerAppWide } from '@/core/app/app-wide-holders';
-import { slHolder } from '@/core/injection';
 import type { Pair } from '@/core/api/pair';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
 import { getFavPointsApi } from '@/features/points/data/points-api';
 import type { FavPointsModel } from '@/features/points/data/fav-points-model';
 import { SavedListCubit } from './saved-list-cubit';
-import { appContext, type ViewContext } from '@/core/state/view-context';
+import { type ViewContext } from '@/core/state/view-context';
 
 export class FavPointsInitial extends AbstractState<FavPointsModel[]> {
   constructor(statuses: CubitStatuses = CubitStatuses.init, error = '', result: FavPointsModel[] = []) {
@@ -25,5 +23,3 @@ export class FavPointsCubit extends SavedListCubit<FavPointsModel, FavPointsInit
     return this.load(context);
   }
 }
-
-registerAppWide(slHolder(FavPointsCubit, () => new FavPointsCubit(), (c) => void c.getData(appContext)));

@@ -1,6 +1,5 @@
-import { registerAppWide } from '@/core/app/app-wide-holders';
-import { slHolder } from '@/core/injection';
 import { MCubit } from '@/core/cache/m-cubit';
+import { type ViewContext } from '@/core/state/view-context';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
 import { TripPoint } from '@/models/path';
 import { getAllPointsApi } from '@/features/points/data/points-api';
@@ -30,13 +29,12 @@ export class PointsCubit extends MCubit<PointsInitial> {
     return 600;
   }
 
-  getAllPoints(): Promise<void> {
+  getAllPoints(context?: ViewContext | null): Promise<void> {
     return this.getDataAbstract({
+      context,
       fromJson: (json) => TripPoint.fromJson(json),
       state: this.state,
       getDataApi: this.api,
     });
   }
 }
-
-registerAppWide(slHolder(PointsCubit, () => new PointsCubit(), (c) => void c.getAllPoints()));

@@ -3,11 +3,11 @@ import type { Pair } from '@/core/api/pair';
 import { AppProvider } from '@/core/app/app-provider';
 import { NoteMessage } from '@/core/app/note-message';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
-import { Cubit } from '@/core/state/cubit';
+import { RequestCubit } from '@/core/state/request-cubit';
 import { checkPhoneNumber } from '@/core/util/checks';
 import { StringHelper } from '@/core/util/string-helper';
 import { ProfileResult } from '@/models/profile';
-import { isMounted, type ViewContext } from '@/core/state/view-context';
+import { type ViewContext } from '@/core/state/view-context';
 import { readProfileReply } from '@/features/profile/data/profile-api';
 import type { UpdateProfileRequest } from '@/features/profile/data/update-profile-request';
 
@@ -29,7 +29,7 @@ async function uploadProfileApi(fields: Record<string, unknown>, photo: Uint8Arr
 }
 
 /** Checks the edited profile and saves it, with a newly picked photo, in one upload. */
-export class UpdateProfileCubit extends Cubit<UpdateProfileInitial> {
+export class UpdateProfileCubit extends RequestCubit<UpdateProfileInitial> {
   constructor(private readonly api: UploadProfileApi = uploadProfileApi) {
     super(new UpdateProfileInitial());
   }
@@ -56,16 +56,13 @@ export class UpdateProfileCubit extends Cubit<UpdateProfileInitial> {
 
   async updateProfile(context: ViewContext | null | undefined, request: UpdateProfileRequest): Promise<void> {
     if (this.state.loading || !this.checkFields(context, request)) return;
-    this.emit(this.state.copyWith({ statuses: CubitStatuses.loading }));
-    const pair = await this.api(request.toJson(), request.file?.bytes ?? null);
-    if (this.isClosed) return;
-    if (!pair.first) {
-      const error = pair.second ?? '';
-      if (isMounted(context)) NoteMessage.showSnakeBar(error);
-      this.emit(this.state.copyWith({ statuses: CubitStatuses.error, error }));
-      return;
-    }
-    await AppProvider.setProfile(pair.first);
-    this.emit(new UpdateProfileInitial(CubitStatuses.done, '', pair.first));
+    await this.request({
+      call: () => this.api(request.toJson(), request.file?.bytes ?? null),
+      context,
+      done: async (profile) => {
+        await AppProvider.setProfile(profile);
+        return new UpdateProfileInitial(CubitStatuses.done, '', profile);
+      },
+    });
   }
 }

@@ -1,8 +1,7 @@
 import type { Pair } from '@/core/api/pair';
-import { NoteMessage } from '@/core/app/note-message';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
-import { Cubit } from '@/core/state/cubit';
-import { isMounted, type ViewContext } from '@/core/state/view-context';
+import { RequestCubit } from '@/core/state/request-cubit';
+import { type ViewContext } from '@/core/state/view-context';
 import { rateTripApi } from '@/features/rating/data/rating-api';
 import type { RatingRequest } from '@/features/rating/data/rating-request';
 
@@ -15,22 +14,18 @@ export class RatingInitial extends AbstractState<boolean> {
 export type RateTripApi = (request: RatingRequest) => Promise<Pair<boolean>>;
 
 /** Sends the stars and the note for a finished trip. */
-export class RatingCubit extends Cubit<RatingInitial> {
+export class RatingCubit extends RequestCubit<RatingInitial> {
   constructor(private readonly api: RateTripApi = rateTripApi) {
     super(new RatingInitial());
   }
 
   async ratingDriver(context: ViewContext | null | undefined, request: RatingRequest): Promise<void> {
     if (this.state.loading) return;
-    this.emit(this.state.copyWith({ statuses: CubitStatuses.loading }));
-    const pair = await this.api(request);
-    if (this.isClosed) return;
-    if (pair.first) {
-      this.emit(this.state.copyWith({ statuses: CubitStatuses.done, error: '', result: true }));
-      return;
-    }
-    const error = pair.second ?? '';
-    if (isMounted(context)) NoteMessage.showSnakeBar(error);
-    this.emit(this.state.copyWith({ statuses: CubitStatuses.error, error }));
+    await this.request({
+      call: () => this.api(request),
+      context,
+      accepts: Boolean,
+      done: () => this.state.copyWith({ statuses: CubitStatuses.done, error: '', result: true }),
+    });
   }
 }

@@ -1,16 +1,8 @@
 import { date, int, list, num, optionalRec, rec, record, text } from '@/models/json';
+import { personFields } from '@/models/person';
 
 /** A person as the complaints carry them; no screen shows it. */
-export class User extends record({
-  userName: text,
-  fullName: text,
-  name: text,
-  surname: text,
-  phoneNumber: text,
-  avatar: text,
-  emergencyPhone: text,
-  userType: text,
-}) {}
+export class User extends record({ ...personFields, emergencyPhone: text, userType: text }) {}
 
 /** A staff answer to a complaint. */
 export class Reply extends record({

@@ -1,8 +1,8 @@
 import type { Pair } from '@/core/api/pair';
 import { NoteMessage } from '@/core/app/note-message';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
-import { Cubit } from '@/core/state/cubit';
-import { isMounted, type ViewContext } from '@/core/state/view-context';
+import { RequestCubit } from '@/core/state/request-cubit';
+import { showsSnackBar, type ViewContext } from '@/core/state/view-context';
 import { openTicketApi } from '@/features/ticket/data/tickets-api';
 import { TicketUser } from '@/features/ticket/data/ticket-models';
 
@@ -17,7 +17,7 @@ export class OpenUserTicketInitial extends AbstractState<TicketUser, string> {
 export type OpenTicketApi = (text: string) => Promise<Pair<TicketUser>>;
 
 /** Sends a new complaint. */
-export class OpenUserTicketCubit extends Cubit<OpenUserTicketInitial> {
+export class OpenUserTicketCubit extends RequestCubit<OpenUserTicketInitial> {
   constructor(private readonly api: OpenTicketApi = openTicketApi) {
     super(new OpenUserTicketInitial());
   }
@@ -25,19 +25,15 @@ export class OpenUserTicketCubit extends Cubit<OpenUserTicketInitial> {
   async openTicket(context: ViewContext | null | undefined, text: string): Promise<void> {
     // A blank complaint is refused here, before anything is sent.
     if (text.trim() === '') {
-      if (isMounted(context)) NoteMessage.showSnakeBar(EMPTY_COMPLAINT_TEXT);
+      if (showsSnackBar(context)) NoteMessage.showSnakeBar(EMPTY_COMPLAINT_TEXT);
       this.emit(this.state.copyWith({ statuses: CubitStatuses.error, error: EMPTY_COMPLAINT_TEXT, request: text }));
       return;
     }
-    this.emit(this.state.copyWith({ statuses: CubitStatuses.loading, request: text }));
-    const pair = await this.api(text);
-    if (this.isClosed) return;
-    if (pair.first) {
-      this.emit(this.state.copyWith({ statuses: CubitStatuses.done, result: pair.first }));
-      return;
-    }
-    const error = pair.second ?? '';
-    if (isMounted(context)) NoteMessage.showSnakeBar(error);
-    this.emit(this.state.copyWith({ statuses: CubitStatuses.error, error }));
+    await this.request({
+      call: () => this.api(text),
+      context,
+      accepts: Boolean,
+      loading: this.state.copyWith({ statuses: CubitStatuses.loading, request: text }),
+    });
   }
 }

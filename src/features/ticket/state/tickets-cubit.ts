@@ -1,10 +1,6 @@
 import type { Pair } from '@/core/api/pair';
-import { registerAppWide } from '@/core/app/app-wide-holders';
-import { NoteMessage } from '@/core/app/note-message';
-import { slHolder } from '@/core/injection';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
-import { Cubit } from '@/core/state/cubit';
-import { appContext } from '@/core/state/view-context';
+import { RequestCubit } from '@/core/state/request-cubit';
 import { getTicketsApi } from '@/features/ticket/data/tickets-api';
 import type { TicketUser } from '@/features/ticket/data/ticket-models';
 
@@ -21,26 +17,13 @@ export class TicketsInitial extends AbstractState<TicketUser[]> {
 export type TicketsApi = () => Promise<Pair<TicketUser[]>>;
 
 /** The user's complaints (app-wide). Of overlapping loads only the latest is shown. */
-export class TicketsCubit extends Cubit<TicketsInitial> {
-  private calls = 0;
+export class TicketsCubit extends RequestCubit<TicketsInitial> {
 
   constructor(private readonly api: TicketsApi = getTicketsApi) {
     super(new TicketsInitial());
   }
 
   async getTickets(context?: CallerContext | null): Promise<void> {
-    const call = ++this.calls;
-    this.emit(this.state.copyWith({ statuses: CubitStatuses.loading }));
-    const pair = await this.api();
-    if (this.isClosed || call !== this.calls) return;
-    if (pair.first) {
-      this.emit(this.state.copyWith({ statuses: CubitStatuses.done, result: pair.first }));
-      return;
-    }
-    const error = pair.second ?? '';
-    if (context?.mounted) NoteMessage.showSnakeBar(error);
-    this.emit(this.state.copyWith({ statuses: CubitStatuses.error, error }));
+    await this.request({ call: () => this.api(), context, latestOnly: true, accepts: Boolean });
   }
 }
-
-registerAppWide(slHolder(TicketsCubit, () => new TicketsCubit(), (c) => void c.getTickets(appContext)));

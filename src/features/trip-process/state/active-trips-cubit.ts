@@ -1,9 +1,8 @@
 import type { Pair } from '@/core/api/pair';
 import { Command } from '@/core/api/command';
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
-import { registerAppWide } from '@/core/app/app-wide-holders';
 import { MCubit } from '@/core/cache/m-cubit';
-import { slHolder } from '@/core/injection';
+import { type ViewContext } from '@/core/state/view-context';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
 import { TripType } from '@/models/enums';
 import { Trip } from '@/models/trip';
@@ -58,14 +57,13 @@ export class ActiveTripsCubit extends MCubit<ActiveTripsInitial> {
    * `newData` after anything that changes the list (a booking, a cancel, a finished trip), so a
    * cached list from before the change is never taken for the current one.
    */
-  async getActiveTrips(opts: { newData?: boolean } = {}): Promise<void> {
+  async getActiveTrips(opts: { newData?: boolean; context?: ViewContext | null } = {}): Promise<void> {
     await this.getDataAbstract({
       fromJson: (json) => Trip.fromJson(json),
       state: this.state,
       getDataApi: () => this.api(),
       newData: opts.newData,
+      context: opts.context,
     });
   }
 }
-
-registerAppWide(slHolder(ActiveTripsCubit, () => new ActiveTripsCubit(), (c) => void c.getActiveTrips()));

@@ -7,7 +7,8 @@ import { appPushEnv, onForegroundMessage } from '@/core/push/push-handler';
 import { Trip } from '@/models/trip';
 import { configureLogging } from '@/core/config/logger';
 import { TripByIdCubit } from './trip-by-id-cubit';
-import { isActiveTrip, panelOf } from './trip-state';
+import { isActiveTrip } from '@/models/trip';
+import { panelOf } from './trip-state';
 
 let nav: AppNavigator;
 beforeEach(() => {

@@ -133,21 +133,3 @@ describe('the trip reply', () => {
     expect(String(fetch.mock.calls[0][0])).toBe('http://stand-in/api/services/app/TripsService/Get?Id=5');
   });
 });
-
-describe('the holder above the root view', () => {
-  it('is supplied by scopes made before or after its code loaded, one instance each', async () => {
-    const { createAppScopes } = await import('@/core/app/app-scopes');
-    const { fillTripByIdSlot, tripByIdSlot } = await import('@/core/app/trip-by-id-slot');
-    const scopes = createAppScopes();
-    const first = scopes.tripById.readOrNull(TripByIdCubit);
-    expect(first).toBeInstanceOf(TripByIdCubit);
-    expect(scopes.appWide.readOrNull(TripByIdCubit)).toBe(first);
-
-    class LateCubit extends TripByIdCubit {}
-    const saved = { type: tripByIdSlot.type, provisions: tripByIdSlot.provisions };
-    fillTripByIdSlot(LateCubit, { type: LateCubit, create: () => new LateCubit() });
-    expect(scopes.tripById.readOrNull(LateCubit)).toBeInstanceOf(LateCubit);
-    Object.assign(tripByIdSlot, saved);
-    scopes.dispose();
-  });
-});

@@ -1,12 +1,9 @@
 import type { Pair } from '@/core/api/pair';
 import { AppProvider } from '@/core/app/app-provider';
-import { NoteMessage } from '@/core/app/note-message';
-import { fillTripByIdSlot } from '@/core/app/trip-by-id-slot';
-import { slHolder } from '@/core/injection';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
-import { Cubit } from '@/core/state/cubit';
+import { RequestCubit } from '@/core/state/request-cubit';
 import { Trip } from '@/models/trip';
-import { appContext, isMounted, type ViewContext } from '@/core/state/view-context';
+import { appContext, type ViewContext } from '@/core/state/view-context';
 import { getTripApi } from '@/features/trip-process/data/trip-api';
 
 export class TripByIdInitial extends AbstractState<Trip> {
@@ -22,8 +19,7 @@ export type TripApi = (id: number) => Promise<Pair<Trip>>;
  * successful load makes it the active trip, with its driver's tracker as the tracked IMEI.
  * Of overlapping loads only the latest one applies, in the state and in `AppProvider`.
  */
-export class TripByIdCubit extends Cubit<TripByIdInitial> {
-  private calls = 0;
+export class TripByIdCubit extends RequestCubit<TripByIdInitial> {
 
   constructor(private readonly api: TripApi = getTripApi) {
     super(new TripByIdInitial());
@@ -32,20 +28,18 @@ export class TripByIdCubit extends Cubit<TripByIdInitial> {
   /** The context decides whether a failure shows its snack bar; none means the app itself. */
   async tripById(id: number, context: ViewContext | null = appContext): Promise<void> {
     if (id === 0) return;
-    const call = ++this.calls;
-    this.emit(this.state.copyWith({ statuses: CubitStatuses.loading }));
-    const pair = await this.api(id);
-    if (this.isClosed || call !== this.calls) return;
-    if (pair.first) {
-      AppProvider.activeTrip = pair.first;
-      // A trip without a driver leaves nothing to track (the list drops empty texts).
-      AppProvider.setDriversImei = [pair.first.driver.imei];
-      this.emit(this.state.copyWith({ statuses: CubitStatuses.done, error: '', result: pair.first }));
-      return;
-    }
-    const error = pair.second ?? '';
-    if (isMounted(context)) NoteMessage.showSnakeBar(error);
-    this.emit(this.state.copyWith({ statuses: CubitStatuses.error, error }));
+    await this.request({
+      call: () => this.api(id),
+      context,
+      latestOnly: true,
+      accepts: Boolean,
+      done: (trip) => {
+        AppProvider.activeTrip = trip;
+        // A trip without a driver leaves nothing to track (the list drops empty texts).
+        AppProvider.setDriversImei = [trip.driver.imei];
+        return this.state.copyWith({ statuses: CubitStatuses.done, error: '', result: trip });
+      },
+    });
   }
 
   /**
@@ -53,9 +47,7 @@ export class TripByIdCubit extends Cubit<TripByIdInitial> {
    * make it the active trip again.
    */
   dropPending(): void {
-    this.calls++;
+    this.dropRequests();
     if (this.state.loading) this.emit(this.state.copyWith({ statuses: CubitStatuses.init }));
   }
 }
-
-fillTripByIdSlot(TripByIdCubit, slHolder(TripByIdCubit, () => new TripByIdCubit()));

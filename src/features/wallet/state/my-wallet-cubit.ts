@@ -1,8 +1,6 @@
 import type { Pair } from '@/core/api/pair';
-import { registerAppWide } from '@/core/app/app-wide-holders';
-import { slHolder } from '@/core/injection';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
-import { Cubit } from '@/core/state/cubit';
+import { RequestCubit } from '@/core/state/request-cubit';
 import { getMyWalletApi } from '@/features/wallet/data/wallet-api';
 import { MyWalletResult } from '@/features/wallet/data/wallet-models';
 
@@ -15,21 +13,13 @@ export class MyWalletInitial extends AbstractState<MyWalletResult> {
 export type MyWalletApi = () => Promise<Pair<MyWalletResult>>;
 
 /** The user's wallet (app-wide). Of overlapping loads only the latest is shown. */
-export class MyWalletCubit extends Cubit<MyWalletInitial> {
-  private calls = 0;
+export class MyWalletCubit extends RequestCubit<MyWalletInitial> {
 
   constructor(private readonly api: MyWalletApi = getMyWalletApi) {
     super(new MyWalletInitial());
   }
 
   async getMyWallet(): Promise<void> {
-    const call = ++this.calls;
-    this.emit(this.state.copyWith({ statuses: CubitStatuses.loading }));
-    const pair = await this.api();
-    if (this.isClosed || call !== this.calls) return;
-    if (pair.first) this.emit(this.state.copyWith({ statuses: CubitStatuses.done, result: pair.first }));
-    else this.emit(this.state.copyWith({ statuses: CubitStatuses.error, error: pair.second ?? '' }));
+    await this.request({ call: () => this.api(), latestOnly: true, accepts: Boolean });
   }
 }
-
-registerAppWide(slHolder(MyWalletCubit, () => new MyWalletCubit(), (c) => void c.getMyWallet()));

@@ -9,7 +9,7 @@ import { AreaModel, GovernorateModel } from '@/models/profile';
 import { MemoryBoxStore } from '@/platform/box-store';
 import { AreasCubit, NO_AREAS } from '@/features/areas/state/areas-cubit';
 import { GovernoratesCubit, NO_GOVERNORATES } from '@/features/governorates/state/governorates-cubit';
-import { GovernorateSpinnerWidget } from './governorate-spinner-widget';
+import { GovernorateSpinnerWidget, RETRY_GOVERNORATES } from './governorate-spinner-widget';
 
 const gov = (id: number, name: string) => new GovernorateModel({ id, name });
 const AREAS: Record<number, AreaModel[]> = {
@@ -115,5 +115,19 @@ describe('GovernorateSpinnerWidget', () => {
     expect(govs).toHaveBeenCalledTimes(2);
     fireEvent.click(screen.getByText('اختر المناطق المفضلة'));
     expect(screen.getByRole('option', { name: NO_GOVERNORATES })).toBeTruthy();
+  });
+
+  it('offers a retry where the list is shown when its fetch fails while the page is open', async () => {
+    const govs = vi.fn(async () => new Pair<GovernorateModel[]>(undefined, 'error'));
+    const { governorates } = mount({ governorateId: null, areasIds: [], govs });
+    await act(() => governorates.getGovernorate());
+    await settle();
+    govs.mockResolvedValue(new Pair([gov(1, 'دمشق')]));
+    fireEvent.click(screen.getByText(RETRY_GOVERNORATES));
+    await settle();
+    expect(govs).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText(RETRY_GOVERNORATES)).toBeNull();
+    fireEvent.click(screen.getByText('اختر المناطق المفضلة'));
+    expect(screen.getByRole('option', { name: 'دمشق' })).toBeTruthy();
   });
 });

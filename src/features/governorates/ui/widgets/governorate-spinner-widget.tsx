@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { useCubit, useCubitState } from '@/core/state/providers';
-import { h } from '@/core/util/size';
+import { h, w } from '@/core/util/size';
+import { MyButton } from '@/core/widgets/my-button';
 import { MyStyle } from '@/core/widgets/my-style';
 import { SpinnerWidget } from '@/core/widgets/spinner-widget';
 import { css } from '@/core/util/css';
@@ -9,6 +10,7 @@ import { GovernoratesCubit } from '@/features/governorates/state/governorates-cu
 
 export const GOVERNORATE_HINT = 'اختر المناطق المفضلة';
 export const AREAS_HINT = 'المناطق';
+export const RETRY_GOVERNORATES = 'إعادة المحاولة';
 
 export interface GovernorateSpinnerProps {
   /** The governorate to open with (none for a profile without areas) and the areas chosen. */
@@ -57,6 +59,10 @@ export function GovernorateSpinnerWidget(props: GovernorateSpinnerProps) {
         loading={govState.loading}
         onChanged={(item) => chooseGovernorate(item.id)}
       />
+      {govState.isError && (
+        // A list that failed while the page is open (its first fetch included) is asked for here.
+        <MyButton text={RETRY_GOVERNORATES} width={w(220)} onTap={() => void governorates.getGovernorate()} />
+      )}
       {areaState.loading
         ? MyStyle.loadingWidget()
         : areaState.result.length > 0 && (

@@ -68,7 +68,7 @@ export default function ProfilePage() {
           <div style={css(cell)}>
             <ReadOnlyField label="الجنس" value={genderName(profile.gender)} />
           </div>
-          <div style={css(cell)}>
+          <div class="profile-age" style={css({ ...cell, flexGrow: 1.4 })}>
             <ReadOnlyField label="الفئة العمرية" value={profile.ageRange} />
           </div>
           <div style={css({ ...cell, flexGrow: 2 })}>

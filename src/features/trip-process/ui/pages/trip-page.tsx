@@ -17,7 +17,7 @@ import { useViewContext } from '@/core/state/view-context';
 import { ActiveTripsCubit } from '@/features/trip-process/state/active-trips-cubit';
 import { DriversImeiCubit } from '@/features/trip-process/state/drivers-imei-cubit';
 import { TripByIdCubit } from '@/features/trip-process/state/trip-by-id-cubit';
-import { isActiveTrip } from '@/features/trip-process/state/trip-state';
+import { isActiveTrip } from '@/models/trip';
 import { TripWidget } from '@/features/trip-process/ui/widgets/trip-widget';
 import '@/features/trip-process/ui/widgets/trip.css';
 import * as Routes from '@/core/navigation/routes';

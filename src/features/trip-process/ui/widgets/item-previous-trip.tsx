@@ -8,7 +8,7 @@ import { MyCardWidget } from '@/core/widgets/my-card-widget';
 import { TripStatus } from '@/models/enums';
 import { formatDuration, formatFullDate } from '@/models/formatting';
 import type { Trip } from '@/models/trip';
-import { isCancelled } from '@/features/trip-process/state/trip-state';
+import { isCancelled } from '@/models/trip';
 import { RateStars } from './rate-stars';
 import './trip.css';
 

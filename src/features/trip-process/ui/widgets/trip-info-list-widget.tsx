@@ -10,7 +10,7 @@ import { MyTableWidget } from '@/core/widgets/table-widget';
 import type { DateTime } from '@/models/date-time';
 import { formatDateTime, formatPrice } from '@/models/formatting';
 import type { Trip } from '@/models/trip';
-import { isCancelled } from '@/features/trip-process/state/trip-state';
+import { isCancelled } from '@/models/trip';
 import { RateStars } from './rate-stars';
 import './trip.css';
 

@@ -1,12 +1,13 @@
 // The server proxy on the API (bearer token) and on the map side's own host (its access key).
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ServerContext } from '../context';
+import { API_PREFIX } from '../auth';
+import type { ServerContext, ServiceModule } from '../context';
 import { HttpError } from '../envelope';
 import { apiServerRequestSchema, executeOutside, type ApiServerRequest, type ProxyOptions } from '../proxy';
 
 export const MAP_PROXY_PREFIX = '/map-proxy';
-const EXECUTE = '/api/services/app/HttpRequestService/ExecuteRequest';
+const EXECUTE = `${API_PREFIX}HttpRequestService/ExecuteRequest`;
 
 export const mapProxyMessages = {
   key: 'مفتاح الوصول إلى الوسيط غير صالح',
@@ -18,11 +19,13 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-export function registerProxy(
-  app: FastifyInstance,
-  ctx: ServerContext,
-  opts: ProxyOptions & { mapAccessKey: string },
-): void {
+export type MapProxyOptions = ProxyOptions & { mapAccessKey: string };
+
+export const createMapProxyService = (opts: MapProxyOptions): ServiceModule => ({
+  register: (app, ctx) => registerProxy(app, ctx, opts),
+});
+
+function registerProxy(app: FastifyInstance, ctx: ServerContext, opts: MapProxyOptions): void {
   const execute = (req: FastifyRequest<{ Body: ApiServerRequest }>, reply: FastifyReply) => {
     // The map side keeps the server's date from this header.
     reply.header('Date', new Date(ctx.now()).toUTCString());

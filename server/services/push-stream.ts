@@ -2,14 +2,22 @@
 // takes the bearer token in its query; the request log and the server log never show it.
 import type { FastifyInstance } from 'fastify';
 import type { TokenStore } from '../auth';
+import type { ServiceModule } from '../context';
 import type { PushHub } from '../push';
 
 export const PUSH_STREAM_PATH = '/push/stream';
 
-export function registerPushStream(
-  app: FastifyInstance,
-  deps: { hub: PushHub; tokens: TokenStore; headers: () => Record<string, string> },
-): void {
+export interface PushStreamDeps {
+  hub: PushHub;
+  tokens: TokenStore;
+  headers: () => Record<string, string>;
+}
+
+export const createPushStreamService = (deps: PushStreamDeps): ServiceModule => ({
+  register: (app) => registerPushStream(app, deps),
+});
+
+function registerPushStream(app: FastifyInstance, deps: PushStreamDeps): void {
   app.get<{ Querystring: { token?: string } }>(
     PUSH_STREAM_PATH,
     {

@@ -1,7 +1,7 @@
 // Sign-in by one-time code, at the site root: request a code, confirm it, ask for another.
 import type { FastifyInstance } from 'fastify';
 import type { TokenStore } from '../auth';
-import type { ServerContext } from '../context';
+import type { ServerContext, ServiceModule } from '../context';
 import { HttpError } from '../envelope';
 import { otpMessages, type OtpService } from '../otp';
 import { createUser, findUserByPhone, loginResult } from '../users';
@@ -32,22 +32,28 @@ function checkPhone(phone: string): string {
   return p;
 }
 
-export function registerSignIn(
-  app: FastifyInstance,
-  ctx: ServerContext,
-  deps: { otp: OtpService; tokens: TokenStore; onOtp: (phone: string, code: string) => void },
-): void {
-  const send = (phone: string) => {
+export interface SignInDeps {
+  otp: OtpService;
+  tokens: TokenStore;
+  onOtp: (phone: string, code: string) => void;
+}
+
+export const createSignInService = (deps: SignInDeps): ServiceModule => ({
+  register: (app, ctx) => registerSignIn(app, ctx, deps),
+});
+
+function registerSignIn(app: FastifyInstance, ctx: ServerContext, deps: SignInDeps): void {
+  const send = (phone: string, address: string) => {
     const user = findUserByPhone(ctx.db, phone);
     if (user && !user.is_active) throw new HttpError(403, signInMessages.inactive);
-    deps.onOtp(phone, deps.otp.issue(phone));
+    deps.onOtp(phone, deps.otp.issue(phone, address));
   };
 
   app.post<{ Body: { phoneNumber: string } }>(
     '/api/Auth/RequestOTP',
     { schema: { body: phoneBody } },
     (req) => {
-      send(checkPhone(req.body.phoneNumber));
+      send(checkPhone(req.body.phoneNumber), req.ip);
       return ctx.ok(otpMessages.sent);
     },
   );
@@ -58,7 +64,7 @@ export function registerSignIn(
     (req) => {
       const phone = checkPhone(req.body.phoneNumber);
       if (!deps.otp.hasRequested(phone)) throw new HttpError(400, otpMessages.noCode);
-      send(phone);
+      send(phone, req.ip);
       return ctx.ok(true);
     },
   );

@@ -1,10 +1,11 @@
 // The profile, the device token for push messages and the system settings.
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context';
+import { API_PREFIX } from '../auth';
+import type { ServerContext, ServiceModule } from '../context';
 import { HttpError } from '../envelope';
 import { loadProfile } from '../users';
 
-export const accountMessages = {
+export const userMessages = {
   noUser: 'المستخدم غير موجود',
   token: 'رمز الجهاز مطلوب',
 } as const;
@@ -53,16 +54,16 @@ function settingOf(r: SettingsRow) {
   };
 }
 
-export function registerAccount(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/api/services/app/UserService/Get', (req) => {
+function registerUser(app: FastifyInstance, ctx: ServerContext): void {
+  app.get(`${API_PREFIX}UserService/Get`, (req) => {
     const user = ctx.requireUser(req);
-    const profile = loadProfile(ctx.db, user.id, ctx.profileCounters);
-    if (!profile) throw new HttpError(404, accountMessages.noUser);
+    const profile = loadProfile(ctx.db, user.id, ctx.profileCounters, ctx.now());
+    if (!profile) throw new HttpError(404, userMessages.noUser);
     return ctx.ok(profile);
   });
 
   app.post<{ Body: { token: string } | null }>(
-    '/api/services/app/UserService/InsertFireBaseTokenForUser',
+    `${API_PREFIX}UserService/InsertFireBaseTokenForUser`,
     {
       schema: {
         body: {
@@ -74,7 +75,7 @@ export function registerAccount(app: FastifyInstance, ctx: ServerContext): void 
     (req) => {
       const user = ctx.requireUser(req);
       const token = req.body?.token?.trim() ?? '';
-      if (!token) throw new HttpError(400, accountMessages.token);
+      if (!token) throw new HttpError(400, userMessages.token);
       // The device now belongs to this user: messages for the one before stop reaching it.
       ctx.db
         .prepare(
@@ -87,8 +88,10 @@ export function registerAccount(app: FastifyInstance, ctx: ServerContext): void 
   );
 
   // Read by the splash before anyone is signed in (the forced-update check).
-  app.get('/api/services/app/SystemSettingsService/GetAll', { config: { anonymous: true } }, () => {
+  app.get(`${API_PREFIX}SystemSettingsService/GetAll`, { config: { anonymous: true } }, () => {
     const rows = ctx.db.prepare('SELECT * FROM system_settings ORDER BY id').all() as SettingsRow[];
     return ctx.ok({ totalCount: rows.length, items: rows.map(settingOf) });
   });
 }
+
+export const userService: ServiceModule = { register: registerUser };
