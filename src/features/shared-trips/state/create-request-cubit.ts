@@ -1,8 +1,8 @@
 import type { Pair } from '@/core/api/pair';
 import { NoteMessage } from '@/core/app/note-message';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
-import { Cubit } from '@/core/state/cubit';
-import { isMounted, type ViewContext } from '@/core/state/view-context';
+import { RequestCubit } from '@/core/state/request-cubit';
+import type { ViewContext } from '@/core/state/view-context';
 import { SharedRequest } from '@/models/shared-trip';
 import { createSharedRequestApi } from '@/features/shared-trips/data/shared-trip-api';
 import { SharedRequestRequest } from '@/features/shared-trips/data/shared-trip-models';
@@ -22,7 +22,7 @@ export class CreateRequestInitial extends AbstractState<SharedRequest, SharedReq
 }
 
 /** Books seats on a shared trip; the server keeps the seat count and sets the price. */
-export class CreateRequestCubit extends Cubit<CreateRequestInitial> {
+export class CreateRequestCubit extends RequestCubit<CreateRequestInitial> {
   constructor(private readonly api: (r: SharedRequestRequest) => Promise<Pair<SharedRequest>> = createSharedRequestApi) {
     super(new CreateRequestInitial());
   }
@@ -32,15 +32,10 @@ export class CreateRequestCubit extends Cubit<CreateRequestInitial> {
     if (request.seatNumber === 0) return NoteMessage.showSnakeBar(NO_SEATS_TEXT);
     // One booking at a time: a second tap while the first is on its way sends nothing.
     if (this.state.loading) return;
-    this.emit(this.state.copyWith({ statuses: CubitStatuses.loading, request }));
-    const pair = await this.api(request);
-    if (this.isClosed) return;
-    if (pair.first) {
-      this.emit(this.state.copyWith({ statuses: CubitStatuses.done, result: pair.first }));
-      return;
-    }
-    const error = pair.second ?? '';
-    if (isMounted(context)) NoteMessage.showSnakeBar(error);
-    this.emit(this.state.copyWith({ statuses: CubitStatuses.error, error }));
+    await this.request({
+      call: () => this.api(request),
+      context,
+      loading: this.state.copyWith({ statuses: CubitStatuses.loading, request }),
+    });
   }
 }

@@ -2,6 +2,7 @@ import type { Pair } from '@/core/api/pair';
 import { MCubit } from '@/core/cache/m-cubit';
 import { slHolder } from '@/core/injection';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
+import type { ViewContext } from '@/core/state/view-context';
 import { SharedTrip } from '@/models/shared-trip';
 import { getSharedTripByIdApi } from '@/features/shared-trips/data/shared-trip-api';
 
@@ -25,7 +26,7 @@ export class SharedTripByIdCubit extends MCubit<SharedTripByIdInitial> {
   }
 
   /** No trip (id 0) asks nothing. */
-  async getSharedTripById(id: number, opts: { newData?: boolean } = {}): Promise<void> {
+  async getSharedTripById(id: number, opts: { newData?: boolean; context?: ViewContext | null } = {}): Promise<void> {
     if (id === 0) return;
     // The request first, so the cached entry looked up is this id's.
     this.emit(this.state.copyWith({ request: id }));
@@ -34,6 +35,7 @@ export class SharedTripByIdCubit extends MCubit<SharedTripByIdInitial> {
       state: this.state,
       getDataApi: () => this.api(id),
       newData: opts.newData,
+      context: opts.context,
     });
   }
 }

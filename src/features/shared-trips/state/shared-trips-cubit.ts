@@ -1,9 +1,8 @@
 import type { Pair } from '@/core/api/pair';
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
-import { registerAppWide } from '@/core/app/app-wide-holders';
 import { MCubit } from '@/core/cache/m-cubit';
-import { slHolder } from '@/core/injection';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
+import type { ViewContext } from '@/core/state/view-context';
 import { SharedTripStatus } from '@/models/enums';
 import { SharedTrip } from '@/models/shared-trip';
 import { getClientSharedTripsApi } from '@/features/shared-trips/data/shared-trip-api';
@@ -36,14 +35,13 @@ export class SharedTripsCubit extends MCubit<SharedTripsInitial> {
     return String(AppSharedPreference.getMyId());
   }
 
-  async getSharesTrip(opts: { newData?: boolean } = {}): Promise<void> {
+  async getSharesTrip(opts: { newData?: boolean; context?: ViewContext | null } = {}): Promise<void> {
     await this.getDataAbstract({
       fromJson: (json) => SharedTrip.fromJson(json),
       state: this.state,
       getDataApi: () => this.api(),
       newData: opts.newData,
+      context: opts.context,
     });
   }
 }
-
-registerAppWide(slHolder(SharedTripsCubit, () => new SharedTripsCubit(), (c) => void c.getSharesTrip()));

@@ -42,26 +42,19 @@ export function firstTripOf(state: ActiveTripsInitial, type: TripType) {
   return state.result.find((t) => t.tripType === type) ?? null;
 }
 
-/**
- * Whether one of the user's shared trips has started. The shared-trips holder loads after the
- * home's first drawing, so its code stays out of the home's own download.
- */
+/** Whether one of the user's shared trips has started; known after the home's first drawing. */
 function useSharedStarted(): boolean {
   const scope = useScope();
   const [started, setStarted] = useState(false);
   useEffect(() => {
-    let off: (() => void) | null = null;
+    let stop: (() => void) | undefined;
     let live = true;
-    void import('@/features/shared-trips/state/shared-trips-cubit').then((m) => {
-      if (!live) return;
-      const cubit = scope.readOrNull(m.SharedTripsCubit);
-      if (!cubit) return;
-      setStarted(cubit.state.haveActive);
-      off = cubit.subscribe((s) => setStarted(s.haveActive));
+    void import('@/features/home/state/shared-started').then((m) => {
+      if (live) stop = m.watchSharedStarted(scope, setStarted);
     });
     return () => {
       live = false;
-      off?.();
+      stop?.();
     };
   }, [scope]);
   return started;
