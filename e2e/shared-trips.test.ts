@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { api, newAppContext, pushRoute, RESULTS_DIR, useApp, type StandIn } from './fixture';
+import { api, newAppContext, pushRoute, RESULTS_DIR, storeSignIn, useApp, type StandIn } from './fixture';
 
 const app = useApp('shared-trips');
 
@@ -21,16 +21,7 @@ async function openSignedIn(page: Page, standIn: StandIn, phone: string): Promis
     body: JSON.stringify({ phoneNumber: phone, code }),
   });
   await completeProfile(standIn, login);
-  await page.addInitScript(
-    ([token, id]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('55151', 'true');
-      localStorage.setItem('1', token);
-      localStorage.setItem('2', id);
-    },
-    [login.accessToken, String(login.userId)] as const,
-  );
+  await storeSignIn(page, login);
   await page.goto('/');
   await page.waitForURL((u) => u.pathname === '/6');
   return login;
