@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { RESULTS_DIR, useApp, type StandIn } from './fixture';
+import { RESULTS_DIR, storeSignIn, useApp, type StandIn } from './fixture';
 
 const app = useApp('account');
 
@@ -38,16 +38,7 @@ async function signIn(standIn: StandIn, phone: string): Promise<{ accessToken: s
 /** A returning user: policy accepted and signed in before the app starts. */
 async function openSignedIn(page: Page, standIn: StandIn, phone: string) {
   const login = await signIn(standIn, phone);
-  await page.addInitScript(
-    ([token, id]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('55151', 'true');
-      localStorage.setItem('1', token);
-      localStorage.setItem('2', id);
-    },
-    [login.accessToken, String(login.userId)] as const,
-  );
+  await storeSignIn(page, login);
   await page.goto('/');
   return login;
 }

@@ -2,27 +2,13 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { pushRoute, RESULTS_DIR, useApp, type StandIn } from './fixture';
+import { api, pushRoute, RESULTS_DIR, useApp, type StandIn } from './fixture';
 
 const app = useApp('booking');
 
 const topPage = '.nav-page:not([hidden]):not([inert])';
 const topDialog = '.nav-overlay:not([hidden]):not([inert]) .nav-panel';
 const P = '/api/services/app/';
-
-async function api<T>(standIn: StandIn, path: string, init: RequestInit & { token?: string } = {}): Promise<T> {
-  const { token, ...rest } = init;
-  const res = await fetch(new URL(path, standIn.url), {
-    ...rest,
-    headers: {
-      ...(rest.body ? { 'content-type': 'application/json' } : {}),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${text}`);
-  return (JSON.parse(text) as { result: T }).result;
-}
 
 /** Signs a phone in through the stand-in and opens the app with its token already stored. */
 async function openSignedIn(page: Page, standIn: StandIn, phone: string): Promise<{ accessToken: string; userId: number }> {

@@ -220,3 +220,32 @@ export async function pushRoute(page: Page, name: string, arg?: unknown): Promis
     [name, arg] as const,
   );
 }
+
+/** Calls the stand-in (with a bearer token when given) and gives the reply's "result"; a failure throws its text. */
+export async function api<T>(standIn: StandIn, path: string, init: RequestInit & { token?: string } = {}): Promise<T> {
+  const { token, ...rest } = init;
+  const res = await fetch(new URL(path, standIn.url), {
+    ...rest,
+    headers: {
+      ...(rest.body ? { 'content-type': 'application/json' } : {}),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${text}`);
+  return (JSON.parse(text) as { result: T }).result;
+}
+
+/** The page starts as a returning user's: policy accepted and signed in (once, so a reload keeps what the app wrote). */
+export async function storeSignIn(page: Page, login: { accessToken: string; userId: number }): Promise<void> {
+  await page.addInitScript(
+    ([token, id]) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('55151', 'true');
+      localStorage.setItem('1', token);
+      localStorage.setItem('2', id);
+    },
+    [login.accessToken, String(login.userId)] as const,
+  );
+}

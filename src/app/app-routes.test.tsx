@@ -98,8 +98,9 @@ describe('the route table', () => {
         // A route whose feature has not landed gives the empty page itself.
         if (!hasPage(name)) expect(page, name).toBe(EmptyPage);
       }
-      // Shared trips, plans and company accounts come later.
-      expect(['/23', '/30', '/45', '/54'].filter(hasPage)).toEqual([]);
+      // Plans and company accounts come later.
+      expect(['/23', '/30', '/37'].filter(hasPage)).toEqual(['/23', '/30', '/37']);
+      expect(['/45', '/54'].filter(hasPage)).toEqual([]);
     },
   );
 

@@ -95,19 +95,24 @@ const entries: RouteEntries = {
   '/66': { page: () => import('@/features/cards/ui/pages/cards-user-page') },
 
   // Shared trips and institutions.
-  '/23': {},
+  '/23': { page: () => import('@/features/shared-trips/ui/pages/find-shared-trip-page') },
   '/24': entry<SharedTrip[]>({
     lazyArg: () =>
       classes().then(
         (m) => (raw: unknown) => (Array.isArray(raw) && raw.every((t) => t instanceof m.SharedTrip) ? (raw as SharedTrip[]) : []),
       ),
+    page: () => import('@/features/shared-trips/ui/pages/chose-trip-page'),
   }),
-  '/29': entry<SharedTrip>({ lazyArg: sharedTripArg }),
-  '/30': {},
+  '/29': entry<SharedTrip>({ lazyArg: sharedTripArg, page: () => import('@/features/shared-trips/ui/pages/booking-shared-page') }),
+  '/30': { page: () => import('@/features/shared-trips/ui/pages/shared-trips-page') },
   // Only the trip's id is used.
-  '/32': entry<number>({ lazyArg: () => sharedTripArg().then((rule) => (raw: unknown) => rule(raw).id) }),
+  '/32': entry<number>({
+    lazyArg: () => sharedTripArg().then((rule) => (raw: unknown) => rule(raw).id),
+    page: () => import('@/features/shared-trips/ui/pages/shared-trip-info-page'),
+  }),
   '/33': entry<SharedTrip>({
     lazyArg: () => classes().then((m) => required('/33', 'a SharedTrip', instance(m.SharedTrip))),
+    page: () => import('@/features/shared-trips/ui/pages/tracking-shared-trip-page'),
   }),
   '/35': { page: () => import('@/features/institutions/ui/pages/institutions-page') },
   '/36': { page: () => import('@/features/institutions/ui/pages/login-institution-page') },

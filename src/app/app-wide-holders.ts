@@ -26,6 +26,7 @@ import { ActiveTripsCubit } from '@/features/trip-process/state/active-trips-cub
 import { MyLocationCubit } from '@/map/location/my-location-cubit';
 import { GetFavoritePlacesCubit } from '@/features/favorite-place/state/get-favorite-places-cubit';
 import { ProfileCubit } from '@/features/profile/state/profile-cubit';
+import { SharedTripsCubit } from '@/features/shared-trips/state/shared-trips-cubit';
 
 export const appWideHolders: AppWideList = {
   tripById: slHolder(TripByIdCubit, () => new TripByIdCubit()),
@@ -96,6 +97,11 @@ export const appWideHolders: AppWideList = {
       ProfileCubit,
       () => new ProfileCubit(),
       (c) => void c.getProfile(rootContext),
+    ),
+    slHolder(
+      SharedTripsCubit,
+      () => new SharedTripsCubit(),
+      (c) => void c.getSharesTrip({ context: rootContext }),
     ),
   ],
 };

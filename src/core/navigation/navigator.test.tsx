@@ -91,6 +91,21 @@ describe('AppNavigator stack', () => {
     expect(nav.entries.value.map((e) => e.name)).toEqual(['/']);
   });
 
+  it('a page that refuses the back button stays until it allows it again; a plain pop still closes it', () => {
+    const { nav } = setup();
+    act(() => void nav.push('/2'));
+    const id = nav.entries.peek()[1].id;
+    nav.setCloseOnBack(id, false);
+    expect(nav.maybePop()).toBe(false);
+    nav.setCloseOnBack(id, true);
+    act(() => void nav.maybePop());
+    expect(nav.currentPageName).toBe('/');
+    act(() => void nav.push('/2'));
+    nav.setCloseOnBack(nav.entries.peek()[1].id, false);
+    act(() => void nav.pop());
+    expect(nav.currentPageName).toBe('/');
+  });
+
   it('keeps the page below mounted, hidden and inert, with its state and holders', () => {
     const { nav, pages } = setup();
     fireEvent.click(screen.getByText('clicks root 0'));

@@ -41,6 +41,7 @@ export interface EntryLayer {
 }
 
 interface Slot extends EntryLayer {
+  closeOnBack: boolean;
   provisions: Provisions;
   scope: ProviderScope | null;
   settle: (value: unknown) => void;
@@ -200,6 +201,12 @@ export class AppNavigator<A extends object = RouteArgs> {
       new Map([[slot, value]]),
     );
     return true;
+  }
+
+  /** Lets a page refuse the back button for a while (a booking that must be paid or dropped first). */
+  setCloseOnBack(id: number, value: boolean): void {
+    const slot = this.slots.find((s) => s.entry.id === id);
+    if (slot) slot.closeOnBack = value;
   }
 
   /** For the view: how to draw an entry on the stack. */

@@ -23,7 +23,6 @@ const eye = 'M2 12s3.6-6.5 10-6.5S22 12 22 12s-3.6 6.5-10 6.5S2 12 2 12z';
 
 export const Icons = {
   arrowBack: new IconData('arrow_back', ['M20 12H4.5', 'M10.5 5.5L4 12l6.5 6.5'], true),
-  arrowForward: new IconData('arrow_forward', ['M4 12h15.5', 'M13.5 5.5L20 12l-6.5 6.5'], true),
   chevronBack: new IconData('arrow_back_ios', ['M15.5 3.5L7 12l8.5 8.5'], true),
   chevronForward: new IconData('arrow_forward_ios', ['M8.5 3.5L17 12l-8.5 8.5'], true),
   expandMore: new IconData('expand_more', ['M6 9l6 6 6-6']),

@@ -10,8 +10,8 @@ import { MyWalletCubit } from '@/features/wallet/state/my-wallet-cubit';
 /**
  * After a confirmed code, the app-wide holders that already exist load the new user's data,
  * none awaited: bought cards, favourite points, wallet, notifications from the first page,
- * favourite places, the user's company and the profile. A holder not made yet loads at its
- * first use; the holders of the user before were closed at the sign-out.
+ * favourite places, the user's company, the shared trips and the profile. A holder not made yet
+ * loads at its first use; the holders of the user before were closed at the sign-out.
  */
 export function reloadAfterSignIn(scope: ProviderScope, context: ViewContext): void {
   // Fresh from the server: a cached reply could still be the user's before.
@@ -20,6 +20,10 @@ export function reloadAfterSignIn(scope: ProviderScope, context: ViewContext): v
   void scope.peek(MyWalletCubit)?.getMyWallet();
   void scope.peek(NotificationsCubit)?.getNotifications(context);
   void scope.peek(GetFavoritePlacesCubit)?.getFavoritePlaces(context);
+  // Fetched apart, so the shared trips' code stays out of the sign-in pages' download.
+  void import('@/features/shared-trips/state/shared-trips-cubit').then(
+    (m) => void scope.peek(m.SharedTripsCubit)?.getSharesTrip({ newData: true }),
+  );
   // CompanyCubit.getCompanies(AppProvider.companyId) joins here with the company feature.
   void scope.peek(ProfileCubit)?.getProfile(context);
 }

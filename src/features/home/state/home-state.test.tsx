@@ -9,10 +9,14 @@ import { TripStatus } from '@/models/enums';
 import { LatLng } from '@/models/lat-lng';
 import { Ime } from '@/map/tracking/ime';
 import { MemoryPreferences } from '@/platform/preferences';
+import { provide, ProviderScope } from '@/core/state/providers';
+import { SharedTrip } from '@/models/shared-trip';
+import { SharedTripsCubit } from '@/features/shared-trips/state/shared-trips-cubit';
 import { MainCircleButton, type PanelState } from '@/features/home/ui/widgets/main-circle-button';
 import { showsSos } from '@/features/home/ui/widgets/sos-button';
 import { DRIVER_KEY_BASE, driverMarkers, nearestDrivers, staleDriverKeys } from './nearest-drivers';
 import { SendSosCubit, SOS_SENT } from './send-sos-cubit';
+import { watchSharedStarted } from './shared-started';
 
 beforeEach(() => {
   configureLogging({ enabled: false });
@@ -117,5 +121,18 @@ describe('the action panel', () => {
     expect(actions.onRide).not.toHaveBeenCalled();
     expect(actions.onDelivery).not.toHaveBeenCalled();
     expect(actions.onSubscriptions).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the shared-trips pill's started mark", () => {
+  it('follows the app-wide list from its creation load on, and stops when told', async () => {
+    const cubit = new SharedTripsCubit(async () => new Pair([SharedTrip.fromJson({ id: 1, tripStatus: 1 })]));
+    const scope = new ProviderScope([provide(SharedTripsCubit, () => cubit, (c) => void c.getSharesTrip({ newData: true }))]);
+    const seen: boolean[] = [];
+    const stop = watchSharedStarted(scope, (started) => seen.push(started));
+    await vi.waitFor(() => expect(seen.at(-1)).toBe(true));
+    stop();
+    cubit.emit(cubit.state.copyWith({ result: [] }));
+    expect(seen.at(-1)).toBe(true);
   });
 });

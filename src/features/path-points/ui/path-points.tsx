@@ -2,12 +2,15 @@ import { css } from '@/core/util/css';
 import { h, r, sp, w } from '@/core/util/size';
 import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
 import { assetUrl } from '@/core/widgets/image-multi-type/image-multi-type';
-import { Icon, Icons } from '@/core/widgets/image-multi-type/icons';
+import { Icon, IconData, Icons } from '@/core/widgets/image-multi-type/icons';
 import { KitColors } from '@/core/widgets/kit-colors';
 import { iconPoint } from '@/map/geometry';
 import type { TripPoint } from '@/models/path';
 import type { SharedTrip } from '@/models/shared-trip';
 import './path-points.css';
+
+/** A forward arrow, pointing the reading way. */
+const ARROW_FORWARD = new IconData('arrow_forward', ['M4 12h15.5', 'M13.5 5.5L20 12l-6.5 6.5'], true);
 
 /** The numbered stop icon, the same picture as the stop's marker on the map. */
 function StopIcon(props: { index: number; size: number }) {
@@ -63,7 +66,7 @@ export function TripPathWidget(props: { trip: SharedTrip }) {
           {names.map((name, i) => (
             <span key={i} class="trip-path-name">
               <DrawableText text={name} fontFamily="cairoBold" color={KitColors.grey} />
-              {i < names.length - 1 && <Icon icon={Icons.arrowForward} size={r(18)} color={KitColors.green} />}
+              {i < names.length - 1 && <Icon icon={ARROW_FORWARD} size={r(18)} color={KitColors.green} />}
             </span>
           ))}
         </div>
@@ -81,7 +84,6 @@ export function pathPointRowBuilder(index: number, name: string) {
         fontFamily="cairoBold"
         color={KitColors.grey}
         textAlign="start"
-        matchParent
         drawablePadding={w(5)}
         drawableStart={<StopIcon index={index} size={r(15)} />}
       />

@@ -24,6 +24,7 @@ import { LocationNameCubit } from '@/map/location-name/location-name-cubit';
 import { useViewContext } from '@/core/state/view-context';
 import { CreateTripRequest } from '@/features/booking/data/create-trip-request';
 import { CheckCouponCubit } from '@/features/booking/state/check-coupon-cubit';
+import { openCouponDialog } from '@/features/booking/ui/widgets/open-coupon-dialog';
 import { CheckTripInfoCubit } from '@/features/booking/state/check-trip-info-cubit';
 import { CreateTripCubit } from '@/features/booking/state/create-trip-cubit';
 import { takeNewPoint } from '@/features/booking/state/take-new-point';
@@ -148,22 +149,11 @@ export default function BookingMapPage(props: { arg?: BookingMapArg }) {
   };
 
   // The dialogs' code loads with their first opening.
-  const openCoupon = async () => {
-    const { CouponCodeDialog } = await import('@/features/booking/ui/widgets/coupon-code-dialog');
-    coupon.reInit();
-    void NoteMessage.showMyDialog(
-      (close) => (
-        <CouponCodeDialog
-          onResult={(result) => {
-            request.checkCouponResult = result;
-            redraw(0);
-          }}
-          close={() => close()}
-        />
-      ),
-      { nav },
-    );
-  };
+  const openCoupon = () =>
+    openCouponDialog(nav, coupon, (result) => {
+      request.checkCouponResult = result;
+      redraw(0);
+    });
 
   const addNote = async () => {
     const { DeliveryNoteDialog } = await import('@/features/booking/ui/widgets/delivery-note-dialog');

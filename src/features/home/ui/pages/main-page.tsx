@@ -8,7 +8,7 @@ import * as Routes from '@/core/navigation/routes';
 import { prefetchRoutes } from '@/core/navigation/route-registry';
 import { useNavigator } from '@/core/navigation/navigator-view';
 import { CubitStatuses } from '@/core/state/abstract-state';
-import { useCubit, useCubitListener, useCubitState } from '@/core/state/providers';
+import { useCubit, useCubitListener, useCubitState, useScope } from '@/core/state/providers';
 import { css } from '@/core/util/css';
 import { r } from '@/core/util/size';
 import { AppBarWidget } from '@/core/widgets/app-bar-widget';
@@ -43,6 +43,24 @@ export function firstTripOf(state: ActiveTripsInitial, type: TripType) {
   return state.result.find((t) => t.tripType === type) ?? null;
 }
 
+/** Whether one of the user's shared trips has started; known after the home's first drawing. */
+function useSharedStarted(): boolean {
+  const scope = useScope();
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let live = true;
+    void import('@/features/home/state/shared-started').then((m) => {
+      if (live) stop = m.watchSharedStarted(scope, setStarted);
+    });
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [scope]);
+  return started;
+}
+
 /** The home of a signed-in user, route "/6": the map with the nearest drivers and the action panel. */
 export default function MainPage() {
   const nav = useNavigator();
@@ -54,6 +72,7 @@ export default function MainPage() {
   const activeTrips = useCubit(ActiveTripsCubit);
   const trips = useCubitState(activeTrips);
   const cards = useCubitState(useCubit(CardsCubit));
+  const sharedStarted = useSharedStarted();
   const [drawerOpen, setDrawerOpen] = useState(false);
   // The drawer (profile, QR code, version) loads with its first opening and stays afterwards.
   const [DrawerWidget, setDrawer] = useState<ComponentType<Parameters<typeof Drawer>[0]> | null>(null);
@@ -121,8 +140,7 @@ export default function MainPage() {
     loading: trips.loading,
     hasNormal: trips.isHaveNormalOrder,
     hasDelivery: trips.isHaveDeliveryOrder,
-    // SharedTripsCubit (a shared trip of the user has started) joins with the shared-trips feature.
-    sharedStarted: false,
+    sharedStarted,
     hasCards: cards.result.length > 0,
   };
 

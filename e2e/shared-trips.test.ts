@@ -1,0 +1,283 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { api, newAppContext, pushRoute, RESULTS_DIR, storeSignIn, useApp, type StandIn } from './fixture';
+
+const app = useApp('shared-trips');
+
+const topPage = '.nav-page:not([hidden]):not([inert])';
+const topDialog = '.nav-overlay:not([hidden]):not([inert]) .nav-panel';
+const P = '/api/services/app/';
+
+type Login = { accessToken: string; userId: number };
+
+/** Signs a phone in through the stand-in and opens the app with its token already stored. */
+async function openSignedIn(page: Page, standIn: StandIn, phone: string): Promise<Login> {
+  await api(standIn, '/api/Auth/RequestOTP', { method: 'POST', body: JSON.stringify({ phoneNumber: phone }) });
+  const { code } = await api<{ code: string }>(standIn, `/__test/otp?phone=${phone}`);
+  const login = await api<Login>(standIn, '/api/Auth/VerifyAndLogin', {
+    method: 'POST',
+    body: JSON.stringify({ phoneNumber: phone, code }),
+  });
+  await completeProfile(standIn, login);
+  await storeSignIn(page, login);
+  await page.goto('/');
+  await page.waitForURL((u) => u.pathname === '/6');
+  return login;
+}
+
+/** A new phone's profile filled in, so the app opens on the home. */
+async function completeProfile(standIn: StandIn, login: Login): Promise<void> {
+  const fields: Record<string, string> = {
+    Id: String(login.userId),
+    Name: 'ريم',
+    Surname: 'الحلبي',
+    Address: 'المزة',
+    EmergencyPhone: '963933000111',
+    Birthdate: '2000-01-01T00:00:00.000',
+    Gender: '1',
+    'AreasIds[0]': '1',
+  };
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  const res = await fetch(new URL(`${P}User/UpdateUser?${new URLSearchParams(fields)}`, standIn.url), {
+    method: 'PUT',
+    body: form,
+    headers: { authorization: `Bearer ${login.accessToken}` },
+  });
+  if (!res.ok) throw new Error(`UpdateUser: ${res.status} ${await res.text()}`);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(RESULTS_DIR, { recursive: true });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(RESULTS_DIR, `shared-trips--${name}.png`) });
+}
+
+async function waitRoute(page: Page, name: string): Promise<Locator> {
+  await page.waitForURL((u) => u.pathname === name);
+  const top = page.locator(`${topPage}[data-route="${name}"]`);
+  await top.waitFor();
+  return top;
+}
+
+/** Waits until the user's push stream is open, with a push that does nothing on these pages. */
+async function waitForPushes(standIn: StandIn, login: Login): Promise<void> {
+  for (let i = 0; i < 150; i++) {
+    const { delivered } = await api<{ delivered: number }>(standIn, '/__test/push', {
+      method: 'POST',
+      body: JSON.stringify({ userId: login.userId, title: 'DriverLocation', body: '{"Type":0,"BodyMessage":""}' }),
+    });
+    if (delivered > 0) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('the push stream never opened');
+}
+
+/** From "/30": the search page, the point sheet, the point, and the found trips of "/24". */
+async function findTripsThrough(page: Page, pointName: string, shots = false): Promise<Locator> {
+  const list = await waitRoute(page, '/30');
+  await list.getByRole('button', { name: 'البحث عن رحلة' }).click();
+  const find = await waitRoute(page, '/23');
+  // The points are on the map once they have loaded.
+  await find.locator('.shared-point-marker').first().waitFor();
+  if (shots) await shot(page, '2-points-map');
+  await find.getByRole('button', { name: 'بحث بنقطة' }).click();
+  const sheet = page.locator(topDialog);
+  await sheet.getByLabel('بحث').fill(pointName);
+  await sheet.getByRole('button', { name: pointName }).waitFor();
+  assert.equal(await sheet.locator('.search-location-row').count(), 1);
+  if (shots) await shot(page, '3-point-search');
+  await sheet.getByRole('button', { name: pointName }).click();
+  return waitRoute(page, '/24');
+}
+
+/** On "/29": a boarding point, then the confirmation; resolves once the confirmation is answered. */
+async function chooseBoarding(booking: Locator, page: Page, point: string): Promise<void> {
+  await booking.getByRole('button', { name: 'حدد نقطة الرَكوب' }).click();
+  await booking.getByRole('option', { name: point }).click();
+  await booking.getByRole('button', { name: 'تأكيد' }).click();
+  await page.locator(topDialog).getByText('تأكيد الحجز التشاركي').waitFor();
+}
+
+/** Pays what the app holds through "ecash": the phone, then the code. */
+async function payWithEcash(page: Page): Promise<void> {
+  const providers = await waitRoute(page, '/64');
+  await providers.getByRole('button', { name: 'ecash' }).click();
+  const form = await waitRoute(page, '/65');
+  await form.getByLabel('رقم الهاتف').fill('0933123456');
+  await form.getByRole('button', { name: 'متابعة' }).click();
+  const confirm = await waitRoute(page, '/22');
+  await confirm.getByLabel('OTP').fill('123456');
+  await confirm.getByRole('button', { name: 'متابعة' }).click();
+  await page.getByText('تمت عملية الدفع بنجاح').waitFor();
+}
+
+app.test(
+  'find a shared trip from a point, book two seats with a coupon, pay, see and track it, back to the list at its end',
+  async ({ page, standIn }) => {
+    const login = await openSignedIn(page, standIn, '963933000301');
+    await page.locator(topPage).getByText('رحلة تشاركية').click();
+    const empty = await waitRoute(page, '/30');
+    assert.equal(await empty.locator('.item-shared-trip').count(), 0);
+    await shot(page, '1-no-trips');
+
+    // Two trips pass Kafr Sousa; the first leaves soonest.
+    const chose = await findTripsThrough(page, 'دوار كفرسوسة', true);
+    const cards = chose.locator('.item-chose-trip');
+    await cards.first().waitFor();
+    assert.equal(await cards.count(), 2);
+    await chose.locator('.leaflet-overlay-pane path').first().waitFor();
+    await shot(page, '4-found-trips');
+    await cards.first().getByRole('button', { name: 'احجز' }).click();
+
+    const booking = await waitRoute(page, '/29');
+    await booking.getByText('المزة - أوتستراد').first().waitFor();
+    await booking.getByRole('button', { name: 'زيادة' }).click();
+    await booking.getByText('6000 ل.س').waitFor();
+    // A coupon the server confirms.
+    await booking.getByRole('button', { name: 'لديك قسيمة حسم؟' }).click();
+    const couponDialog = page.locator(topDialog);
+    await couponDialog.getByLabel('قسيمة الحسم').fill('LUMORA10');
+    await couponDialog.getByRole('button', { name: 'تحقق من القسيمة' }).click();
+    await page.locator(topDialog).getByText('تم إضافة قسيمة الحسم للطلب').waitFor();
+    await page.locator(topDialog).getByRole('button').first().click();
+    await booking.getByText('قسيمة الحسم').waitFor();
+    assert.equal(await booking.getByRole('button', { name: 'لديك قسيمة حسم؟' }).count(), 0);
+    await shot(page, '5-booking');
+
+    await chooseBoarding(booking, page, 'دوار كفرسوسة');
+    await page.locator(topDialog).getByRole('button', { name: 'تأكيد' }).click();
+    await payWithEcash(page);
+    await page.waitForURL((u) => u.pathname === '/6');
+
+    // The booking and the payment carried the seat request, priced by the server.
+    const [created] = await api<{ body: Record<string, unknown> }[]>(
+      standIn,
+      `/__test/requests?path=${encodeURIComponent('SharedRequestService/CreateSharedRequest')}`,
+    );
+    assert.equal(created.body.seatNumber, 2);
+    assert.equal(created.body.couponCode, 'LUMORA10');
+    assert.equal(created.body.clientId, login.userId);
+    const [payment] = (
+      await api<{ body: Record<string, unknown> }[]>(standIn, `/__test/requests?path=${encodeURIComponent('PaymentService/CreateEPayment')}`)
+    ).slice(-1);
+    assert.ok(Number(payment.body.sharedRequestId) > 0);
+
+    // "/30" shows it after a refresh, paid.
+    await page.locator(topPage).getByText('رحلة تشاركية').click();
+    const list = await waitRoute(page, '/30');
+    await pullToRefresh(list.locator('.refresh-widget'));
+    const card = list.locator('.item-shared-trip');
+    await card.first().waitFor();
+    assert.equal(await card.count(), 1);
+    assert.match(await card.innerText(), /مقاعدك المحجوزة\s+2/);
+    await shot(page, '6-my-trips');
+    await card.click();
+    let info = await waitRoute(page, '/32');
+    await info.getByText('سددت').waitFor();
+    assert.equal(await info.getByRole('button', { name: 'تسديد' }).count(), 0);
+    assert.equal(await info.getByRole('button', { name: 'تتبع السائق' }).count(), 0);
+    await shot(page, '7-trip-info-paid');
+    await page.goBack();
+    await waitRoute(page, '/30');
+
+    // The stand-in starts the trip: "/32", opened again, asks the server and offers tracking.
+    const trip = await api<{ id: number }>(standIn, `${P}SharedTripService/GetSharedTripById?id=${await tripIdOf(standIn, login)}`, {
+      token: login.accessToken,
+    });
+    await api(standIn, '/__test/shared-trip', { method: 'POST', body: JSON.stringify({ tripId: trip.id, action: 'start' }) });
+    await card.click();
+    info = await waitRoute(page, '/32');
+    await info.getByRole('button', { name: 'تتبع السائق' }).click();
+    const tracking = await waitRoute(page, '/33');
+    await tracking.locator('.leaflet-overlay-pane path').first().waitFor();
+    await tracking.getByRole('button', { name: 'SOS' }).waitFor();
+    await shot(page, '8-tracking');
+
+    // Its end comes as "endSharedTrip" to the tracking screen on top: the done dialog, then "/30".
+    await waitForPushes(standIn, login);
+    await api(standIn, '/__test/shared-trip', { method: 'POST', body: JSON.stringify({ tripId: trip.id, action: 'end' }) });
+    const done = page.locator(topDialog);
+    await done.getByText('انتهت رحلتك, شكرا لاستخدامك لومورا').waitFor();
+    await shot(page, '9-trip-ended');
+    await done.getByRole('button').first().click();
+    await waitRoute(page, '/30');
+    const names = await page.evaluate(() =>
+      [...document.querySelectorAll('.nav-page')].map((p) => p.getAttribute('data-route')),
+    );
+    assert.equal(names[names.length - 1], '/30');
+    assert.ok(!names.includes('/33'));
+  },
+  { timeout: 120_000 },
+);
+
+/** A finger pulls the list down past the threshold and lets go, one frame per move. */
+async function pullToRefresh(target: Locator): Promise<void> {
+  // A plain text, so the test runner's transform adds nothing the page lacks.
+  const fire = new Function(
+    'el',
+    'arg',
+    `const box = el.getBoundingClientRect();
+     const touch = new Touch({ identifier: 1, target: el, clientX: box.left + box.width / 2, clientY: box.top + 10 + arg.dy });
+     el.dispatchEvent(new TouchEvent(arg.type, {
+       bubbles: true, cancelable: true, touches: arg.type === 'touchend' ? [] : [touch], changedTouches: [touch],
+     }));
+     return new Promise((r) => requestAnimationFrame(() => r(null)));`,
+  ) as (el: Element, arg: { type: string; dy: number }) => Promise<null>;
+  await target.evaluate(fire, { type: 'touchstart', dy: 0 });
+  for (let dy = 20; dy <= 200; dy += 20) await target.evaluate(fire, { type: 'touchmove', dy });
+  await target.evaluate(fire, { type: 'touchend', dy: 200 });
+}
+
+async function tripIdOf(standIn: StandIn, login: Login): Promise<number> {
+  const trips = await api<{ id: number }[]>(standIn, `${P}SharedTripService/GetClientFilteredTrips`, {
+    method: 'POST',
+    token: login.accessToken,
+    body: JSON.stringify({ clientId: login.userId }),
+  });
+  assert.equal(trips.length, 1);
+  return trips[0].id;
+}
+
+app.test('two users race for the last seat: one books it, the other is told', async ({ page, context, standIn }) => {
+  const other = await newAppContext(context.browser()!, standIn.url);
+  try {
+    const page2 = await other.newPage();
+    // The small phone: nothing of these pages may be cut off at 360 by 640.
+    for (const p of [page, page2]) await p.setViewportSize({ width: 360, height: 640 });
+    const bookings: Locator[] = [];
+    for (const [p, phone] of [
+      [page, '963933000401'],
+      [page2, '963933000402'],
+    ] as const) {
+      await openSignedIn(p, standIn, phone);
+      await pushRoute(p, '/30');
+      const chose = await findTripsThrough(p, 'مشفى المجتهد');
+      await chose.getByText('المقاعد المتاحة').first().waitFor();
+      if (p === page) await shot(p, '11-found-trip-small-phone');
+      await chose.locator('.item-chose-trip').first().getByRole('button', { name: 'احجز' }).click();
+      const booking = await waitRoute(p, '/29');
+      await chooseBoarding(booking, p, 'مشفى المجتهد');
+      bookings.push(booking);
+    }
+    // Both confirm at once.
+    await Promise.all([page, page2].map((p) => p.locator(topDialog).getByRole('button', { name: 'تأكيد' }).click()));
+    const outcome = await Promise.all(
+      [page, page2].map((p) =>
+        Promise.race([
+          p.waitForURL((u) => u.pathname === '/64').then(() => 'booked'),
+          p.getByText('لا توجد مقاعد متاحة على هذه الرحلة').waitFor().then(() => 'refused'),
+        ]),
+      ),
+    );
+    assert.deepEqual([...outcome].sort(), ['booked', 'refused']);
+    const loser = outcome[0] === 'refused' ? 0 : 1;
+    await shot([page, page2][loser], '10-last-seat-taken');
+    // The one refused is still on the page and may try again; nothing was booked for them.
+    await bookings[loser].getByRole('button', { name: 'تأكيد' }).waitFor();
+  } finally {
+    await other.close();
+  }
+});
