@@ -9,6 +9,7 @@ export class FakeMapEngine implements MapEngine {
   /** Every camera move, in order. */
   readonly moves: { target: LatLngLike; zoom: number }[] = [];
   layoutWidth = 400;
+  layoutHeight = 600;
   region: LatLngBoundsLike = {
     southwest: { latitude: 33.5, longitude: 36.2 },
     northeast: { latitude: 33.6, longitude: 36.4 },
@@ -38,6 +39,10 @@ export class FakeMapEngine implements MapEngine {
     return this.layoutWidth;
   }
 
+  height(): number {
+    return this.layoutHeight;
+  }
+
   setMarkers(markers: readonly MapMarker[]): void {
     this.markers = [...markers];
   }
@@ -53,6 +58,16 @@ export class FakeMapEngine implements MapEngine {
   /** A tap on the map at this point. */
   tap(point: LatLngLike): void {
     this.options?.onTap(point);
+  }
+
+  /** The map's box changed size. */
+  resize(): void {
+    this.options?.onResize?.();
+  }
+
+  /** The user touched the map. */
+  gesture(): void {
+    this.options?.onGesture?.();
   }
 
   markerIds(): string[] {

@@ -19,6 +19,8 @@ export interface MapEngine {
   visibleRegion(): LatLngBoundsLike;
   /** Laid-out width in CSS pixels; 0 before layout. */
   width(): number;
+  /** Laid-out height in CSS pixels; 0 before layout. */
+  height(): number;
   /** Replaces the drawn markers; markers whose id and icon are unchanged are moved in place. */
   setMarkers(markers: readonly MapMarker[]): void;
   setPolylines(lines: readonly MapLine[]): void;
@@ -34,6 +36,10 @@ export interface MapEngineOptions {
   /** Tile URL template; empty draws a plain background. */
   tileUrl: string;
   onTap(point: LatLngLike): void;
+  /** The map's box changed size (a panel beside it grew, the page was shown again). */
+  onResize?(): void;
+  /** The user touched, dragged or wheeled the map. */
+  onGesture?(): void;
 }
 
 export type MapEngineFactory = (options: MapEngineOptions) => MapEngine;

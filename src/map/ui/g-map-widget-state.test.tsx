@@ -35,7 +35,7 @@ function trackers() {
 function mount(props: GMapWidgetProps = {}, controller = new MapControllerCubit(), t = trackers()) {
   const widget = new GMapWidgetState(() => props, controller, t.ather);
   widget.start();
-  const engine = new FakeMapEngine();
+  const engine = new FakeMapEngine(widget.engineOptions(document.createElement('div'), ''));
   return { widget, controller, engine, ...t, ready: () => widget.mapReady(engine) };
 }
 
@@ -98,7 +98,8 @@ describe('camera', () => {
     expect(engine.moves).toEqual([{ target: A, zoom: 15.1 }]);
     engine.finishMoves();
     await vi.advanceTimersByTimeAsync(0);
-    expect(engine.moves[1].target.latitude).toBeCloseTo((A.latitude + B.latitude) / 2, 12);
+    // The projected middle, a hair off the mean latitude.
+    expect(engine.moves[1].target.latitude).toBeCloseTo((A.latitude + B.latitude) / 2, 5);
     expect(engine.moves).toHaveLength(2);
   });
 
@@ -128,6 +129,27 @@ describe('camera', () => {
     );
     await vi.advanceTimersByTimeAsync(0);
     expect(engine.moves).toEqual([{ target: { latitude: A.latitude, longitude: A.longitude }, zoom: 13 }]);
+  });
+
+  it('a map that shrinks under its fit fits again, until a move or a gesture of the user', async () => {
+    const { controller, engine, ready } = mount();
+    ready();
+    controller.addMarkers([new MyMarker({ position: A }), new MyMarker({ position: B })], { centerZoom: true });
+    await vi.advanceTimersByTimeAsync(0);
+    const first = engine.moves[0].zoom;
+    // The panel below grew with an estimate: the map is half as high.
+    engine.layoutHeight /= 4;
+    engine.layoutWidth /= 4;
+    engine.resize();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(engine.moves).toHaveLength(2);
+    expect(engine.moves[1].zoom).toBeLessThan(first);
+    engine.gesture();
+    engine.resize();
+    controller.movingCamera(A);
+    engine.resize();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(engine.moves.slice(2)).toEqual([{ target: A, zoom: 15 }]);
   });
 
   it('a map not laid out yet fits to the screen width', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MarkerIcon } from '@/map/my-marker';
 import { createLeafletEngine } from './leaflet-engine';
 
@@ -79,5 +79,34 @@ describe('Leaflet engine', () => {
     cleanup?.();
     cleanup = undefined;
     await expect(move).resolves.toBeUndefined();
+  });
+
+  it('a car glides to its new position over the given time instead of jumping', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    try {
+      const { e, container } = engine();
+      const car = icon('car');
+      const at = (latitude: number) => [{ id: '__A', position: { latitude, longitude: 36.3 }, icon: car, glideMs: 15_000 }];
+      e.setMarkers(at(33.5));
+      const el = container.querySelector<HTMLElement>('.lumora-map-marker')!;
+      // Leaflet keeps a positioned element's pixel place on it.
+      const top = () => (el as unknown as { _leaflet_pos: { y: number } })._leaflet_pos.y;
+      const start = top();
+      e.setMarkers(at(33.51));
+      vi.advanceTimersByTime(7_500);
+      const half = top();
+      vi.advanceTimersByTime(7_600);
+      const end = top();
+      // North is up: the marker rises on screen, halfway at half time.
+      expect(end).toBeLessThan(start);
+      expect(half - start).toBeCloseTo((end - start) / 2, 0);
+      // Taken down mid-glide: no frame runs on a removed map.
+      e.setMarkers(at(33.52));
+      cleanup?.();
+      cleanup = undefined;
+      expect(() => vi.advanceTimersByTime(1_000)).not.toThrow();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -5,17 +5,31 @@ import { divIcon as makeDivIcon, map as makeMap, marker as makeMarker, polyline 
 import type * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { render } from 'preact';
-import { anchorPixels, argbToCss, type LatLngLike } from '@/map/geometry';
+import { anchorPixels, argbToCss, lerpPosition, type LatLngLike } from '@/map/geometry';
 import type { MapEngine, MapEngineOptions, MapLine } from '@/map/map-engine';
 import type { MarkerIcon, MapMarker } from '@/map/my-marker';
 
 /** Longest wait for a camera move's end; a hidden or busy map must not hold the caller. */
 const CAMERA_TIMEOUT_MS = 2000;
+/** Longest wait for a zoom animation to end before the map is taken down anyway. */
+const ZOOM_END_TIMEOUT_MS = 400;
+
+/** Leaflet stacks markers by latitude; this lifts a marker over any other. */
+const ABOVE_Z = 10_000;
+
+interface Glide {
+  from: LatLngLike;
+  to: LatLngLike;
+  start: number;
+  ms: number;
+}
 
 interface DrawnMarker {
   marker: L.Marker;
   icon: MarkerIcon;
   el: HTMLElement;
+  /** Where the marker is going (the reported position); it may still be gliding there. */
+  target: LatLngLike;
 }
 
 function toLeaflet(p: LatLngLike): L.LatLngExpression {
@@ -57,8 +71,36 @@ export function createLeafletEngine(options: MapEngineOptions): MapEngine {
 
   // Pages below the top stay mounted but hidden; re-measure when the map is shown again.
   const resize =
-    typeof ResizeObserver !== 'undefined' ? new ResizeObserver(() => map.invalidateSize()) : null;
+    typeof ResizeObserver !== 'undefined'
+      ? new ResizeObserver(() => {
+          if (disposed) return;
+          map.invalidateSize();
+          options.onResize?.();
+        })
+      : null;
   resize?.observe(options.container);
+  const gesture = () => options.onGesture?.();
+  const gestureEvents = ['pointerdown', 'wheel', 'touchstart'] as const;
+  for (const name of gestureEvents) options.container.addEventListener(name, gesture, { passive: true });
+
+  // A map torn down in the middle of a zoom animation would still run the animation's end.
+  let zooming = false;
+  map.on('zoomanim', () => (zooming = true));
+  map.on('zoomend', () => (zooming = false));
+
+  const glides = new Map<string, Glide>();
+  let frame = 0;
+  const step = () => {
+    frame = 0;
+    const now = performance.now();
+    for (const [id, g] of glides) {
+      const d = markers.get(id);
+      const f = Math.min(1, (now - g.start) / g.ms);
+      d?.marker.setLatLng(toLeaflet(lerpPosition(g.from, g.to, f)));
+      if (!d || f >= 1) glides.delete(id);
+    }
+    if (glides.size > 0 && !disposed) frame = requestAnimationFrame(step);
+  };
 
   const markers = new Map<string, DrawnMarker>();
   let lines: L.Polyline[] = [];
@@ -66,6 +108,7 @@ export function createLeafletEngine(options: MapEngineOptions): MapEngine {
   let disposed = false;
 
   function removeMarker(id: string, d: DrawnMarker): void {
+    glides.delete(id);
     d.marker.remove();
     render(null, d.el);
     markers.delete(id);
@@ -86,6 +129,8 @@ export function createLeafletEngine(options: MapEngineOptions): MapEngine {
         settlePending = settle;
         const timer = setTimeout(settle, CAMERA_TIMEOUT_MS);
         map.on('moveend', settle);
+        // The box may have changed since Leaflet last measured it (a panel grew under the map).
+        map.invalidateSize({ pan: false });
         map.setView(toLeaflet(target), Math.min(options.maxZoom, Math.max(options.minZoom, zoom)), {
           animate: true,
         });
@@ -101,7 +146,11 @@ export function createLeafletEngine(options: MapEngineOptions): MapEngine {
     },
 
     width() {
-      return map.getSize().x;
+      return options.container.clientWidth;
+    },
+
+    height() {
+      return options.container.clientHeight;
     },
 
     setMarkers(list: readonly MapMarker[]) {
@@ -111,8 +160,20 @@ export function createLeafletEngine(options: MapEngineOptions): MapEngine {
         const d = markers.get(m.id);
         if (d && d.icon === m.icon) {
           // Same icon: move in place (tracked cars every poll), no new DOM.
-          const at = d.marker.getLatLng();
-          if (at.lat !== m.position.latitude || at.lng !== m.position.longitude) {
+          if (d.target.latitude === m.position.latitude && d.target.longitude === m.position.longitude) continue;
+          d.target = m.position;
+          if (m.glideMs && m.glideMs > 0 && !disposed) {
+            // From wherever it is now, so a glide cut short by a new report does not jump.
+            const at = d.marker.getLatLng();
+            glides.set(m.id, {
+              from: { latitude: at.lat, longitude: at.lng },
+              to: m.position,
+              start: performance.now(),
+              ms: m.glideMs,
+            });
+            if (!frame) frame = requestAnimationFrame(step);
+          } else {
+            glides.delete(m.id);
             d.marker.setLatLng(toLeaflet(m.position));
           }
           continue;
@@ -121,16 +182,19 @@ export function createLeafletEngine(options: MapEngineOptions): MapEngine {
         if (d) {
           render(null, d.el);
           d.marker.setIcon(divIcon);
+          d.marker.setZIndexOffset(m.above ? ABOVE_Z : 0);
+          glides.delete(m.id);
           d.marker.setLatLng(toLeaflet(m.position));
-          markers.set(m.id, { marker: d.marker, icon: m.icon, el });
+          markers.set(m.id, { marker: d.marker, icon: m.icon, el, target: m.position });
         } else {
           const marker = makeMarker(toLeaflet(m.position), {
             icon: divIcon,
             interactive: false,
             keyboard: false,
             draggable: false,
+            zIndexOffset: m.above ? ABOVE_Z : 0,
           }).addTo(map);
-          markers.set(m.id, { marker, icon: m.icon, el });
+          markers.set(m.id, { marker, icon: m.icon, el, target: m.position });
         }
       }
     },
@@ -155,8 +219,23 @@ export function createLeafletEngine(options: MapEngineOptions): MapEngine {
       disposed = true;
       settlePending?.();
       resize?.disconnect();
+      for (const name of gestureEvents) options.container.removeEventListener(name, gesture);
+      if (frame) cancelAnimationFrame(frame);
+      frame = 0;
       for (const [id, d] of markers) removeMarker(id, d);
-      map.remove();
+      map.stop();
+      let removed = false;
+      const remove = () => {
+        if (removed) return;
+        removed = true;
+        clearTimeout(timer);
+        map.remove();
+      };
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      if (zooming) {
+        map.once('zoomend', remove);
+        timer = setTimeout(remove, ZOOM_END_TIMEOUT_MS);
+      } else remove();
     },
   };
 }
