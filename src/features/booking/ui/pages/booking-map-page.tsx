@@ -42,6 +42,8 @@ export interface BookingMapArg {
   request: unknown;
 }
 
+const ownMarker = (position: LatLng) => new MyMarker({ position, type: MyMarkerType.location, size: squareSize(70) });
+
 /** A note of none, "null" or blanks only counts as no note. */
 export function isBlankNote(note: string | null | undefined): boolean {
   return note === null || note === undefined || note === 'null' || note.trim() === '';
@@ -97,14 +99,22 @@ export default function BookingMapPage(props: { arg?: BookingMapArg }) {
     if (estimate) {
       mapController.addEncodedPolyLine(new MyPolyLine({ key: 1, encoded: estimate.estimatedPath }), { showLength: true });
     }
-    mapController.centerPointMarkers();
+    // Both ends and the whole route, not the user's own position beside them; one point keeps
+    // the camera where the choice put it.
+    mapController.fitTo(points.length < 2 ? [] : [...points, ...(mapController.state.polyLines.get(1)?.points ?? [])]);
   });
+
+  // The user's position, when already known, shows before any point is chosen.
+  useLayoutEffect(() => {
+    const s = myLocation.state;
+    if (s.done) mapController.addSingleMarker(ownMarker(s.result), { moveTo: !request.source });
+  }, []);
 
   useCubitListener(
     myLocation,
     (s) => {
       if (!topRef.current) return;
-      mapController.addSingleMarker(new MyMarker({ position: s.result, type: MyMarkerType.location, size: squareSize(70) }));
+      mapController.addSingleMarker(ownMarker(s.result));
     },
     (s) => s.done,
   );
