@@ -1,3 +1,4 @@
+import { signal } from '@preact/signals';
 import { dbHelper, type DatabaseHelper } from '@/core/database/database-helper';
 import { CubitStatuses } from '@/core/state/abstract-state';
 import { Debouncer } from '@/map/search/debouncer';
@@ -22,6 +23,9 @@ export class BookingSheetModel {
   private query: string | undefined;
   private appended = false;
   private generation = 0;
+  /** Searches under way (the local one, then the place search), so the sheet can say so. */
+  private running = 0;
+  private readonly busy = signal(false);
   private open = true;
   private readonly debouncer: Debouncer;
   private readonly unsubscribe: () => void;
@@ -51,6 +55,11 @@ export class BookingSheetModel {
     this.onChange();
   }
 
+  /** A search is running: the sheet shows its loading indicator (a view reading it follows it). */
+  get searching(): boolean {
+    return this.busy.value;
+  }
+
   textChanged(text: string): void {
     if (this.open) this.debouncer.run(() => void this.fire(text));
   }
@@ -75,15 +84,20 @@ export class BookingSheetModel {
     if (!canSendToSearch(text)) return;
     const generation = ++this.generation;
     this.query = undefined;
-    const hits = await this.db.searchWord(text);
-    if (!this.open || generation !== this.generation) return;
-    this.items = hits.map((hit) => new SearchLocationItem(hit.name, hit.getLatLng, hit.id));
-    this.query = text;
-    this.appended = false;
-    this.onChange();
-    await this.search.searchLocation(text);
-    // A repeat of the holder's last search keeps its hits without a new state.
-    if (generation === this.generation) this.takeOutside(this.search.state);
+    this.busy.value = ++this.running > 0;
+    try {
+      const hits = await this.db.searchWord(text);
+      if (!this.open || generation !== this.generation) return;
+      this.items = hits.map((hit) => new SearchLocationItem(hit.name, hit.getLatLng, hit.id));
+      this.query = text;
+      this.appended = false;
+      this.onChange();
+      await this.search.searchLocation(text);
+      // A repeat of the holder's last search keeps its hits without a new state.
+      if (generation === this.generation) this.takeOutside(this.search.state);
+    } finally {
+      this.busy.value = --this.running > 0;
+    }
   }
 
   private takeOutside(state: SearchLocationInitial): void {

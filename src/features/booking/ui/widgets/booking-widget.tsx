@@ -89,7 +89,7 @@ export function BookingWidget(props: { close: (pair?: PointPair) => void; db?: L
         padding={{ start: 4, end: 4 }}
       />
       <hr class="booking-sheet-divider" />
-      {searching && MyStyle.loadingWidget()}
+      {(searching || model.searching) && MyStyle.loadingWidget()}
       <div class="booking-sheet-list">
         <SearchLocationWidget
           items={model.items}

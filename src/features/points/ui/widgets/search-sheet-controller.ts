@@ -1,3 +1,4 @@
+import { signal } from '@preact/signals';
 import { dbHelper, type DatabaseHelper } from '@/core/database/database-helper';
 import { CubitStatuses } from '@/core/state/abstract-state';
 import { Debouncer } from '@/map/search/debouncer';
@@ -21,6 +22,9 @@ export class SearchSheetController {
   /** The text whose outside hits may show; none after the list was cleared. */
   private query: string | undefined;
   private generation = 0;
+  /** Searches under way (the local one, then the place search), so the sheet can say so. */
+  private running = 0;
+  private readonly busy = signal(false);
   private open = true;
   private readonly debouncer: Debouncer;
   private readonly unsubscribe: () => void;
@@ -38,6 +42,11 @@ export class SearchSheetController {
 
   get items(): SearchLocationItem[] {
     return [...this.local, ...this.outside];
+  }
+
+  /** A search is running: the sheet shows its loading indicator (a view reading it follows it). */
+  get searching(): boolean {
+    return this.busy.value;
   }
 
   textChanged(text: string): void {
@@ -64,15 +73,20 @@ export class SearchSheetController {
     // A text whose last word is short changes nothing: the hits shown stay.
     if (!canSendToSearch(text)) return;
     const generation = ++this.generation;
-    const hits = await this.db.searchWord(text);
-    if (!this.open || generation !== this.generation) return;
-    this.local = hits.map((hit) => new SearchLocationItem(hit.name, hit.getLatLng, hit.id));
-    this.outside = [];
-    this.query = text;
-    this.onChange();
-    await this.search.searchLocation(text);
-    // A repeat of the holder's last search is answered by its current hits, without a new state.
-    if (generation === this.generation) this.takeOutside(this.search.state);
+    this.busy.value = ++this.running > 0;
+    try {
+      const hits = await this.db.searchWord(text);
+      if (!this.open || generation !== this.generation) return;
+      this.local = hits.map((hit) => new SearchLocationItem(hit.name, hit.getLatLng, hit.id));
+      this.outside = [];
+      this.query = text;
+      this.onChange();
+      await this.search.searchLocation(text);
+      // A repeat of the holder's last search is answered by its current hits, without a new state.
+      if (generation === this.generation) this.takeOutside(this.search.state);
+    } finally {
+      this.busy.value = --this.running > 0;
+    }
   }
 
   private takeOutside(state: SearchLocationInitial): void {
