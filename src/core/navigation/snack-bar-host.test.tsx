@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/preact';
+import { AppNavigator } from './navigator';
 import { hideSnackBar, showSnackBar, SnackBarHost } from './snack-bar-host';
 
 afterEach(() => {
@@ -39,5 +40,23 @@ describe('snack bars', () => {
     showSnackBar('lost');
     const view = render(<SnackBarHost />);
     expect(view.container.querySelector('.snack-bar')).toBeNull();
+  });
+
+  it("a snack bar goes when the dialog or page it was shown over is left, not when a page is pushed", () => {
+    const nav = new AppNavigator({ '/': { load: () => () => null }, '/2': { load: () => () => null } });
+    const view = render(<SnackBarHost navigator={nav} />);
+    const text = () => view.container.querySelector('.snack-bar')?.textContent ?? null;
+    act(() => void nav.showDialog(() => <p>complaint</p>));
+    act(() => {
+      showSnackBar('يرجى كتابة محتوى الشكوى');
+      showSnackBar('also about the dialog');
+    });
+    act(() => void nav.pop());
+    expect(text()).toBeNull();
+
+    act(() => showSnackBar('about the home'));
+    act(() => void nav.push('/2'));
+    expect(text()).toBe('about the home');
+    nav.dispose();
   });
 });
