@@ -218,6 +218,10 @@ app.test('back closes the open drawer and keeps the home; the drawer is still op
   const home = await waitRoute(page, '/6', 20_000);
   const drawer = page.locator('.drawer');
   const menu = home.getByRole('button', { name: 'القائمة' });
+  // The user's own marker stands above the cars around it.
+  await home.locator('.lumora-map-marker').first().waitFor();
+  await page.waitForTimeout(1500);
+  await shotsAtBothSizes(page, 'home');
 
   await menu.click();
   await page.locator('.drawer.is-open').waitFor();
@@ -240,6 +244,15 @@ app.test('back closes the open drawer and keeps the home; the drawer is still op
   await page.waitForTimeout(300);
   assert.equal(new URL(page.url()).pathname, '/6');
   assert.ok(await drawer.count());
+});
+
+app.test('the add-a-place map starts at the user and shows where the user is', async ({ page, standIn }) => {
+  await openSignedIn(page, standIn, '963933000206');
+  await page.waitForTimeout(500);
+  await pushRoute(page, '/14');
+  const add = await waitRoute(page, '/14');
+  await add.locator('.lumora-map-marker').first().waitFor();
+  await shotsAtBothSizes(page, 'add-place');
 });
 
 app.test('a snack bar about a mistake goes once it is mended; the resend dialog keeps its text off the edge', async ({ page, standIn }) => {

@@ -1,6 +1,6 @@
 // A map engine without a map library, for tests of map elements and pages that embed them.
 import type { LatLngBoundsLike, LatLngLike } from './geometry';
-import { setMapEngineLoader, type MapEngine, type MapEngineOptions, type MapLine } from './map-engine';
+import { setMapEngineLoader, type FitPadding, type MapEngine, type MapEngineOptions, type MapLine } from './map-engine';
 import type { MapMarker } from './my-marker';
 
 export class FakeMapEngine implements MapEngine {
@@ -9,7 +9,8 @@ export class FakeMapEngine implements MapEngine {
   /** Every camera move, in order. */
   readonly moves: { target: LatLngLike; zoom: number }[] = [];
   layoutWidth = 400;
-  layoutHeight = 600;
+  /** Every fit, in order. */
+  readonly fits: { points: LatLngLike[]; padding: FitPadding }[] = [];
   region: LatLngBoundsLike = {
     southwest: { latitude: 33.5, longitude: 36.2 },
     northeast: { latitude: 33.6, longitude: 36.4 },
@@ -27,6 +28,12 @@ export class FakeMapEngine implements MapEngine {
     return new Promise((resolve) => this.held.push(resolve));
   }
 
+  fitBounds(points: readonly LatLngLike[], padding: FitPadding): Promise<void> {
+    this.fits.push({ points: [...points], padding });
+    if (!this.holdMoves) return Promise.resolve();
+    return new Promise((resolve) => this.held.push(resolve));
+  }
+
   finishMoves(): void {
     for (const r of this.held.splice(0)) r();
   }
@@ -37,10 +44,6 @@ export class FakeMapEngine implements MapEngine {
 
   width(): number {
     return this.layoutWidth;
-  }
-
-  height(): number {
-    return this.layoutHeight;
   }
 
   setMarkers(markers: readonly MapMarker[]): void {

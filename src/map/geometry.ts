@@ -88,52 +88,6 @@ export function boundsCenter(b: LatLngBoundsLike): LatLngLike {
   };
 }
 
-/** The part of a map, in CSS pixels, that the fitted points must stay inside. */
-export interface FitView {
-  width: number;
-  height: number;
-  /** Kept clear at each edge: half a marker and a margin, plus whatever covers the map there. */
-  padding: { top: number; right: number; bottom: number; left: number };
-  /** The map's highest zoom: the centre is placed for the zoom the map will really take. */
-  maxZoom?: number;
-}
-
-// Web Mercator in world units (0..1 across), as the map draws.
-function projectX(lng: number): number {
-  return (lng + 180) / 360;
-}
-function projectY(lat: number): number {
-  const s = Math.sin((Math.max(-85.05112878, Math.min(85.05112878, lat)) * Math.PI) / 180);
-  return 0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI);
-}
-function unprojectY(y: number): number {
-  return (Math.atan(Math.sinh(Math.PI * (1 - 2 * y))) * 180) / Math.PI;
-}
-
-/**
- * Camera target that shows every point inside the unpadded part of the view: the zoom is the
- * largest at which the points' projected box fits both across and down, and the centre is
- * shifted so that box sits in the middle of the free part. One point gives zoom 13 on it.
- */
-export function fitCamera(points: readonly LatLngLike[], view: FitView): { center: LatLngLike; zoom: number } {
-  const b = calculateLatLngBounds(points);
-  if (samePosition(b.southwest, b.northeast)) return { center: b.southwest, zoom: 13 };
-  const { top, right, bottom, left } = view.padding;
-  const freeW = Math.max(1, view.width - left - right);
-  const freeH = Math.max(1, view.height - top - bottom);
-  const x0 = projectX(b.southwest.longitude);
-  const x1 = projectX(b.northeast.longitude);
-  const y0 = projectY(b.northeast.latitude);
-  const y1 = projectY(b.southwest.latitude);
-  const scale = Math.min(freeW / Math.max(x1 - x0, 1e-12), freeH / Math.max(y1 - y0, 1e-12));
-  const zoom = Math.min(view.maxZoom ?? Infinity, Math.log2(scale / 256));
-  // The free part's centre lies off the map's centre by half the difference of the paddings.
-  const world = 256 * 2 ** zoom;
-  const cx = (x0 + x1) / 2 - (left - right) / 2 / world;
-  const cy = (y0 + y1) / 2 - (top - bottom) / 2 / world;
-  return { center: { latitude: unprojectY(cy), longitude: cx * 360 - 180 }, zoom };
-}
-
 /** The point a fraction f (0 to 1) of the way from a to b, straight across the map. */
 export function lerpPosition(a: LatLngLike, b: LatLngLike, f: number): LatLngLike {
   return {

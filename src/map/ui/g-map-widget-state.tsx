@@ -1,7 +1,7 @@
-import { DESIGN_HEIGHT, DESIGN_WIDTH, h, r, w } from '@/core/util/size';
+import { r } from '@/core/util/size';
 import { mapLogger } from '@/core/config/logger';
 import { LatLng } from '@/models/lat-lng';
-import { fitCamera } from '@/map/geometry';
+import { samePosition } from '@/map/geometry';
 import {
   MY_POSITION_KEY,
   SINGLE_MARKER_KEY,
@@ -229,14 +229,13 @@ export class GMapWidgetState {
   }
 
   private fit(engine: MapEngine, points: readonly LatLng[]): void {
+    // One place (or one point) is shown at zoom 13 on it.
+    if (points.every((p) => samePosition(p, points[0]))) {
+      void engine.animateCamera(points[0], 13);
+      return;
+    }
     // Half of a stop marker and a margin at every edge, so the markers are whole inside the map.
     const edge = r(FIT_MARKER_SIZE) / 2 + FIT_MARGIN;
-    const { center, zoom } = fitCamera(points, {
-      width: engine.width() || w(DESIGN_WIDTH),
-      height: engine.height() || h(DESIGN_HEIGHT),
-      padding: { top: edge, right: edge, bottom: edge, left: edge },
-      maxZoom: MAP_MAX_ZOOM,
-    });
-    void engine.animateCamera(center, zoom);
+    void engine.fitBounds(points, { top: edge, right: edge, bottom: edge, left: edge });
   }
 }

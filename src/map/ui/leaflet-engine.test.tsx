@@ -109,4 +109,29 @@ describe('Leaflet engine', () => {
       vi.useRealTimers();
     }
   });
+
+  it.each([
+    // The old width-only zoom left the ends of a north-south route off a wide, short view.
+    ['a route running north and south', { latitude: 33.48, longitude: 36.29 }, { latitude: 33.56, longitude: 36.3 }],
+    ['a route running east and west', { latitude: 33.51, longitude: 36.2 }, { latitude: 33.52, longitude: 36.35 }],
+  ])('fits %s inside the map less the padding, both ways', async (_name, a, b) => {
+    const { e } = engine();
+    const pad = 60;
+    await e.fitBounds([a, b], { top: pad, right: pad, bottom: pad, left: pad });
+    const { southwest: sw, northeast: ne } = e.visibleRegion();
+    // Place of a point across and down the 400 × 600 map (near enough linear over a city).
+    const x = (p: typeof a) => ((p.longitude - sw.longitude) / (ne.longitude - sw.longitude)) * 400;
+    const y = (p: typeof a) => ((ne.latitude - p.latitude) / (ne.latitude - sw.latitude)) * 600;
+    for (const p of [a, b]) {
+      expect(x(p)).toBeGreaterThanOrEqual(pad - 2);
+      expect(x(p)).toBeLessThanOrEqual(400 - pad + 2);
+      expect(y(p)).toBeGreaterThanOrEqual(pad - 2);
+      expect(y(p)).toBeLessThanOrEqual(600 - pad + 2);
+    }
+    // As close as it fits: without 3D transforms (this test DOM) Leaflet rounds the zoom down
+    // to a whole level, so the points span at least half the free part one way or the other.
+    const across = Math.abs(x(a) - x(b)) / (400 - 2 * pad);
+    const down = Math.abs(y(a) - y(b)) / (600 - 2 * pad);
+    expect(Math.max(across, down)).toBeGreaterThan(0.5);
+  });
 });

@@ -1,7 +1,7 @@
 // Leaflet behind the map element. This module (and Leaflet with its CSS) is loaded with a
 // dynamic import, so only routes that show a map pay for it.
 // Leaflet's module build, named imports only: the bundler leaves out the parts the app never uses.
-import { divIcon as makeDivIcon, map as makeMap, marker as makeMarker, polyline as makePolyline, tileLayer } from 'leaflet/dist/leaflet-src.esm.js';
+import { divIcon as makeDivIcon, latLngBounds, map as makeMap, marker as makeMarker, polyline as makePolyline, tileLayer } from 'leaflet/dist/leaflet-src.esm.js';
 import type * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { render } from 'preact';
@@ -80,8 +80,8 @@ export function createLeafletEngine(options: MapEngineOptions): MapEngine {
       : null;
   resize?.observe(options.container);
   const gesture = () => options.onGesture?.();
-  const gestureEvents = ['pointerdown', 'wheel', 'touchstart'] as const;
-  for (const name of gestureEvents) options.container.addEventListener(name, gesture, { passive: true });
+  // Pointer events cover mouse, pen and touch.
+  for (const name of ['pointerdown', 'wheel']) options.container.addEventListener(name, gesture, { passive: true });
 
   // A map torn down in the middle of a zoom animation would still run the animation's end.
   let zooming = false;
@@ -107,6 +107,27 @@ export function createLeafletEngine(options: MapEngineOptions): MapEngine {
   let settlePending: (() => void) | null = null;
   let disposed = false;
 
+  /** Runs a camera move; settles when it ends, is superseded or takes too long. */
+  function move(start: () => void): Promise<void> {
+    // A newer move supersedes the one in progress: let its waiter go on.
+    settlePending?.();
+    if (disposed) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const settle = () => {
+        clearTimeout(timer);
+        map.off('moveend', settle);
+        if (settlePending === settle) settlePending = null;
+        resolve();
+      };
+      settlePending = settle;
+      const timer = setTimeout(settle, CAMERA_TIMEOUT_MS);
+      map.on('moveend', settle);
+      // The box may have changed since Leaflet last measured it (a panel grew under the map).
+      map.invalidateSize({ pan: false });
+      start();
+    });
+  }
+
   function removeMarker(id: string, d: DrawnMarker): void {
     glides.delete(id);
     d.marker.remove();
@@ -116,25 +137,20 @@ export function createLeafletEngine(options: MapEngineOptions): MapEngine {
 
   return {
     animateCamera(target, zoom) {
-      // A newer move supersedes the one in progress: let its waiter go on.
-      settlePending?.();
-      if (disposed) return Promise.resolve();
-      return new Promise<void>((resolve) => {
-        const settle = () => {
-          clearTimeout(timer);
-          map.off('moveend', settle);
-          if (settlePending === settle) settlePending = null;
-          resolve();
-        };
-        settlePending = settle;
-        const timer = setTimeout(settle, CAMERA_TIMEOUT_MS);
-        map.on('moveend', settle);
-        // The box may have changed since Leaflet last measured it (a panel grew under the map).
-        map.invalidateSize({ pan: false });
-        map.setView(toLeaflet(target), Math.min(options.maxZoom, Math.max(options.minZoom, zoom)), {
+      return move(() =>
+        map.setView(toLeaflet(target), Math.min(options.maxZoom, Math.max(options.minZoom, zoom)), { animate: true }),
+      );
+    },
+
+    fitBounds(points, padding) {
+      return move(() =>
+        map.fitBounds(latLngBounds(points.map(toLeaflet)), {
+          paddingTopLeft: [padding.left, padding.top],
+          paddingBottomRight: [padding.right, padding.bottom],
+          maxZoom: options.maxZoom,
           animate: true,
-        });
-      });
+        }),
+      );
     },
 
     visibleRegion() {
@@ -146,11 +162,7 @@ export function createLeafletEngine(options: MapEngineOptions): MapEngine {
     },
 
     width() {
-      return options.container.clientWidth;
-    },
-
-    height() {
-      return options.container.clientHeight;
+      return map.getSize().x;
     },
 
     setMarkers(list: readonly MapMarker[]) {
@@ -219,23 +231,12 @@ export function createLeafletEngine(options: MapEngineOptions): MapEngine {
       disposed = true;
       settlePending?.();
       resize?.disconnect();
-      for (const name of gestureEvents) options.container.removeEventListener(name, gesture);
       if (frame) cancelAnimationFrame(frame);
-      frame = 0;
       for (const [id, d] of markers) removeMarker(id, d);
       map.stop();
-      let removed = false;
-      const remove = () => {
-        if (removed) return;
-        removed = true;
-        clearTimeout(timer);
-        map.remove();
-      };
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      if (zooming) {
-        map.once('zoomend', remove);
-        timer = setTimeout(remove, ZOOM_END_TIMEOUT_MS);
-      } else remove();
+      // Leaflet ends a zoom animation on a timer of its own, which must find the map whole.
+      if (zooming) setTimeout(() => map.remove(), ZOOM_END_TIMEOUT_MS);
+      else map.remove();
     },
   };
 }
