@@ -42,19 +42,21 @@ describe('snack bars', () => {
     expect(view.container.querySelector('.snack-bar')).toBeNull();
   });
 
-  it("a snack bar goes when the dialog or page it was shown over is left, not when a page is pushed", () => {
+  it('a snack bar about its screen goes when that dialog or page is left, not when a page is pushed; others stay', () => {
     const nav = new AppNavigator({ '/': { load: () => () => null }, '/2': { load: () => () => null } });
     const view = render(<SnackBarHost navigator={nav} />);
     const text = () => view.container.querySelector('.snack-bar')?.textContent ?? null;
     act(() => void nav.showDialog(() => <p>complaint</p>));
     act(() => {
-      showSnackBar('يرجى كتابة محتوى الشكوى');
-      showSnackBar('also about the dialog');
+      showSnackBar('يرجى كتابة محتوى الشكوى', { dropWithOwner: true });
+      showSnackBar('also about the dialog', { dropWithOwner: true });
+      showSnackBar('تمت عملية الدفع بنجاح');
     });
     act(() => void nav.pop());
-    expect(text()).toBeNull();
+    expect(text()).toBe('تمت عملية الدفع بنجاح');
+    act(() => hideSnackBar());
 
-    act(() => showSnackBar('about the home'));
+    act(() => showSnackBar('about the home', { dropWithOwner: true }));
     act(() => void nav.push('/2'));
     expect(text()).toBe('about the home');
     nav.dispose();

@@ -8,6 +8,8 @@ export interface SnackBarOptions {
   durationMs?: number;
   /** Any CSS background; the default is the dark snack-bar colour. */
   background?: string;
+  /** It goes when the page or dialog it was shown over is left (a message about a mistake there). */
+  dropWithOwner?: boolean;
 }
 
 interface SnackBar {
@@ -43,7 +45,7 @@ export function showSnackBar(content: VNode | string, opts: SnackBarOptions = {}
     content,
     durationMs: opts.durationMs ?? DEFAULT_DURATION_MS,
     background: opts.background,
-    owner: topEntry(),
+    owner: opts.dropWithOwner ? topEntry() : undefined,
   });
   if (!current.peek()) showNext();
 }
