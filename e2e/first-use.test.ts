@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { pushRoute, RESULTS_DIR, useApp, type StandIn } from './fixture';
+import { dragMap, openWithSession, pushRoute, RESULTS_DIR, useApp, type StandIn } from './fixture';
 
 const app = useApp('first-use');
 
@@ -33,16 +33,7 @@ async function openSignedIn(page: Page, standIn: StandIn, phone: string): Promis
     phoneNumber: phone,
     code,
   });
-  await page.addInitScript(
-    ([token, id]) => {
-      localStorage.setItem('1', token);
-      localStorage.setItem('2', id);
-      // The privacy policy was accepted before.
-      localStorage.setItem('55151', 'true');
-    },
-    [login.accessToken, String(login.userId)] as const,
-  );
-  await page.goto('/');
+  await openWithSession(page, login);
   await page.waitForFunction(
     () => !!(globalThis as { __lumoraNavigatorKey?: { current: unknown } }).__lumoraNavigatorKey?.current,
   );
@@ -91,11 +82,7 @@ async function chooseOnMap(page: Page, booking: Locator, field: string, dx: numb
   const picker = await waitRoute(page, '/25');
   const canvas = picker.locator('.g-map-canvas.leaflet-container');
   await canvas.waitFor();
-  const box = (await canvas.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy, { steps: 8 });
-  await page.mouse.up();
+  await dragMap(page, canvas, dx, dy);
   await picker.getByRole('button', { name: 'تحديد' }).click();
   await waitRoute(page, '/18');
 }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { RESULTS_DIR, pushRoute, useApp, type StandIn } from './fixture';
+import { RESULTS_DIR, openWithSession, pushRoute, useApp, type StandIn } from './fixture';
 
 const app = useApp('trip');
 
@@ -64,15 +64,7 @@ const drive = (standIn: StandIn, tripId: number, action: string, fraction?: numb
 
 /** Starts the app signed in, skips the splash and waits on the home page. */
 async function openHome(page: Page, login: Login): Promise<void> {
-  await page.addInitScript(
-    ([token, id]) => {
-      localStorage.setItem('1', token);
-      localStorage.setItem('2', id);
-      localStorage.setItem('55151', 'true');
-    },
-    [login.accessToken, String(login.userId)] as const,
-  );
-  await page.goto('/');
+  await openWithSession(page, login);
   await page.locator(topPage).waitFor();
   await page.evaluate(() => {
     const key = (globalThis as unknown as {
