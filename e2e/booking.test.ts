@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { api, pushRoute, RESULTS_DIR, useApp, type StandIn } from './fixture';
+import { api, dragMap, pushRoute, RESULTS_DIR, useApp, type StandIn } from './fixture';
 
 const app = useApp('booking');
 
@@ -85,11 +85,7 @@ app.test(
     const picker = await waitRoute(page, '/25');
     const canvas = picker.locator('.g-map-canvas.leaflet-container');
     await canvas.waitFor();
-    const box = (await canvas.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2 - 160, box.y + box.height / 2 - 120, { steps: 8 });
-    await page.mouse.up();
+    await dragMap(page, canvas, -160, -120);
     await shot(page, '1-pick-on-map');
     await picker.getByRole('button', { name: 'تحديد' }).click();
     await waitRoute(page, '/18');

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, test } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const RESULTS_DIR = join(ROOT, 'e2e', 'results');
@@ -248,4 +248,19 @@ export async function storeSignIn(page: Page, login: { accessToken: string; user
     },
     [login.accessToken, String(login.userId)] as const,
   );
+}
+
+/** Opens the app with a session already stored (token, user id, the policy accepted). */
+export async function openWithSession(page: Page, login: { accessToken: string; userId: number }): Promise<void> {
+  await storeSignIn(page, login);
+  await page.goto('/');
+}
+
+/** Drags a map by (dx, dy) pixels from its middle, as a finger would. */
+export async function dragMap(page: Page, canvas: Locator, dx: number, dy: number): Promise<void> {
+  const box = (await canvas.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy, { steps: 8 });
+  await page.mouse.up();
 }

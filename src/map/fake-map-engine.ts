@@ -1,6 +1,6 @@
 // A map engine without a map library, for tests of map elements and pages that embed them.
 import type { LatLngBoundsLike, LatLngLike } from './geometry';
-import { setMapEngineLoader, type MapEngine, type MapEngineOptions, type MapLine } from './map-engine';
+import { setMapEngineLoader, type FitPadding, type MapEngine, type MapEngineOptions, type MapLine } from './map-engine';
 import type { MapMarker } from './my-marker';
 
 export class FakeMapEngine implements MapEngine {
@@ -9,6 +9,8 @@ export class FakeMapEngine implements MapEngine {
   /** Every camera move, in order. */
   readonly moves: { target: LatLngLike; zoom: number }[] = [];
   layoutWidth = 400;
+  /** Every fit, in order. */
+  readonly fits: { points: LatLngLike[]; padding: FitPadding }[] = [];
   region: LatLngBoundsLike = {
     southwest: { latitude: 33.5, longitude: 36.2 },
     northeast: { latitude: 33.6, longitude: 36.4 },
@@ -22,6 +24,12 @@ export class FakeMapEngine implements MapEngine {
 
   animateCamera(target: LatLngLike, zoom: number): Promise<void> {
     this.moves.push({ target, zoom });
+    if (!this.holdMoves) return Promise.resolve();
+    return new Promise((resolve) => this.held.push(resolve));
+  }
+
+  fitBounds(points: readonly LatLngLike[], padding: FitPadding): Promise<void> {
+    this.fits.push({ points: [...points], padding });
     if (!this.holdMoves) return Promise.resolve();
     return new Promise((resolve) => this.held.push(resolve));
   }
@@ -53,6 +61,16 @@ export class FakeMapEngine implements MapEngine {
   /** A tap on the map at this point. */
   tap(point: LatLngLike): void {
     this.options?.onTap(point);
+  }
+
+  /** The map's box changed size. */
+  resize(): void {
+    this.options?.onResize?.();
+  }
+
+  /** The user touched the map. */
+  gesture(): void {
+    this.options?.onGesture?.();
   }
 
   markerIds(): string[] {

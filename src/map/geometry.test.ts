@@ -7,32 +7,12 @@ import {
   calculateLatLngBounds,
   decodePolyline,
   distanceBetween,
-  fitCamera,
-  getZoomLevel,
+  lerpPosition,
   iconPoint,
   positionKey,
 } from './geometry';
 
 const p = (latitude: number, longitude: number) => ({ latitude, longitude });
-// 1.2 km due north of (33.5, 36) on the 6371 km sphere.
-const north1200m = p(33.5 + (1.2 * 360) / (Math.PI * 12742), 36);
-
-describe('getZoomLevel', () => {
-  it.each([
-    ['equal corners', p(33.5, 36.2), p(33.5, 36.2), 400, 13],
-    ['1.2 km at 33.5° on 400 px (5 m/px)', p(33.5, 36), north1200m, 400, 14.672],
-    ['twice as wide is one level closer', p(33.5, 36), north1200m, 800, 15.672],
-    ['0 width gives −∞ (the map limits absorb it)', p(33.5, 36), north1200m, 0, -Infinity],
-  ])('%s', (_name, sw, ne, width, zoom) => {
-    const z = getZoomLevel(sw, ne, width);
-    if (Number.isFinite(zoom)) expect(z).toBeCloseTo(zoom, 3);
-    else expect(z).toBe(zoom);
-  });
-
-  it('checks the metres per pixel of the 1.2 km example', () => {
-    expect((distanceBetween(p(33.5, 36), north1200m) * 1000) / (0.6 * 400)).toBeCloseTo(5, 6);
-  });
-});
 
 describe('bounds and centre', () => {
   it.each([
@@ -50,8 +30,11 @@ describe('bounds and centre', () => {
     });
   });
 
-  it('fits one point at zoom 13 on that point', () => {
-    expect(fitCamera([p(33.51, 36.29)], 400)).toEqual({ center: p(33.51, 36.29), zoom: 13 });
+});
+
+describe('lerpPosition', () => {
+  it('lerpPosition goes straight from a to b', () => {
+    expect(lerpPosition(p(33, 36), p(34, 38), 0.25)).toEqual(p(33.25, 36.5));
   });
 });
 

@@ -88,13 +88,12 @@ export function boundsCenter(b: LatLngBoundsLike): LatLngLike {
   };
 }
 
-/** Camera target that fits the points: the bounds' centre and the zoom for the given width. */
-export function fitCamera(
-  points: readonly LatLngLike[],
-  width: number,
-): { center: LatLngLike; zoom: number } {
-  const b = calculateLatLngBounds(points);
-  return { center: boundsCenter(b), zoom: getZoomLevel(b.southwest, b.northeast, width) };
+/** The point a fraction f (0 to 1) of the way from a to b, straight across the map. */
+export function lerpPosition(a: LatLngLike, b: LatLngLike, f: number): LatLngLike {
+  return {
+    latitude: a.latitude + (b.latitude - a.latitude) * f,
+    longitude: a.longitude + (b.longitude - a.longitude) * f,
+  };
 }
 
 /** Decodes Google's encoded polyline (precision 1e5) into [latitude, longitude] pairs. */

@@ -19,6 +19,9 @@ import { PathLengthWidget } from './ui/path-length-widget';
 /** Key of the one single marker of a map (own position, picked point, edited place). */
 export const SINGLE_MARKER_KEY = -5622;
 
+/** Key of the user's own position on a map whose single marker is something else (an edited place). */
+export const MY_POSITION_KEY = -5623;
+
 export type PolylineKey = number | string;
 
 /**
@@ -126,6 +129,11 @@ export class MapControllerCubit extends Cubit<MapControllerInitial> {
         polylineNotifier: this.state.polylineNotifier + 1,
       }),
     );
+  }
+
+  /** The camera fits exactly these points (the two ends of a route and its whole path). */
+  fitTo(points: readonly LatLng[]): void {
+    this.setFit([...points]);
   }
 
   private setFit(points: LatLng[]): void {

@@ -18,10 +18,22 @@ export interface MapEngine {
   visibleRegion(): LatLngBoundsLike;
   /** Laid-out width in CSS pixels; 0 before layout. */
   width(): number;
+  /**
+   * Moves the camera so that every point lies inside the map less the padding (CSS pixels at
+   * each edge), as close as the map's zoom limit allows; settles like `animateCamera`.
+   */
+  fitBounds(points: readonly LatLngLike[], padding: FitPadding): Promise<void>;
   /** Replaces the drawn markers; markers whose id and icon are unchanged are moved in place. */
   setMarkers(markers: readonly MapMarker[]): void;
   setPolylines(lines: readonly MapLine[]): void;
   dispose(): void;
+}
+
+export interface FitPadding {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
 }
 
 export interface MapEngineOptions {
@@ -33,6 +45,10 @@ export interface MapEngineOptions {
   /** Tile URL template; empty draws a plain background. */
   tileUrl: string;
   onTap(point: LatLngLike): void;
+  /** The map's box changed size (a panel beside it grew, the page was shown again). */
+  onResize?(): void;
+  /** The user touched, dragged or wheeled the map. */
+  onGesture?(): void;
 }
 
 export type MapEngineFactory = (options: MapEngineOptions) => MapEngine;

@@ -1,7 +1,7 @@
 // The small surface a map element needs of the map library. The Leaflet implementation
 // lives in its own chunk, loaded only where a map is shown; tests use a fake.
 
-export type { MapEngine, MapEngineFactory, MapEngineLoader, MapEngineOptions, MapLine } from './map-engine-types';
+export type { FitPadding, MapEngine, MapEngineFactory, MapEngineLoader, MapEngineOptions, MapLine } from './map-engine-types';
 import type { MapEngineFactory, MapEngineLoader } from './map-engine-types';
 
 const leafletLoader: MapEngineLoader = () => import('./ui/leaflet-engine').then((m) => m.createLeafletEngine);

@@ -31,6 +31,10 @@ export interface MapMarker {
   id: string;
   position: LatLngLike;
   icon: MarkerIcon;
+  /** A move in place glides to the new position over this time instead of jumping. */
+  glideMs?: number;
+  /** Drawn above the other markers (the user's own position over the cars). */
+  above?: boolean;
 }
 
 export const CENTER_ANCHOR = [0.5, 0.5] as const;

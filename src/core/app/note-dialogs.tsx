@@ -26,7 +26,10 @@ export function DoneDialog(props: { text: string; close: () => void }) {
       <div class="note-column">
         <LottieAnimation src={DONE_ANIMATION} height={h(150)} loop={false} class="note-done-animation" />
         <div style={css({ height: h(10) })} />
-        <DrawableText text={props.text} size={sp(16)} color={KitColors.black} textAlign="center" />
+        {/* The text keeps the button's side margin, off the dialog's rounded edge. */}
+        <div style={css({ paddingInline: r(15) })}>
+          <DrawableText text={props.text} size={sp(16)} color={KitColors.black} textAlign="center" />
+        </div>
         <div style={css({ paddingInline: r(15), paddingBlock: r(20) })}>
           <MyButton text="تم" onTap={props.close} />
         </div>

@@ -32,7 +32,8 @@ describe('showConfirm', () => {
   ])('closed by %s answers %s, to the caller and to onCancel', async (how, expected) => {
     const onCancel = vi.fn();
     const answer = NoteMessage.showConfirm('متأكد؟', { onCancel });
-    await screen.findByText('متأكد؟');
+    // The first dialog loads the dialogs' code, which can take a while on a busy machine.
+    await screen.findByText('متأكد؟', {}, { timeout: 10_000 });
     act(() => void fireEvent.click(how === 'the barrier' ? barrier() : screen.getByText(how)));
     expect(await answer).toBe(expected);
     expect(onCancel).toHaveBeenCalledWith(expected);

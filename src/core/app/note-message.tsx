@@ -30,7 +30,8 @@ function successBar(message: string): VNode {
  */
 export const NoteMessage = {
   showSnakeBar(message?: string | null): void {
-    showSnackBar(<SnakeBarWidget message={message ?? ''} />, { background: 'transparent' });
+    // The holders' messages about the screen they are on; results and errors of the app stay.
+    showSnackBar(<SnakeBarWidget message={message ?? ''} />, { background: 'transparent', dropWithOwner: true });
   },
 
   showErrorSnackBar(message: string): void {

@@ -32,7 +32,7 @@ export function RootView(props: RootViewProps) {
     <CubitProvider providers={props.providers ?? []}>
       <div class="app-column" dir="rtl">
         <NavigatorView navigator={navigator} routes={routes} />
-        <SnackBarHost />
+        <SnackBarHost navigator={navigator} />
       </div>
     </CubitProvider>
   );

@@ -416,4 +416,31 @@ describe('browser history', () => {
     await press(() => history.userBack());
     expect(nav.currentPageName).toBe('/');
   });
+
+  it('an in-page back entry (an open drawer) is closed by back before its page, and kept under a pushed page', async () => {
+    const { nav, history } = await withHistory();
+    const closed = vi.fn();
+    let remove = () => {};
+    act(() => void (remove = nav.addBackEntry(closed)));
+    // The only page now has something to close: back must not leave the app.
+    expect(history.index).toBe(1);
+    act(() => void nav.push('/2'));
+    await press(() => history.userBack());
+    expect(nav.currentPageName).toBe('/');
+    expect(closed).not.toHaveBeenCalled();
+    await press(() => history.userBack());
+    expect(closed).toHaveBeenCalledOnce();
+    expect(nav.entries.value.map((e) => e.name)).toEqual(['/']);
+    remove();
+    await press(() => {});
+    expect(history.index).toBe(0);
+
+    // Closed by the page itself: the entry goes and the next back leaves the app.
+    act(() => void (remove = nav.addBackEntry(closed)));
+    expect(history.index).toBe(1);
+    act(() => remove());
+    await press(() => {});
+    expect(history.index).toBe(0);
+    expect(closed).toHaveBeenCalledOnce();
+  });
 });

@@ -75,6 +75,8 @@ export class AppNavigator<A extends object = RouteArgs> {
   private pendingTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly offPop: () => void = () => {};
   private disposed = false;
+  /** Closers of in-page surfaces (a drawer) that the back button closes before their page. */
+  private backEntries: { slotId: number; close: () => void }[] = [];
 
   constructor(
     routes: RouteTable<A> | RouteTable,
@@ -139,8 +141,39 @@ export class AppNavigator<A extends object = RouteArgs> {
     return true;
   }
 
+  /**
+   * Gives the top page a history entry of its own for an in-page surface: the back button runs
+   * `close` before it pops the page. The returned function drops the entry (the surface closed).
+   */
+  addBackEntry(close: () => void): () => void {
+    const top = this.slots[this.slots.length - 1];
+    if (!top || this.disposed) return () => {};
+    const entry = { slotId: top.entry.id, close };
+    this.backEntries.push(entry);
+    this.syncHistory();
+    return () => {
+      const i = this.backEntries.indexOf(entry);
+      if (i < 0) return;
+      this.backEntries.splice(i, 1);
+      this.syncHistory();
+    };
+  }
+
+  private topBackEntry(): { slotId: number; close: () => void } | undefined {
+    const top = this.slots[this.slots.length - 1];
+    const last = this.backEntries[this.backEntries.length - 1];
+    return top && last?.slotId === top.entry.id ? last : undefined;
+  }
+
   /** Pops unless there is nothing to pop or the top entry refuses the back button. */
   maybePop(value?: unknown): boolean {
+    const entry = this.topBackEntry();
+    if (entry) {
+      this.backEntries.pop();
+      entry.close();
+      this.syncHistory();
+      return true;
+    }
     const top = this.slots[this.slots.length - 1];
     if (!this.canPop() || !top.closeOnBack) return false;
     return this.pop(value);
@@ -285,6 +318,8 @@ export class AppNavigator<A extends object = RouteArgs> {
     if (this.disposed) return;
     const removed = this.slots.filter((s) => !next.includes(s)).reverse();
     this.slots = next;
+    const kept = new Set(next.map((s) => s.entry.id));
+    this.backEntries = this.backEntries.filter((b) => kept.has(b.slotId));
     this._entries.value = next.map((s) => s.entry);
     this.finish(removed, values);
     this.syncHistory();
@@ -319,9 +354,10 @@ export class AppNavigator<A extends object = RouteArgs> {
     const h = this.history;
     if (!h || this.pendingBack || this.disposed) return;
     const top = this.slots.length - 1;
-    if (this.slots.length > 1) {
+    const ownEntry = !!this.topBackEntry();
+    if (this.slots.length > 1 || ownEntry) {
       if (!this.guardActive) {
-        h.replace(this.state(false), this.urlOf(top - 1));
+        h.replace(this.state(false), this.urlOf(ownEntry ? top : top - 1));
         h.push(this.state(true), this.urlOf(top));
         this.guardActive = true;
       } else {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/preact';
+import { AppNavigator } from './navigator';
 import { hideSnackBar, showSnackBar, SnackBarHost } from './snack-bar-host';
 
 afterEach(() => {
@@ -39,5 +40,25 @@ describe('snack bars', () => {
     showSnackBar('lost');
     const view = render(<SnackBarHost />);
     expect(view.container.querySelector('.snack-bar')).toBeNull();
+  });
+
+  it('a snack bar about its screen goes when that dialog or page is left, not when a page is pushed; others stay', () => {
+    const nav = new AppNavigator({ '/': { load: () => () => null }, '/2': { load: () => () => null } });
+    const view = render(<SnackBarHost navigator={nav} />);
+    const text = () => view.container.querySelector('.snack-bar')?.textContent ?? null;
+    act(() => void nav.showDialog(() => <p>complaint</p>));
+    act(() => {
+      showSnackBar('يرجى كتابة محتوى الشكوى', { dropWithOwner: true });
+      showSnackBar('also about the dialog', { dropWithOwner: true });
+      showSnackBar('تمت عملية الدفع بنجاح');
+    });
+    act(() => void nav.pop());
+    expect(text()).toBe('تمت عملية الدفع بنجاح');
+    act(() => hideSnackBar());
+
+    act(() => showSnackBar('about the home', { dropWithOwner: true }));
+    act(() => void nav.push('/2'));
+    expect(text()).toBe('about the home');
+    nav.dispose();
   });
 });

@@ -1,12 +1,15 @@
 import { signal } from '@preact/signals';
 import type { VNode } from 'preact';
 import { useLayoutEffect } from 'preact/hooks';
+import type { AppNavigator } from './navigator';
 
 export interface SnackBarOptions {
   /** How long it stays (default 4 seconds). */
   durationMs?: number;
   /** Any CSS background; the default is the dark snack-bar colour. */
   background?: string;
+  /** It goes when the page or dialog it was shown over is left (a message about a mistake there). */
+  dropWithOwner?: boolean;
 }
 
 interface SnackBar {
@@ -14,6 +17,8 @@ interface SnackBar {
   content: VNode | string;
   durationMs: number;
   background?: string;
+  /** The stack entry (page or dialog) that was on top when it was asked for. */
+  owner?: number;
 }
 
 const DEFAULT_DURATION_MS = 4000;
@@ -22,6 +27,8 @@ const queue: SnackBar[] = [];
 let hosts = 0;
 let timer: ReturnType<typeof setTimeout> | undefined;
 let nextId = 1;
+/** The entry on top of the host's navigator; a snack bar goes when its entry leaves the stack. */
+let topEntry: () => number | undefined = () => undefined;
 
 function showNext(): void {
   clearTimeout(timer);
@@ -38,6 +45,7 @@ export function showSnackBar(content: VNode | string, opts: SnackBarOptions = {}
     content,
     durationMs: opts.durationMs ?? DEFAULT_DURATION_MS,
     background: opts.background,
+    owner: opts.dropWithOwner ? topEntry() : undefined,
   });
   if (!current.peek()) showNext();
 }
@@ -54,7 +62,18 @@ export function clearSnackBars(): void {
   current.value = null;
 }
 
-export function SnackBarHost() {
+/**
+ * Drops the snack bars of entries no longer on the stack: a message about a mistake in a
+ * dialog or page goes once that dialog or page has been left (the mistake was mended).
+ */
+function dropOrphans(alive: ReadonlySet<number>): void {
+  const orphan = (b: SnackBar) => b.owner !== undefined && !alive.has(b.owner);
+  for (let i = queue.length - 1; i >= 0; i--) if (orphan(queue[i])) queue.splice(i, 1);
+  const bar = current.peek();
+  if (bar && orphan(bar)) showNext();
+}
+
+export function SnackBarHost(props: { navigator?: AppNavigator }) {
   useLayoutEffect(() => {
     hosts++;
     return () => {
@@ -62,6 +81,16 @@ export function SnackBarHost() {
       if (hosts === 0) clearSnackBars();
     };
   }, []);
+  const nav = props.navigator;
+  useLayoutEffect(() => {
+    if (!nav) return;
+    topEntry = () => nav.entries.peek().at(-1)?.id;
+    const off = nav.entries.subscribe((list) => dropOrphans(new Set(list.map((e) => e.id))));
+    return () => {
+      off();
+      topEntry = () => undefined;
+    };
+  }, [nav]);
   const bar = current.value;
   return (
     <div class="snack-bar-host" role="status" aria-live="polite">

@@ -21,6 +21,8 @@ export interface GradientContainerProps {
   /** The box takes its child's height. */
   fitHeight?: boolean;
   class?: string;
+  /** The gradient at full strength: nothing below shows through (snack bars over buttons). */
+  opaque?: boolean;
 }
 
 /** Left to right through the three greens at 80 % opacity. */
@@ -34,13 +36,16 @@ export function gradientShadow(elevation: number | undefined): string {
   return `0 ${h(2)}px ${elevation ?? 0}px ${colour}`;
 }
 
+/** The same greens fully opaque. */
+export const SOLID_GREEN_GRADIENT = `linear-gradient(to right, ${KitColors.lightGreen}, ${KitColors.green}, ${KitColors.darkGreen})`;
+
 /** The shared box of the button and the snack bar. */
 export function GradientContainer(props: GradientContainerProps) {
   const style = {
     width: props.width ?? w(314),
     height: props.fitHeight ? undefined : (props.height ?? r(48)),
     borderRadius: props.radius ?? r(15),
-    background: props.color ?? GREEN_GRADIENT,
+    background: props.color ?? (props.opaque ? SOLID_GREEN_GRADIENT : GREEN_GRADIENT),
     boxShadow: gradientShadow(props.elevation),
   };
   return (

@@ -8,10 +8,10 @@ import { css } from '@/core/util/css';
 import './focus.css';
 import './notices.css';
 
-/** The content of the app's snack bar: the message on the green gradient and a close button. */
+/** The content of the app's snack bar: the message on the green gradient (opaque, so nothing below shows through) and a close button. */
 export function SnakeBarWidget(props: { message: string }) {
   return (
-    <GradientContainer fitHeight width={w(screenWidthPart(0.9))} radius={r(15)} class="snake-bar">
+    <GradientContainer fitHeight opaque width={w(screenWidthPart(0.9))} radius={r(15)} class="snake-bar">
       <div
         class="snake-bar-row"
         style={css({

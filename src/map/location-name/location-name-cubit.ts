@@ -17,6 +17,15 @@ export class LocationNameInitial extends AbstractState<string, LatLng> {
   }
 }
 
+/** Names for a point that could not be named; a text of coordinates is never shown. */
+export const OWN_POSITION_NAME = 'موقعي الحالي';
+export const MAP_POINT_NAME = 'موقع محدد على الخريطة';
+
+/** True for the done state that carries the point's coordinates because naming failed. */
+export function namedByCoordinates(state: LocationNameInitial): boolean {
+  return state.done && state.result === state.request.toString();
+}
+
 export type LocationNameApi = (point: LatLng) => Promise<Pair<string>>;
 
 /** Names a picked point by reverse geocoding. Only the latest naming is shown. */

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DESIGN_WIDTH, w } from '@/core/util/size';
 import { LatLng } from '@/models/lat-lng';
 import { Pair } from '@/map/api/pair';
 import { FakeMapEngine } from '@/map/fake-map-engine';
@@ -35,7 +34,7 @@ function trackers() {
 function mount(props: GMapWidgetProps = {}, controller = new MapControllerCubit(), t = trackers()) {
   const widget = new GMapWidgetState(() => props, controller, t.ather);
   widget.start();
-  const engine = new FakeMapEngine();
+  const engine = new FakeMapEngine(widget.engineOptions(document.createElement('div'), ''));
   return { widget, controller, engine, ...t, ready: () => widget.mapReady(engine) };
 }
 
@@ -96,10 +95,12 @@ describe('camera', () => {
     });
     await vi.advanceTimersByTimeAsync(0);
     expect(engine.moves).toEqual([{ target: A, zoom: 15.1 }]);
+    expect(engine.fits).toHaveLength(0);
     engine.finishMoves();
     await vi.advanceTimersByTimeAsync(0);
-    expect(engine.moves[1].target.latitude).toBeCloseTo((A.latitude + B.latitude) / 2, 12);
-    expect(engine.moves).toHaveLength(2);
+    expect(engine.fits.map((f) => f.points)).toEqual([[A, B]]);
+    // Room for half a stop marker and a margin at every edge.
+    expect(Object.values(engine.fits[0].padding).every((p) => p > 40)).toBe(true);
   });
 
   it('fits once per change of the fit list, not on every later emit', async () => {
@@ -109,11 +110,12 @@ describe('camera', () => {
       centerZoom: true,
     });
     await vi.advanceTimersByTimeAsync(0);
-    expect(engine.moves).toHaveLength(1);
+    expect(engine.fits).toHaveLength(1);
     controller.movingCamera(A, { zoom: 15.1 });
     controller.update();
     await vi.advanceTimersByTimeAsync(0);
-    expect(engine.moves.map((m) => m.zoom).slice(1)).toEqual([15.1]);
+    expect(engine.fits).toHaveLength(1);
+    expect(engine.moves.map((m) => m.zoom)).toEqual([15.1]);
   });
 
   it('a fit of one point goes to that point at zoom 13', async () => {
@@ -130,19 +132,22 @@ describe('camera', () => {
     expect(engine.moves).toEqual([{ target: { latitude: A.latitude, longitude: A.longitude }, zoom: 13 }]);
   });
 
-  it('a map not laid out yet fits to the screen width', async () => {
-    const zoomAt = async (layoutWidth: number) => {
-      const { controller, engine, ready } = mount();
-      engine.layoutWidth = layoutWidth;
-      ready();
-      controller.addMarkers([new MyMarker({ position: A }), new MyMarker({ position: B })], {
-        centerZoom: true,
-      });
-      await vi.advanceTimersByTimeAsync(0);
-      return engine.moves[0].zoom;
-    };
-    expect(await zoomAt(0)).toBeCloseTo(await zoomAt(w(DESIGN_WIDTH)), 12);
-    expect(await zoomAt(0)).not.toBeCloseTo(await zoomAt(w(DESIGN_WIDTH) / 2), 3);
+  it('a map whose box changes under its fit fits again, until a move or a gesture of the user', async () => {
+    const { controller, engine, ready } = mount();
+    ready();
+    controller.addMarkers([new MyMarker({ position: A }), new MyMarker({ position: B })], { centerZoom: true });
+    await vi.advanceTimersByTimeAsync(0);
+    // The panel below grew with an estimate.
+    engine.resize();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(engine.fits).toHaveLength(2);
+    engine.gesture();
+    engine.resize();
+    controller.movingCamera(A);
+    engine.resize();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(engine.fits).toHaveLength(2);
+    expect(engine.moves).toEqual([{ target: A, zoom: 15 }]);
   });
 
   it('applies a request made while the map was loading once it is ready', async () => {

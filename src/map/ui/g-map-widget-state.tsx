@@ -1,8 +1,13 @@
-import { DESIGN_WIDTH, r, w } from '@/core/util/size';
+import { r } from '@/core/util/size';
 import { mapLogger } from '@/core/config/logger';
 import { LatLng } from '@/models/lat-lng';
-import { fitCamera } from '@/map/geometry';
-import type { MapControllerCubit, MapControllerInitial } from '@/map/map-controller-cubit';
+import { samePosition } from '@/map/geometry';
+import {
+  MY_POSITION_KEY,
+  SINGLE_MARKER_KEY,
+  type MapControllerCubit,
+  type MapControllerInitial,
+} from '@/map/map-controller-cubit';
 import type { MapEngine, MapEngineOptions, MapLine } from '@/map/map-engine';
 import {
   BOTTOM_ANCHOR,
@@ -14,13 +19,16 @@ import {
 } from '@/map/my-marker';
 import type { AtherCubit, AtherInitial } from '@/map/tracking/ather-cubit';
 import { imeis } from '@/map/tracking/tracked-imeis';
-import { TrackingPoll } from '@/map/tracking/tracking-poll';
+import { TRACKING_POLL_MS, TrackingPoll } from '@/map/tracking/tracking-poll';
 
 export const DEFAULT_MAP_POINT = new LatLng(33.514631885313264, 36.27654397981723);
 export const INITIAL_ZOOM = 13;
 export const MAP_MIN_ZOOM = 0;
 export const MAP_MAX_ZOOM = 16.5;
 const CAR_PREFIX = '__';
+/** The largest marker a fit shows (stops and picked points), in design units. */
+const FIT_MARKER_SIZE = 100;
+const FIT_MARGIN = 12;
 
 export interface GMapWidgetProps {
   /** Called once when the map exists, with its controller. */
@@ -50,6 +58,8 @@ export class GMapWidgetState {
   /** The controller's fit counter last applied here; a fit is applied once per change. */
   private appliedFit = -1;
   private pendingPoint: { point: LatLng; zoom: number } | undefined;
+  /** The points of the fit on screen, while no move or gesture has come after it: a resize fits again. */
+  private standingFit: readonly LatLng[] | undefined;
   private readonly carIcon: MarkerIcon = {
     size: squareSize(150),
     anchor: BOTTOM_ANCHOR,
@@ -93,6 +103,8 @@ export class GMapWidgetState {
       maxZoom: MAP_MAX_ZOOM,
       tileUrl,
       onTap: (p) => this.props().onTap?.(new LatLng(p.latitude, p.longitude)),
+      onResize: () => this.queueCamera(() => this.refit()),
+      onGesture: () => (this.standingFit = undefined),
     };
   }
 
@@ -136,7 +148,8 @@ export class GMapWidgetState {
       if (id.startsWith(CAR_PREFIX)) this.drawnMarkers.delete(id);
     for (const ime of state.result) {
       const id = CAR_PREFIX + ime.imei;
-      this.drawnMarkers.set(id, { id, position: ime.getLatLng(), icon: this.carIcon });
+      // Seen driving: from one reported position to the next over the time until the next report.
+      this.drawnMarkers.set(id, { id, position: ime.getLatLng(), icon: this.carIcon, glideMs: TRACKING_POLL_MS });
     }
     if (state.result.length === 1 && this.mounted) {
       mapLogger.warning('following the one tracked vehicle', state.result[0].imei);
@@ -159,7 +172,11 @@ export class GMapWidgetState {
 
   /** Rebuilds the controller's markers; the car markers stay. */
   private initMarker(state: MapControllerInitial): void {
-    const built = [...state.markers].map(([key, m], i) => m.getMarker(i, key));
+    // The user's own position and the picked point stay visible over the cars.
+    const built = [...state.markers].map(([key, m], i) => ({
+      ...m.getMarker(i, key),
+      above: key === SINGLE_MARKER_KEY || key === MY_POSITION_KEY,
+    }));
     for (const id of [...this.drawnMarkers.keys()])
       if (!id.startsWith(CAR_PREFIX)) this.drawnMarkers.delete(id);
     for (const m of built) this.drawnMarkers.set(m.id, m);
@@ -191,6 +208,7 @@ export class GMapWidgetState {
     const engine = this.engine;
     if (state.point) {
       mapLogger.warning(`camera to ${state.point} at zoom ${state.zoom}`);
+      this.standingFit = undefined;
       if (engine) await engine.animateCamera(state.point, state.zoom);
       else this.pendingPoint = { point: state.point, zoom: state.zoom };
     }
@@ -201,8 +219,23 @@ export class GMapWidgetState {
     if (state.fitNotifier === this.appliedFit || !this.mounted) return;
     this.appliedFit = state.fitNotifier;
     if (state.fitPoints.length === 0) return;
-    const width = engine.width() || w(DESIGN_WIDTH);
-    const { center, zoom } = fitCamera(state.fitPoints, width);
-    void engine.animateCamera(center, zoom);
+    this.standingFit = [...state.fitPoints];
+    this.fit(engine, this.standingFit);
+  }
+
+  /** The map's box changed (the panel below grew with an estimate): the standing fit is fitted again. */
+  private refit(): void {
+    if (this.engine && this.standingFit) this.fit(this.engine, this.standingFit);
+  }
+
+  private fit(engine: MapEngine, points: readonly LatLng[]): void {
+    // One place (or one point) is shown at zoom 13 on it.
+    if (points.every((p) => samePosition(p, points[0]))) {
+      void engine.animateCamera(points[0], 13);
+      return;
+    }
+    // Half of a stop marker and a margin at every edge, so the markers are whole inside the map.
+    const edge = r(FIT_MARKER_SIZE) / 2 + FIT_MARGIN;
+    void engine.fitBounds(points, { top: edge, right: edge, bottom: edge, left: edge });
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MarkerIcon } from '@/map/my-marker';
 import { createLeafletEngine } from './leaflet-engine';
 
@@ -79,5 +79,59 @@ describe('Leaflet engine', () => {
     cleanup?.();
     cleanup = undefined;
     await expect(move).resolves.toBeUndefined();
+  });
+
+  it('a car glides to its new position over the given time instead of jumping', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    try {
+      const { e, container } = engine();
+      const car = icon('car');
+      const at = (latitude: number) => [{ id: '__A', position: { latitude, longitude: 36.3 }, icon: car, glideMs: 15_000 }];
+      e.setMarkers(at(33.5));
+      const el = container.querySelector<HTMLElement>('.lumora-map-marker')!;
+      // Leaflet keeps a positioned element's pixel place on it.
+      const top = () => (el as unknown as { _leaflet_pos: { y: number } })._leaflet_pos.y;
+      const start = top();
+      e.setMarkers(at(33.51));
+      vi.advanceTimersByTime(7_500);
+      const half = top();
+      vi.advanceTimersByTime(7_600);
+      const end = top();
+      // North is up: the marker rises on screen, halfway at half time.
+      expect(end).toBeLessThan(start);
+      expect(half - start).toBeCloseTo((end - start) / 2, 0);
+      // Taken down mid-glide: no frame runs on a removed map.
+      e.setMarkers(at(33.52));
+      cleanup?.();
+      cleanup = undefined;
+      expect(() => vi.advanceTimersByTime(1_000)).not.toThrow();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    // The old width-only zoom left the ends of a north-south route off a wide, short view.
+    ['a route running north and south', { latitude: 33.48, longitude: 36.29 }, { latitude: 33.56, longitude: 36.3 }],
+    ['a route running east and west', { latitude: 33.51, longitude: 36.2 }, { latitude: 33.52, longitude: 36.35 }],
+  ])('fits %s inside the map less the padding, both ways', async (_name, a, b) => {
+    const { e } = engine();
+    const pad = 60;
+    await e.fitBounds([a, b], { top: pad, right: pad, bottom: pad, left: pad });
+    const { southwest: sw, northeast: ne } = e.visibleRegion();
+    // Place of a point across and down the 400 × 600 map (near enough linear over a city).
+    const x = (p: typeof a) => ((p.longitude - sw.longitude) / (ne.longitude - sw.longitude)) * 400;
+    const y = (p: typeof a) => ((ne.latitude - p.latitude) / (ne.latitude - sw.latitude)) * 600;
+    for (const p of [a, b]) {
+      expect(x(p)).toBeGreaterThanOrEqual(pad - 2);
+      expect(x(p)).toBeLessThanOrEqual(400 - pad + 2);
+      expect(y(p)).toBeGreaterThanOrEqual(pad - 2);
+      expect(y(p)).toBeLessThanOrEqual(600 - pad + 2);
+    }
+    // As close as it fits: without 3D transforms (this test DOM) Leaflet rounds the zoom down
+    // to a whole level, so the points span at least half the free part one way or the other.
+    const across = Math.abs(x(a) - x(b)) / (400 - 2 * pad);
+    const down = Math.abs(y(a) - y(b)) / (600 - 2 * pad);
+    expect(Math.max(across, down)).toBeGreaterThan(0.5);
   });
 });

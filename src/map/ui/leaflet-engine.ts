@@ -1,21 +1,35 @@
 // Leaflet behind the map element. This module (and Leaflet with its CSS) is loaded with a
 // dynamic import, so only routes that show a map pay for it.
 // Leaflet's module build, named imports only: the bundler leaves out the parts the app never uses.
-import { divIcon as makeDivIcon, map as makeMap, marker as makeMarker, polyline as makePolyline, tileLayer } from 'leaflet/dist/leaflet-src.esm.js';
+import { divIcon as makeDivIcon, latLngBounds, map as makeMap, marker as makeMarker, polyline as makePolyline, tileLayer } from 'leaflet/dist/leaflet-src.esm.js';
 import type * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { render } from 'preact';
-import { anchorPixels, argbToCss, type LatLngLike } from '@/map/geometry';
+import { anchorPixels, argbToCss, lerpPosition, type LatLngLike } from '@/map/geometry';
 import type { MapEngine, MapEngineOptions, MapLine } from '@/map/map-engine-types';
 import type { MarkerIcon, MapMarker } from '@/map/my-marker';
 
 /** Longest wait for a camera move's end; a hidden or busy map must not hold the caller. */
 const CAMERA_TIMEOUT_MS = 2000;
+/** Longest wait for a zoom animation to end before the map is taken down anyway. */
+const ZOOM_END_TIMEOUT_MS = 400;
+
+/** Leaflet stacks markers by latitude; this lifts a marker over any other. */
+const ABOVE_Z = 10_000;
+
+interface Glide {
+  from: LatLngLike;
+  to: LatLngLike;
+  start: number;
+  ms: number;
+}
 
 interface DrawnMarker {
   marker: L.Marker;
   icon: MarkerIcon;
   el: HTMLElement;
+  /** Where the marker is going (the reported position); it may still be gliding there. */
+  target: LatLngLike;
 }
 
 function toLeaflet(p: LatLngLike): L.LatLngExpression {
@@ -57,15 +71,65 @@ export function createLeafletEngine(options: MapEngineOptions): MapEngine {
 
   // Pages below the top stay mounted but hidden; re-measure when the map is shown again.
   const resize =
-    typeof ResizeObserver !== 'undefined' ? new ResizeObserver(() => map.invalidateSize()) : null;
+    typeof ResizeObserver !== 'undefined'
+      ? new ResizeObserver(() => {
+          if (disposed) return;
+          map.invalidateSize();
+          options.onResize?.();
+        })
+      : null;
   resize?.observe(options.container);
+  const gesture = () => options.onGesture?.();
+  // Pointer events cover mouse, pen and touch.
+  for (const name of ['pointerdown', 'wheel']) options.container.addEventListener(name, gesture, { passive: true });
+
+  // A map torn down in the middle of a zoom animation would still run the animation's end.
+  let zooming = false;
+  map.on('zoomanim', () => (zooming = true));
+  map.on('zoomend', () => (zooming = false));
+
+  const glides = new Map<string, Glide>();
+  let frame = 0;
+  const step = () => {
+    frame = 0;
+    const now = performance.now();
+    for (const [id, g] of glides) {
+      const d = markers.get(id);
+      const f = Math.min(1, (now - g.start) / g.ms);
+      d?.marker.setLatLng(toLeaflet(lerpPosition(g.from, g.to, f)));
+      if (!d || f >= 1) glides.delete(id);
+    }
+    if (glides.size > 0 && !disposed) frame = requestAnimationFrame(step);
+  };
 
   const markers = new Map<string, DrawnMarker>();
   let lines: L.Polyline[] = [];
   let settlePending: (() => void) | null = null;
   let disposed = false;
 
+  /** Runs a camera move; settles when it ends, is superseded or takes too long. */
+  function move(start: () => void): Promise<void> {
+    // A newer move supersedes the one in progress: let its waiter go on.
+    settlePending?.();
+    if (disposed) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const settle = () => {
+        clearTimeout(timer);
+        map.off('moveend', settle);
+        if (settlePending === settle) settlePending = null;
+        resolve();
+      };
+      settlePending = settle;
+      const timer = setTimeout(settle, CAMERA_TIMEOUT_MS);
+      map.on('moveend', settle);
+      // The box may have changed since Leaflet last measured it (a panel grew under the map).
+      map.invalidateSize({ pan: false });
+      start();
+    });
+  }
+
   function removeMarker(id: string, d: DrawnMarker): void {
+    glides.delete(id);
     d.marker.remove();
     render(null, d.el);
     markers.delete(id);
@@ -73,23 +137,20 @@ export function createLeafletEngine(options: MapEngineOptions): MapEngine {
 
   return {
     animateCamera(target, zoom) {
-      // A newer move supersedes the one in progress: let its waiter go on.
-      settlePending?.();
-      if (disposed) return Promise.resolve();
-      return new Promise<void>((resolve) => {
-        const settle = () => {
-          clearTimeout(timer);
-          map.off('moveend', settle);
-          if (settlePending === settle) settlePending = null;
-          resolve();
-        };
-        settlePending = settle;
-        const timer = setTimeout(settle, CAMERA_TIMEOUT_MS);
-        map.on('moveend', settle);
-        map.setView(toLeaflet(target), Math.min(options.maxZoom, Math.max(options.minZoom, zoom)), {
+      return move(() =>
+        map.setView(toLeaflet(target), Math.min(options.maxZoom, Math.max(options.minZoom, zoom)), { animate: true }),
+      );
+    },
+
+    fitBounds(points, padding) {
+      return move(() =>
+        map.fitBounds(latLngBounds(points.map(toLeaflet)), {
+          paddingTopLeft: [padding.left, padding.top],
+          paddingBottomRight: [padding.right, padding.bottom],
+          maxZoom: options.maxZoom,
           animate: true,
-        });
-      });
+        }),
+      );
     },
 
     visibleRegion() {
@@ -111,8 +172,20 @@ export function createLeafletEngine(options: MapEngineOptions): MapEngine {
         const d = markers.get(m.id);
         if (d && d.icon === m.icon) {
           // Same icon: move in place (tracked cars every poll), no new DOM.
-          const at = d.marker.getLatLng();
-          if (at.lat !== m.position.latitude || at.lng !== m.position.longitude) {
+          if (d.target.latitude === m.position.latitude && d.target.longitude === m.position.longitude) continue;
+          d.target = m.position;
+          if (m.glideMs && m.glideMs > 0 && !disposed) {
+            // From wherever it is now, so a glide cut short by a new report does not jump.
+            const at = d.marker.getLatLng();
+            glides.set(m.id, {
+              from: { latitude: at.lat, longitude: at.lng },
+              to: m.position,
+              start: performance.now(),
+              ms: m.glideMs,
+            });
+            if (!frame) frame = requestAnimationFrame(step);
+          } else {
+            glides.delete(m.id);
             d.marker.setLatLng(toLeaflet(m.position));
           }
           continue;
@@ -121,16 +194,19 @@ export function createLeafletEngine(options: MapEngineOptions): MapEngine {
         if (d) {
           render(null, d.el);
           d.marker.setIcon(divIcon);
+          d.marker.setZIndexOffset(m.above ? ABOVE_Z : 0);
+          glides.delete(m.id);
           d.marker.setLatLng(toLeaflet(m.position));
-          markers.set(m.id, { marker: d.marker, icon: m.icon, el });
+          markers.set(m.id, { marker: d.marker, icon: m.icon, el, target: m.position });
         } else {
           const marker = makeMarker(toLeaflet(m.position), {
             icon: divIcon,
             interactive: false,
             keyboard: false,
             draggable: false,
+            zIndexOffset: m.above ? ABOVE_Z : 0,
           }).addTo(map);
-          markers.set(m.id, { marker, icon: m.icon, el });
+          markers.set(m.id, { marker, icon: m.icon, el, target: m.position });
         }
       }
     },
@@ -155,8 +231,12 @@ export function createLeafletEngine(options: MapEngineOptions): MapEngine {
       disposed = true;
       settlePending?.();
       resize?.disconnect();
+      if (frame) cancelAnimationFrame(frame);
       for (const [id, d] of markers) removeMarker(id, d);
-      map.remove();
+      map.stop();
+      // Leaflet ends a zoom animation on a timer of its own, which must find the map whole.
+      if (zooming) setTimeout(() => map.remove(), ZOOM_END_TIMEOUT_MS);
+      else map.remove();
     },
   };
 }

@@ -114,4 +114,20 @@ describe('the point search sheet', () => {
     expect(db.searchWord).not.toHaveBeenCalled();
     expect(changed).not.toHaveBeenCalled();
   });
+
+  it('says a search is running while the local search and then the place search wait', async () => {
+    const local = deferred<LocationSqf[]>();
+    const places = deferred<Pair<SearchLocationResult[]>>();
+    const { model } = setUp({ searchWord: () => local.promise }, () => places.promise);
+    model.textChanged('ساحة');
+    await vi.advanceTimersByTimeAsync(700);
+    expect(model.searching).toBe(true);
+    local.resolve([hit('ساحة الأمويين')]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(model.searching).toBe(true);
+    places.resolve(new Pair([outside('ساحة المرجة')]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(model.searching).toBe(false);
+    expect(names(model)).toEqual(['ساحة الأمويين', 'ساحة المرجة']);
+  });
 });

@@ -54,13 +54,15 @@ export class BookingSheetModel extends SheetSearch {
     // A short last word leaves the list as it is; the heading follows at the next redraw.
     if (!canSendToSearch(text)) return;
     this.query = undefined;
-    const found = await this.localHits(text);
-    if (!found) return;
-    this.items = found.items;
-    this.query = text;
-    this.appended = false;
-    this.onChange();
-    await this.askOutside(found);
+    await this.whileSearching(async () => {
+      const found = await this.localHits(text);
+      if (!found) return;
+      this.items = found.items;
+      this.query = text;
+      this.appended = false;
+      this.onChange();
+      await this.askOutside(found);
+    });
   }
 
   protected takeOutside(state: SearchLocationInitial): void {

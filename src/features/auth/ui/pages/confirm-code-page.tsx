@@ -83,7 +83,7 @@ export default function ConfirmCodePage(props: { arg: string | null }) {
         size={sp(15)}
         color={KitColors.black}
       />
-      <PinCodeWidget initialCode={props.arg ?? ''} onChange={setCode} />
+      <PinCodeWidget autoFocus initialCode={props.arg ?? ''} onChange={setCode} />
       <DrawableText text={CODE_NOTE} size={sp(13)} color={KitColors.grey} />
       <div class="auth-center">
         {confirmState.loading ? MyStyle.loadingWidget() : <MyButton type="submit" text="تحقق" />}

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { css } from '@/core/util/css';
 import { r, sp } from '@/core/util/size';
 import './pin-code-widget.css';
@@ -10,6 +10,8 @@ export interface PinCodeWidgetProps {
   initialCode?: string;
   /** Every change of the typed code. */
   onChange: (code: string) => void;
+  /** Takes the focus when shown, so the code can be typed (or filled in by the phone) at once. */
+  autoFocus?: boolean;
 }
 
 /**
@@ -21,6 +23,9 @@ export function PinCodeWidget(props: PinCodeWidgetProps) {
   const [focused, setFocused] = useState(false);
   const input = useRef<HTMLInputElement>(null);
   const cell = r(70);
+  useLayoutEffect(() => {
+    if (props.autoFocus) input.current?.focus({ preventScroll: true });
+  }, []);
   return (
     <div class="pin-code" dir="ltr" onClick={() => input.current?.focus()}>
       <input

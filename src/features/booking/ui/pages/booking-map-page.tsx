@@ -1,4 +1,4 @@
-import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
 import { Icon } from '@/core/widgets/image-multi-type/icons';
 import { AppProvider } from '@/core/app/app-provider';
@@ -20,7 +20,8 @@ import { GMapWidget } from '@/map/ui/g-map-widget';
 import { TripType } from '@/models/enums';
 import type { LatLng } from '@/models/lat-lng';
 import type { CheckTripInfoResult } from '@/models/trip-estimate';
-import { LocationNameCubit } from '@/map/location-name/location-name-cubit';
+import { LocationNameCubit, MAP_POINT_NAME, namedByCoordinates, OWN_POSITION_NAME } from '@/map/location-name/location-name-cubit';
+import { onOnline } from '@/platform/connectivity';
 import { useViewContext } from '@/core/state/view-context';
 import { CreateTripRequest } from '@/features/booking/data/create-trip-request';
 import { CheckCouponCubit } from '@/features/booking/state/check-coupon-cubit';
@@ -43,6 +44,8 @@ export interface BookingMapArg {
   type: boolean;
   request: unknown;
 }
+
+const ownMarker = (position: LatLng) => new MyMarker({ position, type: MyMarkerType.location, size: squareSize(70) });
 
 /** A note of none, "null" or blanks only counts as no note. */
 export function isBlankNote(note: string | null | undefined): boolean {
@@ -99,14 +102,22 @@ export default function BookingMapPage(props: { arg?: BookingMapArg }) {
     if (estimate) {
       mapController.addEncodedPolyLine(new MyPolyLine({ key: 1, encoded: estimate.estimatedPath }), { showLength: true });
     }
-    mapController.centerPointMarkers();
+    // Both ends and the whole route, not the user's own position beside them; one point keeps
+    // the camera where the choice put it.
+    mapController.fitTo(points.length < 2 ? [] : [...points, ...(mapController.state.polyLines.get(1)?.points ?? [])]);
   });
+
+  // The user's position, when already known, shows before any point is chosen.
+  useLayoutEffect(() => {
+    const s = myLocation.state;
+    if (s.done) mapController.addSingleMarker(ownMarker(s.result), { moveTo: !request.source });
+  }, []);
 
   useCubitListener(
     myLocation,
     (s) => {
       if (!topRef.current) return;
-      mapController.addSingleMarker(new MyMarker({ position: s.result, type: MyMarkerType.location, size: squareSize(70) }));
+      mapController.addSingleMarker(ownMarker(s.result));
     },
     (s) => s.done,
   );
@@ -133,6 +144,32 @@ export default function BookingMapPage(props: { arg?: BookingMapArg }) {
     },
     (s) => s.done,
   );
+
+  // Points named for want of a connection get their place name once it is back. Its own
+  // holder, so the point sheet (which closes on the page's naming) is not disturbed.
+  const [renamer] = useState(() => new LocationNameCubit());
+  useEffect(() => {
+    const rename = async () => {
+      for (const isStart of [true, false]) {
+        const point = isStart ? request.source : request.destination;
+        const name = isStart ? request.sourceName : request.destinationName;
+        if (!point || (name !== OWN_POSITION_NAME && name !== MAP_POINT_NAME)) continue;
+        await renamer.getLocationName(null, point);
+        const s = renamer.state;
+        // Still the same point, and now really named.
+        if (!s.done || namedByCoordinates(s) || (isStart ? request.source : request.destination) !== point) continue;
+        const named = s.result.replaceAll('Damascus', 'دمشق');
+        if (isStart) request.sourceName = named;
+        else request.destinationName = named;
+        redraw(0);
+      }
+    };
+    const off = onOnline(() => void rename());
+    return () => {
+      off();
+      renamer.close();
+    };
+  }, []);
 
   const newPoint = (isStart: boolean, pair: PointPair) => {
     const point = pair.first;

@@ -14,7 +14,7 @@ import { MyStyle } from '@/core/widgets/my-style';
 import { MapControllerCubit } from '@/map/map-controller-cubit';
 import { SearchLocationCubit } from '@/map/search/search-location-cubit';
 import { GMapWidget } from '@/map/ui/g-map-widget';
-import { LocationNameCubit } from '@/map/location-name/location-name-cubit';
+import { LocationNameCubit, MAP_POINT_NAME, namedByCoordinates } from '@/map/location-name/location-name-cubit';
 import { useViewContext } from '@/core/state/view-context';
 import '@/features/booking/ui/widgets/booking.css';
 
@@ -52,7 +52,7 @@ function SelectLocationView() {
   useCubitListener(
     naming,
     (s) => {
-      const pair = new Pair(s.request, s.result);
+      const pair = new Pair(s.request, namedByCoordinates(s) ? MAP_POINT_NAME : s.result);
       if (entry) nav.removeEntry(entry.id, pair);
       else nav.pop(pair);
     },

@@ -13,7 +13,7 @@ import { MyLocationCubit } from '@/map/location/my-location-cubit';
 import { MapControllerCubit } from '@/map/map-controller-cubit';
 import { SearchLocationCubit } from '@/map/search/search-location-cubit';
 import type { LatLng } from '@/models/lat-lng';
-import { LocationNameCubit } from '@/map/location-name/location-name-cubit';
+import { LocationNameCubit, namedByCoordinates, OWN_POSITION_NAME } from '@/map/location-name/location-name-cubit';
 import { GetFavoritePlacesCubit } from '@/features/favorite-place/state/get-favorite-places-cubit';
 import { useViewContext } from '@/core/state/view-context';
 import { SearchLocationWidget } from '@/features/points/ui/widgets/search-location-widget';
@@ -47,7 +47,8 @@ export function BookingWidget(props: { close: (pair?: PointPair) => void; db?: L
   useCubitListener(myLocation, (s) => void naming.getLocationName(context, s.result), (s) => s.done);
   useCubitListener(
     naming,
-    (s) => props.close(new Pair(s.request, s.result.replaceAll('Damascus', 'دمشق'))),
+    // Offline the device position has no place name yet: the page asks again when back online.
+    (s) => props.close(new Pair(s.request, namedByCoordinates(s) ? OWN_POSITION_NAME : s.result.replaceAll('Damascus', 'دمشق'))),
     (s) => s.done,
   );
 
@@ -89,7 +90,7 @@ export function BookingWidget(props: { close: (pair?: PointPair) => void; db?: L
         padding={{ start: 4, end: 4 }}
       />
       <hr class="booking-sheet-divider" />
-      {searching && MyStyle.loadingWidget()}
+      {(searching || model.searching) && MyStyle.loadingWidget()}
       <div class="booking-sheet-list">
         <SearchLocationWidget
           items={model.items}

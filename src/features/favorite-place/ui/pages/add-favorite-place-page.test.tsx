@@ -10,7 +10,10 @@ import { provide } from '@/core/state/providers';
 import { configureLogging } from '@/core/config/logger';
 import { Pair as MapPair } from '@/map/api/pair';
 import { installFakeMapEngines } from '@/map/fake-map-engine';
-import { MapControllerCubit, SINGLE_MARKER_KEY } from '@/map/map-controller-cubit';
+import { MapControllerCubit, MY_POSITION_KEY, SINGLE_MARKER_KEY } from '@/map/map-controller-cubit';
+import { MyLocationCubit, MyLocationInitial } from '@/map/location/my-location-cubit';
+import { CubitStatuses } from '@/core/state/abstract-state';
+import { LatLng } from '@/models/lat-lng';
 import { setMapEngineLoader } from '@/map/map-engine';
 import { SearchLocationCubit } from '@/map/search/search-location-cubit';
 import { SearchLocationResult } from '@/map/search/search-location-result';
@@ -25,7 +28,10 @@ function Home() {
   return <p>home</p>;
 }
 
-async function open(arg: unknown) {
+/** Opens the page; `own` is the user's position when already known. */
+async function open(arg: unknown, own?: LatLng) {
+  const location = new MyLocationCubit();
+  if (own) location.emit(new MyLocationInitial(CubitStatuses.done, '', own));
   const engines = installFakeMapEngines();
   const saved: FavoritePlaceRequest[] = [];
   const save = vi.fn(async (r: FavoritePlaceRequest) => {
@@ -50,7 +56,10 @@ async function open(arg: unknown) {
     <RootView
       routes={routes}
       navigator={nav}
-      providers={[provide(AtherCubit, () => new AtherCubit(async () => new MapPair([])))]}
+      providers={[
+        provide(AtherCubit, () => new AtherCubit(async () => new MapPair([]))),
+        provide(MyLocationCubit, () => location),
+      ]}
     />,
   );
   let result: Promise<boolean | undefined> = Promise.resolve(undefined);
@@ -102,6 +111,16 @@ describe('the add-or-edit page', () => {
     fireEvent.click(screen.getByText('إضافة مكان'));
     expect(await result).toBe(true);
     expect(saved[0]).toMatchObject({ id: 0, name: 'البيت', latitud: 33.49, longitud: 36.25 });
+  });
+
+  it('a new place starts at the user\'s known position and shows it beside the place', async () => {
+    const { engine, controller } = await open(undefined, new LatLng(33.5, 36.28));
+    expect(engine.options?.center).toMatchObject({ latitude: 33.5, longitude: 36.28 });
+    expect(controller.state.markers.get(MY_POSITION_KEY)?.position).toMatchObject({ latitude: 33.5 });
+    act(() => engine.tap({ latitude: 33.49, longitude: 36.25 }));
+    await waitFor(() => expect(engine.markerIds()).toEqual(expect.arrayContaining([String(MY_POSITION_KEY), String(SINGLE_MARKER_KEY)])));
+    // Own position and place stand above any car.
+    expect(engine.markers.every((m) => m.above)).toBe(true);
   });
 
   it('a search pick moves the camera to zoom 15.1 and leaves the place as it was', async () => {

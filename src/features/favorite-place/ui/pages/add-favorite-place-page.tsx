@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { useNavigator, useRouteEntry } from '@/core/navigation/navigator-view';
 import { useCubit, useCubitListener, useCubitState } from '@/core/state/providers';
 import { h, w } from '@/core/util/size';
@@ -6,7 +6,8 @@ import { AppBarWidget } from '@/core/widgets/app-bar-widget';
 import { MyButton } from '@/core/widgets/my-button';
 import { MyStyle } from '@/core/widgets/my-style';
 import { MyTextFormNoLabelWidget } from '@/core/widgets/my-text-form-no-label-widget';
-import { MapControllerCubit } from '@/map/map-controller-cubit';
+import { MapControllerCubit, MY_POSITION_KEY } from '@/map/map-controller-cubit';
+import { MyLocationCubit } from '@/map/location/my-location-cubit';
 import { MyMarker, MyMarkerType, squareSize } from '@/map/my-marker';
 import { SearchLocationCubit } from '@/map/search/search-location-cubit';
 import { DEFAULT_MAP_POINT } from '@/map/ui/g-map-widget-state';
@@ -40,6 +41,7 @@ export default function AddFavoritePlacePage(props: { arg?: unknown }) {
   const nav = useNavigator();
   const entry = useRouteEntry();
   const context = useViewContext();
+  const myLocation = useCubit(MyLocationCubit);
 
   // The request lives with the page; only the name field and map taps change it.
   const [request] = useState(() => {
@@ -58,7 +60,21 @@ export default function AddFavoritePlacePage(props: { arg?: unknown }) {
     (state) => state.done,
   );
 
-  const initialPoint = request.id !== 0 ? new LatLng(request.latitud, request.longitud) : DEFAULT_MAP_POINT;
+  // The user's own position, beside the place being chosen, so the map is not an empty area.
+  const showOwn = (position: LatLng) =>
+    mapController.addMarker(new MyMarker({ position, key: MY_POSITION_KEY, type: MyMarkerType.location, size: squareSize(60) }));
+  useLayoutEffect(() => {
+    if (myLocation.state.done) showOwn(myLocation.state.result);
+  }, []);
+  useCubitListener(myLocation, (s) => showOwn(s.result), (s) => s.done);
+
+  const [initialPoint] = useState(() =>
+    request.id !== 0
+      ? new LatLng(request.latitud, request.longitud)
+      : myLocation.state.done
+        ? myLocation.state.result
+        : DEFAULT_MAP_POINT,
+  );
   return (
     <div class="add-place-page">
       <AppBarWidget />

@@ -85,6 +85,8 @@ export default function MainPage() {
     });
   };
   const shownDrivers = useRef(0);
+  // An open drawer has a history entry of its own, so the back gesture closes it, not the app.
+  useEffect(() => (drawerOpen ? nav.addBackEntry(() => setDrawerOpen(false)) : undefined), [drawerOpen, nav]);
 
   // The nearest ten, from the user's known position only; again whenever either side changes.
   const drawNearest = () => {

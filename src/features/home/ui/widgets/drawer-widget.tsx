@@ -100,9 +100,10 @@ export function DrawerWidget(props: { open: boolean; onClose: () => void }) {
           <DrawerItem key={i.title} title={i.title} />
         ))}
         <QrIdUser userId={AppProvider.myId} />
-      </div>
-      <div class="drawer-version">
-        {version !== null && <DrawableText text={version} size={sp(13)} color={KitColors.darkGreen} />}
+        {/* At the end of the list, so on a short screen it scrolls after the QR code, not over it. */}
+        <div class="drawer-version">
+          {version !== null && <DrawableText text={version} size={sp(13)} color={KitColors.darkGreen} />}
+        </div>
       </div>
     </DrawerFrame>
   );

@@ -30,13 +30,15 @@ export class SearchSheetController extends SheetSearch {
     }
     // A text whose last word is short changes nothing: the hits shown stay.
     if (!canSendToSearch(text)) return;
-    const found = await this.localHits(text);
-    if (!found) return;
-    this.local = found.items;
-    this.outside = [];
-    this.query = text;
-    this.onChange();
-    await this.askOutside(found);
+    await this.whileSearching(async () => {
+      const found = await this.localHits(text);
+      if (!found) return;
+      this.local = found.items;
+      this.outside = [];
+      this.query = text;
+      this.onChange();
+      await this.askOutside(found);
+    });
   }
 
   protected takeOutside(state: SearchLocationInitial): void {

@@ -36,7 +36,7 @@ export function SearchWidget(props: SearchWidgetProps) {
     <div class="search-sheet" style={{ height: `${h(screenHeightPart(0.8))}px` }}>
       <MyEditTextWidget hint="موقع الوجهة" maxLines={1} onChanged={(text) => controller.textChanged(text)} />
       <SearchLocationWidget items={controller.items} onTap={props.onTap} />
-      {status.loading && <div class="search-sheet-loading">{MyStyle.loadingWidget()}</div>}
+      {(status.loading || controller.searching) && <div class="search-sheet-loading">{MyStyle.loadingWidget()}</div>}
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { signal } from '@preact/signals';
 import { dbHelper, type DatabaseHelper } from '@/core/database/database-helper';
 import { CubitStatuses } from '@/core/state/abstract-state';
 import { Debouncer } from '@/map/search/debouncer';
@@ -25,6 +26,9 @@ export abstract class SheetSearch {
   protected query: string | undefined;
   protected generation = 0;
   protected open = true;
+  /** Searches under way (the local one, then the place search), so the sheet can say so. */
+  private running = 0;
+  private readonly busy = signal(false);
   private readonly debouncer: Debouncer;
   private readonly unsubscribe: () => void;
 
@@ -37,6 +41,11 @@ export abstract class SheetSearch {
     this.debouncer = new Debouncer(debounceMs);
     // Only states from now on: the holder outlives sheets, and its old hits belong to an old text.
     this.unsubscribe = search.subscribe((state) => this.takeOutside(state));
+  }
+
+  /** A search is running: the sheet shows its loading indicator (a view reading it follows it). */
+  get searching(): boolean {
+    return this.busy.value;
   }
 
   textChanged(text: string): void {
@@ -70,6 +79,16 @@ export abstract class SheetSearch {
   protected async askOutside(turn: LocalTurn): Promise<void> {
     await turn.outside;
     if (turn.generation === this.generation) this.takeOutside(this.search.state);
+  }
+
+  /** Runs one turn of searches, counted while it lasts. */
+  protected async whileSearching(work: () => Promise<void>): Promise<void> {
+    this.busy.value = ++this.running > 0;
+    try {
+      await work();
+    } finally {
+      this.busy.value = --this.running > 0;
+    }
   }
 
   /** The place search's hits when the state answers the current text, else none. */
