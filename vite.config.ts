@@ -34,6 +34,8 @@ type ManifestChunk = { file: string; css?: string[]; imports?: string[] };
 const SHELL_MODULES = [
   'index.html',
   'src/core/app/boot.ts',
+  'src/app/app-routes.ts',
+  'src/app/app-wide-holders.ts',
   'src/features/splash-page/ui/pages/splash-screen.tsx',
   'src/features/splash-page/state/splash-env.tsx',
   'src/features/splash-page/ui/widgets/splash-error-view.tsx',

@@ -168,13 +168,19 @@ export function checkRouteBudgets(distDir, opts = {}) {
 /** The app's services: loaded while the splash shows, before any other page draws. */
 export const SERVICES_MODULE = 'src/core/app/boot.ts';
 
+/** What the start-up loads beside the services before any page but the splash can draw. */
+const START_UP_MODULES = ['src/app/app-routes.ts', 'src/app/app-wide-holders.ts'];
+
 /** What the services add to the first screen's files; null when the build has none. */
 export function servicesFiles(distDir) {
   const manifest = readManifest(distDir);
   const key = moduleKey(manifest, SERVICES_MODULE);
   if (!key) return null;
   const first = new Set(firstScreenFiles(distDir));
-  return entryFiles(manifest, key).filter((f) => !first.has(f));
+  // The route table and the app-wide holders' list load beside the services.
+  const beside = START_UP_MODULES.map((m) => moduleKey(manifest, m)).filter((k) => k !== null);
+  const files = [key, ...beside].flatMap((k) => entryFiles(manifest, k));
+  return [...new Set(files)].filter((f) => !first.has(f));
 }
 
 /** Reports what the services add to the first screen (no budget: the splash's delay hides it). */

@@ -9,11 +9,11 @@ import { MyApp } from '@/core/app/my-app';
 import { PrefKey } from '@/core/app/pref-keys';
 import { navigatorKey } from '@/core/navigation/navigator-key';
 import { loadRoute } from '@/core/navigation/navigator-view';
+import { toRouteDef } from '@/core/navigation/route-entry';
 import { installRoutes } from '@/core/navigation/route-registry';
 import { CubitProvider } from '@/core/state/providers';
 import { Logger } from '@/core/config/logger';
 import { BrowserPreferences } from '@/platform/preferences';
-import { appRoutes } from '@/app/app-routes';
 
 // Browser tests set this flag before the app starts, to drive the navigator.
 if ((globalThis as { __lumoraTestHooks?: boolean }).__lumoraTestHooks === true) {
@@ -23,8 +23,10 @@ if ((globalThis as { __lumoraTestHooks?: boolean }).__lumoraTestHooks === true) 
 // Draw first: the splash shows while the services start. Its chunk is asked for before the
 // services', which would otherwise share the slow link with it.
 // If it cannot load, the page's error view shows instead; the still splash must not hide it.
-installRoutes(appRoutes);
-const splashLoaded = Promise.resolve(loadRoute(appRoutes['/'])).catch(removeBootSplash);
+// The splash's route alone is in the first download; the whole table loads with the services.
+const splash = toRouteDef('/', { page: () => import('@/features/splash-page/ui/pages/splash-screen') });
+installRoutes({ '/': splash });
+const splashLoaded = Promise.resolve(loadRoute(splash)).catch(removeBootSplash);
 holdUntilReady();
 readTestModeFrom(() => new BrowserPreferences().getBool(PrefKey.testMode) ?? false);
 const scopes = createAppScopes();
@@ -36,9 +38,15 @@ render(
   document.getElementById('app')!,
 );
 
-// The app-wide holders' code loads beside the services; pages wait for both.
+// The route table and the app-wide holders' code load beside the services; pages wait for all.
 const holdersLoaded = splashLoaded.then(() =>
-  scopes.load(() => import('@/app/app-wide-holders').then((m) => m.appWideHolders)),
+  Promise.all([
+    scopes.load(() => import('@/app/app-wide-holders').then((m) => m.appWideHolders)),
+    import('@/app/app-routes').then(
+      (m) => installRoutes(m.appRoutes),
+      (e: unknown) => new Logger('start-up').error('the route table could not load', e),
+    ),
+  ]),
 );
 const ready = () => void holdersLoaded.then(markAppReady);
 const started = splashLoaded

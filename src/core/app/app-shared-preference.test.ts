@@ -19,7 +19,7 @@ afterEach(() => P.init(null));
 describe('before start-up sets the store', () => {
   it('reads defaults and ignores writes', async () => {
     P.init(null);
-    expect([P.getToken(), P.getMyId(), P.isLogin(), P.getEnrollment().id, P.getInstitutions()]).toEqual(['', 0, false, 0, []]);
+    expect([P.getToken(), P.getMyId(), P.isLogin(), P.getEnrollment(Enrollment).id, P.getInstitutions(UserInstitution)]).toEqual(['', 0, false, 0, []]);
     expect(await P.cashToken('x')).toBe(false);
     expect(P.getToken()).toBe('');
   });
@@ -65,12 +65,12 @@ describe('round trips', () => {
     expect([P.getMemberId(), P.getInstitutionId()]).toEqual([70, 9]);
     await P.cashUserInstitutions([membership]);
     expect(store.getString('15')).not.toContain('secret');
-    expect(P.getInstitutions().map((m) => m.member.id)).toEqual([70]);
+    expect(P.getInstitutions(UserInstitution).map((m) => m.member.id)).toEqual([70]);
 
     await P.cashEnrollment(Enrollment.fromJson({ id: 12, companyId: 5 }));
-    expect([P.getEnrollment().id, P.getEnrollment().companyId]).toEqual([12, 5]);
+    expect([P.getEnrollment(Enrollment).id, P.getEnrollment(Enrollment).companyId]).toEqual([12, 5]);
     await P.removeEnrollment();
-    expect(P.getEnrollment().id).toBe(0);
+    expect(P.getEnrollment(Enrollment).id).toBe(0);
   });
 
   it.each([[''], ['{not json'], ['[1]']])('a stored profile %j reads as the empty profile', (raw) => {
@@ -78,8 +78,8 @@ describe('round trips', () => {
     store.values.set('19', raw);
     store.values.set('15', raw);
     expect(P.getProfile().fullName).toBe('');
-    expect(P.getEnrollment().id).toBe(0);
-    expect(P.getInstitutions()).toEqual([]);
+    expect(P.getEnrollment(Enrollment).id).toBe(0);
+    expect(P.getInstitutions(UserInstitution)).toEqual([]);
   });
 
   it('logout removes the sign-in but keeps the user id', async () => {

@@ -1,7 +1,7 @@
 import { listFromJson, type ModelCtor } from '@/models/json';
-import { Enrollment } from '@/models/plan';
+import type { Enrollment } from '@/models/plan';
 import { ProfileResult, type LoginResult } from '@/models/profile';
-import { UserInstitution } from '@/models/institution';
+import type { UserInstitution } from '@/models/institution';
 import type { PreferencesStore } from '@/platform/preferences';
 import { Logger } from '@/core/config/logger';
 import { PrefKey } from './pref-keys';
@@ -162,11 +162,12 @@ export class AppSharedPreference {
   static cashUserInstitutions(list: readonly UserInstitution[]): Promise<boolean> {
     return this.setText(PrefKey.institutions, JSON.stringify(list.map((m) => m.toJson())));
   }
-  static getInstitutions(): UserInstitution[] {
+  /** The record's class comes from the caller, so the preferences do not load the institution models. */
+  static getInstitutions(type: ModelCtor<UserInstitution>): UserInstitution[] {
     const raw = this.text(PrefKey.institutions);
     if (raw === '') return [];
     try {
-      return listFromJson(UserInstitution, JSON.parse(raw));
+      return listFromJson(type, JSON.parse(raw));
     } catch (e) {
       log.warning('stored memberships are unreadable', e);
       return [];
@@ -208,8 +209,9 @@ export class AppSharedPreference {
   static cashEnrollment(enrollment: Enrollment): Promise<boolean> {
     return this.setText(PrefKey.enrollment, JSON.stringify(enrollment.toJson()));
   }
-  static getEnrollment(): Enrollment {
-    return this.model(PrefKey.enrollment, Enrollment);
+  /** The record's class comes from the caller, so the preferences do not load the plan models. */
+  static getEnrollment(type: ModelCtor<Enrollment>): Enrollment {
+    return this.model(PrefKey.enrollment, type);
   }
   static removeEnrollment(): Promise<boolean> {
     return this.remove(PrefKey.enrollment);

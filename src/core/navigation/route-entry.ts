@@ -90,7 +90,8 @@ async function fullRule(e: RouteEntry<unknown>): Promise<Rule<unknown>> {
   };
 }
 
-function toRouteDef(name: string, e: RouteEntry<unknown>): RouteDef {
+/** What the navigator builds for one entry of the table. */
+export function toRouteDef(name: string, e: RouteEntry<unknown>): RouteDef {
   const page = e.page;
   // The splash draws at once; every other page waits for the app's services.
   const ready = name === '/' ? () => Promise.resolve() : whenAppReady;

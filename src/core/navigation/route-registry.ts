@@ -3,24 +3,25 @@
 
 import { loadRoute } from './navigator-view';
 import type { RouteArgs, RouteName } from './route-names';
-import type { RouteTable } from './route-types';
+import type { RouteDef, RouteTable } from './route-types';
 
-let installed: RouteTable<RouteArgs> | null = null;
+// One table for the app's life: the navigator holds it, and the routes the start-up hands over
+// later (the splash's comes first, the rest with the services) join it in place.
+const installed: Partial<Record<RouteName, RouteDef>> = {};
 
-/** Called once by the start-up, before the root view is drawn. */
-export function installRoutes(routes: RouteTable<RouteArgs>): void {
-  installed = routes;
+/** Adds routes to the app's table; the start-up calls it before the root view is drawn, and again once the whole table has loaded. */
+export function installRoutes(routes: Partial<RouteTable<RouteArgs>>): void {
+  Object.assign(installed, routes);
 }
 
-/** The app's table; an empty one (every name the empty page) before the start-up gave it. */
+/** The app's table; a name it does not hold (yet) shows the empty page. */
 export function installedRoutes(): RouteTable<RouteArgs> {
-  return installed ?? ({} as RouteTable<RouteArgs>);
+  return installed as RouteTable<RouteArgs>;
 }
 
 /** Fetches the routes' chunks when the browser is idle, so the next page opens without a wait. */
 export function prefetchRoutes(names: readonly RouteName[]): void {
   const routes = installed;
-  if (!routes) return;
   const run = () => {
     for (const name of names) {
       const def = Object.prototype.hasOwnProperty.call(routes, name) ? routes[name] : undefined;

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
+import { UserInstitution } from '@/models/institution';
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
 import { NoteMessage } from '@/core/app/note-message';
 import { useNavigator } from '@/core/navigation/navigator-view';
@@ -11,7 +12,7 @@ import '@/features/institutions/ui/widgets/institutions.css';
 /** Route "/41": the member QR codes of the stored memberships, without the network. */
 export default function OfLineQrPage() {
   const nav = useNavigator();
-  const [list] = useState(() => AppSharedPreference.getInstitutions());
+  const [list] = useState(() => AppSharedPreference.getInstitutions(UserInstitution));
 
   useEffect(() => {
     if (list.length === 0) void showSubscribeDialog(nav);
