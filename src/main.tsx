@@ -10,7 +10,7 @@ import { PrefKey } from '@/core/app/pref-keys';
 import { navigatorKey } from '@/core/navigation/navigator-key';
 import { loadRoute } from '@/core/navigation/navigator-view';
 import { toRouteDef } from '@/core/navigation/route-entry';
-import { installRoutes } from '@/core/navigation/route-registry';
+import { installRoutes, routesLoading } from '@/core/navigation/route-registry';
 import { CubitProvider } from '@/core/state/providers';
 import { Logger } from '@/core/config/logger';
 import { BrowserPreferences } from '@/platform/preferences';
@@ -39,13 +39,17 @@ render(
 );
 
 // The route table and the app-wide holders' code load beside the services; pages wait for all.
+const routesLoaded = splashLoaded
+  .then(() => import('@/app/app-routes'))
+  .then(
+    (m) => installRoutes(m.appRoutes),
+    (e: unknown) => new Logger('start-up').error('the route table could not load', e),
+  );
+routesLoading(routesLoaded);
 const holdersLoaded = splashLoaded.then(() =>
   Promise.all([
     scopes.load(() => import('@/app/app-wide-holders').then((m) => m.appWideHolders)),
-    import('@/app/app-routes').then(
-      (m) => installRoutes(m.appRoutes),
-      (e: unknown) => new Logger('start-up').error('the route table could not load', e),
-    ),
+    routesLoaded,
   ]),
 );
 const ready = () => void holdersLoaded.then(markAppReady);

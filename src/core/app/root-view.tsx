@@ -5,7 +5,7 @@ import { browserHistory } from '@/core/navigation/navigation-history';
 import { AppNavigator } from '@/core/navigation/navigator';
 import { navigatorKey } from '@/core/navigation/navigator-key';
 import { NavigatorView } from '@/core/navigation/navigator-view';
-import { installedRoutes } from '@/core/navigation/route-registry';
+import { installedRoutes, pendingRoute } from '@/core/navigation/route-registry';
 import { SnackBarHost } from '@/core/navigation/snack-bar-host';
 import type { RouteTable } from '@/core/navigation/route-types';
 import { installBlurOnOutsideTap } from './blur-on-outside-tap';
@@ -23,7 +23,7 @@ export function RootView(props: RootViewProps) {
   const navigator = useMemo(
     () =>
       props.navigator ??
-      new AppNavigator(routes, { history: browserHistory() }),
+      new AppNavigator(routes, { history: browserHistory(), missing: props.routes ? undefined : pendingRoute }),
     [],
   );
   navigatorKey.current = navigator;

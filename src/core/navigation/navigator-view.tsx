@@ -18,13 +18,6 @@ export function useRouteEntry(): NavEntry | null {
   return useContext(RouteContext)?.entry ?? null;
 }
 
-/** The holders of the enclosing route (or dialog). */
-export function useRouteScope(): ProviderScope {
-  const info = useContext(RouteContext);
-  if (!info) throw new Error('useRouteScope outside a route');
-  return info.scope;
-}
-
 /** The navigator this element is drawn by, else the app's one. */
 export function useNavigator(): AppNavigator {
   const nav = useContext(RouteContext)?.navigator ?? navigatorKey.current;

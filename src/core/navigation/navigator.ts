@@ -27,6 +27,8 @@ export interface NavigatorOptions {
   initialRoute?: string | null;
   /** Called with the name of every page route built (the name "/" when there is none). */
   onRouteBuilt?: (name: string) => void;
+  /** A route for a name the table does not hold (yet); none shows the empty page. */
+  missing?: (name: string) => RouteDef | null;
 }
 
 /** What the view needs to draw one entry. */
@@ -277,7 +279,9 @@ export class AppNavigator<A extends object = RouteArgs> {
     let route =
       name !== undefined && Object.prototype.hasOwnProperty.call(this.routes, name)
         ? this.routes[name]
-        : null;
+        : name !== undefined
+          ? (this.options.missing?.(name) ?? null)
+          : null;
     let provisions: Provisions = [];
     if (route?.providers) {
       try {

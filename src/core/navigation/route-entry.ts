@@ -15,7 +15,7 @@ type Provisions = CubitProvision<Cubit<unknown>>[];
 export type Rule<A> = (raw: unknown) => A;
 
 /** A page chunk: the page and, optionally, the holders above it (made with `slHolder`). */
-export interface PageModule<A> {
+interface PageModule<A> {
   default: ComponentType<{ arg: A }>;
   holders?: (arg: A) => Provisions;
 }

@@ -17,7 +17,7 @@ import type { Cubit } from '@/core/state/cubit';
  * What the booking page reads of the request it may start from (the booking feature's
  * `CreateTripRequest`; the page ignores anything else).
  */
-export interface BookingRequestArg {
+interface BookingRequestArg {
   sourceName: string;
   destinationName: string;
   source: LatLng | null;
@@ -27,7 +27,7 @@ export interface BookingRequestArg {
 }
 
 /** What tells the map's controller from other holders, for a route that borrows it. */
-export interface LentMapController extends Cubit<unknown> {
+interface LentMapController extends Cubit<unknown> {
   centerPointMarkers(): void;
 }
 
