@@ -5,7 +5,7 @@ import { APP_DIR, prefsFor, standIn } from './lib/app';
 import type { Bench } from './lib/env';
 import { percentile, spread } from './lib/stats';
 
-export const POINTS = 20_000;
+const POINTS = 20_000;
 const QUERIES = 100;
 
 // Page-side code as plain source (see lib/browser.ts).

@@ -10,7 +10,7 @@ import type { Row } from './lib/table';
 
 const POLL_MS = 15_000;
 /** One hour of polls, one every 15 seconds. */
-export const POLLS = (60 * 60 * 1000) / POLL_MS;
+const POLLS = (60 * 60 * 1000) / POLL_MS;
 const PROXY = 'HttpRequestService/ExecuteRequest';
 
 const SOURCE = { latitude: 33.5138, longitude: 36.2765 };

@@ -7,7 +7,7 @@ import { DRAWN, type Bench } from './lib/env';
 import { median, spread } from './lib/stats';
 import { readTrace, TRACE_CATEGORIES } from './lib/trace';
 
-export const FLEET = 500;
+const FLEET = 500;
 /** What the stand-in's tracking service answers at most per request. */
 const FALLBACK_FLEET = 200;
 const POLLS = 20;

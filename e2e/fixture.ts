@@ -85,7 +85,7 @@ function stopChild(child: ChildProcess): Promise<void> {
 }
 
 /** The system Chromium: CHROMIUM_PATH, else chromium or chromium-browser on PATH. */
-export function chromiumPath(): string {
+function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) return fromEnv;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {

@@ -82,7 +82,7 @@ interface AjvIssue {
 }
 
 /** A validation failure in words a user can act on. */
-export function validationMessage(
+function validationMessage(
   issues: readonly AjvIssue[],
   context: string | undefined,
 ): { message: string; list: ValidationErrorInfo[] } {
@@ -112,7 +112,7 @@ function pathOf(url: string): string {
 }
 
 /** The push stream's token rides in the query; no log may show it. */
-export function redactUrl(url: string): string {
+function redactUrl(url: string): string {
   return url.replace(/([?&]token=)[^&]*/gi, '$1***');
 }
 

@@ -20,12 +20,12 @@ export const authMessages = {
   otherUser: 'لا يمكن تنفيذ الطلب باسم مستخدم آخر',
 } as const;
 
-export function sha256(text: string): string {
+function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
 }
 
 /** The token text from "Authorization: Bearer <token>", or null. */
-export function bearerToken(req: FastifyRequest): string | null {
+function bearerToken(req: FastifyRequest): string | null {
   const header = req.headers.authorization;
   if (typeof header !== 'string') return null;
   const m = /^Bearer\s+(\S+)\s*$/i.exec(header);

@@ -1,6 +1,6 @@
 // The reply wrapping the client reads: every success and every failure has the same keys.
 
-export interface ErrorInfo {
+interface ErrorInfo {
   code: number;
   message: string;
   details: string | null;

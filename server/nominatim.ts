@@ -38,7 +38,7 @@ const RIF_STATE = { ar: 'محافظة ريف دمشق', en: 'Rif Dimashq Governo
 const COUNTRY = { ar: 'سوريا', en: 'Syria' };
 
 /** Arabic and Latin text folded so that spelling variants compare equal. */
-export function fold(text: string): string {
+function fold(text: string): string {
   return text
     .toLowerCase()
     .replace(/[\u064B-\u065F\u0670\u0640]/g, '')

@@ -35,7 +35,7 @@ export const apiServerRequestSchema = {
   },
 } as const;
 
-export const proxyMessages = {
+const proxyMessages = {
   badUrl: 'عنوان الطلب الخارجي غير صالح',
   badScheme: 'يقبل الوسيط عناوين http و https فقط',
   host: (host: string) => `المضيف "${host}" غير مسموح به عبر الوسيط`,

@@ -2,7 +2,7 @@
 // areas, a few users, the system settings and the car categories.
 import type Database from 'better-sqlite3';
 
-export const GOVERNORATES: readonly { id: number; name: string }[] = [
+const GOVERNORATES: readonly { id: number; name: string }[] = [
   { id: 1, name: 'دمشق' },
   { id: 2, name: 'ريف دمشق' },
 ];
@@ -68,18 +68,18 @@ const RIF_AREAS = [
 ];
 
 /** Areas with stable ids: Damascus from 1, Rif Dimashq from 101. */
-export const AREAS: readonly { id: number; name: string; governorateId: number }[] = [
+const AREAS: readonly { id: number; name: string; governorateId: number }[] = [
   ...DAMASCUS_AREAS.map((name, i) => ({ id: i + 1, name, governorateId: 1 })),
   ...RIF_AREAS.map((name, i) => ({ id: 101 + i, name, governorateId: 2 })),
 ];
 
-export function areaId(name: string): number {
+function areaId(name: string): number {
   const area = AREAS.find((a) => a.name === name);
   if (!area) throw new Error(`No seeded area named ${name}`);
   return area.id;
 }
 
-export interface SeedUser {
+interface SeedUser {
   phone: string;
   name: string;
   surname: string;
@@ -91,7 +91,7 @@ export interface SeedUser {
 }
 
 /** Sign in as any of these (or as any other 963 number, which starts with an empty profile). */
-export const SEED_USERS: readonly SeedUser[] = [
+const SEED_USERS: readonly SeedUser[] = [
   {
     phone: '963911111111',
     name: 'سامر',
@@ -125,7 +125,7 @@ export const SEED_USERS: readonly SeedUser[] = [
   },
 ];
 
-export const SYSTEM_SETTINGS = {
+const SYSTEM_SETTINGS = {
   id: 1,
   // "0" never asks for an update; tests raise it to force one.
   mainClientAppVersion: '0',
@@ -187,7 +187,7 @@ function tariff(t: {
 }
 
 /** Prices in Syrian pounds. */
-export const CAR_CATEGORIES: readonly {
+const CAR_CATEGORIES: readonly {
   id: number;
   name: string;
   imageUrl: string;

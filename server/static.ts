@@ -45,7 +45,7 @@ export function securityHeaders(tileHost?: string | null): Record<string, string
 }
 
 /** Paths that never fall back to the app's page. */
-export const SERVER_PREFIXES = ['/api/', '/__test/', '/push/', '/map-proxy/'];
+const SERVER_PREFIXES = ['/api/', '/__test/', '/push/', '/map-proxy/'];
 
 export function isServerPath(path: string): boolean {
   return SERVER_PREFIXES.some((p) => path === p.slice(0, -1) || path.startsWith(p));
@@ -70,7 +70,7 @@ function acceptsGzip(req: FastifyRequest): boolean {
   });
 }
 
-export function hasClient(distDir: string | undefined): distDir is string {
+function hasClient(distDir: string | undefined): distDir is string {
   return (
     !!distDir && existsSync(distDir) && statSync(distDir).isDirectory() && existsSync(`${distDir}/index.html`)
   );

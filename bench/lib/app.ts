@@ -72,7 +72,7 @@ export async function api<T>(
 }
 
 /** A seeded account with a complete profile and no trips. */
-export const RIDER_PHONE = '963922222222';
+const RIDER_PHONE = '963922222222';
 
 export interface Login {
   accessToken: string;

@@ -7,7 +7,7 @@ import { PHONE_IN_DAMASCUS } from '../../e2e/fixture';
 export const SLOW_NETWORK = { latency: 300, downloadThroughput: 250 * 1024, uploadThroughput: 250 * 1024 };
 export const CPU_SLOWDOWN = 4;
 /** A page counts as interactive once its main thread has had no long task for this long. */
-export const QUIET_MS = 500;
+const QUIET_MS = 500;
 
 export interface ContextOptions {
   serviceWorkers?: 'allow' | 'block';
@@ -140,7 +140,7 @@ export async function firstContentfulPaint(page: Page): Promise<number | null> {
 }
 
 /** The end of the last long task in a chain that leaves no quiet window after `from`. */
-export function quietAfter(from: number, longTasks: readonly [number, number][], quietMs = QUIET_MS): number {
+function quietAfter(from: number, longTasks: readonly [number, number][], quietMs = QUIET_MS): number {
   let t = from;
   for (;;) {
     const next = longTasks.find(([start, dur]) => start + dur > t && start < t + quietMs);

@@ -1,7 +1,7 @@
 // The one table the benchmarks print, and the same table as Markdown for bench/results.md.
 import type { Spread } from './stats';
 
-export type Unit = 'ms' | 'bytes' | 'mb';
+type Unit = 'ms' | 'bytes' | 'mb';
 
 /** A figure: its runs, or a word in place of it ("not built yet", "failed: ..."). */
 export type Cell = Spread | string | null;
@@ -21,7 +21,7 @@ function amount(n: number, unit: Unit): string {
   return `${n < 10 ? n.toFixed(2) : n.toFixed(0)} ms`;
 }
 
-export function cellText(cell: Cell, unit: Unit): string {
+function cellText(cell: Cell, unit: Unit): string {
   if (cell === null) return '—';
   if (typeof cell === 'string') return cell;
   const m = amount(cell.median, unit);

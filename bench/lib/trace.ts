@@ -13,7 +13,7 @@ interface TraceEvent {
   args?: { data?: { requestId?: string; url?: string } };
 }
 
-export interface Reply {
+interface Reply {
   url: string;
   /** When the request went out and when its last byte was in, in trace microseconds. */
   sentUs: number;

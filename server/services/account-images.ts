@@ -30,7 +30,7 @@ export function sniffImage(bytes: Uint8Array): ImageKind | null {
   return null;
 }
 
-export function imagesDir(dataDir: string): string {
+function imagesDir(dataDir: string): string {
   return join(dataDir, 'images');
 }
 

@@ -36,7 +36,7 @@ export const accountMessages = {
   noUser: 'المستخدم غير موجود',
 } as const;
 
-export const accountMigrations: readonly Migration[] = [
+const accountMigrations: readonly Migration[] = [
   {
     id: 'account/1',
     up: `
@@ -77,7 +77,7 @@ export function setMembershipCheck(check: MembershipCheck): void {
 }
 
 /** Records a system notification for a user; the list endpoint serves it newest first. */
-export function addNotification(
+function addNotification(
   db: Db,
   userId: number,
   title: string,
@@ -105,7 +105,7 @@ const SEED_NOTICES: readonly { title: string; body: string; hoursAgo: number }[]
   },
 ];
 
-export function seedAccount(db: Db, nowMs = Date.now()): void {
+function seedAccount(db: Db, nowMs = Date.now()): void {
   db.prepare('INSERT INTO privacy_policy (id, html) VALUES (1, ?)').run(DEFAULT_POLICY);
   const users = db.prepare('SELECT id FROM users ORDER BY id').all() as { id: number }[];
   for (const u of users) {
@@ -162,7 +162,7 @@ async function readForm(req: FastifyRequest): Promise<ParsedForm> {
   return { fields, image };
 }
 
-export async function registerAccountServices(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+async function registerAccountServices(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
 
   const findAreas = (ids: number[]): AreaRow[] => {

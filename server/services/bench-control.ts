@@ -4,17 +4,17 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext, ServiceModule } from '../context';
 import { trackerPosition, type TrackerLoop } from '../sim/trackers';
 
-export const MAX_FLEET = 2000;
+const MAX_FLEET = 2000;
 const CENTRE = { lat: 33.5138, lng: 36.2765 };
 /** Fleet IMEIs: 15 digits, apart from the fixed loops' and the seeded drivers'. */
 const IMEI_PREFIX = '861';
 
-export function fleetImei(i: number): string {
+function fleetImei(i: number): string {
   return IMEI_PREFIX + String(i + 1).padStart(12, '0');
 }
 
 /** Car `i` of a fleet: loops of 0.4 to 6 km across, spread round the centre, 20 to 60 km/h. */
-export function fleetLoop(i: number): TrackerLoop {
+function fleetLoop(i: number): TrackerLoop {
   const half = 0.002 + (i % 25) * 0.001;
   const angle = (i * 137.5 * Math.PI) / 180;
   const reach = 0.005 + ((i * 7) % 40) * 0.0008;

@@ -1,7 +1,7 @@
 // The fixed Damascus paths that shared trips and institution buses run on: ordered legs between
 // the service's points, each leg with a drivable polyline, and the path record as the client reads it.
 import { SEED_POINTS, type SeedPoint } from '../data/points';
-import { encodePath, pathLength, pointAlong, routeBetween, type Point } from './trip-geo';
+import { encodePath, pathLength, routeBetween, type Point } from './trip-geo';
 
 export interface FixedPath {
   id: number;
@@ -67,11 +67,6 @@ export function pathRoute(path: FixedPath): Point[] {
     out.push(...(out.length ? leg.slice(1) : leg));
   }
   return out;
-}
-
-/** Where a vehicle is at `fraction` (0..1) of the path. */
-export function positionOnPath(path: FixedPath, fraction: number): Point {
-  return pointAlong(pathRoute(path), fraction);
 }
 
 /** The `TripPath` record with its legs, points and polylines filled. */

@@ -146,7 +146,7 @@ const DAY = 24 * 3600_000;
 const iso = (ms: number) => new Date(ms).toISOString();
 
 /** Minutes after midnight in Damascus at `ms`. */
-export function damascusMinute(ms: number): { minute: number; day: number } {
+function damascusMinute(ms: number): { minute: number; day: number } {
   const parts = Object.fromEntries(
     new Intl.DateTimeFormat('en-US', {
       timeZone: 'Asia/Damascus',
@@ -531,7 +531,7 @@ export function findInstitution(db: Db, id: number): InstitutionRow | undefined 
 }
 
 /** The member record without its password, whatever asks for it. */
-export function memberJson(m: MemberRow) {
+function memberJson(m: MemberRow) {
   return {
     id: m.id,
     fullName: m.full_name,

@@ -58,12 +58,12 @@ interface MemberQuery {
 
 const int = { type: 'integer' } as const;
 
-export interface InstitutionsOptions {
+interface InstitutionsOptions {
   /** Makes "the buses running now" always empty (the waiting text), for tests. */
   noBusesRunning?: boolean;
 }
 
-export function createInstitutionsService(options: InstitutionsOptions = {}): ServiceModule {
+function createInstitutionsService(options: InstitutionsOptions = {}): ServiceModule {
   return {
     migrations: institutionsMigrations,
     seed: (db) => seedInstitutions(db),
@@ -74,7 +74,7 @@ export function createInstitutionsService(options: InstitutionsOptions = {}): Se
 export const institutionsService = createInstitutionsService();
 
 /** The member, if the user has linked it. */
-export function linkedMember(db: Db, userId: number, memberId: number): MemberRow | undefined {
+function linkedMember(db: Db, userId: number, memberId: number): MemberRow | undefined {
   return db
     .prepare(
       `SELECT m.* FROM institution_members m JOIN institution_links l ON l.member_id = m.id

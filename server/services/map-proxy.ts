@@ -6,10 +6,10 @@ import type { ServerContext, ServiceModule } from '../context';
 import { HttpError } from '../envelope';
 import { apiServerRequestSchema, executeOutside, type ApiServerRequest, type ProxyOptions } from '../proxy';
 
-export const MAP_PROXY_PREFIX = '/map-proxy';
+const MAP_PROXY_PREFIX = '/map-proxy';
 const EXECUTE = `${API_PREFIX}HttpRequestService/ExecuteRequest`;
 
-export const mapProxyMessages = {
+const mapProxyMessages = {
   key: 'مفتاح الوصول إلى الوسيط غير صالح',
 } as const;
 

@@ -1,7 +1,7 @@
 // The provider's own web page for web-view payments. Plain HTML: no script, no inline style,
 // every outside text escaped, so the page works under the server's strict Content-Security-Policy.
 
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 

@@ -91,7 +91,7 @@ const PAYMENT_TTL_MS = 15 * 60_000;
 // ---------------------------------------------------------------------------
 // What can be paid
 
-export interface PayItem {
+interface PayItem {
   kind: string;
   id: number;
   amount: number;
@@ -130,7 +130,7 @@ interface PayBlock {
  * The one item the block pays for. A block may still name more than one (a finished trip held
  * next to a card); the order is the client's own for the amount: card, seat, plan, trip.
  */
-export function resolveItem(db: Db, userId: number, block: PayBlock): PayItem {
+function resolveItem(db: Db, userId: number, block: PayBlock): PayItem {
   if (block.cardId) {
     const card = findCard(db, block.cardId);
     if (!card) throw new HttpError(404, 'البطاقة غير موجودة');
@@ -228,7 +228,7 @@ function sameSecret(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-export interface PaymentsOptions {
+interface PaymentsOptions {
   /** The code the simulated providers "send"; a setting, printed on the console. */
   otp?: string;
   /** Madarat's PIN. */
@@ -237,7 +237,7 @@ export interface PaymentsOptions {
   pageBase?: string;
 }
 
-export function createPaymentsService(options: PaymentsOptions = {}): ServiceModule {
+function createPaymentsService(options: PaymentsOptions = {}): ServiceModule {
   return { migrations, seed, register: (app, ctx) => registerPayments(app, ctx, options) };
 }
 

@@ -20,7 +20,7 @@ export const placesMessages = {
   badPoints: 'قائمة النقاط غير صالحة',
 } as const;
 
-export const placesMigrations: readonly Migration[] = [
+const placesMigrations: readonly Migration[] = [
   {
     id: 'places/1',
     up: `
@@ -53,7 +53,7 @@ export const placesMigrations: readonly Migration[] = [
 ];
 
 /** Replaces the service's points (seeding, and the test control). */
-export function setPoints(db: Db, points: readonly SeedPoint[]): void {
+function setPoints(db: Db, points: readonly SeedPoint[]): void {
   const insert = db.prepare(
     'INSERT INTO points (id, name, ar_name, tags, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -130,7 +130,7 @@ interface PlaceBody {
   longitud: number;
 }
 
-export function registerPlaces(app: FastifyInstance, ctx: ServerContext): void {
+function registerPlaces(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   const ownPlace = (userId: number, id: number): PlaceRow => {
     const row = db

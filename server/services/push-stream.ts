@@ -5,7 +5,7 @@ import type { TokenStore } from '../auth';
 import type { ServiceModule } from '../context';
 import type { PushHub } from '../push';
 
-export const PUSH_STREAM_PATH = '/push/stream';
+const PUSH_STREAM_PATH = '/push/stream';
 
 export interface PushStreamDeps {
   hub: PushHub;

@@ -103,7 +103,7 @@ export interface SharedRequestRow {
 
 type SharedDriverRow = Omit<DriverRow, 'idle_lat' | 'idle_lng' | 'is_active'>;
 
-export const SEED_SHARED_DRIVERS: readonly SharedDriverRow[] = [
+const SEED_SHARED_DRIVERS: readonly SharedDriverRow[] = [
   driver(
     2001,
     'سامر',
@@ -347,7 +347,7 @@ export function findSharedTrip(db: Db, id: number): SharedTripRow | undefined {
   return db.prepare('SELECT * FROM shared_trips WHERE id = ?').get(id) as SharedTripRow | undefined;
 }
 
-export function findSharedDriver(db: Db, id: number): DriverRow | undefined {
+function findSharedDriver(db: Db, id: number): DriverRow | undefined {
   const d = db.prepare('SELECT * FROM shared_drivers WHERE id = ?').get(id) as SharedDriverRow | undefined;
   return d ? { ...d, idle_lat: null, idle_lng: null, is_active: 1 } : undefined;
 }

@@ -76,7 +76,7 @@ function bookableTrips(db: Db, nowMs: number): SharedTripRow[] {
 }
 
 /** Books seats in one transaction: the seat count and the insert stand or fall together. */
-export function createSharedRequest(
+function createSharedRequest(
   db: Db,
   userId: number,
   body: RequestBody,
@@ -155,12 +155,12 @@ function ownUnpaidRequest(db: Db, userId: number, id: number): SharedRequestRow 
   return r;
 }
 
-export interface SharedTripsModuleOptions {
+interface SharedTripsModuleOptions {
   runner?: Partial<SharedRunnerOptions>;
   onRunner?: (runner: SharedTripRunner) => void;
 }
 
-export function createSharedTripsService(options: SharedTripsModuleOptions = {}): ServiceModule {
+function createSharedTripsService(options: SharedTripsModuleOptions = {}): ServiceModule {
   return {
     migrations: sharedTripsMigrations,
     seed: (db) => seedSharedTrips(db),

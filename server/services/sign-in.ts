@@ -6,7 +6,7 @@ import { HttpError } from '../envelope';
 import { otpMessages, type OtpService } from '../otp';
 import { createUser, findUserByPhone, loginResult } from '../users';
 
-export const signInMessages = {
+const signInMessages = {
   phone: 'رقم الهاتف غير صالح، يجب أن يتألف من 12 رقما ويبدأ بـ 963',
   code: 'رمز التحقق يجب أن يتألف من 6 أرقام',
   inactive: 'هذا الحساب موقوف، يرجى التواصل مع الدعم',

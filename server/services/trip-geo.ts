@@ -101,7 +101,7 @@ export function decodePath(encoded: string): Point[] {
 }
 
 /** City driving at about 30 km/h. */
-export const CITY_SPEED_MPS = 30_000 / 3600;
+const CITY_SPEED_MPS = 30_000 / 3600;
 
 export function drivingSeconds(meters: number): number {
   return Math.round(meters / CITY_SPEED_MPS);

@@ -54,7 +54,7 @@ export function findCategory(db: Db, id: number): CategoryRow | undefined {
 }
 
 /** Night tariff from 22:00 to 06:00 Damascus time (UTC+3 all year). */
-export function isNight(epochMs: number): boolean {
+function isNight(epochMs: number): boolean {
   const hour = new Date(epochMs + 3 * 3600_000).getUTCHours();
   return hour >= 22 || hour < 6;
 }
@@ -77,7 +77,7 @@ export function tripPrice(category: CategoryRow, meters: number, epochMs: number
 }
 
 /** Trips shorter than this are refused, as the client's own check does. */
-export const MIN_TRIP_METERS = 100;
+const MIN_TRIP_METERS = 100;
 
 export function tooShort(a: Point, b: Point): boolean {
   return Math.round(haversineMeters(a, b)) < MIN_TRIP_METERS;

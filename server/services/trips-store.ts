@@ -19,14 +19,6 @@ export const TripStatus = {
 
 export const TripType = { scheduled: 0, normal: 1, goAndBack: 2, delivery: 3 } as const;
 
-/** Statuses in which a trip is still running for the rider. */
-export const ACTIVE_STATUSES: readonly number[] = [
-  TripStatus.pending,
-  TripStatus.accepted,
-  TripStatus.started,
-  TripStatus.pendingManager,
-];
-
 export const tripsMigrations: readonly Migration[] = [
   {
     id: 'trips/1-drivers-trips-coupons',
@@ -430,7 +422,7 @@ function d(
   };
 }
 
-export const SEED_COUPONS = [
+const SEED_COUPONS = [
   {
     id: 1,
     code: 'LUMORA10',
@@ -704,8 +696,6 @@ export function tripJson(db: Db, t: TripRow) {
     enrollmentId: t.enrollment_id,
   };
 }
-
-export type TripJson = ReturnType<typeof tripJson>;
 
 /** The path a driver takes from `from` to the pick-up point, as stored on the trip. */
 export function approachPath(from: Point, pickup: Point): { path: Point[]; meters: number; encoded: string } {

@@ -83,7 +83,7 @@ interface CouponRow {
   expire_date: string | null;
 }
 
-export function couponJson(c: CouponRow) {
+function couponJson(c: CouponRow) {
   return {
     id: c.id,
     couponCode: c.code,
@@ -220,13 +220,13 @@ function checkTripRequest(ctx: ServerContext, userId: number, body: TripRequestB
 
 // ---------------------------------------------------------------------------
 
-export interface TripsServiceOptions {
+interface TripsServiceOptions {
   simulator?: Partial<SimulatorOptions>;
   /** Hands the simulator to the caller (tests). */
   onSimulator?: (sim: TripSimulator) => void;
 }
 
-export function createTripsService(options: TripsServiceOptions = {}): ServiceModule {
+function createTripsService(options: TripsServiceOptions = {}): ServiceModule {
   return {
     migrations: tripsMigrations,
     seed: seedTrips,

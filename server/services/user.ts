@@ -5,7 +5,7 @@ import type { ServerContext, ServiceModule } from '../context';
 import { HttpError } from '../envelope';
 import { loadProfile } from '../users';
 
-export const userMessages = {
+const userMessages = {
   noUser: 'المستخدم غير موجود',
   token: 'رمز الجهاز مطلوب',
 } as const;

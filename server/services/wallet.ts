@@ -48,11 +48,11 @@ const migrations: readonly Migration[] = [
 ];
 
 /** Transfer kinds as the service numbers them. */
-export const TransferType = { sharedPay: 0, tripPay: 1 } as const;
+const TransferType = { sharedPay: 0, tripPay: 1 } as const;
 
 const LUMORA = { id: 1, name: 'لومورا' };
 
-export function userName(db: Db, userId: number): string {
+function userName(db: Db, userId: number): string {
   const u = findUser(db, userId);
   if (!u) return '';
   return [u.name, u.surname].filter(Boolean).join(' ') || u.phone;

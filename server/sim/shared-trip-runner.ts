@@ -23,7 +23,7 @@ export interface SharedRunnerOptions {
   nextRunMs: number;
 }
 
-export const DEFAULT_SHARED_RUNNER_OPTIONS: SharedRunnerOptions = {
+const DEFAULT_SHARED_RUNNER_OPTIONS: SharedRunnerOptions = {
   auto: true,
   rideMs: 10 * 60_000,
   scanMs: 5_000,
@@ -35,7 +35,7 @@ export const SHARED_END_PUSH = {
   message: 'انتهت رحلتك التشاركية، شكرا لاستخدامك لومورا',
 } as const;
 
-export const runnerMessages = {
+const runnerMessages = {
   noTrip: 'الرحلة التشاركية غير موجودة',
   notPending: 'لا يمكن بدء رحلة ليست في الانتظار',
   notStarted: 'لا يمكن إنهاء رحلة لم تبدأ',

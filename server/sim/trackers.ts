@@ -173,7 +173,7 @@ export function trackerTime(ms: number): string {
   return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
 }
 
-export function toReport(name: string, pos: TrackerPosition, nowMs: number): TrackerReport {
+function toReport(name: string, pos: TrackerPosition, nowMs: number): TrackerReport {
   return {
     name,
     dt_server: trackerTime(nowMs),

@@ -42,7 +42,7 @@ export interface SimulatorOptions {
   parkAfterTripMs: number;
 }
 
-export const DEFAULT_SIMULATOR_OPTIONS: SimulatorOptions = {
+const DEFAULT_SIMULATOR_OPTIONS: SimulatorOptions = {
   auto: true,
   acceptDelayMs: 5_000,
   approachMs: { min: 15_000, max: 45_000 },
@@ -60,7 +60,7 @@ export type DriverAction =
   'accept' | 'arrive' | 'start' | 'end' | 'cancelByDriver' | 'cancelByAdmin' | 'advance';
 
 /** Push titles the client acts on, and the message the body carries. */
-export const PUSH = {
+const PUSH = {
   accept: { title: 'AcceptOffer', message: (driver: string) => `تم قبول رحلتك من قبل السائق ${driver}` },
   near: { title: 'DriverIsNear', message: () => 'السائق بالقرب منك' },
   start: { title: 'StartTrip', message: () => 'بدأت رحلتك، رافقتك السلامة' },
@@ -70,7 +70,7 @@ export const PUSH = {
   location: { title: 'DriverLocation', message: () => '' },
 } as const;
 
-export const simulatorMessages = {
+const simulatorMessages = {
   noTrip: 'الرحلة غير موجودة',
   noDriver: 'لا يوجد سائق متاح حاليا',
   wrongState: (action: string, status: number) => `لا يمكن تنفيذ "${action}" على رحلة حالتها ${status}`,

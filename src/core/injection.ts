@@ -65,7 +65,6 @@ export class ServiceLocator {
 }
 
 export const sl = new ServiceLocator();
-export const getIt = sl;
 
 /**
  * A holder supplied from the locator: its factory is registered the first time the code that

@@ -51,17 +51,6 @@ export function calculateDistance(points: readonly LatLngLike[]): number {
   return total;
 }
 
-/**
- * Zoom at which the diagonal sw→ne spans 60 % of `width` pixels (256-pixel world, as in
- * EPSG:3857). Not clamped: the map's own zoom limits bound it.
- */
-export function getZoomLevel(sw: LatLngLike, ne: LatLngLike, width: number): number {
-  if (samePosition(sw, ne)) return 13;
-  const d = distanceBetween(sw, ne);
-  const metresPerPixel = (d * 1000) / (0.6 * width);
-  return Math.log2((40075016.686 * Math.cos((sw.latitude * Math.PI) / 180)) / (metresPerPixel * 256));
-}
-
 /** Smallest box holding every point; one point gives equal corners. */
 export function calculateLatLngBounds(points: readonly LatLngLike[]): LatLngBoundsLike {
   let minLat = 90;

@@ -6,12 +6,12 @@ import { MyMarker, MyMarkerType, squareSize } from './my-marker';
 import { MapColors, MyPolyLine } from './my-poly-line';
 
 /** A point of the service as the models carry it (note the server's spelling "langitude"). */
-export interface PathPointLike {
+interface PathPointLike {
   readonly latitude: number;
   readonly langitude: number;
 }
 
-export interface EdgeLike {
+interface EdgeLike {
   readonly startPoint: PathPointLike;
   readonly endPoint: PathPointLike;
   readonly steps: string;
@@ -66,12 +66,12 @@ export function tripStartPoint(trip: TripLike): LatLng {
   return new LatLng(trip.source.latitude, trip.source.longitude);
 }
 
-export function tripEndPoint(trip: TripLike): LatLng {
+function tripEndPoint(trip: TripLike): LatLng {
   return new LatLng(trip.destination.latitude, trip.destination.longitude);
 }
 
 /** None when the pre-accept latitude is exactly 0. */
-export function tripPreAcceptPoint(trip: TripLike): LatLng | undefined {
+function tripPreAcceptPoint(trip: TripLike): LatLng | undefined {
   return trip.preAcceptLatitud === 0 ? undefined : new LatLng(trip.preAcceptLatitud, trip.preAcceptLongitud);
 }
 

@@ -37,19 +37,19 @@ export interface MapMarker {
   above?: boolean;
 }
 
-export const CENTER_ANCHOR = [0.5, 0.5] as const;
+const CENTER_ANCHOR = [0.5, 0.5] as const;
 export const BOTTOM_ANCHOR = [0.5, 1.0] as const;
 
 const MARKER_IMAGE = 'assets/icons/main_color_marker.svg';
 export const CAR_IMAGE = 'assets/icons/car_top_view.png';
 
 /** URL of a shipped asset, relative to the app's base. */
-export function assetUrl(path: string): string {
+function assetUrl(path: string): string {
   return `${import.meta.env.BASE_URL ?? '/'}${path}`;
 }
 
 /** The image of a kind; numbered stops take their number from `n`. */
-export function imageForType(type: MyMarkerType, n: number): string {
+function imageForType(type: MyMarkerType, n: number): string {
   switch (type) {
     case MyMarkerType.bus:
     case MyMarkerType.driver:

@@ -1,5 +1,5 @@
 /** The app's place in the foreground, as the page's visibility tells it. */
-export type AppLifecycleState = 'paused' | 'resumed';
+type AppLifecycleState = 'paused' | 'resumed';
 
 export type AppLifecycleListener = (state: AppLifecycleState) => void;
 

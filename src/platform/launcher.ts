@@ -5,7 +5,7 @@ export interface Launcher {
   launch(url: string): Promise<boolean>;
 }
 
-export class BrowserLauncher implements Launcher {
+class BrowserLauncher implements Launcher {
   constructor(private readonly win: Window = window) {}
 
   async launch(url: string): Promise<boolean> {

@@ -23,7 +23,7 @@ export interface LocalNotifications {
 }
 
 /** Settings every notification of the app carries. */
-export const NOTIFICATION_DEFAULTS = {
+const NOTIFICATION_DEFAULTS = {
   icon: '/icon.svg',
   badge: '/icon.svg',
   vibrate: [1000, 1000],

@@ -16,15 +16,15 @@ export enum ApiType {
 const VERBS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const;
 const COLOURS = [34, 32, 33, 36, 31] as const;
 
-export const DEFAULT_PREFIX = 'api/services/app/';
-export const UPLOAD_TIMEOUT_MS = 40_000;
+const DEFAULT_PREFIX = 'api/services/app/';
+const UPLOAD_TIMEOUT_MS = 40_000;
 const UPLOAD_PATH = 'User/UpdateUser';
 const NAME_LETTERS = 'AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz1234567890';
 
 /** The fixed reply of a failed send. */
-export const noInternet = new ApiResponse(481, 'No Internet');
+const noInternet = new ApiResponse(481, 'No Internet');
 /** The fixed reply of a call that got no answer in time. */
-export const timeOut = new ApiResponse(482, 'connectionTimeOut ');
+const timeOut = new ApiResponse(482, 'connectionTimeOut ');
 
 /** One file of the profile upload; a file without bytes is skipped. */
 export interface UploadFile {
@@ -104,7 +104,7 @@ export function fixBody(body?: Entries | null): void {
 }
 
 /** Drops what query cleaning drops (in place) and gives the rest as texts; lists are not expanded. */
-export function fixFields(fields: Entries): Record<string, string> {
+function fixFields(fields: Entries): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [key, value] of Object.entries(fields)) {
     if (dropped(key, value)) {
@@ -117,12 +117,12 @@ export function fixFields(fields: Entries): Record<string, string> {
 }
 
 /** The text in the verb's console colour. */
-export function coloring(text: string, type: ApiType): string {
+function coloring(text: string, type: ApiType): string {
   return `\x1b[${COLOURS[type]}m ${text} \x1b[0m`;
 }
 
 /** The request line: the coloured path, then the JSON of the query and body (secrets masked by the logger). */
-export function logRequest(map: Entries, type: ApiType, path: string): void {
+function logRequest(map: Entries, type: ApiType, path: string): void {
   let json: string;
   try {
     json = JSON.stringify(map);

@@ -6,7 +6,7 @@ import { onSignOut } from './sign-out-hooks';
 
 type Provisions = readonly CubitProvision<Cubit<unknown>>[];
 
-export interface TripRefresher {
+interface TripRefresher {
   tripById(tripId: number): unknown;
 }
 

@@ -8,10 +8,10 @@ import { PrefKey } from './pref-keys';
 
 const log = new Logger('preferences');
 
-export { PrefKey };
+;
 
 /** What a sign-out removes, in this order. */
-export const SIGN_OUT_KEYS: readonly string[] = [
+const SIGN_OUT_KEYS: readonly string[] = [
   PrefKey.token,
   PrefKey.removedAtSignOut,
   PrefKey.profile,
@@ -20,7 +20,7 @@ export const SIGN_OUT_KEYS: readonly string[] = [
 ];
 
 /** The previous user's choices, dropped when someone else signs in on this device. */
-export const PER_USER_KEYS: readonly string[] = [PrefKey.memberId, PrefKey.institutionId, PrefKey.enrollment];
+const PER_USER_KEYS: readonly string[] = [PrefKey.memberId, PrefKey.institutionId, PrefKey.enrollment];
 
 const done = Promise.resolve(false);
 

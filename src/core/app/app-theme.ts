@@ -1,7 +1,7 @@
 
-export const GREEN = '#4ca243';
-export const TEST_GREEN = '#8bb93e';
-export const DARK_GREEN = '#008543';
+const GREEN = '#4ca243';
+const TEST_GREEN = '#8bb93e';
+const DARK_GREEN = '#008543';
 
 /** The app's light theme, as CSS colours. */
 export interface AppTheme {
@@ -44,7 +44,7 @@ export function readTestModeFrom(read: () => boolean): void {
 }
 
 /** The primary colour, fixed at its first use: a change of the test-mode flag shows at the next start. */
-export function primaryColor(): string {
+function primaryColor(): string {
   return (_primary ??= testModeFlag() ? TEST_GREEN : GREEN);
 }
 

@@ -14,7 +14,7 @@ const TEXT_INPUT_TYPES = new Set([
   'week',
 ]);
 
-export function isTextField(el: Element | null): el is HTMLElement {
+function isTextField(el: Element | null): el is HTMLElement {
   if (!el) return false;
   if (el instanceof HTMLTextAreaElement) return true;
   if (el instanceof HTMLInputElement) return TEXT_INPUT_TYPES.has(el.type.toLowerCase());

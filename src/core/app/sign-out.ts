@@ -7,7 +7,7 @@ import * as Routes from '@/core/navigation/routes';
 
 const log = new Logger('sign-out');
 
-export { onSignOut, type SignOutHook } from './sign-out-hooks';
+export { onSignOut,  } from './sign-out-hooks';
 
 /**
  * Signs the user out: removes the sign-in preferences, clears the app-wide state, runs every

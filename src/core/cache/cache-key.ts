@@ -1,7 +1,7 @@
 import { isJsonObject } from '@/models/json';
 
 /** Why a stored key text could not be read. */
-export class CacheKeyError extends Error {}
+class CacheKeyError extends Error {}
 
 /**
  * The key of one cached entry, stored as its compact JSON text {"i","f","v","s"}: the entry's

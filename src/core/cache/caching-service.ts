@@ -32,7 +32,7 @@ export const LATEST_UPDATE_BOX = 'latestUpdateBox';
  * Boxes of the signed-in user's own data (bought cards, trips, shared trips), emptied at
  * sign-out so the next user of the device never sees them.
  */
-export const USER_DATA_BOXES = new Set(['MyCardsCubit', 'ActiveTripsCubit', 'SharedTripsCubit', 'SharedTripByIdCubit']);
+const USER_DATA_BOXES = new Set(['MyCardsCubit', 'ActiveTripsCubit', 'SharedTripsCubit', 'SharedTripByIdCubit']);
 
 export type CacheErrorCallback = (state: AbstractState<unknown>) => void;
 

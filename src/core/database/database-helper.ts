@@ -30,7 +30,7 @@ export class LocationSqf {
 }
 
 /** A row of the service's points as the database keeps it. */
-export class LocationSqfPoint {
+class LocationSqfPoint {
   constructor(
     readonly id: number = 0,
     readonly location: string = '',
@@ -111,7 +111,7 @@ export class InProcessPort implements PointsDbPort {
 }
 
 /** The longest any call may take, the opening included (the engine is 400 kB on a slow link). */
-export const DB_CALL_LIMIT_MS = 30_000;
+const DB_CALL_LIMIT_MS = 30_000;
 
 function withLimit<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;

@@ -14,9 +14,9 @@ export interface SqlDb {
 export const DB_FILE = 'lumora.db';
 export const SCHEMA_VERSION = 3;
 /** Hits per table. */
-export const SEARCH_LIMIT = 20;
+const SEARCH_LIMIT = 20;
 
-export const SCHEMA_SQL = `
+const SCHEMA_SQL = `
 CREATE TABLE IF NOT EXISTS points_table (
   id INTEGER PRIMARY KEY,
   location TEXT NOT NULL DEFAULT '',
@@ -62,7 +62,7 @@ export function setUserVersion(db: SqlDb, version: number): void {
  * A degree value as stored: the shortest text that reads back as the same number, with a
  * trailing ".0" on whole values ("33.0", "36.2764").
  */
-export function degreeText(value: number): string {
+function degreeText(value: number): string {
   const text = String(value);
   return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
 }
@@ -119,7 +119,7 @@ function patterns(words: readonly string[], each: number): string[] {
 }
 
 /** Points whose name or tags hold every word. */
-export function searchInPoints(db: SqlDb, words: readonly string[], hits: HitRow[]): void {
+function searchInPoints(db: SqlDb, words: readonly string[], hits: HitRow[]): void {
   const where = words.map(() => '(name LIKE ? OR tags LIKE ?)').join(' AND ');
   const rows = db.selectObjects(
     `SELECT id, location, name, tags FROM points_table WHERE ${where} LIMIT ${SEARCH_LIMIT}`,
@@ -129,7 +129,7 @@ export function searchInPoints(db: SqlDb, words: readonly string[], hits: HitRow
 }
 
 /** Named places whose name holds every word. */
-export function searchInDb(db: SqlDb, words: readonly string[], hits: HitRow[]): void {
+function searchInDb(db: SqlDb, words: readonly string[], hits: HitRow[]): void {
   const where = words.map(() => 'name LIKE ?').join(' AND ');
   const rows = db.selectObjects(`SELECT id, location, name FROM location_table WHERE ${where} LIMIT ${SEARCH_LIMIT}`, patterns(words, 1));
   for (const row of rows) hits.push(toHit(row));

@@ -6,7 +6,7 @@ const log = new Logger('note');
 let plugin: LocalNotifications | null = null;
 
 /** The one local-notifications service of this context, made at its first use. */
-export function notificationsPlugin(): LocalNotifications {
+function notificationsPlugin(): LocalNotifications {
   return (plugin ??= new BrowserNotifications());
 }
 

@@ -35,7 +35,7 @@ export function appPushEnv(overrides: Partial<PushHandlerEnv> = {}): PushHandler
 }
 
 /** Runs the action of a push title: its notification, its sign-out, and its dialog when the screen is open. */
-export async function showNotification(title: string, message: string, env: PushHandlerEnv = appPushEnv()): Promise<void> {
+async function showNotification(title: string, message: string, env: PushHandlerEnv = appPushEnv()): Promise<void> {
   const action = titleAction(title, message);
   if (action.notification) await env.notify(action.notification.body, action.notification.title);
   if (action.signOut) await env.signOut();

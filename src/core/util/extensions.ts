@@ -17,10 +17,6 @@ export function memberState(membership: UserInstitution, serverDate: DateTime): 
   return MemberSubscriptionState.active;
 }
 
-export function memberStateBool(membership: UserInstitution, serverDate: DateTime): boolean {
-  return memberState(membership, serverDate) === MemberSubscriptionState.active;
-}
-
 /** The signed-in user's own seat request on a shared trip. */
 export function myRequest(trip: SharedTrip): SharedRequest | undefined {
   const me = AppSharedPreference.getMyId();

@@ -11,13 +11,6 @@ export interface Insets {
 
 export const insetsAll = (v: number): Insets => ({ top: v, bottom: v, start: v, end: v });
 
-export const insetsSymmetric = (o: { horizontal?: number; vertical?: number }): Insets => ({
-  top: o.vertical ?? 0,
-  bottom: o.vertical ?? 0,
-  start: o.horizontal ?? 0,
-  end: o.horizontal ?? 0,
-});
-
 type Box = 'padding' | 'margin';
 
 /** CSS logical properties for an inset; a plain number is the same on all sides. */

@@ -3,9 +3,9 @@
 
 import { signal } from '@preact/signals';
 
-export const DESIGN_WIDTH = 412;
-export const DESIGN_HEIGHT = 870;
-export const MAX_APP_WIDTH = 520;
+const DESIGN_WIDTH = 412;
+const DESIGN_HEIGHT = 870;
+const MAX_APP_WIDTH = 520;
 
 type ScreenSize = { width: number; height: number };
 

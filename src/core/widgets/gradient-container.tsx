@@ -31,13 +31,13 @@ export const GREEN_GRADIENT = `linear-gradient(to right, ${withOpacity(KitColors
   0.8,
 )}, ${withOpacity(KitColors.darkGreen, 0.8)})`;
 
-export function gradientShadow(elevation: number | undefined): string {
+function gradientShadow(elevation: number | undefined): string {
   const colour = elevation === 0 ? 'transparent' : withOpacity(KitColors.grey, 0.4);
   return `0 ${h(2)}px ${elevation ?? 0}px ${colour}`;
 }
 
 /** The same greens fully opaque. */
-export const SOLID_GREEN_GRADIENT = `linear-gradient(to right, ${KitColors.lightGreen}, ${KitColors.green}, ${KitColors.darkGreen})`;
+const SOLID_GREEN_GRADIENT = `linear-gradient(to right, ${KitColors.lightGreen}, ${KitColors.green}, ${KitColors.darkGreen})`;
 
 /** The shared box of the button and the snack bar. */
 export function GradientContainer(props: GradientContainerProps) {

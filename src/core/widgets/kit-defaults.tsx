@@ -3,7 +3,7 @@ import { ImageMultiType, setErrorImage } from '@/core/widgets/image-multi-type/i
 import { sp, spMin } from '@/core/util/size';
 import './images.css';
 
-export const ERROR_PICTURE = 'assets/icons/logo_without_text.svg';
+const ERROR_PICTURE = 'assets/icons/logo_without_text.svg';
 
 /**
  * The two view kits' app-wide defaults. The root view calls it on each scaled build, before

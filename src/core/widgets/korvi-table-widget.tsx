@@ -18,7 +18,7 @@ function TextCell(props: { text: string }) {
 const RedBar = () => <span class="korvi-bar" data-bad-cell="" />;
 
 /** The header row: one equal-width cell per title. */
-export function TitleWidget(props: { titles: unknown[] }) {
+function TitleWidget(props: { titles: unknown[] }) {
   return (
     <div class="korvi-row korvi-head" role="row">
       {props.titles.map((t, i) => (
@@ -31,7 +31,7 @@ export function TitleWidget(props: { titles: unknown[] }) {
 }
 
 /** One body row under a divider; text cells run left to right and an empty one reads "-". */
-export function CellWidget(props: { cells: KorviCell[] }) {
+function CellWidget(props: { cells: KorviCell[] }) {
   return (
     <div class="korvi-body-row">
       <div class="korvi-divider" role="presentation" />

@@ -2,7 +2,7 @@ import { assetUrl } from '@/core/widgets/image-multi-type/image-multi-type';
 import { css } from '@/core/util/css';
 import './backgrounds.css';
 
-export const MAP_BACKGROUND = 'assets/icons/map_background_alpha.png';
+const MAP_BACKGROUND = 'assets/icons/map_background_alpha.png';
 
 /** A page background for a stack: light grey with the map picture centred over it. */
 export function MapBackgroundWidget() {

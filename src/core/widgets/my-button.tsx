@@ -24,7 +24,7 @@ export interface MyButtonProps {
   type?: 'button' | 'submit';
 }
 
-export const DISABLED_FILL = withOpacity(KitColors.grey, 0.6);
+const DISABLED_FILL = withOpacity(KitColors.grey, 0.6);
 
 /** The app's button. */
 export function MyButton(props: MyButtonProps) {

@@ -18,7 +18,7 @@ export interface MyCardWidgetProps {
   class?: string;
 }
 
-export function cardShadow(elevation: number): string {
+function cardShadow(elevation: number): string {
   if (elevation <= 0) return 'none';
   return `0 ${elevation / 2}px ${elevation * 1.5}px #f5f5f5`;
 }

@@ -10,7 +10,7 @@ import './focus.css';
 import './my-expansion.css';
 
 /** One panel: a header that is always shown and a body that opens under it. */
-export interface MyExpansionPanel {
+interface MyExpansionPanel {
   headerBuilder: (isExpanded: boolean) => VNode;
   body: VNode;
   isExpanded: boolean;

@@ -6,7 +6,7 @@ import { TEXT_LOGO } from './logo-text';
 import { css } from '@/core/util/css';
 import './images.css';
 
-export const ROUND_IMAGE_FAILED = 'assets/icons/logo_with_text.svg';
+const ROUND_IMAGE_FAILED = 'assets/icons/logo_with_text.svg';
 const PLACEHOLDER_TINT = withOpacity('#ffffff', 0.6);
 
 type Phase = 'loading' | 'done' | 'failed';

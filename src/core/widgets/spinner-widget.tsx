@@ -30,7 +30,7 @@ export interface SpinnerWidgetProps<T = unknown> {
 }
 
 /** A lower-case substring test on the name; the empty search keeps every item. */
-export function matchesSearch(item: SpinnerItem<unknown>, search: string): boolean {
+function matchesSearch(item: SpinnerItem<unknown>, search: string): boolean {
   return item.name.toLowerCase().includes(search.toLowerCase());
 }
 

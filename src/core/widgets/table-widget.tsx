@@ -8,8 +8,8 @@ import { css } from '@/core/util/css';
 import './focus.css';
 import './tables.css';
 
-export const DRIVER_PHONE_LABEL = 'رقم هاتف السائق';
-export const CALL_DRIVER_ICON = 'assets/icons/call_driver.svg';
+const DRIVER_PHONE_LABEL = 'رقم هاتف السائق';
+const CALL_DRIVER_ICON = 'assets/icons/call_driver.svg';
 
 /**
  * The number to dial in the local form: "963…" becomes "0…", and a "0" goes in front only

@@ -17,9 +17,9 @@ export interface WidgetSliderProps {
 }
 
 /** Each card is this part of the viewport wide. */
-export const VIEWPORT_FRACTION = 0.7;
+const VIEWPORT_FRACTION = 0.7;
 /** How much smaller a card one step away from the centre is drawn. */
-export const ENLARGE_FACTOR = 0.3;
+const ENLARGE_FACTOR = 0.3;
 
 /** A horizontal carousel: the centred card enlarged, pages snap, no wrap-around. */
 export function WidgetSlider(props: WidgetSliderProps) {

@@ -53,7 +53,7 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 const HTTP_DATE = /^([A-Z][a-z]{2}), (\d{2}) ([A-Z][a-z]{2}) (\d{4}) (\d{2}):(\d{2}):(\d{2}) GMT$/;
 
 /** Reads an HTTP date ("Sun, 20 Dec 2026 23:30:00 GMT") as a UTC instant; anything else throws. */
-export function parseGMTDate(text: string): Date {
+function parseGMTDate(text: string): Date {
   const m = HTTP_DATE.exec(text);
   const month = m ? MONTHS.indexOf(m[3]) : -1;
   if (!m || !DAYS.includes(m[1]) || month < 0) throw new Error(`Unreadable HTTP date: ${text}`);
@@ -69,7 +69,7 @@ export function parseGMTDate(text: string): Date {
  * The date to store from a reply: the header's calendar day at local midnight, the device's
  * now without a header, or null for a header that does not read (the stored date then stays).
  */
-export function getDateTimeFromHeaders(reply: MapReply): Date | null {
+function getDateTimeFromHeaders(reply: MapReply): Date | null {
   const raw = reply.header('date');
   if (raw === null) return new Date();
   try {
@@ -83,7 +83,7 @@ export function getDateTimeFromHeaders(reply: MapReply): Date | null {
 // ---- service -----------------------------------------------------------------------------
 
 /** Writes the request line; never for proxy calls or tracking URLs (the account key is in them). */
-export function logRequest(text: string, map: Record<string, unknown>): void {
+function logRequest(text: string, map: Record<string, unknown>): void {
   if (text.includes('ExecuteRequest') || text.includes(settings.trackingHost)) return;
   mapLogger.info(text + ' \n ' + JSON.stringify(map));
 }
@@ -157,7 +157,7 @@ export class APIService {
 }
 
 /** The decoded body; a body that is not JSON throws. */
-export function mapJson(reply: MapReply): unknown {
+function mapJson(reply: MapReply): unknown {
   return JSON.parse(reply.body);
 }
 

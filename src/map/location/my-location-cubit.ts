@@ -17,7 +17,7 @@ const ARABIC: Record<string, string> = {
 };
 
 /** The text to show the user for a location error (the state keeps the platform's own text). */
-export function locationErrorMessage(error: string): string {
+function locationErrorMessage(error: string): string {
   return ARABIC[error] ?? error;
 }
 

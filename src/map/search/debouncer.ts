@@ -1,4 +1,4 @@
-export const SEARCH_DEBOUNCE_MS = 700;
+const SEARCH_DEBOUNCE_MS = 700;
 
 /** Runs the last scheduled action once typing pauses; nothing runs after `dispose`. */
 export class Debouncer {

@@ -1,7 +1,7 @@
 import { LatLng } from '@/models/lat-lng';
 
 /** A report that breaks the tracking service's kinds; the whole reply is then refused. */
-export class TrackingReadError extends Error {}
+class TrackingReadError extends Error {}
 
 type Json = Record<string, unknown>;
 
@@ -29,7 +29,7 @@ const DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
 /** A date sent as text, read leniently: empty or unreadable gives none; no zone means local time. */
-export function lenientDate(json: Json, key: string): Date | undefined {
+function lenientDate(json: Json, key: string): Date | undefined {
   const v = text(json, key).trim();
   const m = DATE_TIME.exec(v);
   if (!m) return undefined;

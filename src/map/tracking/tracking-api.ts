@@ -4,7 +4,7 @@ import { Pair } from '@/map/api/pair';
 import { AtherResponse, type Ime } from './ime';
 
 /** The tracking service's URL for the positions of these IMEIs (the account key rides in it). */
-export function trackingUrl(imeis: readonly string[]): string {
+function trackingUrl(imeis: readonly string[]): string {
   const query: Record<string, unknown> = {
     api: 'user',
     ver: '1.0',

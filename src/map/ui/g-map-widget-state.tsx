@@ -22,9 +22,9 @@ import { imeis } from '@/map/tracking/tracked-imeis';
 import { TRACKING_POLL_MS, TrackingPoll } from '@/map/tracking/tracking-poll';
 
 export const DEFAULT_MAP_POINT = new LatLng(33.514631885313264, 36.27654397981723);
-export const INITIAL_ZOOM = 13;
-export const MAP_MIN_ZOOM = 0;
-export const MAP_MAX_ZOOM = 16.5;
+const INITIAL_ZOOM = 13;
+const MAP_MIN_ZOOM = 0;
+const MAP_MAX_ZOOM = 16.5;
 const CAR_PREFIX = '__';
 /** The largest marker a fit shows (stops and picked points), in design units. */
 const FIT_MARKER_SIZE = 100;

@@ -19,7 +19,7 @@ export interface FirebaseModules {
   };
 }
 
-export const loadFirebase = async (): Promise<FirebaseModules> => {
+const loadFirebase = async (): Promise<FirebaseModules> => {
   const [app, messaging] = await Promise.all([import('firebase/app'), import('firebase/messaging')]);
   return { app, messaging: messaging as unknown as FirebaseModules['messaging'] };
 };

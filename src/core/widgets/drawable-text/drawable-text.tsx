@@ -32,11 +32,7 @@ export function setDrawableTextDefaults(d: Partial<DrawableTextDefaults>): void 
   Object.assign(defaults, d);
 }
 
-export function getDrawableTextDefaults(): Readonly<DrawableTextDefaults> {
-  return defaults;
-}
-
-export type TextAlign = 'start' | 'end' | 'left' | 'right' | 'center' | 'justify';
+type TextAlign = 'start' | 'end' | 'left' | 'right' | 'center' | 'justify';
 
 export interface DrawableTextProps {
   text: string;

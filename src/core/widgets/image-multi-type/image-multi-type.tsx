@@ -17,10 +17,10 @@ export enum ImageType {
   icon = 'icon',
 }
 
-export type BoxFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
+type BoxFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
 
 /** Bytes of a picture, as a file read or a download gives them. */
-export type ImageBytes = Uint8Array | ArrayBuffer | Blob;
+type ImageBytes = Uint8Array | ArrayBuffer | Blob;
 
 /** What `image` may be: a path or URL, bytes still on their way, an icon or a ready element. */
 export type ImageSource = string | PromiseLike<ImageBytes> | IconData | VNode | null | undefined;
@@ -112,7 +112,7 @@ function WarningBox(props: { width?: number; height?: number; faint?: boolean })
 }
 
 /** The error picture: the kit's default when it is usable here, else the grey warning box. */
-export function getErrorWidget(width?: number, height?: number): VNode {
+function getErrorWidget(width?: number, height?: number): VNode {
   const e = errorImage;
   const text = e === undefined || e === null ? '' : typeof e === 'string' ? e : String(e);
   // A network picture is never the fallback of failing network pictures.

@@ -9,7 +9,7 @@ type LottiePlayer = typeof import('lottie-web/build/player/lottie_light').defaul
 let player: Promise<LottiePlayer> | null = null;
 
 /** The player's light build, fetched the first time an animation is shown. */
-export function loadLottie(): Promise<LottiePlayer> {
+function loadLottie(): Promise<LottiePlayer> {
   player ??= import('lottie-web/build/player/lottie_light').then(
     (m) => m.default,
     (e: unknown) => {

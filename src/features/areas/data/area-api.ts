@@ -6,10 +6,10 @@ import { AreaModel } from '@/models/profile';
 
 const ALL = 2147483647;
 
-export class AreaResult extends record({ totalCount: int, items: list(() => AreaModel) }) {}
+class AreaResult extends record({ totalCount: int, items: list(() => AreaModel) }) {}
 
 /** A missing "result" reads as an empty list. */
-export class AreaResponse extends record({ result: rec(() => AreaResult) }) {}
+class AreaResponse extends record({ result: rec(() => AreaResult) }) {}
 
 export async function getAreaApi(governorateId: number): Promise<Pair<AreaModel[]>> {
   const reply = await APIService.instance.callApi(ApiType.get, 'AreaService/GetAll', {

@@ -6,7 +6,7 @@ import { rec, record, text } from '@/models/json';
 export class PolicyResult extends record({ policy: text }) {}
 
 /** A missing "result" or "policy" reads as the empty text. */
-export class PolicyResponse extends record({ result: rec(() => PolicyResult) }) {}
+class PolicyResponse extends record({ result: rec(() => PolicyResult) }) {}
 
 /** Read before sign-in: the settings endpoint needs no token. */
 export async function getPolicyApi(): Promise<Pair<PolicyResult>> {

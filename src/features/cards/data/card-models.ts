@@ -17,7 +17,7 @@ export class UserCard extends record({
 export class Cards extends record({ items: list(() => UserCard), totalCount: num }) {}
 
 // The buyer is the same user record the company models read.
-export { User };
+;
 
 /** A number written with its fraction, as the delivery record's readers expect ("33.0"). */
 function real(n: number): string {

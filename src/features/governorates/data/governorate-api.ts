@@ -6,10 +6,10 @@ import { GovernorateModel } from '@/models/profile';
 
 const ALL = 2147483647;
 
-export class GovernorateResult extends record({ totalCount: int, items: list(() => GovernorateModel) }) {}
+class GovernorateResult extends record({ totalCount: int, items: list(() => GovernorateModel) }) {}
 
 /** A missing "result" reads as an empty list. */
-export class GovernorateResponse extends record({ result: rec(() => GovernorateResult) }) {}
+class GovernorateResponse extends record({ result: rec(() => GovernorateResult) }) {}
 
 export async function getGovernorateApi(): Promise<Pair<GovernorateModel[]>> {
   const reply = await APIService.instance.callApi(ApiType.get, 'GovernorateService/GetAll', {

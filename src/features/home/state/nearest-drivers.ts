@@ -3,11 +3,11 @@ import { distanceBetween } from '@/map/geometry';
 import { MyMarker, MyMarkerType, squareSize } from '@/map/my-marker';
 import type { Ime } from '@/map/tracking/ime';
 
-export const NEAREST_COUNT = 10;
+const NEAREST_COUNT = 10;
 /** The driver markers' own keys, so each new ten replace the ten before. */
 export const DRIVER_KEY_BASE = 70_000;
 /** Small enough that ten cars leave the user's own position in sight. */
-export const DRIVER_MARKER_SIZE = 60;
+const DRIVER_MARKER_SIZE = 60;
 
 /** The tracked positions nearest to `position`, nearest first; none without a known position. */
 export function nearestDrivers(position: LatLng | null, tracked: readonly Ime[], count = NEAREST_COUNT): Ime[] {

@@ -38,7 +38,7 @@ export class CreateParticipateRequest {
 /** One home (pick-up) point of the member. */
 export class PickUpModel extends record({ id: int, name: text, latitude: dec, longitude: dec }) {}
 
-export class PickUpResult extends record({ items: list(() => PickUpModel), totalCount: num }) {}
+class PickUpResult extends record({ items: list(() => PickUpModel), totalCount: num }) {}
 
 export class PickUpResponse extends record({ result: rec(() => PickUpResult) }) {}
 

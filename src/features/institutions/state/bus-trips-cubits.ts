@@ -59,7 +59,7 @@ export class TemplateTripByIdCubit extends RequestCubit<TemplateTripByIdInitial>
 }
 
 /** The first entry of the line chooser, naming no line. */
-export const BY_HOMES = 'رحلات حسب منازل الطلاب';
+const BY_HOMES = 'رحلات حسب منازل الطلاب';
 
 export class AllTemplatesInitial extends AbstractState<TemplateModel[]> {
   constructor(statuses: CubitStatuses = CubitStatuses.init, error = '', result: TemplateModel[] = []) {

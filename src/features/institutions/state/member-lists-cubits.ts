@@ -47,7 +47,7 @@ export class AllParticipationCubit extends RequestCubit<AllParticipationInitial>
 }
 
 /** A removal in progress: `id` is the row being removed. */
-export class DeleteInitial extends AbstractState<boolean> {
+class DeleteInitial extends AbstractState<boolean> {
   readonly id: number;
   constructor(statuses: CubitStatuses = CubitStatuses.init, error = '', result = false, id = 0) {
     super(statuses, error, result);

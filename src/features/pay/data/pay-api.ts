@@ -27,7 +27,7 @@ export async function getProvidersApi(): Promise<Pair<Provider[]>> {
  * The provider's own refusal travels inside a success reply: an error text, or a status
  * outside 2xx. None of it may pass for a payment that went through.
  */
-export function refusalOf(result: PaymentResult): string | null {
+function refusalOf(result: PaymentResult): string | null {
   if (result.error.trim() !== '') return result.error;
   if (result.statusCode !== 0 && (result.statusCode < 200 || result.statusCode > 299)) return PAYMENT_REFUSED_TEXT;
   return null;

@@ -4,7 +4,7 @@ import { settings } from '@/core/config/settings';
 import * as Routes from '@/core/navigation/routes';
 
 /** The pages of one payment: providers, the phone form, the code. */
-export const PAY_ROUTES: ReadonlySet<string> = new Set([Routes.providers, Routes.createPayment, Routes.confirmPay]);
+const PAY_ROUTES: ReadonlySet<string> = new Set([Routes.providers, Routes.createPayment, Routes.confirmPay]);
 
 function inFlow(entries: readonly NavEntry[]): boolean {
   return entries.some((e) => e.kind === 'page' && PAY_ROUTES.has(e.name));

@@ -8,8 +8,8 @@ import { decodeJson } from '@/models/json';
 import { PointsResponse, type TripPoint } from '@/models/path';
 import { FavResponse, type FavPointsModel } from './fav-points-model';
 
-export const POINTS_PATH = 'PointsService/GetAll';
-export const FAV_POINTS_PATH = 'FavoritePointsService/GetAll';
+const POINTS_PATH = 'PointsService/GetAll';
+const FAV_POINTS_PATH = 'FavoritePointsService/GetAll';
 
 /** Reads a points page strictly: a body that is not a JSON object fails. */
 export function readPointsPage(reply: ApiResponse): PointsResponse {

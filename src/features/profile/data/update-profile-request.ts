@@ -4,7 +4,7 @@ import type { ProfileResult } from '@/models/profile';
 import type { PickedImage } from '@/platform/image-picker';
 
 /** The stored number shown the way it is typed: its "963" country code as "0". */
-export function localPhoneForm(phone: string): string {
+function localPhoneForm(phone: string): string {
   return phone.startsWith('963') ? `0${phone.slice(3)}` : phone;
 }
 

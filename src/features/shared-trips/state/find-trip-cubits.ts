@@ -39,7 +39,7 @@ export class FindTripInitial extends AbstractState<SharedTrip[]> {
  * A trip with a start date has set off (whatever its date says): no seat on it can be booked,
  * so the search never offers it.
  */
-export function hasStarted(trip: SharedTrip): boolean {
+function hasStarted(trip: SharedTrip): boolean {
   return trip.startDate !== null;
 }
 

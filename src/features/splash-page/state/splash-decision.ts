@@ -31,7 +31,7 @@ export function check(profile: ProfileResult): boolean {
 }
 
 /** Whether the user may go on to the home; false when the splash must not move on. */
-export async function checkUserProfile(env: SplashEnv): Promise<boolean> {
+async function checkUserProfile(env: SplashEnv): Promise<boolean> {
   if (check(env.cachedProfile())) return true;
   const pair = await env.fetchProfile();
   if (!pair.first) {

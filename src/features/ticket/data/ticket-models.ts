@@ -2,7 +2,7 @@ import { date, int, list, num, optionalRec, rec, record, text } from '@/models/j
 import { personFields } from '@/models/person';
 
 /** A person as the complaints carry them; no screen shows it. */
-export class User extends record({ ...personFields, emergencyPhone: text, userType: text }) {}
+class User extends record({ ...personFields, emergencyPhone: text, userType: text }) {}
 
 /** A staff answer to a complaint. */
 export class Reply extends record({
@@ -25,7 +25,7 @@ export class TicketUser extends record({
   replies: list(() => Reply),
 }) {}
 
-export class TicketsUserResult extends record({ items: list(() => TicketUser), totalCount: int }) {}
+class TicketsUserResult extends record({ items: list(() => TicketUser), totalCount: int }) {}
 
 /** The complaints reply; no "result" reads as an empty one. */
 export class TicketsUserResponse extends record({ result: rec(() => TicketsUserResult) }) {}

@@ -2,7 +2,7 @@ import type { LatLng } from '@/models/lat-lng';
 import { haversineMetres } from '@/platform/geolocation';
 import type { Ime } from '@/map/tracking/ime';
 
-export const NEAREST_COUNT = 10;
+const NEAREST_COUNT = 10;
 
 /**
  * Sorts `positions` in place, nearest to `point` first, and gives a new list of the first ten.

@@ -8,7 +8,7 @@ import type { Trip, TripResult } from '@/models/trip';
 import { FilterTripRequest } from '@/features/trip-process/data/filter-trip-request';
 import { getAllTripsApi } from '@/features/trip-process/data/trip-api';
 
-export const HISTORY_PAGE = 20;
+const HISTORY_PAGE = 20;
 
 export class TripsInitial extends AbstractState<Trip[], Command> {
   constructor(statuses: CubitStatuses = CubitStatuses.init, error = '', result: Trip[] = [], request: Command = new Command()) {

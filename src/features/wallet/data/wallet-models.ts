@@ -17,7 +17,7 @@ export class Transaction extends record({
 }) {}
 
 /** A top-up of the wallet. */
-export class Charging extends record({
+class Charging extends record({
   date: date,
   status: num,
   amount: num,

@@ -4,7 +4,7 @@ import { r, sp } from '@/core/util/size';
 import './pin-code-widget.css';
 
 export const PIN_LENGTH = 6;
-export const PIN_LABEL = 'رمز التحقق';
+const PIN_LABEL = 'رمز التحقق';
 
 export interface PinCodeWidgetProps {
   initialCode?: string;

@@ -11,8 +11,8 @@ import './booking.css';
 
 const ring = (rad: number) => `M${12 - rad} 12a${rad} ${rad} 0 1 0 ${2 * rad} 0a${rad} ${rad} 0 1 0 ${-2 * rad} 0z`;
 const ticks = ['M12 2v3', 'M12 19v3', 'M2 12h3', 'M19 12h3'];
-export const myLocationIcon = new IconData('my_location', [ring(7), ring(3), ...ticks]);
-export const gpsFixedIcon = new IconData('gps_fixed', [ring(7), ...ticks], false, [ring(3)]);
+const myLocationIcon = new IconData('my_location', [ring(7), ring(3), ...ticks]);
+const gpsFixedIcon = new IconData('gps_fixed', [ring(7), ...ticks], false, [ring(3)]);
 
 function blurFocus(): void {
   const el = document.activeElement;

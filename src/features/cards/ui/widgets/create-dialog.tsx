@@ -15,7 +15,7 @@ import { useViewContext } from '@/core/state/view-context';
 import { AddressModel } from '@/features/cards/data/card-models';
 import './cards.css';
 
-export const NO_DELIVERY_PLACE_TEXT = 'يرجى تحديد موقع التسليم أو كتابة العنوان';
+const NO_DELIVERY_PLACE_TEXT = 'يرجى تحديد موقع التسليم أو كتابة العنوان';
 
 /** The delivery place of a ride card; closes with the place, or with nothing for "تراجع". */
 export function CreateDialog(props: { close: (address?: AddressModel) => void }) {

@@ -10,7 +10,7 @@ import { useViewContext } from '@/core/state/view-context';
 import { DeletePlaceCubit } from '@/features/favorite-place/state/delete-place-cubit';
 import './favorite-place.css';
 
-export const CONFIRM_DELETE = 'تأكد حذف النقطة المحفوظة';
+const CONFIRM_DELETE = 'تأكد حذف النقطة المحفوظة';
 
 /** One saved place: its name, then the edit and delete controls. */
 export function ItemFavoritePlace(props: {

@@ -8,8 +8,8 @@ import { css } from '@/core/util/css';
 import { AreasCubit } from '@/features/areas/state/areas-cubit';
 import { GovernoratesCubit } from '@/features/governorates/state/governorates-cubit';
 
-export const GOVERNORATE_HINT = 'اختر المناطق المفضلة';
-export const AREAS_HINT = 'المناطق';
+const GOVERNORATE_HINT = 'اختر المناطق المفضلة';
+const AREAS_HINT = 'المناطق';
 export const RETRY_GOVERNORATES = 'إعادة المحاولة';
 
 export interface GovernorateSpinnerProps {

@@ -17,7 +17,7 @@ import * as Routes from '@/core/navigation/routes';
 import type { NoArgName } from '@/core/navigation/route-names';
 
 /** The drawer's entries in their order: title, icon, the page a tap opens. */
-export const DRAWER_ITEMS: readonly { title: string; icon: string; route: NoArgName }[] = [
+const DRAWER_ITEMS: readonly { title: string; icon: string; route: NoArgName }[] = [
   { title: 'الملف الشخصي', icon: 'assets/icons/person.svg', route: Routes.profile },
   { title: 'عملياتي المالية', icon: 'assets/icons/wallet.svg', route: Routes.myWallet },
   { title: 'الرحلات العادية', icon: 'assets/icons/path.svg', route: Routes.previousTrips },
@@ -30,7 +30,7 @@ export const DRAWER_ITEMS: readonly { title: string; icon: string; route: NoArgN
 const FALLBACK_ICON = 'assets/icons/logo_with_text.svg';
 
 /** Who is signed in; follows every change of the profile holder. */
-export function DrawerHeader() {
+function DrawerHeader() {
   const { result: profile } = useCubitState(useCubit(ProfileCubit));
   return (
     <div class="drawer-header" style={css({ background: KitColors.green })}>
@@ -46,7 +46,7 @@ export function DrawerHeader() {
 }
 
 /** One row; its title alone decides its icon and the page it opens. */
-export function DrawerItem(props: { title: string }) {
+function DrawerItem(props: { title: string }) {
   const nav = useNavigator();
   const item = DRAWER_ITEMS.find((i) => i.title === props.title);
   return (

@@ -5,13 +5,13 @@ import { h, r, sp } from '@/core/util/size';
 import { KitColors } from '@/core/widgets/kit-colors';
 import './main-circle-button.css';
 
-export const WAITING = 'انتظار...';
-export const HAVE_TRIP = 'لديك رحلة';
-export const ORDER_RIDE = 'طلب رحلة';
-export const ORDER_DELIVERY = 'طلب توصيل';
-export const SHARED_TRIP = 'رحلة تشاركية';
-export const SUBSCRIPTIONS = 'اشتراكات';
-export const TICKET_ANIMATION = 'assets/lotties/ticket.json';
+const WAITING = 'انتظار...';
+const HAVE_TRIP = 'لديك رحلة';
+const ORDER_RIDE = 'طلب رحلة';
+const ORDER_DELIVERY = 'طلب توصيل';
+const SHARED_TRIP = 'رحلة تشاركية';
+const SUBSCRIPTIONS = 'اشتراكات';
+const TICKET_ANIMATION = 'assets/lotties/ticket.json';
 
 /** What the panel shows, from the app-wide holders. */
 export interface PanelState {

@@ -13,7 +13,7 @@ export interface QrMatrix {
 }
 
 /** The QR code of a text at version 1 (a user id always fits); the library loads on first use. */
-export async function qrMatrix(text: string): Promise<QrMatrix> {
+async function qrMatrix(text: string): Promise<QrMatrix> {
   const { default: QRCode } = await import('qrcode');
   let code;
   try {

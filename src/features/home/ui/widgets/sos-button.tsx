@@ -8,9 +8,9 @@ import { useViewContext } from '@/core/state/view-context';
 import { SendSosCubit } from '@/features/home/state/send-sos-cubit';
 import './sos-button.css';
 
-export const SOS_HINT = 'اضغط مرة ثانية لإرسال الرسالة';
+const SOS_HINT = 'اضغط مرة ثانية لإرسال الرسالة';
 /** Two taps closer than this are a double tap. */
-export const DOUBLE_TAP_MS = 350;
+const DOUBLE_TAP_MS = 350;
 const HINT_MS = 1500;
 
 export interface SosControlProps {

@@ -17,7 +17,7 @@ import {
 } from '@/features/institutions/state/bus-trips-cubits';
 import { ItemTemplateTrip } from './institution-widgets';
 
-export const NO_ACTIVE_TRIPS = 'يرجى انتظار دخول وقت الرحلات';
+const NO_ACTIVE_TRIPS = 'يرجى انتظار دخول وقت الرحلات';
 const BUS_IMAGE = 'assets/icons/car_top_view.png';
 
 /** The bus trips running now; the trip shown is drawn on the map with its buses. */

@@ -13,7 +13,7 @@ import { QrSvg, useQrMatrix } from '@/features/home/ui/widgets/qr-id-user';
 import { pathPointRowBuilder } from '@/features/path-points/ui/path-points';
 import './institutions.css';
 
-export const QR_CAPTION = 'يرجى مسح QR من قبل المشرف';
+const QR_CAPTION = 'يرجى مسح QR من قبل المشرف';
 
 /** A membership's id as the supervisor scans it: a green QR code and the caption. */
 export function MemberQr(props: { memberId: number; size?: number }) {

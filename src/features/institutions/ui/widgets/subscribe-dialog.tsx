@@ -9,7 +9,7 @@ import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
 import { KitColors } from '@/core/widgets/kit-colors';
 import './institutions.css';
 
-export const SUBSCRIBE_TITLE = 'خدمة الاشتراك بالاشعارات';
+const SUBSCRIBE_TITLE = 'خدمة الاشتراك بالاشعارات';
 
 /** The support number as shown: its local form with a dash after the area code. */
 export function shownPhone(phone: string): string {
@@ -19,7 +19,7 @@ export function shownPhone(phone: string): string {
 }
 
 /** What the notification subscription service is, and whom to ask about it. */
-export function SubscribeDialog(props: { close: (ok?: boolean) => void }) {
+function SubscribeDialog(props: { close: (ok?: boolean) => void }) {
   const phone = settings.supportPhone;
   const body = (text: string) => (
     <DrawableText text={text} size={sp(15)} color={KitColors.black} textAlign="right" matchParent />

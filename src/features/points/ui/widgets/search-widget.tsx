@@ -13,9 +13,9 @@ import { SearchLocationWidget, type SearchLocationItem } from './search-location
 import './search-widgets.css';
 
 /** The zoom a pick from the search sheet moves the camera to. */
-export const SEARCH_PICK_ZOOM = 15.1;
+const SEARCH_PICK_ZOOM = 15.1;
 
-export interface SearchWidgetProps {
+interface SearchWidgetProps {
   /** Called with the row the user picked; the opener decides what follows. */
   onTap: (item: SearchLocationItem) => void;
   /** The local database to search (tests). */
@@ -26,7 +26,7 @@ export interface SearchWidgetProps {
  * The place-search sheet: the local points first, then the place search's hits. It expects
  * the page's `SearchLocationCubit` above it.
  */
-export function SearchWidget(props: SearchWidgetProps) {
+function SearchWidget(props: SearchWidgetProps) {
   const search = useCubit(SearchLocationCubit);
   const status = useCubitState(search, (prev, next) => prev.loading !== next.loading);
   const [, redraw] = useReducer((n: number) => n + 1, 0);

@@ -7,9 +7,9 @@ import { KitColors } from '@/core/widgets/kit-colors';
 import { DateTime } from '@/models/date-time';
 import { addFromNow } from '@/models/formatting';
 
-export const FIRST_DATE = '1900-01-01';
+const FIRST_DATE = '1900-01-01';
 /** The picker opens here, whatever the date was. */
-export const INITIAL_DATE = '2000-01-01';
+const INITIAL_DATE = '2000-01-01';
 
 const two = (n: number) => String(n).padStart(2, '0');
 const isoDay = (d: DateTime) => `${String(d.year).padStart(4, '0')}-${two(d.month)}-${two(d.day)}`;

@@ -3,10 +3,10 @@ import { ImageMultiType } from '@/core/widgets/image-multi-type/image-multi-type
 import { css } from '@/core/util/css';
 import { r } from '@/core/util/size';
 
-export const FULL_STAR = 'assets/icons/full_star.svg';
-export const EMPTY_STAR = 'assets/icons/empty_star.svg';
-export const MIN_RATING = 1;
-export const MAX_RATING = 5;
+const FULL_STAR = 'assets/icons/full_star.svg';
+const EMPTY_STAR = 'assets/icons/empty_star.svg';
+const MIN_RATING = 1;
+const MAX_RATING = 5;
 
 /** Five whole stars, starting at 1 and never below it; every change reaches `onChanged`. */
 export function RatingBarWidget(props: { onChanged: (rating: number) => void; initial?: number }) {

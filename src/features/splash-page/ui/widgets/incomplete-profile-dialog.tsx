@@ -5,7 +5,7 @@ import { r, sp } from '@/core/util/size';
 import { KitColors } from '@/core/widgets/kit-colors';
 
 export const INCOMPLETE_TITLE = 'معلومات ملف شخصي غير مكتملة';
-export const INCOMPLETE_TEXT = 'للمتابعة يرجى استكمال معلوماتك الشخصية';
+const INCOMPLETE_TEXT = 'للمتابعة يرجى استكمال معلوماتك الشخصية';
 
 /** The alert of a profile left incomplete; its one button starts the splash over. */
 export function IncompleteProfileDialog(props: { onOk: () => void }) {

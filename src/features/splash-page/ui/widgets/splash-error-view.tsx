@@ -4,7 +4,7 @@ import { KitColors } from '@/core/widgets/kit-colors';
 import { MyButton } from '@/core/widgets/my-button';
 import { MyStyle } from '@/core/widgets/my-style';
 
-export const RETRY = 'إعادة المحاولة';
+const RETRY = 'إعادة المحاولة';
 
 /** A failed profile fetch: its text and a way to try again, or the indicator while it runs. */
 export function SplashErrorView(props: { error: string | null; busy: boolean; onRetry: () => void }) {

@@ -19,7 +19,7 @@ import { PlainText } from './plain-text';
 import './ticket.css';
 
 /** A complaint's panel header: its start and the day it was filed. */
-export function TicketHeader(props: { ticket: { description: string; date: DateTime | null } }) {
+function TicketHeader(props: { ticket: { description: string; date: DateTime | null } }) {
   const { ticket } = props;
   return (
     <div class="ticket-header" style={css({ paddingTop: 5 })}>
@@ -37,12 +37,12 @@ export function TicketHeader(props: { ticket: { description: string; date: DateT
 }
 
 /** What sends a complaint: a holder with a loading state. */
-export type ComplaintSender = Cubit<{ loading: boolean }> & {
+type ComplaintSender = Cubit<{ loading: boolean }> & {
   openTicket(context: ViewContext, text: string): Promise<void>;
 };
 
 /** The new complaint: its text lives with this opening; a failed send keeps it. */
-export function ComplaintDialog(props: { sender: ComplaintSender }) {
+function ComplaintDialog(props: { sender: ComplaintSender }) {
   const opener = props.sender;
   const sending = useCubitState(opener, (a, b) => a.loading !== b.loading).loading;
   const context = useViewContext();

@@ -6,7 +6,7 @@ import { MyCardWidget } from '@/core/widgets/my-card-widget';
 import { PlainText } from './plain-text';
 import './ticket.css';
 
-export const COMPLAINT_ORANGE = '#ff9800';
+const COMPLAINT_ORANGE = '#ff9800';
 
 export interface ComplaintThread {
   description: string;

@@ -16,9 +16,9 @@ import { CANCEL_TEXT } from './waiting-widget';
 import './trip.css';
 import * as Routes from '@/core/navigation/routes';
 
-export const CALL_DRIVER_TEXT = 'اتصل بالسائق';
+const CALL_DRIVER_TEXT = 'اتصل بالسائق';
 
-export function foundDriverText(trip: Trip): string {
+function foundDriverText(trip: Trip): string {
   return `تم العثور على سائق ${trip.preAcceptDistance} متر مسافة الطريق`;
 }
 

@@ -9,10 +9,10 @@ import type { Trip } from '@/models/trip';
 import { GreenStrip, PaidLine, isPlanTrip } from './trip-panel-parts';
 import './trip.css';
 
-export const TRIP_ENDED_TEXT = 'انتهت الرحلة';
-export const RATE_DRIVER_TEXT = 'قيم السائق';
-export const BACK_TEXT = 'رجوع';
-export const FULL_STAR = 'assets/icons/full_star.svg';
+const TRIP_ENDED_TEXT = 'انتهت الرحلة';
+const RATE_DRIVER_TEXT = 'قيم السائق';
+const BACK_TEXT = 'رجوع';
+const FULL_STAR = 'assets/icons/full_star.svg';
 
 function Cost(props: { trip: Trip }) {
   const { trip } = props;

@@ -14,7 +14,7 @@ import './trip.css';
 
 const AMBER = '#ffc107';
 
-export function statusColor(status: TripStatus): string {
+function statusColor(status: TripStatus): string {
   if (status === TripStatus.completed) return KitColors.green;
   if (isCancelled(status)) return KitColors.red;
   return AMBER;

@@ -13,8 +13,8 @@ import { useVerticalDrag } from './vertical-drag';
 import './trip.css';
 import * as Routes from '@/core/navigation/routes';
 
-export const SAFE_TRIP_TEXT = 'رحلة آمنة';
-export const E_PAY_TEXT = 'دفع إلكتروني';
+const SAFE_TRIP_TEXT = 'رحلة آمنة';
+const E_PAY_TEXT = 'دفع إلكتروني';
 
 /** The payment part follows every reload, so a confirmed payment shows at the next one. */
 function PayPart() {

@@ -14,10 +14,10 @@ import { isCancelled } from '@/models/trip';
 import { RateStars } from './rate-stars';
 import './trip.css';
 
-export const INFO_TAB = 'معلومات';
-export const DRIVER_TAB = 'السائق والسيارة';
-export const DATES_TAB = 'التاريخ والوقت';
-export const DATES_HEADING = 'معلومات التاريخ والوقت الخاص بالرحلة';
+const INFO_TAB = 'معلومات';
+const DRIVER_TAB = 'السائق والسيارة';
+const DATES_TAB = 'التاريخ والوقت';
+const DATES_HEADING = 'معلومات التاريخ والوقت الخاص بالرحلة';
 const MINUTES = ' دقيقة';
 
 const km = (metres: number) => (metres / 1000).toFixed(1);
@@ -27,7 +27,7 @@ function dateText(date: DateTime | null): string {
 }
 
 /** Whole minutes between two dates, "-" when either is missing. */
-export function minutesBetween(from: DateTime | null, to: DateTime | null): string {
+function minutesBetween(from: DateTime | null, to: DateTime | null): string {
   if (!from || !to) return `-${MINUTES}`;
   return `${Math.trunc((to.epochMs - from.epochMs) / 60_000)}${MINUTES}`;
 }

@@ -10,8 +10,8 @@ import { KitColors } from '@/core/widgets/kit-colors';
 import type { Trip } from '@/models/trip';
 import './trip.css';
 
-export const PAID_TITLE = 'تم تسديد كلفة الرحلة ';
-export const ARROW_UP_ANIMATION = 'assets/lotties/arraw_up.json';
+const PAID_TITLE = 'تم تسديد كلفة الرحلة ';
+const ARROW_UP_ANIMATION = 'assets/lotties/arraw_up.json';
 
 /** The full-width green strip at the top of a panel, with its check mark at the far end. */
 export function GreenStrip(props: { text: string }) {

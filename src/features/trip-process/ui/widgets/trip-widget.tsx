@@ -13,7 +13,7 @@ import { StartTripWidget } from './start-trip-widget';
 import { WaitingWidget } from './waiting-widget';
 import './trip.css';
 
-export const RETRY_TEXT = 'إعادة المحاولة';
+const RETRY_TEXT = 'إعادة المحاولة';
 
 export interface TripWidgetProps {
   state: TripByIdInitial;

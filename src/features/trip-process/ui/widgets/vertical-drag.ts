@@ -1,7 +1,7 @@
 import { useRef } from 'preact/hooks';
 
 /** Pixels a finger or pointer must travel before a drag counts. */
-export const DRAG_SLOP = 12;
+const DRAG_SLOP = 12;
 
 export interface VerticalDragHandlers {
   onPointerDown: (e: PointerEvent) => void;

@@ -20,12 +20,12 @@ import { getNearestPoints } from '@/features/trip-process/state/nearest-points';
 import './trip.css';
 import * as Routes from '@/core/navigation/routes';
 
-export const SEARCHING_TEXT = 'يتم البحث عن سائق';
-export const LOADING_ANIMATION = 'assets/lotties/loading.json';
+const SEARCHING_TEXT = 'يتم البحث عن سائق';
+const LOADING_ANIMATION = 'assets/lotties/loading.json';
 export const CANCEL_TEXT = 'إلغاء';
 
 /** The markers of the cars nearest to the pick-up point, keyed by their driver (or their place). */
-export function nearbyCarMarkers(
+function nearbyCarMarkers(
   pickUp: Parameters<typeof getNearestPoints>[0],
   positions: AtherInitial['result'],
   idOf: (imei: string) => number | undefined,
