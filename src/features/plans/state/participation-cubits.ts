@@ -62,7 +62,7 @@ export class DeletePlanParticipateCubit extends RequestCubit<DeletePlanParticipa
 }
 
 export class PlanAttendancesInitial extends AbstractState<PlanAttendance[]> {
-  readonly filter = new PlanAttendanceFilter();
+  readonly attendanceFilter = new PlanAttendanceFilter();
   readonly command = Command.noPagination();
   constructor(statuses: CubitStatuses = CubitStatuses.init, error = '', result: PlanAttendance[] = []) {
     super(statuses, error, result);
@@ -79,7 +79,7 @@ export class PlanAttendancesCubit extends RequestCubit<PlanAttendancesInitial> {
 
   async getAttendances(context?: ViewContext | null): Promise<void> {
     await this.request({
-      call: () => this.api(this.state.command, this.state.filter),
+      call: () => this.api(this.state.command, this.state.attendanceFilter),
       context,
       latestOnly: true,
       done: (r) => {
