@@ -65,7 +65,9 @@ export async function showPointsSheet(
 ): Promise<number[] | undefined> {
   let chosen: number[] | undefined;
   await NoteMessage.showCustomBottomSheet<number[]>(
-    (close) => <MultiSelect points={points} checked={checked} tapOrder={opts.tapOrder} close={(ids) => close(ids)} />,
+    (close) => (
+      <MultiSelect points={points} checked={checked} tapOrder={opts.tapOrder} close={(ids) => close(ids)} />
+    ),
     { nav, onCancel: (ids) => (chosen = ids) },
   );
   return chosen;

@@ -22,7 +22,11 @@ import {
   PlanTripCommand,
 } from '@/features/plans/data/plan-models';
 import { AllCompanyPathsCubit } from '@/features/plans/state/enrollments-cubits';
-import { AllPlanTripsCubit, CreatePlanParticipateCubit, PlanTripCubit } from '@/features/plans/state/plan-trips-cubits';
+import {
+  AllPlanTripsCubit,
+  CreatePlanParticipateCubit,
+  PlanTripCubit,
+} from '@/features/plans/state/plan-trips-cubits';
 import { ItemPlanTrip } from '@/features/plans/ui/widgets/plan-widgets';
 import '@/features/institutions/ui/widgets/institutions.css';
 
@@ -144,7 +148,10 @@ export default function CreatePlanParticipatePage() {
               if (item.item && item.item.id !== line?.id) chooseTrip(null);
               void trips.getPlanTrips(
                 context,
-                new PlanTripCommand({ companyId: enrollment.company.id || undefined, planId: enrollment.plan.id || undefined }),
+                new PlanTripCommand({
+                  companyId: enrollment.company.id || undefined,
+                  planId: enrollment.plan.id || undefined,
+                }),
               );
               setLine(item.item ?? null);
             }}
@@ -156,7 +163,11 @@ export default function CreatePlanParticipatePage() {
         {sending ? (
           MyStyle.loadingWidget()
         ) : (
-          <MyButton text="إنشاء" enable={ready} onTap={() => void creator.createPlanParticipate(context, request)} />
+          <MyButton
+            text="إنشاء"
+            enable={ready}
+            onTap={() => void creator.createPlanParticipate(context, request)}
+          />
         )}
       </div>
     </div>

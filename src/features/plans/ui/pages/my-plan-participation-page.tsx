@@ -19,7 +19,10 @@ import type { PlanParticipationResult } from '@/models/plan';
 import { PathPointsWidgetList } from '@/features/path-points/ui/path-points';
 import { InfoRow, tripTime } from '@/features/institutions/ui/widgets/institution-widgets';
 import { AddFab } from '@/features/institutions/ui/widgets/page-parts';
-import { DeletePlanParticipateCubit, PlanParticipationCubit } from '@/features/plans/state/participation-cubits';
+import {
+  DeletePlanParticipateCubit,
+  PlanParticipationCubit,
+} from '@/features/plans/state/participation-cubits';
 import { planDays } from '@/features/plans/ui/widgets/plan-widgets';
 import '@/features/institutions/ui/widgets/institutions.css';
 
@@ -39,9 +42,18 @@ function CancelControl(props: { id: number }) {
   const state = useCubitState(remover, (_, next) => next.id === props.id);
   if (state.loading && state.id === props.id) return <div class="inst-center">{MyStyle.loadingWidget()}</div>;
   return (
-    <button type="button" class="inst-cancel kit-focus" onClick={() => void remover.deletePlanParticipate(context, props.id)}>
+    <button
+      type="button"
+      class="inst-cancel kit-focus"
+      onClick={() => void remover.deletePlanParticipate(context, props.id)}
+    >
       <Icon icon={Icons.cancel} color={KitColors.red} size={r(22)} />
-      <DrawableText text="إلغاء الاشتراك بالرحلة" color={KitColors.red} size={sp(15)} fontFamily="cairoBold" />
+      <DrawableText
+        text="إلغاء الاشتراك بالرحلة"
+        color={KitColors.red}
+        size={sp(15)}
+        fontFamily="cairoBold"
+      />
     </button>
   );
 }
@@ -84,7 +96,11 @@ export default function MyPlanParticipationPage() {
   const items = useMemo(
     () =>
       state.result.map(
-        (p) => new ItemExpansion({ headerTitle: p.planTrip.planTripTemplate.name, body: <ItemPlanParticipate item={p} /> }),
+        (p) =>
+          new ItemExpansion({
+            headerTitle: p.planTrip.planTripTemplate.name,
+            body: <ItemPlanParticipate item={p} />,
+          }),
       ),
     [state.result],
   );

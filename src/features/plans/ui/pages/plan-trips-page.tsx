@@ -50,7 +50,10 @@ function Figure(props: { icon: string; text: string }) {
 export function CardInfoPlan(props: { plan: PlanModel }) {
   const { plan } = props;
   return (
-    <div class="card-info-plan" style={css({ borderRadius: 8, padding: r(12), marginInline: w(15), marginBlock: 5 })}>
+    <div
+      class="card-info-plan"
+      style={css({ borderRadius: 8, padding: r(12), marginInline: w(15), marginBlock: 5 })}
+    >
       <Figure icon="assets/icons/wallet.svg" text={formatPrice(plan.price)} />
       <DrawableText text="|" color={KitColors.black} />
       <Figure icon="assets/icons/history.svg" text={`${plan.maxMonthlyUsage} شهريا `} />
@@ -70,7 +73,13 @@ export function ItemShowPlanTrip(props: { trip: PlanTrip }) {
         <InfoRow title="وصف" value={trip.description} />
         <InfoRow title="الوقت" value={tripTime(trip.startDate, trip.endDate)} grey />
         <div style={css({ height: 10 })} />
-        <DrawableText text={planDays(trip)} fontFamily="cairoBold" color={KitColors.black} textAlign="center" matchParent />
+        <DrawableText
+          text={planDays(trip)}
+          fontFamily="cairoBold"
+          color={KitColors.black}
+          textAlign="center"
+          matchParent
+        />
       </div>
     </MyCardWidget>
   );
@@ -96,7 +105,14 @@ export default function PlanTripsPage(props: { arg: PlanModel }) {
         <GMapWidget />
       </div>
       <div class="plan-card-title" style={css({ background: KitColors.green })}>
-        <DrawableText text={plan.name} fontFamily="cairoBold" size={sp(18)} color={KitColors.white} textAlign="center" matchParent />
+        <DrawableText
+          text={plan.name}
+          fontFamily="cairoBold"
+          size={sp(18)}
+          color={KitColors.white}
+          textAlign="center"
+          matchParent
+        />
       </div>
       <CardInfoPlan plan={plan} />
       {state.loading ? (
@@ -116,7 +132,12 @@ export default function PlanTripsPage(props: { arg: PlanModel }) {
           }}
         />
       )}
-      <button type="button" class="plan-subscribe kit-focus" style={css({ height: h(60) })} onClick={subscribe}>
+      <button
+        type="button"
+        class="plan-subscribe kit-focus"
+        style={css({ height: h(60) })}
+        onClick={subscribe}
+      >
         <DrawableText text="اشترك الآن" fontFamily="cairoBold" size={sp(18)} color={KitColors.white} />
         <ImageMultiType image="assets/icons/click.svg" width={r(24)} height={r(24)} />
       </button>

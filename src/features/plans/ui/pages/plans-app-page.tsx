@@ -63,7 +63,10 @@ export default function PlansAppPage() {
 
   useCubitListener(
     location,
-    (s) => map.addSingleMarker(new MyMarker({ position: s.result, type: MyMarkerType.location, size: squareSize(100) })),
+    (s) =>
+      map.addSingleMarker(
+        new MyMarker({ position: s.result, type: MyMarkerType.location, size: squareSize(100) }),
+      ),
     (s) => s.statuses === CubitStatuses.done,
   );
 

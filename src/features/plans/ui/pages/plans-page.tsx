@@ -42,7 +42,14 @@ export function ItemPlanWidget(props: { plan: PlanModel }) {
   return (
     <div class="plan-card" style={css({ margin: 20 })}>
       <div class="plan-card-title" style={css({ background: KitColors.lightGreen })}>
-        <DrawableText text={plan.name} fontFamily="cairoBold" size={sp(18)} color={KitColors.white} textAlign="center" matchParent />
+        <DrawableText
+          text={plan.name}
+          fontFamily="cairoBold"
+          size={sp(18)}
+          color={KitColors.white}
+          textAlign="center"
+          matchParent
+        />
       </div>
       <ImageMultiType image={plan.imageUrl} width={w(412) - 40} height={h(150)} />
       <div class="plan-card-lines">
@@ -61,8 +68,18 @@ export function ItemPlanWidget(props: { plan: PlanModel }) {
         <hr class="inst-divider" />
         <DrawableText text={plan.description} size={sp(14)} fontFamily="cairo" color={KitColors.black} />
       </div>
-      <button type="button" class="plan-card-bar kit-focus" style={css({ background: KitColors.green })} onClick={act}>
-        <DrawableText text={company ? 'اشتراك' : 'عرض التفاصيل'} fontFamily="cairoBold" size={sp(18)} color={KitColors.white} />
+      <button
+        type="button"
+        class="plan-card-bar kit-focus"
+        style={css({ background: KitColors.green })}
+        onClick={act}
+      >
+        <DrawableText
+          text={company ? 'اشتراك' : 'عرض التفاصيل'}
+          fontFamily="cairoBold"
+          size={sp(18)}
+          color={KitColors.white}
+        />
       </button>
     </div>
   );

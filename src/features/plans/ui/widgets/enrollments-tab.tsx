@@ -36,7 +36,11 @@ export function EnrollmentsPage() {
   if (state.result.length === 0)
     return (
       <div class="inst-center">
-        <MyButton text="اشتراك بخطة" width={w(200)} onTap={() => void nav.push(Routes.plans, PlanType.lumorp)} />
+        <MyButton
+          text="اشتراك بخطة"
+          width={w(200)}
+          onTap={() => void nav.push(Routes.plans, PlanType.lumorp)}
+        />
       </div>
     );
   return (
@@ -55,7 +59,12 @@ export function EnrollmentsPage() {
               marginBlock: 10,
             })}
           >
-            <ImageMultiType image={e.company.imageUrl} width={w(412 * 0.4) - 20} height={h(170) - 20} fit="contain" />
+            <ImageMultiType
+              image={e.company.imageUrl}
+              width={w(412 * 0.4) - 20}
+              height={h(170) - 20}
+              fit="contain"
+            />
           </div>
           <DrawableText text={e.company.name} size={sp(18)} color={KitColors.black} textAlign="center" />
           <DrawableText text={`(${e.plan.name})`} size={sp(14)} color={KitColors.black} textAlign="center" />

@@ -23,7 +23,13 @@ function DrawerRow(props: { icon: string; title: string; onTap: () => void }) {
   return (
     <button type="button" class="drawer-item kit-focus" onClick={props.onTap}>
       <ImageMultiType image={props.icon} width={size} height={size} color={KitColors.grey} />
-      <DrawableText text={props.title} size={sp(20)} fontFamily="cairoBold" fontWeight={700} color={KitColors.black} />
+      <DrawableText
+        text={props.title}
+        size={sp(20)}
+        fontFamily="cairoBold"
+        fontWeight={700}
+        color={KitColors.black}
+      />
     </button>
   );
 }
@@ -59,7 +65,12 @@ export function PlanDrawer(props: { onClose: () => void }) {
             <CircleImageWidget image={enrollment.plan.imageUrl} size={r(60)} alt="صورة الخطة" />
           </div>
           <div class="drawer-header-lines">
-            <DrawableText text={enrollment.company.name} size={sp(16)} fontFamily="cairoBold" color={KitColors.white} />
+            <DrawableText
+              text={enrollment.company.name}
+              size={sp(16)}
+              fontFamily="cairoBold"
+              color={KitColors.white}
+            />
             <DrawableText text={enrollment.plan.name} size={sp(14)} color={KitColors.white} />
           </div>
         </div>
@@ -67,11 +78,23 @@ export function PlanDrawer(props: { onClose: () => void }) {
         <hr class="inst-divider" />
         <DrawerRow icon="assets/icons/trip_car.svg" title="طلب رحلة" onTap={book} />
         <hr class="inst-divider" />
-        <DrawerRow icon="assets/icons/trips.svg" title="الرحلات" onTap={() => void nav.push(Routes.planPreviousTrips)} />
+        <DrawerRow
+          icon="assets/icons/trips.svg"
+          title="الرحلات"
+          onTap={() => void nav.push(Routes.planPreviousTrips)}
+        />
         <hr class="inst-divider" />
-        <DrawerRow icon="assets/icons/notification.svg" title="إدارة إشعارات رحلاتي" onTap={() => void openParticipations()} />
+        <DrawerRow
+          icon="assets/icons/notification.svg"
+          title="إدارة إشعارات رحلاتي"
+          onTap={() => void openParticipations()}
+        />
         <hr class="inst-divider" />
-        <DrawerRow icon="assets/icons/history.svg" title="السجل" onTap={() => void nav.push(Routes.planAttendances)} />
+        <DrawerRow
+          icon="assets/icons/history.svg"
+          title="السجل"
+          onTap={() => void nav.push(Routes.planAttendances)}
+        />
       </div>
     </DrawerFrame>
   );

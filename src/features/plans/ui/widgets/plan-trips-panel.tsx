@@ -110,7 +110,12 @@ export function PlanTrips() {
       <WidgetSlider
         key={state.result.map((t) => t.id).join(',')}
         items={state.result.map((trip, i) => (
-          <button key={trip.id} type="button" class="plan-card-button kit-focus" onClick={() => void onTap(i)}>
+          <button
+            key={trip.id}
+            type="button"
+            class="plan-card-button kit-focus"
+            onClick={() => void onTap(i)}
+          >
             <ItemPlanTrip trip={trip} />
           </button>
         ))}

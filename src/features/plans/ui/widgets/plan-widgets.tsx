@@ -35,7 +35,12 @@ export function PlanQr(props: { enrollmentId: number; fullName: string; size: nu
       <div style={css({ width: props.size, height: props.size })} data-qr={text}>
         {matrix && <QrSvg matrix={matrix} size={props.size} color={KitColors.black} label="رمز الخطة" />}
       </div>
-      <DrawableText text="يرجى مسح QR من قبل السائق" size={sp(15)} color={KitColors.black} textAlign="center" />
+      <DrawableText
+        text="يرجى مسح QR من قبل السائق"
+        size={sp(15)}
+        color={KitColors.black}
+        textAlign="center"
+      />
     </div>
   );
 }
