@@ -27,7 +27,7 @@ import { MyLocationCubit } from '@/map/location/my-location-cubit';
 import { GetFavoritePlacesCubit } from '@/features/favorite-place/state/get-favorite-places-cubit';
 import { ProfileCubit } from '@/features/profile/state/profile-cubit';
 import { SharedTripsCubit } from '@/features/shared-trips/state/shared-trips-cubit';
-import { CreatePlanEnrollmentCubit } from '@/features/plans/state/enrollments-cubits';
+import { CreatePlanEnrollmentCubit } from '@/features/plans/state/create-plan-enrollment-cubit';
 
 export const appWideHolders: AppWideList = {
   tripById: slHolder(TripByIdCubit, () => new TripByIdCubit()),

@@ -3,7 +3,6 @@ import { Pair } from '@/core/api/pair';
 import { AppProvider } from '@/core/app/app-provider';
 import { showErrorFromApi } from '@/core/app/note-message';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
-import { Cubit } from '@/core/state/cubit';
 import { RequestCubit } from '@/core/state/request-cubit';
 import type { ViewContext } from '@/core/state/view-context';
 import { CompanyPath } from '@/models/company';
@@ -72,19 +71,6 @@ export class EnrollmentsCubit extends RequestCubit<EnrollmentsInitial> {
     const call =
       companyId === 0 ? () => Promise.resolve(new Pair<Enrollment[]>([])) : () => this.company(companyId);
     await this.request({ call, context, latestOnly: true });
-  }
-}
-
-export class CreatePlanEnrollmentInitial extends AbstractState<boolean> {
-  constructor(statuses: CubitStatuses = CubitStatuses.init, error = '', result = false) {
-    super(statuses, error, result);
-  }
-}
-
-/** The app-wide plan-enrollment holder; it has no operation, so it stays in its first state. */
-export class CreatePlanEnrollmentCubit extends Cubit<CreatePlanEnrollmentInitial> {
-  constructor() {
-    super(new CreatePlanEnrollmentInitial());
   }
 }
 

@@ -21,6 +21,7 @@ import {
   CreatePlanParticipateCubit,
   PlanTripCubit,
 } from '@/features/plans/state/plan-trips-cubits';
+import { PlanTripCommand } from '@/features/plans/data/plan-models';
 import { PlanTrips } from './plan-trips-panel';
 
 const point = (id: number, arName: string) => ({ id, arName, latitude: 33.5, langitude: 36.3 });
@@ -69,7 +70,7 @@ function mount(byId: (id: number) => Promise<Pair<PlanTrip>> = async (id) => new
         provide(
           AllPlanTripsCubit,
           () => new AllPlanTripsCubit(async () => new Pair(list)),
-          (c) => void c.getPlanTrips(null, c.state.request),
+          (c) => void c.getPlanTrips(null, new PlanTripCommand()),
         ),
       ],
     },
