@@ -229,6 +229,20 @@ describe('replies', () => {
   });
 });
 
+describe('the plan estimate', () => {
+  it('sends the client, the operator company when set and the plan; 201 is a success', async () => {
+    await store.setInt(PrefKey.lumoraCompanyId, 7);
+    const { sent } = fakeBackEnd(() => ({
+      status: 201,
+      body: { result: { price: 50000, discountValue: 5000 } },
+    }));
+    const cubit = new EstimatePlanCubit();
+    await cubit.estimateEnrollment(new EstimatePlanRequest(5));
+    expect(sent[0].body).toEqual({ clientId: 41, companyId: 7, planId: 5 });
+    expect(cubit.state.result.price).toBe(50000);
+  });
+});
+
 describe('records', () => {
   it('the plan QR text is the name then the enrollment id, without blanks', () => {
     expect(JSON.stringify(new PlanScanModel(12, 'سامر علي').toJson())).toBe('{"1":"سامر علي","2":12}');

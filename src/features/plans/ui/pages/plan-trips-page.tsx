@@ -1,6 +1,7 @@
 import { useEffect } from 'preact/hooks';
 import { AppProvider } from '@/core/app/app-provider';
 import { slHolder } from '@/core/injection';
+import { estimatePlanHolder } from '@/features/plans/state/estimate-plan-cubit';
 import * as Routes from '@/core/navigation/routes';
 import { useNavigator } from '@/core/navigation/navigator-view';
 import { useCubit, useCubitState } from '@/core/state/providers';
@@ -26,6 +27,7 @@ import '@/features/institutions/ui/widgets/institutions.css';
 import '@/features/plans/ui/widgets/plans.css';
 
 export const holders = (plan: PlanModel) => [
+  estimatePlanHolder(plan.id),
   slHolder(MapControllerCubit, () => new MapControllerCubit()),
   slHolder(
     AllPlanTripsCubit,

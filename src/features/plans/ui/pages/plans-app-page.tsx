@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import { slHolder } from '@/core/injection';
+import { estimatePlanHolder } from '@/features/plans/state/estimate-plan-cubit';
 import { CubitStatuses } from '@/core/state/abstract-state';
 import { useCubit, useCubitListener } from '@/core/state/providers';
 import { appContext } from '@/core/state/view-context';
@@ -12,6 +13,7 @@ import { MyLocationCubit } from '@/map/location/my-location-cubit';
 import { MapControllerCubit } from '@/map/map-controller-cubit';
 import { MyMarker, MyMarkerType, squareSize } from '@/map/my-marker';
 import { GMapWidget } from '@/map/ui/g-map-widget';
+import { sendSosHolder } from '@/features/home/state/send-sos-cubit';
 import { AccountIcons } from '@/features/profile/ui/widgets/account-icons';
 import { chosenEnrollment, PlanTripCommand } from '@/features/plans/data/plan-models';
 import {
@@ -31,7 +33,10 @@ export function employeePlanTrips(): PlanTripCommand {
 }
 
 export const holders = () => [
+  estimatePlanHolder(chosenEnrollment().planId),
   slHolder(MapControllerCubit, () => new MapControllerCubit()),
+  // Supplied as on the other map homes; this screen shows no SOS control, so it is never made.
+  sendSosHolder(),
   slHolder(PlanTripCubit, () => new PlanTripCubit()),
   slHolder(CreatePlanParticipateCubit, () => new CreatePlanParticipateCubit()),
   slHolder(

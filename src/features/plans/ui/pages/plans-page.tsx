@@ -1,6 +1,7 @@
 import { useEffect } from 'preact/hooks';
 import { AppProvider } from '@/core/app/app-provider';
 import { slHolder } from '@/core/injection';
+import { estimatePlanHolder } from '@/features/plans/state/estimate-plan-cubit';
 import * as Routes from '@/core/navigation/routes';
 import { useNavigator } from '@/core/navigation/navigator-view';
 import { useCubit, useCubitState } from '@/core/state/providers';
@@ -21,6 +22,7 @@ import { PlansCubit } from '@/features/plans/state/enrollments-cubits';
 import '@/features/plans/ui/widgets/plans.css';
 
 export const holders = (type: EnumMember | null) => [
+  estimatePlanHolder(),
   slHolder(
     PlansCubit,
     () => new PlansCubit(),
