@@ -10,6 +10,8 @@ import { PlanType } from '@/models/enums';
 import { Enrollment } from '@/models/plan';
 import { MemoryPreferences } from '@/platform/preferences';
 import { deferred, fakeBackEnd, restoreBackEnd } from '@/test-support/fake-back-end';
+import { EstimatePlanRequest } from '@/features/plans/data/estimate-plan';
+import { EstimatePlanCubit } from './estimate-plan-cubit';
 import {
   CompanyPathRequest,
   CreatePlanParticipateRequest,
