@@ -1,8 +1,15 @@
+import { useEffect } from 'preact/hooks';
 import { useNavigator, useRouteEntry } from '@/core/navigation/navigator-view';
+import { CubitStatuses } from '@/core/state/abstract-state';
+import { useCubit, useCubitListener } from '@/core/state/providers';
 import { css } from '@/core/util/css';
 import { h, r, w } from '@/core/util/size';
 import { Icon, Icons } from '@/core/widgets/image-multi-type/icons';
 import { KitColors } from '@/core/widgets/kit-colors';
+import { MyLocationCubit } from '@/map/location/my-location-cubit';
+import { MapControllerCubit } from '@/map/map-controller-cubit';
+import { MyMarker, MyMarkerType, squareSize } from '@/map/my-marker';
+import { AccountIcons } from '@/features/profile/ui/widgets/account-icons';
 import './institutions.css';
 
 /** The round "+" button at the bottom start corner of a list page. */
@@ -28,4 +35,39 @@ export function useCloseWithTrue(): () => void {
     if (entry) nav.removeEntry(entry.id, true);
     else nav.pop(true);
   };
+}
+
+/** The drawer opener over a map home's app bar, at its end side. */
+export function MenuButton(props: { open: boolean; onOpen: () => void }) {
+  const menu = r(44);
+  return (
+    <button
+      type="button"
+      class="inst-menu kit-focus"
+      aria-label="القائمة"
+      aria-expanded={props.open}
+      style={css({ top: (h(80) - menu) / 2, insetInlineEnd: r(12), width: menu, height: menu })}
+      onClick={props.onOpen}
+    >
+      <Icon icon={AccountIcons.menu} color={KitColors.darkGreen} size={r(26)} />
+    </button>
+  );
+}
+
+/** A second after a map home opens, the device is located; each position is the map's single marker. */
+export function useOwnPositionMarker(): void {
+  const map = useCubit(MapControllerCubit);
+  const location = useCubit(MyLocationCubit);
+  useEffect(() => {
+    const t = setTimeout(() => void location.getMyLocation(), 1000);
+    return () => clearTimeout(t);
+  }, []);
+  useCubitListener(
+    location,
+    (s) =>
+      map.addSingleMarker(
+        new MyMarker({ position: s.result, type: MyMarkerType.location, size: squareSize(100) }),
+      ),
+    (s) => s.statuses === CubitStatuses.done,
+  );
 }

@@ -1,20 +1,14 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { slHolder } from '@/core/injection';
 import { estimatePlanHolder } from '@/features/plans/state/estimate-plan-cubit';
-import { CubitStatuses } from '@/core/state/abstract-state';
-import { useCubit, useCubitListener } from '@/core/state/providers';
+import { useCubit } from '@/core/state/providers';
 import { appContext } from '@/core/state/view-context';
 import { css } from '@/core/util/css';
-import { h, r } from '@/core/util/size';
+import { h } from '@/core/util/size';
 import { AppBarWidget } from '@/core/widgets/app-bar-widget';
-import { Icon } from '@/core/widgets/image-multi-type/icons';
-import { KitColors } from '@/core/widgets/kit-colors';
-import { MyLocationCubit } from '@/map/location/my-location-cubit';
 import { MapControllerCubit } from '@/map/map-controller-cubit';
-import { MyMarker, MyMarkerType, squareSize } from '@/map/my-marker';
 import { GMapWidget } from '@/map/ui/g-map-widget';
 import { sendSosHolder } from '@/features/home/state/send-sos-cubit';
-import { AccountIcons } from '@/features/profile/ui/widgets/account-icons';
 import { chosenEnrollment, PlanTripCommand } from '@/features/plans/data/plan-models';
 import {
   ActivePlanTripsCubit,
@@ -22,6 +16,7 @@ import {
   CreatePlanParticipateCubit,
   PlanTripCubit,
 } from '@/features/plans/state/plan-trips-cubits';
+import { MenuButton, useOwnPositionMarker } from '@/features/institutions/ui/widgets/page-parts';
 import { PlanDrawer } from '@/features/plans/ui/widgets/plan-drawer';
 import { PlanTrips } from '@/features/plans/ui/widgets/plan-trips-panel';
 import '@/features/institutions/ui/widgets/institutions.css';
@@ -55,40 +50,15 @@ const PANEL_HEIGHT = 280;
 
 /** Route "/50": the employee's plan screen. */
 export default function PlansAppPage() {
-  const map = useCubit(MapControllerCubit);
-  const location = useCubit(MyLocationCubit);
+  useOwnPositionMarker();
   // Made here, so the current plan trips load on entry.
   useCubit(ActivePlanTripsCubit);
   const [drawerOpen, setDrawerOpen] = useState(false);
 
-  useEffect(() => {
-    const t = setTimeout(() => void location.getMyLocation(), 1000);
-    return () => clearTimeout(t);
-  }, []);
-
-  useCubitListener(
-    location,
-    (s) =>
-      map.addSingleMarker(
-        new MyMarker({ position: s.result, type: MyMarkerType.location, size: squareSize(100) }),
-      ),
-    (s) => s.statuses === CubitStatuses.done,
-  );
-
-  const menu = r(44);
   return (
     <div class="inst-home">
       <AppBarWidget />
-      <button
-        type="button"
-        class="inst-menu kit-focus"
-        aria-label="القائمة"
-        aria-expanded={drawerOpen}
-        style={css({ top: (h(80) - menu) / 2, insetInlineEnd: r(12), width: menu, height: menu })}
-        onClick={() => setDrawerOpen(true)}
-      >
-        <Icon icon={AccountIcons.menu} color={KitColors.darkGreen} size={r(26)} />
-      </button>
+      <MenuButton open={drawerOpen} onOpen={() => setDrawerOpen(true)} />
       <div class="inst-home-map">
         <GMapWidget tracking />
       </div>

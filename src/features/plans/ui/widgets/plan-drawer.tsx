@@ -8,31 +8,15 @@ import { css } from '@/core/util/css';
 import { r, sp } from '@/core/util/size';
 import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
 import { CircleImageWidget } from '@/core/widgets/image-multi-type/circle-image-widget';
-import { ImageMultiType } from '@/core/widgets/image-multi-type/image-multi-type';
 import { KitColors } from '@/core/widgets/kit-colors';
 import { TripType } from '@/models/enums';
 import { CreateTripRequest } from '@/features/booking/data/create-trip-request';
 import { DrawerFrame } from '@/features/home/ui/widgets/drawer-widget';
+import { DrawerRow } from '@/features/institutions/ui/widgets/institution-drawer';
 import { chosenEnrollment } from '@/features/plans/data/plan-models';
 import { ActivePlanTripsCubit } from '@/features/plans/state/plan-trips-cubits';
 import { PlanQr } from './plan-widgets';
 import '@/features/home/ui/widgets/drawer-widget.css';
-
-function DrawerRow(props: { icon: string; title: string; onTap: () => void }) {
-  const size = r(25);
-  return (
-    <button type="button" class="drawer-item kit-focus" onClick={props.onTap}>
-      <ImageMultiType image={props.icon} width={size} height={size} color={KitColors.grey} />
-      <DrawableText
-        text={props.title}
-        size={sp(20)}
-        fontFamily="cairoBold"
-        fontWeight={700}
-        color={KitColors.black}
-      />
-    </button>
-  );
-}
 
 /** The plan screen's end drawer: the company and plan, the plan QR code and the employee's pages. */
 export function PlanDrawer(props: { onClose: () => void }) {
