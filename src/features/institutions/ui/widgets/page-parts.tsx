@@ -1,9 +1,12 @@
 import { useEffect } from 'preact/hooks';
 import { useNavigator, useRouteEntry } from '@/core/navigation/navigator-view';
 import { CubitStatuses } from '@/core/state/abstract-state';
-import { useCubit, useCubitListener } from '@/core/state/providers';
+import type { Cubit } from '@/core/state/cubit';
+import { useCubit, useCubitListener, useCubitState } from '@/core/state/providers';
 import { css } from '@/core/util/css';
-import { h, r, w } from '@/core/util/size';
+import { h, r, sp, w } from '@/core/util/size';
+import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
+import { MyStyle } from '@/core/widgets/my-style';
 import { Icon, Icons } from '@/core/widgets/image-multi-type/icons';
 import { KitColors } from '@/core/widgets/kit-colors';
 import { MyLocationCubit } from '@/map/location/my-location-cubit';
@@ -69,5 +72,26 @@ export function useOwnPositionMarker(): void {
         new MyMarker({ position: s.result, type: MyMarkerType.location, size: squareSize(100) }),
       ),
     (s) => s.statuses === CubitStatuses.done,
+  );
+}
+
+/** A list row's cancel control; only a delete state about this row redraws it, and it spins while that row goes. */
+export function CancelRowControl<S extends { loading: boolean; id: number }>(props: {
+  cubit: Cubit<S>;
+  id: number;
+  onCancel: () => void;
+}) {
+  const state = useCubitState(props.cubit, (_, next) => next.id === props.id);
+  if (state.loading && state.id === props.id) return <div class="inst-center">{MyStyle.loadingWidget()}</div>;
+  return (
+    <button type="button" class="inst-cancel kit-focus" onClick={props.onCancel}>
+      <Icon icon={Icons.cancel} color={KitColors.red} size={r(22)} />
+      <DrawableText
+        text="إلغاء الاشتراك بالرحلة"
+        color={KitColors.red}
+        size={sp(15)}
+        fontFamily="cairoBold"
+      />
+    </button>
   );
 }

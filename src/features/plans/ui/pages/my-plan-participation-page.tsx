@@ -5,10 +5,9 @@ import { useNavigator } from '@/core/navigation/navigator-view';
 import { useCubit, useCubitListener, useCubitState } from '@/core/state/providers';
 import { appContext, useViewContext } from '@/core/state/view-context';
 import { css } from '@/core/util/css';
-import { r, sp, w } from '@/core/util/size';
+import { sp, w } from '@/core/util/size';
 import { AppBarWidget } from '@/core/widgets/app-bar-widget';
 import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
-import { Icon, Icons } from '@/core/widgets/image-multi-type/icons';
 import { ItemExpansion } from '@/core/widgets/item-expansion';
 import { KitColors } from '@/core/widgets/kit-colors';
 import { MyButton } from '@/core/widgets/my-button';
@@ -18,7 +17,7 @@ import { GMapWidget } from '@/map/ui/g-map-widget';
 import type { PlanParticipationResult } from '@/models/plan';
 import { PathPointsWidgetList } from '@/features/path-points/ui/path-points';
 import { InfoRow, tripTime } from '@/features/institutions/ui/widgets/institution-widgets';
-import { AddFab } from '@/features/institutions/ui/widgets/page-parts';
+import { AddFab, CancelRowControl } from '@/features/institutions/ui/widgets/page-parts';
 import {
   DeletePlanParticipateCubit,
   PlanParticipationCubit,
@@ -35,26 +34,15 @@ export const holders = () => [
   slHolder(DeletePlanParticipateCubit, () => new DeletePlanParticipateCubit()),
 ];
 
-/** The panel's cancel control; only a cancel state about this participation redraws it. */
 function CancelControl(props: { id: number }) {
   const remover = useCubit(DeletePlanParticipateCubit);
   const context = useViewContext();
-  const state = useCubitState(remover, (_, next) => next.id === props.id);
-  if (state.loading && state.id === props.id) return <div class="inst-center">{MyStyle.loadingWidget()}</div>;
   return (
-    <button
-      type="button"
-      class="inst-cancel kit-focus"
-      onClick={() => void remover.deletePlanParticipate(context, props.id)}
-    >
-      <Icon icon={Icons.cancel} color={KitColors.red} size={r(22)} />
-      <DrawableText
-        text="إلغاء الاشتراك بالرحلة"
-        color={KitColors.red}
-        size={sp(15)}
-        fontFamily="cairoBold"
-      />
-    </button>
+    <CancelRowControl
+      cubit={remover}
+      id={props.id}
+      onCancel={() => void remover.deletePlanParticipate(context, props.id)}
+    />
   );
 }
 
