@@ -16,7 +16,7 @@ import {
 } from '@/features/institutions/state/bus-trips-cubits';
 import { BusTrips } from '@/features/institutions/ui/widgets/bus-trips';
 import { InstitutionDrawer } from '@/features/institutions/ui/widgets/institution-drawer';
-import { MenuButton, useOwnPositionMarker } from '@/features/institutions/ui/widgets/page-parts';
+import { MenuButton, useOwnPositionMarker } from '@/features/institutions/ui/widgets/map-home-parts';
 import '@/features/institutions/ui/widgets/institutions.css';
 
 export const holders = () => [

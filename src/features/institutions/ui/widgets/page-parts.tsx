@@ -1,18 +1,12 @@
-import { useEffect } from 'preact/hooks';
 import { useNavigator, useRouteEntry } from '@/core/navigation/navigator-view';
-import { CubitStatuses } from '@/core/state/abstract-state';
 import type { Cubit } from '@/core/state/cubit';
-import { useCubit, useCubitListener, useCubitState } from '@/core/state/providers';
+import { useCubitState } from '@/core/state/providers';
 import { css } from '@/core/util/css';
 import { h, r, sp, w } from '@/core/util/size';
 import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
 import { MyStyle } from '@/core/widgets/my-style';
 import { Icon, Icons } from '@/core/widgets/image-multi-type/icons';
 import { KitColors } from '@/core/widgets/kit-colors';
-import { MyLocationCubit } from '@/map/location/my-location-cubit';
-import { MapControllerCubit } from '@/map/map-controller-cubit';
-import { MyMarker, MyMarkerType, squareSize } from '@/map/my-marker';
-import { AccountIcons } from '@/features/profile/ui/widgets/account-icons';
 import './institutions.css';
 
 /** The round "+" button at the bottom start corner of a list page. */
@@ -38,41 +32,6 @@ export function useCloseWithTrue(): () => void {
     if (entry) nav.removeEntry(entry.id, true);
     else nav.pop(true);
   };
-}
-
-/** The drawer opener over a map home's app bar, at its end side. */
-export function MenuButton(props: { open: boolean; onOpen: () => void }) {
-  const menu = r(44);
-  return (
-    <button
-      type="button"
-      class="inst-menu kit-focus"
-      aria-label="القائمة"
-      aria-expanded={props.open}
-      style={css({ top: (h(80) - menu) / 2, insetInlineEnd: r(12), width: menu, height: menu })}
-      onClick={props.onOpen}
-    >
-      <Icon icon={AccountIcons.menu} color={KitColors.darkGreen} size={r(26)} />
-    </button>
-  );
-}
-
-/** A second after a map home opens, the device is located; each position is the map's single marker. */
-export function useOwnPositionMarker(): void {
-  const map = useCubit(MapControllerCubit);
-  const location = useCubit(MyLocationCubit);
-  useEffect(() => {
-    const t = setTimeout(() => void location.getMyLocation(), 1000);
-    return () => clearTimeout(t);
-  }, []);
-  useCubitListener(
-    location,
-    (s) =>
-      map.addSingleMarker(
-        new MyMarker({ position: s.result, type: MyMarkerType.location, size: squareSize(100) }),
-      ),
-    (s) => s.statuses === CubitStatuses.done,
-  );
 }
 
 /** A list row's cancel control; only a delete state about this row redraws it, and it spins while that row goes. */

@@ -16,7 +16,7 @@ import {
   CreatePlanParticipateCubit,
   PlanTripCubit,
 } from '@/features/plans/state/plan-trips-cubits';
-import { MenuButton, useOwnPositionMarker } from '@/features/institutions/ui/widgets/page-parts';
+import { MenuButton, useOwnPositionMarker } from '@/features/institutions/ui/widgets/map-home-parts';
 import { PlanDrawer } from '@/features/plans/ui/widgets/plan-drawer';
 import { PlanTrips } from '@/features/plans/ui/widgets/plan-trips-panel';
 import '@/features/institutions/ui/widgets/institutions.css';
