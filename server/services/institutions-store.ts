@@ -136,10 +136,13 @@ export function verifyPassword(password: string, stored: string): boolean {
 // ---------------------------------------------------------------------------
 // Seed
 
+/** The seeded member accounts' password: a setting, so a shared demo can use its own. */
+const SEED_MEMBER_PASSWORD = process.env.LUMORA_SEED_MEMBER_PASSWORD || 'Lumora-2024';
+
 /** The member accounts a person can link in the app (README lists them). */
 export const SEED_MEMBER_ACCOUNTS = [
-  { institutionId: 1, userName: '20240002', password: 'Lumora-2024' },
-  { institutionId: 3, userName: '40002', password: 'Lumora-2024' },
+  { institutionId: 1, userName: '20240002', password: SEED_MEMBER_PASSWORD },
+  { institutionId: 3, userName: '40002', password: SEED_MEMBER_PASSWORD },
 ] as const;
 
 const DAY = 24 * 3600_000;
@@ -171,7 +174,7 @@ export function seedInstitutions(db: Db, nowMs = Date.now()): void {
   institution.run(3, 'شركة الشام للإنشاءات', 1, 1, 'shared/institution-company.svg', 'shared/signature.svg');
 
   // One hash for every seeded account: scrypt is slow on purpose, and a reset reseeds.
-  const hash = hashPassword('Lumora-2024');
+  const hash = hashPassword(SEED_MEMBER_PASSWORD);
   const member = db.prepare(
     `INSERT INTO institution_members (id, institution_id, user_name, password_hash, full_name, image_url, address,
        late, longe, subscription_date, expiration_date, is_active) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
