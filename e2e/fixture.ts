@@ -12,7 +12,7 @@ const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const RESULTS_DIR = join(ROOT, 'e2e', 'results');
 export const DAMASCUS = { latitude: 33.5138, longitude: 36.2765 };
 /** The page on top of the app's stack. */
-export const TOP_PAGE = '.nav-page:not([hidden]):not([inert])';
+const TOP_PAGE = '.nav-page:not([hidden]):not([inert])';
 const READY = /Lumora stand-in: (http:\/\/localhost:\d+)/;
 
 export interface StandIn {
@@ -249,12 +249,12 @@ export function storePolicyAccepted(page: Page): Promise<void> {
   return seedStorage(page, { '55151': 'true' });
 }
 
-export interface SessionOptions {
+interface SessionOptions {
   /** The policy accepted too (the default); without it the splash stops on the policy page. */
   acceptPolicy?: boolean;
 }
 
-/** The page starts as a returning user's: policy accepted and signed in (once, so a reload keeps what the app wrote). */
+/** The page starts as a returning user's: signed in, the policy accepted unless told not (once, so a reload keeps what the app wrote). */
 export async function storeSignIn(
   page: Page,
   login: { accessToken: string; userId: number },
