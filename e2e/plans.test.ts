@@ -31,8 +31,12 @@ app.test(
   'an employee opens the plan screen, joins a plan trip with notification points, shows the plan QR code and books a ride under the enrollment',
   async ({ page, standIn }) => {
     const login = await signIn(standIn, EMPLOYEE_PHONE);
-    // The subscription notice was seen before.
-    await page.addInitScript(() => localStorage.setItem('16', 'true'));
+    // A returning user: the profile stored at sign-in, the subscription notice seen before.
+    const profile = await api<unknown>(standIn, `${P}UserService/Get`, { token: login.accessToken });
+    await page.addInitScript((stored) => {
+      localStorage.setItem('7', stored);
+      localStorage.setItem('16', 'true');
+    }, JSON.stringify(profile));
     await openHome(page, login);
 
     // The hub's enrollments tab: a tap chooses the enrollment and opens the plan screen.

@@ -1,7 +1,8 @@
 import { useState } from 'preact/hooks';
+import { AppProvider } from '@/core/app/app-provider';
 import * as Routes from '@/core/navigation/routes';
 import { useNavigator } from '@/core/navigation/navigator-view';
-import { useCubit, useCubitState } from '@/core/state/providers';
+import { useCubit } from '@/core/state/providers';
 import { useViewContext } from '@/core/state/view-context';
 import { css } from '@/core/util/css';
 import { r, sp } from '@/core/util/size';
@@ -11,7 +12,6 @@ import { KitColors } from '@/core/widgets/kit-colors';
 import { TripType } from '@/models/enums';
 import { CreateTripRequest } from '@/features/booking/data/create-trip-request';
 import { DrawerFrame } from '@/features/home/ui/widgets/drawer-widget';
-import { ProfileCubit } from '@/features/profile/state/profile-cubit';
 import { DrawerRow } from '@/features/institutions/ui/widgets/institution-drawer';
 import { chosenEnrollment } from '@/features/plans/data/plan-models';
 import { ActivePlanTripsCubit } from '@/features/plans/state/plan-trips-cubits';
@@ -24,8 +24,6 @@ export function PlanDrawer(props: { onClose: () => void }) {
   const active = useCubit(ActivePlanTripsCubit);
   const context = useViewContext();
   const [enrollment] = useState(chosenEnrollment);
-  // The app-wide profile: the stored one at once, the fetched one when it comes.
-  const { result: profile } = useCubitState(useCubit(ProfileCubit));
 
   const book = () =>
     void nav.push(Routes.bookingMap, {
@@ -60,7 +58,7 @@ export function PlanDrawer(props: { onClose: () => void }) {
             <DrawableText text={enrollment.plan.name} size={sp(14)} color={KitColors.white} />
           </div>
         </div>
-        <PlanQr enrollmentId={enrollment.id} fullName={profile.fullName} size={r(200)} />
+        <PlanQr enrollmentId={enrollment.id} fullName={AppProvider.profile.fullName} size={r(200)} />
         <hr class="inst-divider" />
         <DrawerRow icon="assets/icons/trip_car.svg" title="طلب رحلة" onTap={book} />
         <hr class="inst-divider" />
