@@ -100,7 +100,9 @@ describe('the route table', () => {
       }
       // Plans and company accounts come later.
       expect(['/23', '/30', '/37'].filter(hasPage)).toEqual(['/23', '/30', '/37']);
-      expect(['/45', '/54'].filter(hasPage)).toEqual([]);
+      const plans = ['/45', '/46', '/47', '/50', '/51', '/52', '/53'];
+      expect(plans.filter(hasPage)).toEqual(plans);
+      expect(['/54'].filter(hasPage)).toEqual([]);
     },
   );
 

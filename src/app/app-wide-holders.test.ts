@@ -56,7 +56,7 @@ describe('the app-wide holders', () => {
 
     await scopes.load(list);
     const fetching = types.filter(
-      (t) => !['AtherCubit', 'LocationNameCubit', 'MyLocationCubit'].includes(t.name),
+      (t) => !['AtherCubit', 'LocationNameCubit', 'MyLocationCubit', 'CreatePlanEnrollmentCubit'].includes(t.name),
     );
     const holders = fetching.map((t) => scopes.appWide.read(t) as Cubit<AbstractState<unknown>>);
     await vi.waitFor(() =>

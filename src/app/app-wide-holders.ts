@@ -27,6 +27,7 @@ import { MyLocationCubit } from '@/map/location/my-location-cubit';
 import { GetFavoritePlacesCubit } from '@/features/favorite-place/state/get-favorite-places-cubit';
 import { ProfileCubit } from '@/features/profile/state/profile-cubit';
 import { SharedTripsCubit } from '@/features/shared-trips/state/shared-trips-cubit';
+import { CreatePlanEnrollmentCubit } from '@/features/plans/state/create-plan-enrollment-cubit';
 
 export const appWideHolders: AppWideList = {
   tripById: slHolder(TripByIdCubit, () => new TripByIdCubit()),
@@ -103,5 +104,7 @@ export const appWideHolders: AppWideList = {
       () => new SharedTripsCubit(),
       (c) => void c.getSharesTrip({ context: rootContext }),
     ),
+    // It has no operation, so it never becomes done and nothing listens to it.
+    slHolder(CreatePlanEnrollmentCubit, () => new CreatePlanEnrollmentCubit()),
   ],
 };
