@@ -46,20 +46,48 @@ export interface TrackingRequest {
   imeis: string[];
 }
 
+/**
+ * Reports in the form that crosses threads cheaply: lat, lng and angle of each in one buffer;
+ * IMEI, name, server and tracker dates as sent, altitude, speed and loc_valid of each in one
+ * text joined by NUL (a list of texts when one of them holds a NUL).
+ */
+export interface PackedReports {
+  numbers: Float64Array;
+  texts: string | string[];
+}
+
+const NUL = '\u0000';
+
+function packReports(list: readonly Ime[]): PackedReports {
+  const numbers = new Float64Array(list.length * 3);
+  const texts: string[] = [];
+  list.forEach((ime, i) => {
+    numbers.set([ime.lat, ime.lng, ime.angle], i * 3);
+    // The dates are still the texts sent: nothing here has read them.
+    const [server, tracker] = [ime['server'], ime['tracker']].map((d) =>
+      d instanceof Date ? d.toISOString() : (d ?? ''),
+    );
+    texts.push(ime.imei, ime.name, server, tracker, ime.altitude, ime.speed, ime.locValid);
+  });
+  return { numbers, texts: texts.some((t) => t.includes(NUL)) ? texts : texts.join(NUL) };
+}
+
 export interface TrackingAnswer {
   id: number;
-  /** The reports; a copy across threads keeps their data and loses only their class. */
-  reports?: Ime[];
+  reports?: PackedReports;
   error?: string;
   /** The date the reply's header gave, for the page's server date. */
   serverDate?: Date;
 }
 
-/** The tracking worker's work: the request, both decodings and the reading of every report. */
+/**
+ * The tracking worker's work: the request, both decodings and the reading of every report.
+ * The reports' buffer is to be transferred with the answer.
+ */
 export async function answerTrackingRequest(request: TrackingRequest): Promise<TrackingAnswer> {
   resetServerDate();
   const pair = await readDriverLocations(request.imeis);
   const serverDate = storedServerDate();
   if (pair.first === undefined) return { id: request.id, error: pair.second ?? '', serverDate };
-  return { id: request.id, reports: pair.first, serverDate };
+  return { id: request.id, reports: packReports(pair.first), serverDate };
 }

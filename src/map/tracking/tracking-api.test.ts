@@ -125,7 +125,8 @@ describe('tracking through the worker', () => {
 
   it('gives the same reports as the page would, with lazy dates, and the reply date as server date', async () => {
     resetTrackingWorker(() => new InThreadWorker() as unknown as Worker);
-    const result = { B: report('33.6'), A: report('33.51', '36.29', { dt_server: 'bad', speed: '40' }) };
+    // A NUL in a text, the separator of the packed form, must not split it.
+    const result = { B: report('33.6', '36.2', { name: 'سائق\u0000٢' }), A: report('33.51', '36.29', { dt_server: 'bad', speed: '40' }) };
     vi.stubGlobal('Worker', InThreadWorker);
     vi.stubGlobal(
       'fetch',
@@ -139,7 +140,8 @@ describe('tracking through the worker', () => {
     );
     const [a, b] = (await getDriverLocationApi(['A', 'B'])).first ?? [];
     expect(a).toBeInstanceOf(Ime);
-    expect([a.imei, b.imei]).toEqual(['A', 'B']);
+    expect([a.imei, b.imei, b.name]).toEqual(['A', 'B', 'سائق\u0000٢']);
+    expect(b.getLatLng()).toMatchObject({ latitude: 33.6, longitude: 36.2 });
     expect(a.dtTracker).toEqual(new Date(2024, 0, 1, 10));
     expect(a.toJson()).toMatchObject({ dt_server: null, lat: 33.51, lng: 36.29, angle: 90, speed: '40' });
     expect(getServerDate()).toEqual(new Date(2026, 11, 20));

@@ -58,6 +58,13 @@ export async function getDriverLocationApi(imeis: readonly string[]): Promise<Pa
   });
   if (answer.serverDate) adoptServerDate(answer.serverDate);
   if (!answer.reports) return new Pair<Ime[]>(undefined, answer.error ?? '');
-  // Every field of a report is plain data: the copy needs its class back, nothing more.
-  return new Pair(answer.reports.map((r) => Object.setPrototypeOf(r, Ime.prototype) as Ime));
+  const { numbers: n, texts } = answer.reports;
+  const t = typeof texts === 'string' ? texts.split('\u0000') : texts;
+  const list: Ime[] = [];
+  for (let i = 0, k = 0; i < n.length; i += 3, k += 7) {
+    const ime = new Ime(t[k + 1], t[k + 2], t[k + 3], n[i], n[i + 1], t[k + 4], n[i + 2], t[k + 5], t[k + 6]);
+    ime.imei = t[k];
+    list.push(ime);
+  }
+  return new Pair(list);
 }

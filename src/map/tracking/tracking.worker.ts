@@ -7,7 +7,7 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 scope.addEventListener('message', (event: MessageEvent<TrackingRequest>) => {
   answerTrackingRequest(event.data).then(
-    (answer) => scope.postMessage(answer),
+    (answer) => scope.postMessage(answer, answer.reports ? [answer.reports.numbers.buffer] : []),
     (e: unknown) =>
       scope.postMessage({ id: event.data.id, error: e instanceof Error ? e.message : String(e) }),
   );
