@@ -51,7 +51,7 @@ export interface TrackingRequest {
  * IMEI, name, server and tracker dates as sent, altitude, speed and loc_valid of each in one
  * text joined by NUL (a list of texts when one of them holds a NUL).
  */
-export interface PackedReports {
+interface PackedReports {
   numbers: Float64Array;
   texts: string | string[];
 }
