@@ -1,6 +1,6 @@
 // Local database: 20,000 points imported through the app's own database worker in Chromium,
 // then 100 searches of one to three words, timed from the page as a search sheet waits for them.
-import { benchContext, CPU_SLOWDOWN, throttle } from './lib/browser';
+import { benchContext, CPU_SLOWDOWN, throttle, workerSlowdown } from './lib/browser';
 import { APP_DIR, prefsFor, standIn } from './lib/app';
 import type { Bench } from './lib/env';
 import { percentile, spread } from './lib/stats';
@@ -103,7 +103,11 @@ export const databaseBench: Bench = async (env) => {
       env.log(`  database ${run + 1}/${env.runs}`);
     }
     env.notes.push(
-      `database: the app's worker (${String(mode)} storage), CPU ${CPU_SLOWDOWN}x on the page, no network emulation (nothing goes over the network); ` +
+      `database: the app's worker (${String(mode)} storage), CPU ${CPU_SLOWDOWN}x on the page and ` +
+        (workerSlowdown.applied > 0
+          ? `on its workers (${workerSlowdown.applied} slowed)`
+          : `not on its workers (${workerSlowdown.refused || 'none attached'})`) +
+        `, no network emulation (nothing goes over the network); ` +
         `searches of 1 to 3 words over ${POINTS} points and the shipped places, timed from the page; ${found} of ${QUERIES * env.runs} found something.`,
     );
     return [

@@ -73,6 +73,7 @@ export const trackingBench: Bench = async (env) => {
     let fleet = imeis;
     let refused = '';
     const perRun: number[] = [];
+    const inWorker: number[] = [];
     const rests: number[] = [];
     let markers = 0;
     let kept = 0;
@@ -95,13 +96,14 @@ export const trackingBench: Bench = async (env) => {
           await page.waitForTimeout(APPLY_WINDOW_MS);
           const drawn = '[data-route="/6"] .lumora-map-marker';
           markers = await page.locator(drawn).count();
-          // Markers moved in place keep their elements; rebuilt ones are new.
+          // Markers moved in place keep what they show; redrawn ones get new content (the
+          // marker's own element is reused by the map either way).
           await page.evaluate(
-            `document.querySelectorAll('${drawn}').forEach((m) => m.setAttribute('data-bench-kept', ''))`,
+            `document.querySelectorAll('${drawn} > *').forEach((m) => m.setAttribute('data-bench-kept', ''))`,
           );
           await poll(page, server.url, fleet);
           await page.waitForTimeout(APPLY_WINDOW_MS);
-          kept = await page.locator(`${drawn}[data-bench-kept]`).count();
+          kept = await page.locator(`${drawn} > [data-bench-kept]`).count();
         }
         await env.browser.startTracing(page, { categories: TRACE_CATEGORIES });
         for (let i = 0; i < POLLS; i++) {
@@ -120,6 +122,9 @@ export const trackingBench: Bench = async (env) => {
         if (applies.length < POLLS) throw new Error(`the trace shows ${applies.length} of ${POLLS} replies`);
         perRun.push(median(applies));
         rests.push(rest);
+        const worker = trace.requesterBusyMs;
+        if (worker)
+          inWorker.push(median(trace.replies.map((r) => worker(r.sentUs, r.finishedUs + windowUs))));
         env.log(`  tracking ${run + 1}/${env.runs}`);
       } finally {
         await context.close();
@@ -142,7 +147,8 @@ export const trackingBench: Bench = async (env) => {
       await context.close();
     }
 
-    const label = refused ? `${fleet.length} vehicles (${FLEET} refused)` : `${fleet.length} vehicles`;
+    const vehicles = refused ? `${fleet.length} vehicles (${FLEET} refused)` : `${fleet.length} vehicles`;
+    const label = `a reply of ${vehicles}, ${markers} markers drawn`;
     if (refused)
       env.notes.push(
         `tracking: ${refused}; measured with ${fleet.length}. The client asks for every tracked IMEI in one request.`,
@@ -150,10 +156,22 @@ export const trackingBench: Bench = async (env) => {
     env.notes.push(
       `tracking: CPU ${CPU_SLOWDOWN}x, no network emulation (the figure is page work only); each poll is the home's own holder asking for the fleet; ` +
         `its work is the main thread's busy time in the ${APPLY_WINDOW_MS} ms after the reply, with reduced motion, less the same window at rest ` +
-        `(median ${median(rests).toFixed(1)} ms); ${markers} markers on the home map after a reply, ${kept} of them kept their element over the next reply. "At rest" is one home page with its animations playing, in 1 s windows.`,
+        `(median ${median(rests).toFixed(1)} ms); ${markers} markers on the home map after a reply, ${kept} of them kept what they show over the next reply (moved, not drawn again). "At rest" is one home page with its animations playing, in 1 s windows.`,
     );
+    const workerRow = inWorker.length
+      ? [
+          {
+            bench: 'tracking',
+            figure: `the same reply's work in the tracking worker (request, decoding, reading)`,
+            unit: 'ms' as const,
+            app: spread(inWorker),
+            baseline: null,
+          },
+        ]
+      : [];
     return [
       { bench: 'tracking', figure: `${figure}, ${label}`, unit: 'ms', app: spread(perRun), baseline: null },
+      ...workerRow,
       {
         bench: 'tracking',
         figure: 'home at rest: main-thread busy per second',

@@ -58,8 +58,41 @@ export async function throttle(page: Page, t: Throttle = { network: true, cpu: t
       ...SLOW_NETWORK,
     });
   }
-  if (t.cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (t.cpu) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await slowWorkers(cdp);
+  }
   return cdp;
+}
+
+/** What the worker targets answered to the slowdown: how many took it, and the first refusal. */
+export const workerSlowdown = { applied: 0, refused: '' };
+
+/**
+ * The page's throttling does not reach its workers (the database's, the tracking replies'):
+ * each worker is slowed the same as it starts, through its own target.
+ */
+async function slowWorkers(cdp: CDPSession): Promise<void> {
+  let id = 1;
+  const asked = new Set<number>();
+  cdp.on('Target.attachedToTarget', (event) => {
+    if (event.targetInfo.type !== 'worker') return;
+    const n = id++;
+    asked.add(n);
+    const message = JSON.stringify({
+      id: n,
+      method: 'Emulation.setCPUThrottlingRate',
+      params: { rate: CPU_SLOWDOWN },
+    });
+    void cdp.send('Target.sendMessageToTarget', { sessionId: event.sessionId, message }).catch(() => {});
+  });
+  cdp.on('Target.receivedMessageFromTarget', (event) => {
+    const reply = JSON.parse(event.message) as { id?: number; error?: { message: string } };
+    if (reply.id === undefined || !asked.delete(reply.id)) return;
+    if (reply.error) workerSlowdown.refused ||= reply.error.message;
+    else workerSlowdown.applied++;
+  });
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
 }
 
 /** Something to watch for: an element (with a text) in the top page, at an address. */

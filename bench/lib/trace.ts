@@ -10,7 +10,7 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { data?: { requestId?: string; url?: string } };
+  args?: { data?: { requestId?: string; url?: string }; name?: string };
 }
 
 interface Reply {
@@ -24,6 +24,27 @@ export interface MainThread {
   replies: Reply[];
   /** Main-thread busy time (ms) in [fromUs, toUs), counting only the part of each task inside. */
   busyMs(fromUs: number, toUs: number): number;
+  /** The same for the worker that made the requests; null when the page made them itself. */
+  requesterBusyMs: ((fromUs: number, toUs: number) => number) | null;
+}
+
+type Thread = { pid: number; tid: number };
+
+/** Busy time of one thread's tasks, cut to the window. */
+function busyOf(events: TraceEvent[], thread: Thread): (fromUs: number, toUs: number) => number {
+  const on = (e: TraceEvent) =>
+    e.pid === thread.pid && e.tid === thread.tid && e.ph === 'X' && e.dur !== undefined;
+  let tasks = events.filter((e) => e.name === 'RunTask' && on(e));
+  if (tasks.length === 0) tasks = events.filter((e) => e.name === 'ThreadControllerImpl::RunTask' && on(e));
+  return (fromUs, toUs) => {
+    let us = 0;
+    for (const t of tasks) {
+      const start = Math.max(t.ts, fromUs);
+      const end = Math.min(t.ts + t.dur!, toUs);
+      if (end > start) us += end - start;
+    }
+    return us / 1000;
+  };
 }
 
 export function readTrace(buffer: Buffer, urlPart: string): MainThread {
@@ -31,33 +52,33 @@ export function readTrace(buffer: Buffer, urlPart: string): MainThread {
   const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
   const sent = new Map<string, TraceEvent>();
   const replies: Reply[] = [];
-  let main: { pid: number; tid: number } | null = null;
+  let requester: Thread | null = null;
   for (const e of events) {
     const data = e.args?.data;
     if (e.name === 'ResourceSendRequest' && data?.requestId && data.url?.includes(urlPart)) {
       sent.set(data.requestId, e);
-      main ??= { pid: e.pid, tid: e.tid };
+      requester ??= { pid: e.pid, tid: e.tid };
     } else if (e.name === 'ResourceFinish' && data?.requestId && sent.has(data.requestId)) {
       const s = sent.get(data.requestId)!;
       replies.push({ url: s.args!.data!.url!, sentUs: s.ts, finishedUs: e.ts });
     }
   }
   replies.sort((a, b) => a.sentUs - b.sentUs);
-  const onMain = (e: TraceEvent) =>
-    !!main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined;
-  let tasks = events.filter((e) => e.name === 'RunTask' && onMain(e));
-  if (tasks.length === 0)
-    tasks = events.filter((e) => e.name === 'ThreadControllerImpl::RunTask' && onMain(e));
+  // The page's main thread is the renderer's main thread, whichever thread made the requests.
+  const named = requester
+    ? events.find(
+        (e) =>
+          e.ph === 'M' &&
+          e.name === 'thread_name' &&
+          e.pid === requester!.pid &&
+          e.args?.name === 'CrRendererMain',
+      )
+    : undefined;
+  const main: Thread | null = named ? { pid: named.pid, tid: named.tid } : requester;
+  const fromWorker = !!requester && !!main && requester.tid !== main.tid;
   return {
     replies,
-    busyMs(fromUs, toUs) {
-      let us = 0;
-      for (const t of tasks) {
-        const start = Math.max(t.ts, fromUs);
-        const end = Math.min(t.ts + t.dur!, toUs);
-        if (end > start) us += end - start;
-      }
-      return us / 1000;
-    },
+    busyMs: main ? busyOf(events, main) : () => 0,
+    requesterBusyMs: fromWorker ? busyOf(events, requester!) : null,
   };
 }

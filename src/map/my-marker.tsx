@@ -85,6 +85,8 @@ export interface MyMarkerInit {
   item?: unknown;
 }
 
+const kindIcons = new Map<string, MarkerIcon>();
+
 /** The description of one marker that a map element draws. */
 export class MyMarker {
   readonly position: LatLng;
@@ -105,19 +107,20 @@ export class MyMarker {
 
   /** The view drawn as the icon; `index` is the marker's place in the controller's markers. */
   getBitmapFromType(type: MyMarkerType, index: number): VNode {
-    if (this.view) return this.view;
     const n = typeof this.item === 'number' && Number.isInteger(this.item) ? this.item : index;
-    return <MarkerImage src={imageForType(type, n)} />;
+    return this.view ?? <MarkerImage src={imageForType(type, n)} />;
   }
 
   /** What the engine draws, centred on the position. */
   getMarker(index: number, key: MarkerKey): MapMarker {
     const view = this.getBitmapFromType(this.type, index);
-    return {
-      id: String(key),
-      position: this.position,
-      icon: { size: this.size, anchor: CENTER_ANCHOR, render: () => view },
-    };
+    // One icon per image and size, so a marker drawn again at a new position moves in place.
+    const id = this.view
+      ? ''
+      : `${(view as VNode<{ src: string }>).props.src} ${this.size.width} ${this.size.height}`;
+    const icon = kindIcons.get(id) ?? { size: this.size, anchor: CENTER_ANCHOR, render: () => view };
+    if (id) kindIcons.set(id, icon);
+    return { id: String(key), position: this.position, icon };
   }
 }
 

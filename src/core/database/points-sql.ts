@@ -91,6 +91,7 @@ export function getRecordCount(db: SqlDb): number {
  */
 export function insertListPoint(db: SqlDb, points: readonly PointRow[]): boolean {
   if (getRecordCount(db) === points.length) return false;
+  scans.delete(db);
   db.transaction(() => {
     db.exec('DELETE FROM points_table');
     for (const p of points) {
@@ -131,8 +132,53 @@ function searchInPoints(db: SqlDb, words: readonly string[], hits: HitRow[]): vo
 /** Named places whose name holds every word. */
 function searchInDb(db: SqlDb, words: readonly string[], hits: HitRow[]): void {
   const where = words.map(() => 'name LIKE ?').join(' AND ');
-  const rows = db.selectObjects(`SELECT id, location, name FROM location_table WHERE ${where} LIMIT ${SEARCH_LIMIT}`, patterns(words, 1));
+  const rows = db.selectObjects(
+    `SELECT id, location, name FROM location_table WHERE ${where} LIMIT ${SEARCH_LIMIT}`,
+    patterns(words, 1),
+  );
   for (const row of rows) hits.push(toHit(row));
+}
+
+/** A row held for searching: the hit, and its searched texts with A-Z folded as LIKE folds them. */
+interface Scanned {
+  hit: HitRow;
+  texts: string[];
+}
+
+/**
+ * Both tables in id order, the order a LIKE scan meets the rows in: a search runs over them
+ * in memory instead of asking the engine to scan every row again. Dropped when the points change.
+ */
+const scans = new WeakMap<SqlDb, { points: Scanned[]; places: Scanned[] }>();
+
+/** Only ASCII letters: LIKE leaves every other character as it is. */
+const foldAscii = (text: string) => text.replace(/[A-Z]+/g, (m) => m.toLowerCase());
+
+function scanned(db: SqlDb) {
+  let scan = scans.get(db);
+  if (!scan) {
+    const read = (sql: string, fields: string[]) =>
+      db.selectObjects(sql).map((row) => ({
+        hit: toHit(row),
+        texts: fields.map((f) => foldAscii(typeof row[f] === 'string' ? row[f] : '')),
+      }));
+    scan = {
+      points: read('SELECT id, location, name, tags FROM points_table ORDER BY id', ['name', 'tags']),
+      places: read('SELECT id, location, name FROM location_table ORDER BY id', ['name']),
+    };
+    scans.set(db, scan);
+  }
+  return scan;
+}
+
+/** The first rows where every word lies in one of the row's texts, as the LIKE queries give them. */
+function searchIn(rows: readonly Scanned[], words: readonly string[], hits: HitRow[]): void {
+  let found = 0;
+  for (const row of rows) {
+    if (!words.every((w) => row.texts.some((t) => t.includes(w)))) continue;
+    hits.push({ ...row.hit });
+    if (++found === SEARCH_LIMIT) return;
+  }
 }
 
 /**
@@ -143,7 +189,15 @@ export function searchWord(db: SqlDb, text: string): HitRow[] {
   if (text === '') return [];
   const words = text.split(' ');
   const hits: HitRow[] = [];
-  searchInPoints(db, words, hits);
-  searchInDb(db, words, hits);
+  // "%" and "_" are LIKE's own wildcards: such words go to the engine as they are.
+  if (words.some((w) => /[%_]/.test(w))) {
+    searchInPoints(db, words, hits);
+    searchInDb(db, words, hits);
+  } else {
+    const folded = words.map(foldAscii);
+    const scan = scanned(db);
+    searchIn(scan.points, folded, hits);
+    searchIn(scan.places, folded, hits);
+  }
   return hits.filter((h) => parseLocation(h.location) !== null);
 }

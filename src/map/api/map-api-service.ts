@@ -43,9 +43,19 @@ export function getServerDate(): Date {
   return serverDate ? new Date(serverDate.getTime()) : new Date();
 }
 
-/** Forgets the stored date (tests). */
+/** Forgets the stored date (tests, and the tracking worker before each request). */
 export function resetServerDate(): void {
   serverDate = undefined;
+}
+
+/** The stored date, if a reply stored one; the tracking worker hands it to the page. */
+export function storedServerDate(): Date | undefined {
+  return serverDate;
+}
+
+/** Stores a date read by a reply elsewhere (the tracking worker's). */
+export function adoptServerDate(date: Date): void {
+  serverDate = new Date(date.getTime());
 }
 
 const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];

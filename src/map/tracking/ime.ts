@@ -1,36 +1,13 @@
 import { LatLng } from '@/models/lat-lng';
 
-/** A report that breaks the tracking service's kinds; the whole reply is then refused. */
-class TrackingReadError extends Error {}
-
 type Json = Record<string, unknown>;
-
-function text(json: Json, key: string): string {
-  const v = json[key];
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw new TrackingReadError(`"${key}" is not text`);
-  return v;
-}
-
-const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
-
-/** A decimal sent as text ("33.51"); missing reads as 0. */
-function decimalText(json: Json, key: string): number {
-  const v = text(json, key);
-  if (v === '') {
-    if (json[key] === undefined || json[key] === null) return 0;
-    throw new TrackingReadError(`"${key}" is not a number`);
-  }
-  if (!DECIMAL.test(v)) throw new TrackingReadError(`"${key}" is not a number: ${v}`);
-  return Number(v);
-}
 
 const DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
 /** A date sent as text, read leniently: empty or unreadable gives none; no zone means local time. */
-function lenientDate(json: Json, key: string): Date | undefined {
-  const v = text(json, key).trim();
+function lenientDate(sent: string): Date | undefined {
+  const v = sent.trim();
   const m = DATE_TIME.exec(v);
   if (!m) return undefined;
   const [y, mo, d, hh = '0', mi = '0', ss = '0', frac = '0'] = m.slice(1, 8);
@@ -69,28 +46,13 @@ export class Ime {
   ) {}
 
   get dtServer(): Date | undefined {
-    if (typeof this.server === 'string') this.server = lenientDate({ v: this.server }, 'v');
+    if (typeof this.server === 'string') this.server = lenientDate(this.server);
     return this.server;
   }
 
   get dtTracker(): Date | undefined {
-    if (typeof this.tracker === 'string') this.tracker = lenientDate({ v: this.tracker }, 'v');
+    if (typeof this.tracker === 'string') this.tracker = lenientDate(this.tracker);
     return this.tracker;
-  }
-
-  /** Every present value must be text; "lat", "lng" and "angle" texts of numbers. */
-  static fromJson(json: Json): Ime {
-    return new Ime(
-      text(json, 'name'),
-      text(json, 'dt_server'),
-      text(json, 'dt_tracker'),
-      decimalText(json, 'lat'),
-      decimalText(json, 'lng'),
-      text(json, 'altitude'),
-      decimalText(json, 'angle'),
-      text(json, 'speed'),
-      text(json, 'loc_valid'),
-    );
   }
 
   toJson(): Json {
@@ -109,22 +71,5 @@ export class Ime {
 
   getLatLng(): LatLng {
     return new LatLng(this.lat, this.lng);
-  }
-}
-
-/** The reports for a list of requested IMEIs: one per IMEI in request order, unreported ones dropped. */
-export class AtherResponse {
-  constructor(readonly result: Ime[]) {}
-
-  static fromJson(json: Json, imeis: readonly string[]): AtherResponse {
-    const list = imeis.map((imei) => {
-      const v = json[imei] ?? {};
-      if (typeof v !== 'object' || Array.isArray(v))
-        throw new TrackingReadError(`report of ${imei} is not a record`);
-      const ime = Ime.fromJson(v as Json);
-      ime.imei = imei;
-      return ime;
-    });
-    return new AtherResponse(list.filter((i) => i.lat !== 0 && i.lng !== 0));
   }
 }

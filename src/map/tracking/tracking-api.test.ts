@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '@/core/config/settings';
 import { configureLogging, type LogSink } from '@/core/config/logger';
 import { Ime } from './ime';
-import { getDriverLocationApi } from './tracking-api';
+import { getServerDate, resetServerDate } from '@/map/api/map-api-service';
+import { answerTrackingRequest, type TrackingRequest } from './read-locations';
+import { getDriverLocationApi, resetTrackingWorker } from './tracking-api';
 import { imeis, initImeis } from './tracked-imeis';
 
 /** The proxy answers with this tracking result (an object, or raw text). */
@@ -102,6 +104,62 @@ describe('tracking replies', () => {
       speed: '40',
       loc_valid: '',
     });
+  });
+});
+
+/** A worker that runs the tracking worker's work in this thread, its messages cloned as a real one's. */
+class InThreadWorker extends EventTarget {
+  postMessage(request: TrackingRequest) {
+    void answerTrackingRequest(structuredClone(request)).then((answer) =>
+      this.dispatchEvent(new MessageEvent('message', { data: structuredClone(answer) })),
+    );
+  }
+  terminate() {}
+}
+
+describe('tracking through the worker', () => {
+  afterEach(() => {
+    resetTrackingWorker();
+    resetServerDate();
+  });
+
+  it('gives the same reports as the page would, with lazy dates, and the reply date as server date', async () => {
+    resetTrackingWorker(() => new InThreadWorker() as unknown as Worker);
+    // A NUL in a text, the separator of the packed form, must not split it.
+    const result = { B: report('33.6', '36.2', { name: 'سائق\u0000٢' }), A: report('33.51', '36.29', { dt_server: 'bad', speed: '40' }) };
+    vi.stubGlobal('Worker', InThreadWorker);
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        async () =>
+          new Response(JSON.stringify({ result: JSON.stringify(result) }), {
+            status: 200,
+            headers: { date: 'Sun, 20 Dec 2026 23:30:00 GMT' },
+          }),
+      ),
+    );
+    const [a, b] = (await getDriverLocationApi(['A', 'B'])).first ?? [];
+    expect(a).toBeInstanceOf(Ime);
+    expect([a.imei, b.imei, b.name]).toEqual(['A', 'B', 'سائق\u0000٢']);
+    expect(b.getLatLng()).toMatchObject({ latitude: 33.6, longitude: 36.2 });
+    expect(a.dtTracker).toEqual(new Date(2024, 0, 1, 10));
+    expect(a.toJson()).toMatchObject({ dt_server: null, lat: 33.51, lng: 36.29, angle: 90, speed: '40' });
+    expect(getServerDate()).toEqual(new Date(2026, 11, 20));
+  });
+
+  it('a reply that breaks the kinds fails as a whole; a worker that breaks fails its request, then the page asks itself', async () => {
+    let made: InThreadWorker | undefined;
+    resetTrackingWorker(() => (made = new InThreadWorker()) as unknown as Worker);
+    vi.stubGlobal('Worker', InThreadWorker);
+    track({ A: report(33.51) });
+    const bad = await getDriverLocationApi(['A']);
+    expect(bad.first).toBeUndefined();
+    expect(bad.second).toContain('lat');
+
+    track({ A: report('33.51') });
+    vi.spyOn(made!, 'postMessage').mockImplementation(() => made!.dispatchEvent(new Event('error')));
+    expect((await getDriverLocationApi(['A'])).first).toBeUndefined();
+    expect((await getDriverLocationApi(['A'])).first?.map((i) => i.imei)).toEqual(['A']);
   });
 });
 

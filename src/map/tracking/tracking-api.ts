@@ -1,35 +1,70 @@
-import { settings } from '@/core/config/settings';
-import { APIService, ApiServerRequest, getServerProxyApi } from '@/map/api/map-api-service';
+import { adoptServerDate } from '@/map/api/map-api-service';
 import { Pair } from '@/map/api/pair';
-import { AtherResponse, type Ime } from './ime';
+import { Ime } from './ime';
+import type { TrackingAnswer } from './read-locations';
 
-/** The tracking service's URL for the positions of these IMEIs (the account key rides in it). */
-function trackingUrl(imeis: readonly string[]): string {
-  const query: Record<string, unknown> = {
-    api: 'user',
-    ver: '1.0',
-    key: settings.trackingAccountKey,
-    cmd: `OBJECT_GET_LOCATIONS,${imeis.join(';')}`,
-  };
-  return APIService.instance.getUri(settings.trackingHost, query, 'api/api.php');
+const makeWorker = () =>
+  new Worker(new URL('./tracking.worker.ts', import.meta.url), { type: 'module', name: 'tracking' });
+
+let workerMaker: () => Worker = makeWorker;
+/** Made at the first request; null where workers are missing or the worker broke. */
+let worker: Worker | null | undefined;
+const pending = new Map<number, (answer: TrackingAnswer) => void>();
+let nextId = 1;
+
+function trackingWorker(): Worker | null {
+  if (worker !== undefined) return worker;
+  if (typeof Worker === 'undefined') return (worker = null);
+  try {
+    const made = workerMaker();
+    made.addEventListener('message', (event: MessageEvent<TrackingAnswer>) => {
+      const waiting = pending.get(event.data.id);
+      pending.delete(event.data.id);
+      waiting?.(event.data);
+    });
+    // A worker that cannot run: the requests still out fail, later ones are made on the page.
+    made.addEventListener('error', () => {
+      made.terminate();
+      worker = null;
+      for (const waiting of pending.values()) waiting({ id: 0, error: 'tracking worker failed' });
+      pending.clear();
+    });
+    worker = made;
+  } catch {
+    worker = null;
+  }
+  return worker;
+}
+
+/** Forgets the tracking worker, so the next request makes one with `make` (tests). */
+export function resetTrackingWorker(make: () => Worker = makeWorker): void {
+  worker = undefined;
+  pending.clear();
+  workerMaker = make;
 }
 
 /**
- * Positions of the IMEIs through the map proxy. A reply that breaks the service's kinds fails
- * as a whole (`second`); a decoded result that is not an object gives an empty list.
+ * Positions of the IMEIs through the map proxy, fetched and read off the main thread where
+ * workers exist. A reply that breaks the service's kinds fails as a whole (`second`).
  */
 export async function getDriverLocationApi(imeis: readonly string[]): Promise<Pair<Ime[]>> {
-  const pair = await getServerProxyApi(new ApiServerRequest(trackingUrl(imeis), 'Get'));
-  if (pair.first === undefined) return new Pair<Ime[]>(undefined, pair.second ?? '');
-  try {
-    if (typeof pair.first !== 'string') throw new Error('tracking result is not text');
-    const decoded: unknown = JSON.parse(pair.first);
-    const record =
-      decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded)
-        ? (decoded as Record<string, unknown>)
-        : {};
-    return new Pair(AtherResponse.fromJson(record, imeis).result);
-  } catch (e) {
-    return new Pair<Ime[]>(undefined, e instanceof Error ? e.message : String(e));
+  const w = trackingWorker();
+  // Without a worker, the reading (not needed on the page otherwise) loads here.
+  if (!w) return (await import('./read-locations')).readDriverLocations(imeis);
+  const id = nextId++;
+  const answer = await new Promise<TrackingAnswer>((resolve) => {
+    pending.set(id, resolve);
+    w.postMessage({ id, imeis: [...imeis] });
+  });
+  if (answer.serverDate) adoptServerDate(answer.serverDate);
+  if (!answer.reports) return new Pair<Ime[]>(undefined, answer.error ?? '');
+  const { numbers: n, texts } = answer.reports;
+  const t = typeof texts === 'string' ? texts.split('\u0000') : texts;
+  const list: Ime[] = [];
+  for (let i = 0, k = 0; i < n.length; i += 3, k += 7) {
+    const ime = new Ime(t[k + 1], t[k + 2], t[k + 3], n[i], n[i + 1], t[k + 4], n[i + 2], t[k + 5], t[k + 6]);
+    ime.imei = t[k];
+    list.push(ime);
   }
+  return new Pair(list);
 }

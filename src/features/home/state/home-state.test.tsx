@@ -7,7 +7,7 @@ import { CubitStatuses } from '@/core/state/abstract-state';
 import { configureLogging } from '@/core/config/logger';
 import { TripStatus } from '@/models/enums';
 import { LatLng } from '@/models/lat-lng';
-import { Ime } from '@/map/tracking/ime';
+import { imeFromJson } from '@/map/tracking/ime-reading';
 import { MemoryPreferences } from '@/platform/preferences';
 import { provide, ProviderScope } from '@/core/state/providers';
 import { SharedTrip } from '@/models/shared-trip';
@@ -30,7 +30,7 @@ afterEach(() => {
 });
 
 const ime = (imei: string, lat: number, lng: number) => {
-  const i = Ime.fromJson({ lat: String(lat), lng: String(lng) });
+  const i = imeFromJson({ lat: String(lat), lng: String(lng) });
   i.imei = imei;
   return i;
 };

@@ -1,0 +1,60 @@
+// Reading the tracking service's reports, with its kinds checked: only where replies are read
+// (the tracking worker), not on the page.
+import { Ime } from './ime';
+
+/** A report that breaks the tracking service's kinds; the whole reply is then refused. */
+class TrackingReadError extends Error {}
+
+type Json = Record<string, unknown>;
+
+function text(json: Json, key: string): string {
+  const v = json[key];
+  if (v === undefined || v === null) return '';
+  if (typeof v !== 'string') throw new TrackingReadError(`"${key}" is not text`);
+  return v;
+}
+
+const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+/** A decimal sent as text ("33.51"); missing reads as 0. */
+function decimalText(json: Json, key: string): number {
+  const v = text(json, key);
+  if (v === '') {
+    if (json[key] === undefined || json[key] === null) return 0;
+    throw new TrackingReadError(`"${key}" is not a number`);
+  }
+  if (!DECIMAL.test(v)) throw new TrackingReadError(`"${key}" is not a number: ${v}`);
+  return Number(v);
+}
+
+/** A report as sent; every present value must be text; "lat", "lng" and "angle" texts of numbers. */
+export function imeFromJson(json: Json): Ime {
+  return new Ime(
+    text(json, 'name'),
+    text(json, 'dt_server'),
+    text(json, 'dt_tracker'),
+    decimalText(json, 'lat'),
+    decimalText(json, 'lng'),
+    text(json, 'altitude'),
+    decimalText(json, 'angle'),
+    text(json, 'speed'),
+    text(json, 'loc_valid'),
+  );
+}
+
+/** The reports for a list of requested IMEIs: one per IMEI in request order, unreported ones dropped. */
+export class AtherResponse {
+  constructor(readonly result: Ime[]) {}
+
+  static fromJson(json: Json, imeis: readonly string[]): AtherResponse {
+    const list = imeis.map((imei) => {
+      const v = json[imei] ?? {};
+      if (typeof v !== 'object' || Array.isArray(v))
+        throw new TrackingReadError(`report of ${imei} is not a record`);
+      const ime = imeFromJson(v as Json);
+      ime.imei = imei;
+      return ime;
+    });
+    return new AtherResponse(list.filter((i) => i.lat !== 0 && i.lng !== 0));
+  }
+}

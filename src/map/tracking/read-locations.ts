@@ -1,0 +1,93 @@
+import { settings } from '@/core/config/settings';
+import {
+  APIService,
+  ApiServerRequest,
+  getServerProxyApi,
+  resetServerDate,
+  storedServerDate,
+} from '@/map/api/map-api-service';
+import { Pair } from '@/map/api/pair';
+import type { Ime } from './ime';
+import { AtherResponse } from './ime-reading';
+
+/** The tracking service's URL for the positions of these IMEIs (the account key rides in it). */
+function trackingUrl(imeis: readonly string[]): string {
+  const query: Record<string, unknown> = {
+    api: 'user',
+    ver: '1.0',
+    key: settings.trackingAccountKey,
+    cmd: `OBJECT_GET_LOCATIONS,${imeis.join(';')}`,
+  };
+  return APIService.instance.getUri(settings.trackingHost, query, 'api/api.php');
+}
+
+/**
+ * Positions of the IMEIs through the map proxy. A reply that breaks the service's kinds fails
+ * as a whole (`second`); a decoded result that is not an object gives an empty list.
+ */
+export async function readDriverLocations(imeis: readonly string[]): Promise<Pair<Ime[]>> {
+  const pair = await getServerProxyApi(new ApiServerRequest(trackingUrl(imeis), 'Get'));
+  if (pair.first === undefined) return new Pair<Ime[]>(undefined, pair.second ?? '');
+  try {
+    if (typeof pair.first !== 'string') throw new Error('tracking result is not text');
+    const decoded: unknown = JSON.parse(pair.first);
+    const record =
+      decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded)
+        ? (decoded as Record<string, unknown>)
+        : {};
+    return new Pair(AtherResponse.fromJson(record, imeis).result);
+  } catch (e) {
+    return new Pair<Ime[]>(undefined, e instanceof Error ? e.message : String(e));
+  }
+}
+
+export interface TrackingRequest {
+  id: number;
+  imeis: string[];
+}
+
+/**
+ * Reports in the form that crosses threads cheaply: lat, lng and angle of each in one buffer;
+ * IMEI, name, server and tracker dates as sent, altitude, speed and loc_valid of each in one
+ * text joined by NUL (a list of texts when one of them holds a NUL).
+ */
+interface PackedReports {
+  numbers: Float64Array;
+  texts: string | string[];
+}
+
+const NUL = '\u0000';
+
+function packReports(list: readonly Ime[]): PackedReports {
+  const numbers = new Float64Array(list.length * 3);
+  const texts: string[] = [];
+  list.forEach((ime, i) => {
+    numbers.set([ime.lat, ime.lng, ime.angle], i * 3);
+    // The dates are still the texts sent: nothing here has read them.
+    const [server, tracker] = [ime['server'], ime['tracker']].map((d) =>
+      d instanceof Date ? d.toISOString() : (d ?? ''),
+    );
+    texts.push(ime.imei, ime.name, server, tracker, ime.altitude, ime.speed, ime.locValid);
+  });
+  return { numbers, texts: texts.some((t) => t.includes(NUL)) ? texts : texts.join(NUL) };
+}
+
+export interface TrackingAnswer {
+  id: number;
+  reports?: PackedReports;
+  error?: string;
+  /** The date the reply's header gave, for the page's server date. */
+  serverDate?: Date;
+}
+
+/**
+ * The tracking worker's work: the request, both decodings and the reading of every report.
+ * The reports' buffer is to be transferred with the answer.
+ */
+export async function answerTrackingRequest(request: TrackingRequest): Promise<TrackingAnswer> {
+  resetServerDate();
+  const pair = await readDriverLocations(request.imeis);
+  const serverDate = storedServerDate();
+  if (pair.first === undefined) return { id: request.id, error: pair.second ?? '', serverDate };
+  return { id: request.id, reports: packReports(pair.first), serverDate };
+}
