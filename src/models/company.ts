@@ -1,19 +1,13 @@
 import { CompanyType } from './enums';
 import { bool, enumOf, image, int, list, num, rec, record, text } from './json';
 import { TripPath } from './path';
-import { accountHolderFields } from './person';
+import { personRecordFields } from './person';
 
 /** A company's manager; the avatar stays as the server sent it. */
 export class Manager extends record({ id: int, fullName: text, phoneNumber: text, avatar: text }) {}
 
-// Employee and User share keys, reading and writing; "userType" is text here.
-const personFields = { id: int, ...accountHolderFields };
-
-/** An employee of a company. */
-export class Employee extends record(personFields) {}
-
-/** The subscriber inside an enrollment or an attendance. */
-export class User extends record(personFields) {}
+/** An employee of a company; its keys are the subscriber's (`User`). */
+export class Employee extends record(personRecordFields) {}
 
 /** A company account; "type" has one member, so any index but 0 fails. */
 export class CompanyModel extends record({

@@ -1,4 +1,4 @@
-import { num, text } from './json';
+import { int, num, record, text } from './json';
 
 /** The keys every person record of the service carries, in the order they are written. */
 export const personFields = {
@@ -17,3 +17,9 @@ export const accountHolderFields = {
   userType: text,
   accountBalance: num,
 };
+
+// Employee and User share keys, reading and writing; "userType" is text here.
+export const personRecordFields = { id: int, ...accountHolderFields };
+
+/** The subscriber inside an enrollment or an attendance, and a card's buyer. */
+export class User extends record(personRecordFields) {}

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { CompanyDriversResponse, CompanyModel, CompanyPathsResponse, Employee, User } from './company';
+import { CompanyDriversResponse, CompanyModel, CompanyPathsResponse, Employee } from './company';
+import { User } from './person';
 import { CompanyType, PlanTripStatus, PlanType, TransferType, WeekDays } from './enums';
 import { setImageHost } from './fix-url';
 import { ModelReadError } from './json';

@@ -1,5 +1,6 @@
 import { PlanTripStatus, PlanType, WeekDays } from './enums';
-import { CompanyModel, CompanyPath, User } from './company';
+import { CompanyModel, CompanyPath } from './company';
+import { User } from './person';
 import {
   bool,
   date,

@@ -1,4 +1,4 @@
-import { User } from '@/models/company';
+import { User } from '@/models/person';
 import { date, image, int, isJsonObject, list, num, rec, record, text, type JsonValue, type Kind } from '@/models/json';
 
 /** A ride card on offer; `address` is the delivery place chosen for a purchase (never sent back by the server). */
