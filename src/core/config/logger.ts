@@ -2,7 +2,21 @@
 
 export type LogLevel = 'trace' | 'info' | 'warning' | 'error' | 'fatal';
 
-const SECRET_KEYS = new Set(['password', 'otp', 'pin', 'code', 'token', 'accesstoken', 'authorization', 'atharkey']);
+// Personal data that some replies and bodies carry (employee lists) is kept out of the log too.
+const SECRET_KEYS = new Set([
+  'password',
+  'otp',
+  'pin',
+  'code',
+  'token',
+  'accesstoken',
+  'authorization',
+  'atharkey',
+  'usersphones',
+  'phonenumber',
+  'fullname',
+  'surname',
+]);
 const MASK = '***';
 
 /** Every kind of token is a secret too ("fireBaseToken", "refreshToken"). */
@@ -36,7 +50,7 @@ export function maskSecrets(value: unknown, depth = 0, seen: WeakSet<object> = n
   return out;
 }
 
-const K = String.raw`(?:password|otp|pin|code|authorization|atharKey|\w*token)`;
+const K = String.raw`(?:password|otp|pin|code|authorization|atharKey|usersPhones|phoneNumber|fullName|surname|\w*token)`;
 const NUM = String.raw`-?\d+(?:\.\d+)?`;
 const TEXT_PATTERNS: RegExp[] = [
   // JSON text.
