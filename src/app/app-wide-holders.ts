@@ -27,6 +27,8 @@ import { MyLocationCubit } from '@/map/location/my-location-cubit';
 import { GetFavoritePlacesCubit } from '@/features/favorite-place/state/get-favorite-places-cubit';
 import { ProfileCubit } from '@/features/profile/state/profile-cubit';
 import { SharedTripsCubit } from '@/features/shared-trips/state/shared-trips-cubit';
+import { CompanyCubit } from '@/features/companies/state/company-cubit';
+import { AppProvider } from '@/core/app/app-provider';
 
 export const appWideHolders: AppWideList = {
   tripById: slHolder(TripByIdCubit, () => new TripByIdCubit()),
@@ -102,6 +104,11 @@ export const appWideHolders: AppWideList = {
       SharedTripsCubit,
       () => new SharedTripsCubit(),
       (c) => void c.getSharesTrip({ context: rootContext }),
+    ),
+    slHolder(
+      CompanyCubit,
+      () => new CompanyCubit(),
+      (c) => void c.getCompanies(rootContext, AppProvider.companyId),
     ),
   ],
 };

@@ -32,6 +32,9 @@ export function makeSplashEnv(nav: AppNavigator, page: SplashPageEnv): SplashEnv
     cachedProfile: () => AppProvider.profile,
     fetchProfile: () => getProfileApi(),
     editProfile: () => nav.push<ProfileResult>(Routes.updateProfile),
+    takeOpenedAddress: () => nav.takeOpenedAddress(),
+    isCompanyManager: () => AppProvider.isCompanyAdmin,
+    open: (route) => void nav.push(route),
     showIncompleteProfileDialog: () =>
       void import('@/features/splash-page/ui/widgets/incomplete-profile-dialog').then(({ IncompleteProfileDialog, INCOMPLETE_TITLE }) =>
         nav.showDialog(
