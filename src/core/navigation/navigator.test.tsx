@@ -360,6 +360,11 @@ describe('browser history', () => {
     });
   };
 
+  it('keeps the address it was opened at for one taker, though the history shows "/"', async () => {
+    const { nav, history } = await withHistory();
+    expect([history.url, nav.takeOpenedAddress(), nav.takeOpenedAddress()]).toEqual(['/', '/20', null]);
+  });
+
   it('starts at "/" whatever the address, shows the top route, and back pops it', async () => {
     const { nav, history } = await withHistory();
     expect(history.url).toBe('/');
