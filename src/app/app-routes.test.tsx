@@ -100,7 +100,8 @@ describe('the route table', () => {
       }
       // Plans and company accounts come later.
       expect(['/23', '/30', '/37'].filter(hasPage)).toEqual(['/23', '/30', '/37']);
-      expect(['/45', '/54'].filter(hasPage)).toEqual([]);
+      expect(['/45'].filter(hasPage)).toEqual([]);
+      expect(['/54', '/56', '/57', '/58', '/59', '/61', '/62', '/63'].every(hasPage)).toBe(true);
     },
   );
 

@@ -56,7 +56,8 @@ describe('the app-wide holders', () => {
 
     await scopes.load(list);
     const fetching = types.filter(
-      (t) => !['AtherCubit', 'LocationNameCubit', 'MyLocationCubit'].includes(t.name),
+      // The company holder asks nothing for a user without a company.
+      (t) => !['AtherCubit', 'LocationNameCubit', 'MyLocationCubit', 'CompanyCubit'].includes(t.name),
     );
     const holders = fetching.map((t) => scopes.appWide.read(t) as Cubit<AbstractState<unknown>>);
     await vi.waitFor(() =>

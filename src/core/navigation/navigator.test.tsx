@@ -360,9 +360,9 @@ describe('browser history', () => {
     });
   };
 
-  it('keeps the address it was opened at for one taker, though the history shows "/"', async () => {
+  it('keeps the address it was opened at, though the history shows "/"', async () => {
     const { nav, history } = await withHistory();
-    expect([history.url, nav.takeOpenedAddress(), nav.takeOpenedAddress()]).toEqual(['/', '/20', null]);
+    expect([history.url, nav.history?.initialUrl]).toEqual(['/', '/20']);
   });
 
   it('starts at "/" whatever the address, shows the top route, and back pops it', async () => {

@@ -70,8 +70,8 @@ export class AppNavigator<A extends object = RouteArgs> {
   private routes: RouteTable;
   private slots: Slot[] = [];
   private readonly _entries = signal<readonly NavEntry[]>([]);
-  private readonly history: NavHistory | null;
-  private openedAddress: string | null;
+  /** The session history followed; its `initialUrl` is the address the app was opened at. */
+  readonly history: NavHistory | null;
   private readonly session = Math.random().toString(36).slice(2);
   private guardActive = false;
   private pendingBack = false;
@@ -87,20 +87,12 @@ export class AppNavigator<A extends object = RouteArgs> {
   ) {
     this.routes = routes as RouteTable;
     this.history = options.history ?? null;
-    this.openedAddress = this.history?.initialUrl ?? null;
     if (this.history) {
       this.offPop = this.history.onPop((s) => this.onHistoryPop(s));
     }
     const first = options.initialRoute === undefined ? '/' : options.initialRoute;
     if (first !== null) this.pushAny(first, undefined);
     else this.syncHistory();
-  }
-
-  /** The route the app was opened at, once: whoever takes it (the splash) opens it, nobody after. */
-  takeOpenedAddress(): string | null {
-    const url = this.openedAddress;
-    this.openedAddress = null;
-    return url;
   }
 
   get entries(): ReadonlySignal<readonly NavEntry[]> {

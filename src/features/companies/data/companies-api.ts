@@ -1,7 +1,7 @@
 import { APIService, ApiType } from '@/core/api/api-service';
 import { Pair } from '@/core/api/pair';
 import { readReply } from '@/core/api/remote-call';
-import { CompanyDriversResponse, CompanyModel, type CompanyDriver } from '@/models/company';
+import { CompanyDriversResponse, type CompanyDriver } from '@/models/company';
 import { isJsonObject, listFromJson, type JsonValue } from '@/models/json';
 import { ManagerPaymentResponse, type ManagerPaymentResult } from '@/models/manager-payment';
 import { Trip } from '@/models/trip';
@@ -14,18 +14,12 @@ import {
 } from './company-models';
 
 const api = () => APIService.instance;
-const resultOf = (json: JsonValue): JsonValue => (isJsonObject(json) ? (json.result ?? {}) : {});
 const listOf = (json: JsonValue): JsonValue => ({ result: isJsonObject(json) ? (json.result ?? []) : [] });
 /** These calls count any 2xx up to 210 as success. */
 const UP_TO_210 = { successUpTo: 210 };
 
 /** A reply without a result gets a text of its own, so the failure is never silent. */
 export const NO_RESULT_TEXT = 'لم يصل رد من الخادم';
-
-export async function getCompanyApi(id: number): Promise<Pair<CompanyModel>> {
-  const reply = await api().callApi(ApiType.get, 'CompaniesService/Get', { query: { Id: id } });
-  return readReply(reply, (json) => CompanyModel.fromJson(resultOf(json)));
-}
 
 export async function getEmployeesApi(companyId: number): Promise<Pair<CompanyEmployee[]>> {
   const reply = await api().callApi(ApiType.get, 'CompaniesService/GetAllEmployees', {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
 import * as note from '@/core/app/note-message';
 import { PrefKey } from '@/core/app/pref-keys';
-import { configureLogging, maskSecrets } from '@/core/config/logger';
+import { configureLogging, maskSecretText, maskSecrets } from '@/core/config/logger';
 import { CubitStatuses } from '@/core/state/abstract-state';
 import { Ime } from '@/map/tracking/ime';
 import { Enrollment } from '@/models/plan';
@@ -148,8 +148,12 @@ describe('employees', () => {
   });
 
   it('names and phone numbers stay out of the log', () => {
-    const masked = maskSecrets({ usersPhones: ['963911111111'], result: [{ fullName: 'سامر', phoneNumber: '963911111111' }] });
-    expect(JSON.stringify(masked)).not.toMatch(/963911111111|سامر/);
+    const body = { usersPhones: ['963911111111', '963922222222'], companyId: 3 };
+    const reply = { result: [{ id: 1, fullName: 'سامر', surname: 'حداد', phoneNumber: '963911111111' }] };
+    for (const logged of [maskSecrets(body), maskSecrets(reply), maskSecretText(JSON.stringify(body)), maskSecretText(JSON.stringify(reply))]) {
+      expect(JSON.stringify(logged)).not.toMatch(/9639|سامر|حداد/);
+    }
+    expect(maskSecretText(JSON.stringify(body))).toContain('"companyId":3');
   });
 });
 

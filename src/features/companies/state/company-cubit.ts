@@ -3,7 +3,7 @@ import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
 import { RequestCubit } from '@/core/state/request-cubit';
 import type { ViewContext } from '@/core/state/view-context';
 import { CompanyModel } from '@/models/company';
-import { getCompanyApi } from '@/features/companies/data/companies-api';
+import { getCompanyApi } from '@/features/companies/data/company-api';
 
 export class CompanyInitial extends AbstractState<CompanyModel> {
   readonly id: number;

@@ -92,7 +92,7 @@ describe('employees page', () => {
     const opened = mount(
       {
         '/56': {
-          load: () => EmployeesPage,
+          load: () => (p: { arg: unknown }) => <EmployeesPage arg={p.arg as number} />,
           providers: () => [
             provide(UpdateEmployeesCubit, () => new UpdateEmployeesCubit(async (r) => (sent.push(r), new Pair(true)))),
             provide(EmployeesCubit, () => new EmployeesCubit(async () => list), (c) => void c.getEmployees(3)),
