@@ -26,6 +26,18 @@ export function statusColor(status: TripStatus): string {
 /** Only a trip that waits for the manager can be approved or rejected. */
 export const canDecide = (trip: Trip): boolean => trip.tripStatus === TripStatus.pendingManager;
 
+function Place(props: { name: string; marker: string }) {
+  return (
+    <DrawableText
+      text={props.name}
+      fontFamily="cairoBold"
+      color={KitColors.black}
+      matchParent
+      drawableStart={<ImageMultiType image={props.marker} width={r(30)} height={r(30)} />}
+    />
+  );
+}
+
 /** One trip request; the list keys cards by trip id, so a card's colour is always its trip's. */
 export function ItemTripRequest(props: { trip: Trip }) {
   const { trip } = props;
@@ -60,20 +72,8 @@ export function ItemTripRequest(props: { trip: Trip }) {
         <DrawableText text={requested ? `(${formatDuration(requested)})` : '(-)'} size={sp(12)} color={KitColors.grey} />
       </div>
       <DrawableText text={requested ? formatFullDate(requested) : '-'} color={KitColors.grey} textAlign="end" matchParent />
-      <DrawableText
-        text={trip.sourceName}
-        fontFamily="cairoBold"
-        color={KitColors.black}
-        matchParent
-        drawableStart={<ImageMultiType image="assets/icons/marker_start.svg" width={r(30)} height={r(30)} />}
-      />
-      <DrawableText
-        text={trip.destinationName}
-        fontFamily="cairoBold"
-        color={KitColors.black}
-        matchParent
-        drawableStart={<ImageMultiType image="assets/icons/marker_end.svg" width={r(30)} height={r(30)} />}
-      />
+      <Place name={trip.sourceName} marker="assets/icons/marker_start.svg" />
+      <Place name={trip.destinationName} marker="assets/icons/marker_end.svg" />
       {canDecide(trip) &&
         (mine && status.loading ? (
           MyStyle.loadingWidget()
