@@ -2,7 +2,7 @@ import * as Routes from '@/core/navigation/routes';
 import { useNavigator } from '@/core/navigation/navigator-view';
 import { useCubit, useCubitState } from '@/core/state/providers';
 import { css } from '@/core/util/css';
-import { r, sp } from '@/core/util/size';
+import { r, sp, w } from '@/core/util/size';
 import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
 import { ImageMultiType } from '@/core/widgets/image-multi-type/image-multi-type';
 import { KitColors, withOpacity } from '@/core/widgets/kit-colors';
@@ -63,7 +63,11 @@ export function ItemTripRequest(props: { trip: Trip }) {
         boxShadow: running ? 'none' : '0 3px 8px rgba(0,0,0,0.2)',
         cursor: 'pointer',
       })}
-      onClick={() => void nav.push(Routes.previousTripInfo, trip)}
+      onClick={(e) => {
+        // A tap on a button is its own: the row may already be redrawn (the spinner) as it bubbles.
+        if ((e.target as Element).closest('button')) return;
+        void nav.push(Routes.previousTripInfo, trip);
+      }}
     >
       <div style={css({ display: 'flex', justifyContent: 'space-between', alignItems: 'center' })}>
         <span class="company-chip" style={css({ background: withOpacity(color, 0.4), borderColor: color })}>
@@ -78,9 +82,9 @@ export function ItemTripRequest(props: { trip: Trip }) {
         (mine && status.loading ? (
           MyStyle.loadingWidget()
         ) : (
-          <div class="company-actions" onClick={(e) => e.stopPropagation()}>
-            <MyButton text="قبول" color={KitColors.green} enable={!status.loading} onTap={() => decide(TripStatus.pending)} />
-            <MyButton text="رفض" color={KitColors.red} enable={!status.loading} onTap={() => decide(TripStatus.canceledByManager)} />
+          <div class="company-actions">
+            <MyButton text="قبول" width={w(160)} color={KitColors.green} enable={!status.loading} onTap={() => decide(TripStatus.pending)} />
+            <MyButton text="رفض" width={w(160)} color={KitColors.red} enable={!status.loading} onTap={() => decide(TripStatus.canceledByManager)} />
           </div>
         ))}
     </div>
