@@ -5,8 +5,11 @@ export type LogLevel = 'trace' | 'info' | 'warning' | 'error' | 'fatal';
 const MASK = '***';
 
 // Secrets, every kind of token ("fireBaseToken", "refreshToken"), and the personal data that
-// some bodies and replies carry (employee lists).
-const K = String.raw`(?:password|otp|pin|code|authorization|atharKey|usersPhones|phoneNumber|fullName|surname|\w*token)`;
+// some bodies and replies carry (employee lists, with their lists of numbers). Production
+// builds log nothing at all, so they leave the personal keys out of their download.
+const PERSONAL = import.meta.env?.DEV ? '|usersPhones|phoneNumber|fullName|surname' : '';
+const LIST_VALUE = import.meta.env?.DEV ? String.raw`|\[[^\]]*\]` : '';
+const K = String.raw`(?:password|otp|pin|code|authorization|atharKey${PERSONAL}|\w*token)`;
 const SECRET_KEY = new RegExp(`^${K}$`, 'i');
 
 function isSecretKey(key: string): boolean {
@@ -41,7 +44,7 @@ export function maskSecrets(value: unknown, depth = 0, seen: WeakSet<object> = n
 const NUM = String.raw`-?\d+(?:\.\d+)?`;
 const TEXT_PATTERNS: RegExp[] = [
   // JSON text.
-  new RegExp(String.raw`("${K}"\s*:\s*)("(?:[^"\\]|\\.)*"|${NUM}|\[[^\]]*\])`, 'gi'),
+  new RegExp(String.raw`("${K}"\s*:\s*)("(?:[^"\\]|\\.)*"|${NUM}${LIST_VALUE})`, 'gi'),
   // JSON text escaped inside another JSON text: \"pin\":\"1234\".
   new RegExp(
     String.raw`(\\"${K}\\"\s*:\s*)(\\"(?:\\\\\\\\|\\\\\\"|\\\\[^"\\]|\\[^"\\]|[^"\\])*\\"|${NUM})`,
