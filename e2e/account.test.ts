@@ -3,45 +3,14 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { RESULTS_DIR, storeSignIn, useApp, type StandIn } from './fixture';
+import { RESULTS_DIR, storePolicyAccepted, useApp } from './fixture';
+import { call, nextCodeAllowed, openSignedIn } from './signed-in';
 
 const app = useApp('account');
 
 const topPage = '.nav-page:not([hidden]):not([inert])';
 /** The splash waits this long before it decides; a little more for the page to load. */
 const SPLASH_MS = 5500 + 4000;
-
-async function call<T>(standIn: StandIn, path: string, init: { method?: string; body?: unknown; token?: string } = {}): Promise<T> {
-  const res = await fetch(new URL(path, standIn.url), {
-    method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
-    headers: {
-      ...(init.body === undefined ? {} : { 'content-type': 'application/json' }),
-      ...(init.token ? { authorization: `Bearer ${init.token}` } : {}),
-    },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${text}`);
-  return (JSON.parse(text) as { result: T }).result;
-}
-
-/** Moves the stand-in's clock past the pause it keeps between two codes to one phone. */
-const nextCodeAllowed = (standIn: StandIn) => call(standIn, '/__test/clock', { body: { advanceMs: 31_000 } });
-
-async function signIn(standIn: StandIn, phone: string): Promise<{ accessToken: string; userId: number }> {
-  await nextCodeAllowed(standIn);
-  await call(standIn, '/api/Auth/RequestOTP', { body: { phoneNumber: phone } });
-  const { code } = await call<{ code: string }>(standIn, `/__test/otp?phone=${phone}`);
-  return call(standIn, '/api/Auth/VerifyAndLogin', { body: { phoneNumber: phone, code } });
-}
-
-/** A returning user: policy accepted and signed in before the app starts. */
-async function openSignedIn(page: Page, standIn: StandIn, phone: string) {
-  const login = await signIn(standIn, phone);
-  await storeSignIn(page, login);
-  await page.goto('/');
-  return login;
-}
 
 const at = (page: Page, route: string, timeout = SPLASH_MS) =>
   page.waitForURL((u) => u.pathname === route, { timeout });
@@ -99,7 +68,7 @@ async function pick(page: Page, hint: string, option: string) {
 app.test(
   'a new user accepts the policy, signs in by code, completes the profile with a photo and lands on the home map',
   async ({ page, standIn }) => {
-    await call(standIn, '/__test/reset', { body: {} });
+    await call(standIn, 'POST', '/__test/reset', {});
     await page.goto('/');
     await top(page).locator('[data-lottie]').waitFor();
     await shot(page, 'splash');
@@ -139,10 +108,10 @@ app.test(
       await done.getByRole('button', { name: 'تم' }).click();
       await done.waitFor({ state: 'detached' });
     }
-    const resent = await call<unknown[]>(standIn, '/__test/requests?path=api/Auth/ResendOTP');
+    const resent = await call<unknown[]>(standIn, 'GET', '/__test/requests?path=api/Auth/ResendOTP');
     assert.equal(resent.length, 2);
 
-    const { code } = await call<{ code: string }>(standIn, '/__test/otp?phone=963933111222');
+    const { code } = await call<{ code: string }>(standIn, 'GET', '/__test/otp?phone=963933111222');
     await top(page).getByLabel('رمز التحقق').fill(code);
     // The cells read left to right, whatever the page's direction.
     assert.equal((await top(page).locator('.pin-cell').allInnerTexts()).join(''), code);
@@ -199,7 +168,7 @@ app.test(
       emergencyPhone: string;
       avatar: string;
       areas: { name: string }[];
-    }>(standIn, '/api/services/app/UserService/Get', { token });
+    }>(standIn, 'GET', '/api/services/app/UserService/Get', undefined, token);
     assert.equal(profile.name, 'لينا');
     assert.equal(profile.surname, 'الأحمد');
     assert.equal(profile.gender, 1);
@@ -210,7 +179,7 @@ app.test(
       ['المزة', 'كفرسوسة'],
     );
     assert.ok(profile.avatar, 'the photo was stored');
-    const [upload] = await call<{ query: Record<string, string> }[]>(standIn, '/__test/requests?path=User/UpdateUser');
+    const [upload] = await call<{ query: Record<string, string> }[]>(standIn, 'GET', '/__test/requests?path=User/UpdateUser');
     assert.equal(upload.query['AreasIds[0]'], '1');
 
     // The home: the map with the user's position and the nearest drivers.
@@ -219,7 +188,7 @@ app.test(
     await page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 2, `${topPage} .lumora-map-marker`, {
       timeout: 15_000,
     });
-    const drivers = (await call<unknown[]>(standIn, '/api/services/app/User/GetDriversImes', { token })).length;
+    const drivers = (await call<unknown[]>(standIn, 'GET', '/api/services/app/User/GetDriversImes', undefined, token)).length;
     await page.waitForTimeout(500);
     assert.equal(await markers.count(), Math.min(10, drivers) + 1);
     await top(page).getByRole('button', { name: 'طلب رحلة' }).waitFor();
@@ -229,11 +198,7 @@ app.test(
 );
 
 app.test('a wrong code shows its error and stores nothing', async ({ page, standIn }) => {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('55151', 'true');
-  });
+  await storePolicyAccepted(page);
   await page.goto('/');
   await at(page, '/17');
   await top(page).getByRole('button', { name: 'تسجيل الدخول' }).click();
@@ -244,7 +209,7 @@ app.test('a wrong code shows its error and stores nothing', async ({ page, stand
   await top(page).getByLabel('رمز التحقق').fill('12345');
   await top(page).getByRole('button', { name: 'تحقق' }).click();
   await page.getByText('يرجى إدخال رمز التحقق').waitFor();
-  const { code } = await call<{ code: string }>(standIn, '/__test/otp?phone=963933444555');
+  const { code } = await call<{ code: string }>(standIn, 'GET', '/__test/otp?phone=963933444555');
   const wrong = code === '000000' ? '111111' : '000000';
   await top(page).getByLabel('رمز التحقق').fill(wrong);
   await top(page).getByRole('button', { name: 'تحقق' }).click();
@@ -261,10 +226,10 @@ app.test('a wrong code shows its error and stores nothing', async ({ page, stand
 });
 
 app.test('a returning user goes straight home and finds the QR code, the notifications and the profile', async ({ page, standIn }) => {
-  await call(standIn, '/__test/notifications', { body: { phone: '963911111111', count: 45 } });
-  const login = await openSignedIn(page, standIn, '963911111111');
+  await call(standIn, 'POST', '/__test/notifications', { phone: '963911111111', count: 45 });
+  const login = await openSignedIn(page, standIn, '963911111111', { again: true });
   await at(page, '/6');
-  const profileFetches = await call<unknown[]>(standIn, '/__test/requests?path=UserService/Get');
+  const profileFetches = await call<unknown[]>(standIn, 'GET', '/__test/requests?path=UserService/Get');
   assert.ok(profileFetches.length >= 1, 'the splash fetched the profile it had not cached');
 
   // The subscriptions hub: its notice first, once; then its two tabs, the enrollments first.
@@ -339,7 +304,7 @@ app.test('a returning user goes straight home and finds the QR code, the notific
   await top(page).getByLabel('رقم الهاتف').fill('0922222222');
   await top(page).getByRole('button', { name: 'تسجيل الدخول' }).click();
   await at(page, '/3');
-  const { code } = await call<{ code: string }>(standIn, '/__test/otp?phone=963922222222');
+  const { code } = await call<{ code: string }>(standIn, 'GET', '/__test/otp?phone=963922222222');
   await top(page).getByLabel('رمز التحقق').fill(code);
   await top(page).getByRole('button', { name: 'تحقق' }).click();
   await at(page, '/6');
@@ -354,27 +319,27 @@ app.test('a returning user goes straight home and finds the QR code, the notific
 }, { timeout: 120_000 });
 
 app.test('a 401 in the middle of a session signs out to the welcome page', async ({ page, standIn }) => {
-  await openSignedIn(page, standIn, '963911111111');
+  await openSignedIn(page, standIn, '963911111111', { again: true });
   await at(page, '/6');
   await top(page).getByRole('button', { name: 'القائمة' }).click();
   const drawer = top(page).getByRole('dialog', { name: 'القائمة' });
   // The drawer's header has its profile: nothing is left to ask before the fault is set.
   await drawer.getByText('963911111111').waitFor();
-  await call(standIn, '/__test/fail', { body: { path: 'UserService/Get', status: 401, body: { error: { message: 'expired' } } } });
+  await call(standIn, 'POST', '/__test/fail', { path: 'UserService/Get', status: 401, body: { error: { message: 'expired' } } });
   try {
     await drawer.getByRole('button', { name: 'الملف الشخصي' }).click();
     await at(page, '/17', 10_000);
     assert.equal(await page.locator('.nav-page').count(), 1);
     assert.equal(await storage(page, '1'), null);
   } finally {
-    await call(standIn, '/__test/fail', { method: 'DELETE' });
+    await call(standIn, 'DELETE', '/__test/fail');
   }
 });
 
 app.test('the splash: a forced update stops everything; a failed profile fetch offers a retry', async ({ page, standIn }) => {
-  await call(standIn, '/__test/settings', { body: { mainClientAppVersion: '99' } });
+  await call(standIn, 'POST', '/__test/settings', { mainClientAppVersion: '99' });
   try {
-    await openSignedIn(page, standIn, '963911111111');
+    await openSignedIn(page, standIn, '963911111111', { again: true });
     const dialog = page.getByRole('dialog', { name: 'تحديث جديد متاح' });
     await dialog.waitFor({ timeout: SPLASH_MS });
     await dialog.getByText('اصدار جديد من التطبيق يجب تحديث التطبيق للمتابعة').waitFor();
@@ -382,10 +347,10 @@ app.test('the splash: a forced update stops everything; a failed profile fetch o
     await page.waitForTimeout(1000);
     assert.equal(new URL(page.url()).pathname, '/');
   } finally {
-    await call(standIn, '/__test/settings', { body: { mainClientAppVersion: '0' } });
+    await call(standIn, 'POST', '/__test/settings', { mainClientAppVersion: '0' });
   }
 
-  await call(standIn, '/__test/fail', { body: { path: 'UserService/Get', status: 500, body: { error: { message: 'الخادم مشغول' } }, times: 1 } });
+  await call(standIn, 'POST', '/__test/fail', { path: 'UserService/Get', status: 500, body: { error: { message: 'الخادم مشغول' } }, times: 1 });
   await page.reload();
   await top(page).getByText('الخادم مشغول').waitFor({ timeout: SPLASH_MS });
   await top(page).getByRole('button', { name: 'إعادة المحاولة' }).click();

@@ -3,35 +3,15 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { api, dragMap, pushRoute, RESULTS_DIR, useApp, type StandIn } from './fixture';
+import { openSignedIn } from './signed-in';
 
 const app = useApp('booking');
 
 const topPage = '.nav-page:not([hidden]):not([inert])';
 const topDialog = '.nav-overlay:not([hidden]):not([inert]) .nav-panel';
 const P = '/api/services/app/';
-
-/** Signs a phone in through the stand-in and opens the app with its token already stored. */
-async function openSignedIn(page: Page, standIn: StandIn, phone: string): Promise<{ accessToken: string; userId: number }> {
-  await api(standIn, '/api/Auth/RequestOTP', { method: 'POST', body: JSON.stringify({ phoneNumber: phone }) });
-  const { code } = await api<{ code: string }>(standIn, `/__test/otp?phone=${phone}`);
-  const login = await api<{ accessToken: string; userId: number }>(standIn, '/api/Auth/VerifyAndLogin', {
-    method: 'POST',
-    body: JSON.stringify({ phoneNumber: phone, code }),
-  });
-  await page.addInitScript(
-    ([token, id]) => {
-      localStorage.setItem('1', token);
-      localStorage.setItem('2', id);
-    },
-    [login.accessToken, String(login.userId)] as const,
-  );
-  await page.goto('/');
-  await page.waitForFunction(() => {
-    const key = (globalThis as { __lumoraNavigatorKey?: { current: unknown } }).__lumoraNavigatorKey;
-    return !!key?.current;
-  });
-  return login;
-}
+/** The app opens signed in on the policy page, and the tests push their routes over it. */
+const onPolicyPage = { acceptPolicy: false };
 
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(RESULTS_DIR, { recursive: true });
@@ -63,7 +43,7 @@ async function payWithEcash(page: Page, opts: { phone?: string; shots?: boolean 
 app.test(
   'book a ride from a searched place to a point picked on the map, with coupons, then pay it once started',
   async ({ page, standIn }) => {
-    const { accessToken } = await openSignedIn(page, standIn, '963933000101');
+    const { accessToken } = await openSignedIn(page, standIn, '963933000101', onPolicyPage);
     await pushRoute(page, '/18');
     const booking = await waitRoute(page, '/18');
     await booking.getByText('اختر نقطة البداية').click();
@@ -173,7 +153,7 @@ app.test(
 );
 
 app.test('a delivery booking offers the delivery category and its note', async ({ page, standIn }) => {
-  await openSignedIn(page, standIn, '963933000102');
+  await openSignedIn(page, standIn, '963933000102', onPolicyPage);
   await pushRoute(page, '/18', { type: true });
   const booking = await waitRoute(page, '/18');
   for (const [field, place] of [
@@ -196,7 +176,7 @@ app.test('a delivery booking offers the delivery category and its note', async (
 });
 
 app.test('buy a ride card delivered to the device position', async ({ page, context, standIn }) => {
-  const { accessToken } = await openSignedIn(page, standIn, '963933000103');
+  const { accessToken } = await openSignedIn(page, standIn, '963933000103', onPolicyPage);
   // No position yet, so the dialog cannot fill itself in.
   await context.clearPermissions();
   await pushRoute(page, '/66');
@@ -249,7 +229,7 @@ app.test('buy a ride card delivered to the device position', async ({ page, cont
 });
 
 app.test('file a complaint; a blank one is not sent', async ({ page, standIn }) => {
-  await openSignedIn(page, standIn, '963933000104');
+  await openSignedIn(page, standIn, '963933000104', onPolicyPage);
   await pushRoute(page, '/16');
   const tickets = await waitRoute(page, '/16');
   await tickets.getByText('لم تقم بإضافة أي شكوى').waitFor();
@@ -273,7 +253,7 @@ app.test('file a complaint; a blank one is not sent', async ({ page, standIn }) 
 });
 
 app.test('the wallet lists the movements of a seeded account', async ({ page, standIn }) => {
-  await openSignedIn(page, standIn, '963911111111');
+  await openSignedIn(page, standIn, '963911111111', onPolicyPage);
   await pushRoute(page, '/34');
   const wallet = await waitRoute(page, '/34');
   await wallet.getByText('رحلة عادية').first().waitFor();

@@ -1,39 +1,14 @@
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { DAMASCUS, useApp } from './fixture';
+import { DAMASCUS, openWithSession, useApp } from './fixture';
+import { call, signIn, type Login } from './signed-in';
 
 const app = useApp('core');
 
 const topPage = '.nav-page:not([hidden]):not([inert])';
 
-async function call<T>(base: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${base}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await res.json()) as { result: T };
-  assert.ok(res.ok, `${method} ${path}: ${res.status} ${JSON.stringify(json)}`);
-  return json.result;
-}
-
-/** Signs a user in through the stand-in, as the sign-in pages would. */
-async function signIn(base: string, phone: string): Promise<{ accessToken: string; userId: number }> {
-  await call(base, 'POST', '/api/Auth/RequestOTP', { phoneNumber: phone });
-  const { code } = await call<{ code: string }>(base, 'GET', `/__test/otp?phone=${phone}`);
-  return call(base, 'POST', '/api/Auth/VerifyAndLogin', { phoneNumber: phone, code });
-}
-
-/** Starts the app signed in: the token and the user id stored before the app reads them. */
-async function openSignedIn(page: Page, login: { accessToken: string; userId: number }): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(([token, id]) => {
-    localStorage.setItem('1', token);
-    localStorage.setItem('2', id);
-  }, [login.accessToken, String(login.userId)] as const);
-  await page.reload();
-  await page.locator(topPage).waitFor();
-}
+/** Starts the app signed in on the policy page, its token and user id stored before it reads them. */
+const openSignedIn = (page: Page, login: Login) => openWithSession(page, login, { acceptPolicy: false });
 
 type Db = {
   mode: string | null;
@@ -97,7 +72,7 @@ app.test('a 401 from the stand-in signs the user out and leaves only "/17"', asy
   assert.equal(await page.locator('.nav-page').count(), 1);
   assert.equal(await page.evaluate(() => localStorage.getItem('1')), null);
   assert.equal(await page.evaluate(() => localStorage.getItem('2')), '7');
-  const sent = await call<unknown[]>(standIn.url, 'GET', '/__test/requests?path=/api/services/app/UserService/InsertFireBaseTokenForUser');
+  const sent = await call<unknown[]>(standIn, 'GET', '/__test/requests?path=/api/services/app/UserService/InsertFireBaseTokenForUser');
   assert.ok(sent.length >= 1);
 });
 
@@ -121,7 +96,7 @@ async function notificationContext(context: BrowserContext, base: string): Promi
 }
 
 app.test('a push sent through the stand-in raises a local notification', async ({ context, standIn, log }) => {
-  const login = await signIn(standIn.url, '963933000111');
+  const login = await signIn(standIn, '963933000111');
   const ctx = await notificationContext(context, standIn.url);
   try {
     const page = await ctx.newPage();
@@ -132,7 +107,7 @@ app.test('a push sent through the stand-in raises a local notification', async (
     // The push reaches the page once its token is registered and its stream is open.
     let delivered = 0;
     for (let i = 0; i < 100 && delivered === 0; i++) {
-      ({ delivered } = await call<{ delivered: number }>(standIn.url, 'POST', '/__test/push', {
+      ({ delivered } = await call<{ delivered: number }>(standIn, 'POST', '/__test/push', {
         userId: login.userId,
         title: 'AcceptOffer',
         body: '{"Type":0,"BodyMessage":"","Data":{"Id":1}}',

@@ -4,7 +4,8 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { dragMap, openWithSession, pushRoute, RESULTS_DIR, useApp, type StandIn } from './fixture';
+import { dragMap, pushRoute, RESULTS_DIR, storePolicyAccepted, useApp } from './fixture';
+import { call, nextCodeAllowed, openSignedIn } from './signed-in';
 
 const app = useApp('first-use');
 
@@ -13,31 +14,6 @@ const topDialog = '.nav-overlay:not([hidden]):not([inert]) .nav-panel';
 const SMALL = { width: 360, height: 640 };
 const DESIGN = { width: 412, height: 870 };
 type Size = typeof SMALL;
-
-async function api<T>(standIn: StandIn, path: string, body?: unknown): Promise<T> {
-  const res = await fetch(new URL(path, standIn.url), {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${text}`);
-  return (JSON.parse(text) as { result: T }).result;
-}
-
-/** Signs a phone in through the stand-in and opens the app with its token already stored. */
-async function openSignedIn(page: Page, standIn: StandIn, phone: string): Promise<void> {
-  await api(standIn, '/api/Auth/RequestOTP', { phoneNumber: phone });
-  const { code } = await api<{ code: string }>(standIn, `/__test/otp?phone=${phone}`);
-  const login = await api<{ accessToken: string; userId: number }>(standIn, '/api/Auth/VerifyAndLogin', {
-    phoneNumber: phone,
-    code,
-  });
-  await openWithSession(page, login);
-  await page.waitForFunction(
-    () => !!(globalThis as { __lumoraNavigatorKey?: { current: unknown } }).__lumoraNavigatorKey?.current,
-  );
-}
 
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(RESULTS_DIR, { recursive: true });
@@ -262,11 +238,7 @@ app.test('a snack bar about a mistake goes once it is mended; the resend dialog 
 });
 
 app.test('the code page takes the code as typed, without a tap on its cells', async ({ page, standIn }) => {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('55151', 'true');
-  });
+  await storePolicyAccepted(page);
   await page.goto('/');
   const welcome = await waitRoute(page, '/17', 20_000);
   await welcome.getByRole('button', { name: 'تسجيل الدخول' }).click();
@@ -277,13 +249,13 @@ app.test('the code page takes the code as typed, without a tap on its cells', as
   const field = codePage.getByLabel('رمز التحقق');
   await page.waitForFunction((el) => document.activeElement === el, await field.elementHandle());
   assert.equal(await field.getAttribute('autocomplete'), 'one-time-code');
-  const { code } = await api<{ code: string }>(standIn, '/__test/otp?phone=963933000204');
+  const { code } = await call<{ code: string }>(standIn, 'GET', '/__test/otp?phone=963933000204');
   await page.keyboard.type(code);
   assert.equal((await codePage.locator('.pin-cell').allInnerTexts()).join(''), code);
   await shotsAtBothSizes(page, 'code');
 
   // The resend dialog: its text keeps a margin from the rounded edge.
-  await api(standIn, '/__test/clock', { advanceMs: 31_000 });
+  await nextCodeAllowed(standIn);
   await codePage.getByRole('button', { name: 'إعادة ارسال الرمز' }).click();
   const done = page.getByRole('dialog', { name: 'تم إعادة طلب رمز التفعيل' });
   const text = done.getByText('تم إعادة طلب رمز التفعيل');

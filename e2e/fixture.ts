@@ -11,6 +11,8 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page } 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const RESULTS_DIR = join(ROOT, 'e2e', 'results');
 export const DAMASCUS = { latitude: 33.5138, longitude: 36.2765 };
+/** The page on top of the app's stack. */
+const TOP_PAGE = '.nav-page:not([hidden]):not([inert])';
 const READY = /Lumora stand-in: (http:\/\/localhost:\d+)/;
 
 export interface StandIn {
@@ -224,36 +226,66 @@ export async function pushRoute(page: Page, name: string, arg?: unknown): Promis
 /** Calls the stand-in (with a bearer token when given) and gives the reply's "result"; a failure throws its text. */
 export async function api<T>(standIn: StandIn, path: string, init: RequestInit & { token?: string } = {}): Promise<T> {
   const { token, ...rest } = init;
-  const res = await fetch(new URL(path, standIn.url), {
-    ...rest,
-    headers: {
-      ...(rest.body ? { 'content-type': 'application/json' } : {}),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-  });
+  const headers = new Headers(rest.headers);
+  if (rest.body && !headers.has('content-type')) headers.set('content-type', 'application/json');
+  if (token) headers.set('authorization', `Bearer ${token}`);
+  const res = await fetch(new URL(path, standIn.url), { ...rest, headers });
   const text = await res.text();
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${text}`);
+  if (!res.ok) throw new Error(`${rest.method ?? 'GET'} ${path}: ${res.status} ${text}`);
   return (JSON.parse(text) as { result: T }).result;
 }
 
-/** The page starts as a returning user's: policy accepted and signed in (once, so a reload keeps what the app wrote). */
-export async function storeSignIn(page: Page, login: { accessToken: string; userId: number }): Promise<void> {
-  await page.addInitScript(
-    ([token, id]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('55151', 'true');
-      localStorage.setItem('1', token);
-      localStorage.setItem('2', id);
-    },
-    [login.accessToken, String(login.userId)] as const,
-  );
+/** Writes these preferences before the app's first start only, so a reload keeps what the app wrote. */
+async function seedStorage(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.addInitScript((all) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(all)) localStorage.setItem(key, value);
+  }, entries);
 }
 
-/** Opens the app with a session already stored (token, user id, the policy accepted). */
-export async function openWithSession(page: Page, login: { accessToken: string; userId: number }): Promise<void> {
-  await storeSignIn(page, login);
+/** The page starts as a user's who has accepted the policy and not signed in yet. */
+export function storePolicyAccepted(page: Page): Promise<void> {
+  return seedStorage(page, { '55151': 'true' });
+}
+
+interface SessionOptions {
+  /** The policy accepted too (the default); without it the splash stops on the policy page. */
+  acceptPolicy?: boolean;
+}
+
+/** The page starts as a returning user's: signed in, the policy accepted unless told not (once, so a reload keeps what the app wrote). */
+export async function storeSignIn(
+  page: Page,
+  login: { accessToken: string; userId: number },
+  opts: SessionOptions = {},
+): Promise<void> {
+  await seedStorage(page, {
+    ...(opts.acceptPolicy === false ? {} : { '55151': 'true' }),
+    '1': login.accessToken,
+    '2': String(login.userId),
+  });
+}
+
+export interface OpenOptions extends SessionOptions {
+  /** The route the splash leads to, waited for; else only the first page is. */
+  landing?: string;
+  /** How long the landing may take. */
+  timeout?: number;
+}
+
+/** Opens the app with a session already stored (token, user id, the policy accepted) and waits for its first page. */
+export async function openWithSession(
+  page: Page,
+  login: { accessToken: string; userId: number },
+  opts: OpenOptions = {},
+): Promise<void> {
+  await storeSignIn(page, login, opts);
   await page.goto('/');
+  // The navigator exists once its first page is drawn, so routes may be pushed from here on.
+  await page.locator(TOP_PAGE).waitFor({ timeout: opts.timeout });
+  const { landing } = opts;
+  if (landing) await page.waitForURL((u) => u.pathname === landing, { timeout: opts.timeout });
 }
 
 /** Drags a map by (dx, dy) pixels from its middle, as a finger would. */

@@ -1,49 +1,25 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { pushRoute, useApp, type StandIn } from './fixture';
+import { api, pushRoute, useApp, type StandIn } from './fixture';
+import { openSignedIn, type Login } from './signed-in';
 
 const app = useApp('places');
 
 const topPage = '.nav-page:not([hidden]):not([inert])';
 const PLACES = '/api/services/app/FavirotePlacesAppServices/GetFavirotePlacesByUser';
 
-async function api<T>(standIn: StandIn, path: string, init: RequestInit = {}): Promise<T> {
-  const res = await fetch(new URL(path, standIn.url), {
-    ...init,
-    headers: { ...(init.body ? { 'content-type': 'application/json' } : {}), ...(init.headers ?? {}) },
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${text}`);
-  return (JSON.parse(text) as { result: T }).result;
-}
-
-/** Signs a phone in through the stand-in (its test API reads the code) and gives the token. */
-async function signIn(standIn: StandIn, phone: string): Promise<{ accessToken: string; userId: number }> {
-  await api(standIn, '/api/Auth/RequestOTP', { method: 'POST', body: JSON.stringify({ phoneNumber: phone }) });
-  const { code } = await api<{ code: string }>(standIn, `/__test/otp?phone=${phone}`);
-  return api(standIn, '/api/Auth/VerifyAndLogin', { method: 'POST', body: JSON.stringify({ phoneNumber: phone, code }) });
-}
-
-/** Opens the app already signed in: the token and user id are in the preferences before it starts. */
-async function openSignedIn(page: Page, standIn: StandIn, phone: string) {
-  const login = await signIn(standIn, phone);
-  await page.addInitScript(
-    ([token, id]) => {
-      localStorage.setItem('1', token);
-      localStorage.setItem('2', id);
-    },
-    [login.accessToken, String(login.userId)] as const,
-  );
-  await page.goto('/');
+/** Opens the app signed in, the splash drawn; the tests push their routes over the policy page. */
+async function openApp(page: Page, standIn: StandIn, phone: string): Promise<Login> {
+  const login = await openSignedIn(page, standIn, phone, { acceptPolicy: false });
   await page.locator(topPage).getByText('لومورا').waitFor();
   return login;
 }
 
 const places = (standIn: StandIn, token: string) =>
-  api<{ id: number; name: string }[]>(standIn, PLACES, { headers: { authorization: `Bearer ${token}` } });
+  api<{ id: number; name: string }[]>(standIn, PLACES, { token });
 
 app.test('the user saves, edits and deletes a favourite place', async ({ page, standIn }) => {
-  const { accessToken } = await openSignedIn(page, standIn, '963933000001');
+  const { accessToken } = await openApp(page, standIn, '963933000001');
   await pushRoute(page, '/15');
   const list = page.locator(topPage);
   await list.getByText('لا توجد نقاط محفوظة').waitFor();
@@ -81,7 +57,7 @@ app.test('the user saves, edits and deletes a favourite place', async ({ page, s
 });
 
 app.test('a point search finds a point from the local database', async ({ page, standIn }) => {
-  await openSignedIn(page, standIn, '963933000002');
+  await openApp(page, standIn, '963933000002');
   // With the geocoder down, every hit listed comes from the local points database.
   await api(standIn, '/__test/fail', {
     method: 'POST',

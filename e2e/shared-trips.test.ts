@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { api, newAppContext, pushRoute, RESULTS_DIR, storeSignIn, useApp, type StandIn } from './fixture';
+import { api, newAppContext, openWithSession, pushRoute, RESULTS_DIR, useApp, type StandIn } from './fixture';
+import { signIn, type Login } from './signed-in';
 
 const app = useApp('shared-trips');
 
@@ -10,20 +11,11 @@ const topPage = '.nav-page:not([hidden]):not([inert])';
 const topDialog = '.nav-overlay:not([hidden]):not([inert]) .nav-panel';
 const P = '/api/services/app/';
 
-type Login = { accessToken: string; userId: number };
-
-/** Signs a phone in through the stand-in and opens the app with its token already stored. */
+/** Signs a phone in, fills its profile and opens the app on the home. */
 async function openSignedIn(page: Page, standIn: StandIn, phone: string): Promise<Login> {
-  await api(standIn, '/api/Auth/RequestOTP', { method: 'POST', body: JSON.stringify({ phoneNumber: phone }) });
-  const { code } = await api<{ code: string }>(standIn, `/__test/otp?phone=${phone}`);
-  const login = await api<Login>(standIn, '/api/Auth/VerifyAndLogin', {
-    method: 'POST',
-    body: JSON.stringify({ phoneNumber: phone, code }),
-  });
+  const login = await signIn(standIn, phone);
   await completeProfile(standIn, login);
-  await storeSignIn(page, login);
-  await page.goto('/');
-  await page.waitForURL((u) => u.pathname === '/6');
+  await openWithSession(page, login, { landing: '/6' });
   return login;
 }
 

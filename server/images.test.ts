@@ -30,9 +30,17 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 describe('seeded images', () => {
-  it('are named by the cards, the providers, the car categories and the institutions', () => {
+  it('are named by the cards, the providers, the car categories, the institutions, companies and plans', () => {
     expect(new Set(seeded.map((s) => s.table))).toEqual(
-      new Set(['cards', 'payment_providers', 'car_categories', 'institutions', 'institution_members']),
+      new Set([
+        'cards',
+        'payment_providers',
+        'car_categories',
+        'institutions',
+        'institution_members',
+        'companies',
+        'plans',
+      ]),
     );
   });
 

@@ -1,7 +1,8 @@
 // The fixed Damascus paths that shared trips and institution buses run on: ordered legs between
 // the service's points, each leg with a drivable polyline, and the path record as the client reads it.
 import { SEED_POINTS, type SeedPoint } from '../data/points';
-import { encodePath, pathLength, routeBetween, type Point } from './trip-geo';
+import { bearingDegrees, type TrackerPosition } from '../sim/trackers';
+import { encodePath, pathLength, pointAlong, routeBetween, type Point } from './trip-geo';
 
 export interface FixedPath {
   id: number;
@@ -67,6 +68,21 @@ export function pathRoute(path: FixedPath): Point[] {
     out.push(...(out.length ? leg.slice(1) : leg));
   }
   return out;
+}
+
+const LAP_MS = 12 * 60_000;
+
+/**
+ * A vehicle that drives the path to its end in twelve minutes and back again, for ever; the
+ * offset shifts it along so that two vehicles on one path are not drawn on top of each other.
+ */
+export function shuttlePosition(path: FixedPath, offsetMs: number, nowMs: number): TrackerPosition {
+  const route = pathRoute(path);
+  const phase = (((nowMs + offsetMs) % (2 * LAP_MS)) + 2 * LAP_MS) % (2 * LAP_MS);
+  const f = phase < LAP_MS ? phase / LAP_MS : 2 - phase / LAP_MS;
+  const here = pointAlong(route, f);
+  const ahead = pointAlong(route, phase < LAP_MS ? Math.min(1, f + 0.01) : Math.max(0, f - 0.01));
+  return { ...here, angle: bearingDegrees(here, ahead), speedKmh: 30 };
 }
 
 /** The `TripPath` record with its legs, points and polylines filled. */

@@ -5,7 +5,9 @@ import { benchControlService } from './bench-control';
 import { institutionsService } from './institutions';
 import { placesService } from './places';
 import { cardsService } from './cards';
+import { companiesService } from './companies';
 import { paymentsService } from './payments';
+import { plansService } from './plans';
 import { sharedTripsService } from './shared-trips';
 import { ticketsService } from './tickets';
 import { tripsService } from './trips';
@@ -21,5 +23,7 @@ export const services: readonly ServiceModule[] = [
   ticketsService,
   sharedTripsService,
   institutionsService,
+  plansService,
+  companiesService,
   benchControlService,
 ];

@@ -5,9 +5,8 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db';
 import type { Migration } from '../migrations';
 import { findUserByPhone } from '../users';
-import { FIXED_PATHS, fixedPath, pathJson, pathRoute } from './fixed-paths';
-import { pointAlong } from './trip-geo';
-import { bearingDegrees, type TrackerSource } from '../sim/trackers';
+import { FIXED_PATHS, fixedPath, pathJson, shuttlePosition } from './fixed-paths';
+import type { TrackerSource } from '../sim/trackers';
 
 export const institutionsMigrations: readonly Migration[] = [
   {
@@ -136,10 +135,13 @@ export function verifyPassword(password: string, stored: string): boolean {
 // ---------------------------------------------------------------------------
 // Seed
 
+/** The seeded member accounts' password: a setting, so a shared demo can use its own. */
+const SEED_MEMBER_PASSWORD = process.env.LUMORA_SEED_MEMBER_PASSWORD || 'Lumora-2024';
+
 /** The member accounts a person can link in the app (README lists them). */
 export const SEED_MEMBER_ACCOUNTS = [
-  { institutionId: 1, userName: '20240002', password: 'Lumora-2024' },
-  { institutionId: 3, userName: '40002', password: 'Lumora-2024' },
+  { institutionId: 1, userName: '20240002', password: SEED_MEMBER_PASSWORD },
+  { institutionId: 3, userName: '40002', password: SEED_MEMBER_PASSWORD },
 ] as const;
 
 const DAY = 24 * 3600_000;
@@ -171,7 +173,7 @@ export function seedInstitutions(db: Db, nowMs = Date.now()): void {
   institution.run(3, 'شركة الشام للإنشاءات', 1, 1, 'shared/institution-company.svg', 'shared/signature.svg');
 
   // One hash for every seeded account: scrypt is slow on purpose, and a reset reseeds.
-  const hash = hashPassword('Lumora-2024');
+  const hash = hashPassword(SEED_MEMBER_PASSWORD);
   const member = db.prepare(
     `INSERT INTO institution_members (id, institution_id, user_name, password_hash, full_name, image_url, address,
        late, longe, subscription_date, expiration_date, is_active) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -636,7 +638,6 @@ export function runsNow(t: BusTripRow, nowMs: number): boolean {
 
 /** The buses drive their trip's path there and back, round the clock, so a map shows them moving. */
 export function busTrackerSource(db: Db): TrackerSource {
-  const lapMs = 12 * 60_000;
   return (imei, nowMs) => {
     if (!imei) return null;
     const b = db
@@ -646,12 +647,7 @@ export function busTrackerSource(db: Db): TrackerSource {
       .get(imei) as { driver_name: string; path_id: number } | undefined;
     const path = b && (fixedPath(b.path_id) ?? FIXED_PATHS[0]);
     if (!b || !path) return null;
-    const route = pathRoute(path);
     // An offset per bus, so two buses of one trip are not drawn on top of each other.
-    const phase = (((nowMs + Number(imei.slice(-3)) * 97_000) % (2 * lapMs)) + 2 * lapMs) % (2 * lapMs);
-    const f = phase < lapMs ? phase / lapMs : 2 - phase / lapMs;
-    const here = pointAlong(route, f);
-    const ahead = pointAlong(route, phase < lapMs ? Math.min(1, f + 0.01) : Math.max(0, f - 0.01));
-    return { name: b.driver_name, position: { ...here, angle: bearingDegrees(here, ahead), speedKmh: 30 } };
+    return { name: b.driver_name, position: shuttlePosition(path, Number(imei.slice(-3)) * 97_000, nowMs) };
   };
 }

@@ -45,6 +45,8 @@ export const tripMessages = {
   noEnrollment: 'الاشتراك المختار غير موجود أو لا يخصك',
   otherUser: authMessages.otherUser,
   onlyCancel: 'يمكن للراكب إلغاء الرحلة فقط',
+  notManager: 'الموافقة على الرحلة أو رفضها لمدير الشركة فقط',
+  notWaitingManager: 'لم تعد الرحلة بانتظار موافقة المدير',
   cannotCancel: 'لا يمكن إلغاء الرحلة بعد بدئها',
   alreadyOver: 'الرحلة منتهية أو ملغاة',
   notCompleted: 'لا يمكن تقييم رحلة لم تنته بعد',
@@ -68,6 +70,15 @@ export type EnrollmentCheck = (userId: number, enrollmentId: number) => boolean;
 const enrollmentChecks = new WeakMap<Db, EnrollmentCheck>();
 export function setEnrollmentCheck(db: Db, check: EnrollmentCheck): void {
   enrollmentChecks.set(db, check);
+}
+
+/**
+ * Whether the user manages the company of an enrollment, so may approve or reject its
+ * employees' trips. The plans module plugs it in; without one nobody may.
+ */
+const managerChecks = new WeakMap<Db, EnrollmentCheck>();
+export function setManagerCheck(db: Db, check: EnrollmentCheck): void {
+  managerChecks.set(db, check);
 }
 
 // ---------------------------------------------------------------------------
@@ -439,6 +450,25 @@ function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsS
     },
   );
 
+  /** The manager approves (back to pending, for a driver) or rejects an employee's trip. */
+  const managerDecision = (userId: number, id: number, status: number) => {
+    const trip = findTrip(db, id);
+    const manages = managerChecks.get(db);
+    if (!trip || trip.enrollment_id === 0 || !manages?.(userId, trip.enrollment_id))
+      throw new HttpError(403, tripMessages.notManager);
+    const at = new Date(ctx.now()).toISOString();
+    // Only from waiting for the manager, in one statement, so two decisions cannot both land.
+    const { changes } = db
+      .prepare(
+        `UPDATE trips SET status = ?, cancel_date = CASE WHEN ? = ${TripStatus.canceledByManager} THEN ? ELSE cancel_date END
+         WHERE id = ? AND status = ${TripStatus.pendingManager}`,
+      )
+      .run(status, status, at, id);
+    if (changes === 0) throw new HttpError(409, tripMessages.notWaitingManager);
+    if (status === TripStatus.pending) sim.tripCreated(id);
+    return ctx.ok(null);
+  };
+
   app.put<{ Body: { id: number; status: number; driverId?: number; note?: string } }>(
     `${API_PREFIX}TripsService/UpdateStatus`,
     {
@@ -460,6 +490,9 @@ function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsS
       const { id, status, driverId, note } = req.body;
       // The client sends its own id under "driverId".
       checkClaimedUser(driverId, user.id);
+      if (status === TripStatus.pending || status === TripStatus.canceledByManager) {
+        return managerDecision(user.id, id, status);
+      }
       const trip = ownTrip(user.id, id);
       if (status !== TripStatus.canceled) throw new HttpError(403, tripMessages.onlyCancel);
       const cancellable: number[] = [TripStatus.pending, TripStatus.accepted, TripStatus.pendingManager];

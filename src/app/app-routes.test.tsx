@@ -100,8 +100,10 @@ describe('the route table', () => {
       }
       // Plans and company accounts come later.
       expect(['/23', '/30', '/37'].filter(hasPage)).toEqual(['/23', '/30', '/37']);
-      expect(['/45'].filter(hasPage)).toEqual([]);
-      expect(['/54', '/56', '/57', '/58', '/59', '/61', '/62', '/63'].every(hasPage)).toBe(true);
+      const plans = ['/45', '/46', '/47', '/50', '/51', '/52', '/53'];
+      expect(plans.filter(hasPage)).toEqual(plans);
+      const companies = ['/54', '/56', '/57', '/58', '/59', '/61', '/62', '/63'];
+      expect(companies.filter(hasPage)).toEqual(companies);
     },
   );
 

@@ -27,6 +27,7 @@ import { MyLocationCubit } from '@/map/location/my-location-cubit';
 import { GetFavoritePlacesCubit } from '@/features/favorite-place/state/get-favorite-places-cubit';
 import { ProfileCubit } from '@/features/profile/state/profile-cubit';
 import { SharedTripsCubit } from '@/features/shared-trips/state/shared-trips-cubit';
+import { CreatePlanEnrollmentCubit } from '@/features/plans/state/create-plan-enrollment-cubit';
 import { CompanyCubit } from '@/features/companies/state/company-cubit';
 import { AppProvider } from '@/core/app/app-provider';
 
@@ -105,6 +106,8 @@ export const appWideHolders: AppWideList = {
       () => new SharedTripsCubit(),
       (c) => void c.getSharesTrip({ context: rootContext }),
     ),
+    // It has no operation, so it never becomes done and nothing listens to it.
+    slHolder(CreatePlanEnrollmentCubit, () => new CreatePlanEnrollmentCubit()),
     slHolder(
       CompanyCubit,
       () => new CompanyCubit(),

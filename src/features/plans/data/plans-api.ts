@@ -64,7 +64,9 @@ const acknowledged = (json: JsonValue): InstitutionModel[] => {
   }
 };
 
-export async function createPlanParticipateApi(request: CreatePlanParticipateRequest): Promise<Pair<InstitutionModel[]>> {
+export async function createPlanParticipateApi(
+  request: CreatePlanParticipateRequest,
+): Promise<Pair<InstitutionModel[]>> {
   const reply = await api().callApi(ApiType.post, 'PlanTripParticipationService/Participate', {
     body: request.toJson(),
   });

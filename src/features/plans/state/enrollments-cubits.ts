@@ -3,7 +3,6 @@ import { Pair } from '@/core/api/pair';
 import { AppProvider } from '@/core/app/app-provider';
 import { showErrorFromApi } from '@/core/app/note-message';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
-import { Cubit } from '@/core/state/cubit';
 import { RequestCubit } from '@/core/state/request-cubit';
 import type { ViewContext } from '@/core/state/view-context';
 import { CompanyPath } from '@/models/company';
@@ -20,7 +19,12 @@ import {
 import { CompanyPathRequest } from '@/features/plans/data/plan-models';
 
 export class PlansInitial extends AbstractState<PlanModel[], EnumMember | null> {
-  constructor(statuses: CubitStatuses = CubitStatuses.init, error = '', result: PlanModel[] = [], request: EnumMember | null = null) {
+  constructor(
+    statuses: CubitStatuses = CubitStatuses.init,
+    error = '',
+    result: PlanModel[] = [],
+    request: EnumMember | null = null,
+  ) {
     super(statuses, error, result, request);
   }
 }
@@ -60,22 +64,13 @@ export class EnrollmentsCubit extends RequestCubit<EnrollmentsInitial> {
   }
 
   /** Without a company there is nothing to ask: an unscoped list is never read as the company's. */
-  async getCompanyEnrollments(context?: ViewContext | null, companyId = AppProvider.companyId ?? 0): Promise<void> {
-    const call = companyId === 0 ? () => Promise.resolve(new Pair<Enrollment[]>([])) : () => this.company(companyId);
+  async getCompanyEnrollments(
+    context?: ViewContext | null,
+    companyId = AppProvider.companyId ?? 0,
+  ): Promise<void> {
+    const call =
+      companyId === 0 ? () => Promise.resolve(new Pair<Enrollment[]>([])) : () => this.company(companyId);
     await this.request({ call, context, latestOnly: true });
-  }
-}
-
-export class CreatePlanEnrollmentInitial extends AbstractState<boolean> {
-  constructor(statuses: CubitStatuses = CubitStatuses.init, error = '', result = false) {
-    super(statuses, error, result);
-  }
-}
-
-/** The app-wide plan-enrollment holder; it has no operation, so it stays in its first state. */
-export class CreatePlanEnrollmentCubit extends Cubit<CreatePlanEnrollmentInitial> {
-  constructor() {
-    super(new CreatePlanEnrollmentInitial());
   }
 }
 
@@ -98,7 +93,12 @@ export class AllCompanyPathsInitial extends AbstractState<CompanyPath[], Company
 
 /** A company's paths; a request without a company sends nothing. */
 export class AllCompanyPathsCubit extends RequestCubit<AllCompanyPathsInitial> {
-  constructor(private readonly api: (companyId: number, c: Command) => Promise<Pair<CompanyPath[]>> = getCompanyPathsApi) {
+  constructor(
+    private readonly api: (
+      companyId: number,
+      c: Command,
+    ) => Promise<Pair<CompanyPath[]>> = getCompanyPathsApi,
+  ) {
     super(new AllCompanyPathsInitial());
   }
 
@@ -114,7 +114,11 @@ export class AllCompanyPathsCubit extends RequestCubit<AllCompanyPathsInitial> {
 }
 
 export class CompanyPathBuIdInitial extends AbstractState<CompanyPath> {
-  constructor(statuses: CubitStatuses = CubitStatuses.init, error = '', result: CompanyPath = new CompanyPath()) {
+  constructor(
+    statuses: CubitStatuses = CubitStatuses.init,
+    error = '',
+    result: CompanyPath = new CompanyPath(),
+  ) {
     super(statuses, error, result);
   }
 }

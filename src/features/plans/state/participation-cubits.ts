@@ -15,14 +15,20 @@ import { PlanAttendanceFilter } from '@/features/plans/data/plan-models';
 export const CANCEL_PLAN_PARTICIPATION_TEXT = 'متأكد من إلغاء الاشتراك في هذه الرحلة؟';
 
 export class PlanParticipationInitial extends AbstractState<PlanParticipationResult[]> {
-  constructor(statuses: CubitStatuses = CubitStatuses.init, error = '', result: PlanParticipationResult[] = []) {
+  constructor(
+    statuses: CubitStatuses = CubitStatuses.init,
+    error = '',
+    result: PlanParticipationResult[] = [],
+  ) {
     super(statuses, error, result);
   }
 }
 
 /** The user's participations in plan trips. */
 export class PlanParticipationCubit extends RequestCubit<PlanParticipationInitial> {
-  constructor(private readonly api: () => Promise<Pair<PlanParticipationResult[]>> = getPlanParticipationApi) {
+  constructor(
+    private readonly api: () => Promise<Pair<PlanParticipationResult[]>> = getPlanParticipationApi,
+  ) {
     super(new PlanParticipationInitial());
   }
 
@@ -72,7 +78,10 @@ export class PlanAttendancesInitial extends AbstractState<PlanAttendance[]> {
 /** The user's ride log on the chosen enrollment's plan; all records in one reply. */
 export class PlanAttendancesCubit extends RequestCubit<PlanAttendancesInitial> {
   constructor(
-    private readonly api: (c: Command, f: PlanAttendanceFilter) => Promise<Pair<PlanAttendanceResult>> = getAttendancesApi,
+    private readonly api: (
+      c: Command,
+      f: PlanAttendanceFilter,
+    ) => Promise<Pair<PlanAttendanceResult>> = getAttendancesApi,
   ) {
     super(new PlanAttendancesInitial());
   }

@@ -41,7 +41,12 @@ export class AllPlanTripsCubit extends RequestCubit<AllPlanTripsInitial> {
 
 export class PlanTripInitial extends AbstractState<PlanTrip> {
   readonly id: number;
-  constructor(statuses: CubitStatuses = CubitStatuses.init, error = '', result: PlanTrip = new PlanTrip(), id = 0) {
+  constructor(
+    statuses: CubitStatuses = CubitStatuses.init,
+    error = '',
+    result: PlanTrip = new PlanTrip(),
+    id = 0,
+  ) {
     super(statuses, error, result);
     this.id = id;
   }
@@ -80,7 +85,10 @@ export class ActivePlanTripsCubit extends RequestCubit<ActivePlanTripsInitial> {
   }
 }
 
-export class CreatePlanParticipateInitial extends AbstractState<InstitutionModel[], CreatePlanParticipateRequest> {
+export class CreatePlanParticipateInitial extends AbstractState<
+  InstitutionModel[],
+  CreatePlanParticipateRequest
+> {
   constructor(
     statuses: CubitStatuses = CubitStatuses.init,
     error = '',
@@ -94,12 +102,17 @@ export class CreatePlanParticipateInitial extends AbstractState<InstitutionModel
 /** Registers the user on a plan trip with notification points. */
 export class CreatePlanParticipateCubit extends RequestCubit<CreatePlanParticipateInitial> {
   constructor(
-    private readonly api: (r: CreatePlanParticipateRequest) => Promise<Pair<InstitutionModel[]>> = createPlanParticipateApi,
+    private readonly api: (
+      r: CreatePlanParticipateRequest,
+    ) => Promise<Pair<InstitutionModel[]>> = createPlanParticipateApi,
   ) {
     super(new CreatePlanParticipateInitial());
   }
 
-  async createPlanParticipate(context: ViewContext | null | undefined, request: CreatePlanParticipateRequest): Promise<void> {
+  async createPlanParticipate(
+    context: ViewContext | null | undefined,
+    request: CreatePlanParticipateRequest,
+  ): Promise<void> {
     await this.request({
       call: () => this.api(request),
       context,

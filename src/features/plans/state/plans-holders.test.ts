@@ -10,10 +10,31 @@ import { PlanType } from '@/models/enums';
 import { Enrollment } from '@/models/plan';
 import { MemoryPreferences } from '@/platform/preferences';
 import { deferred, fakeBackEnd, restoreBackEnd } from '@/test-support/fake-back-end';
-import { CompanyPathRequest, CreatePlanParticipateRequest, PlanScanModel, PlanTripCommand } from '@/features/plans/data/plan-models';
-import { ActivePlanTripsCubit, AllPlanTripsCubit, CreatePlanParticipateCubit, PlanTripCubit } from './plan-trips-cubits';
-import { AllCompanyPathsCubit, CompanyPathBuIdCubit, EnrollmentsCubit, PlansCubit } from './enrollments-cubits';
-import { DeletePlanParticipateCubit, PlanAttendancesCubit, PlanParticipationCubit } from './participation-cubits';
+import { EstimatePlanRequest } from '@/features/plans/data/estimate-plan';
+import { EstimatePlanCubit } from './estimate-plan-cubit';
+import {
+  CompanyPathRequest,
+  CreatePlanParticipateRequest,
+  PlanScanModel,
+  PlanTripCommand,
+} from '@/features/plans/data/plan-models';
+import {
+  ActivePlanTripsCubit,
+  AllPlanTripsCubit,
+  CreatePlanParticipateCubit,
+  PlanTripCubit,
+} from './plan-trips-cubits';
+import {
+  AllCompanyPathsCubit,
+  CompanyPathBuIdCubit,
+  EnrollmentsCubit,
+  PlansCubit,
+} from './enrollments-cubits';
+import {
+  DeletePlanParticipateCubit,
+  PlanAttendancesCubit,
+  PlanParticipationCubit,
+} from './participation-cubits';
 
 const mounted = { mounted: true };
 let store: MemoryPreferences;
@@ -31,20 +52,41 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const choose = (json: Record<string, unknown>) => AppSharedPreference.cashEnrollment(Enrollment.fromJson(json));
+const choose = (json: Record<string, unknown>) =>
+  AppSharedPreference.cashEnrollment(Enrollment.fromJson(json));
 
 describe('queries', () => {
   it.each([
-    { name: 'plans of the company type send PlanType 0', run: () => new PlansCubit().getPlans(PlanType.companies), path: 'PlansService/GetAll', query: { PlanType: '0' } },
-    { name: 'plans without a type send no PlanType', run: () => new PlansCubit().getPlans(null), path: 'PlansService/GetAll', query: {} },
+    {
+      name: 'plans of the company type send PlanType 0',
+      run: () => new PlansCubit().getPlans(PlanType.companies),
+      path: 'PlansService/GetAll',
+      query: { PlanType: '0' },
+    },
+    {
+      name: 'plans without a type send no PlanType',
+      run: () => new PlansCubit().getPlans(null),
+      path: 'PlansService/GetAll',
+      query: {},
+    },
     {
       name: 'a plan-trip command sends only what is set, with the user',
       run: () => new AllPlanTripsCubit().getPlanTrips(mounted, new PlanTripCommand({ planId: 5 })),
       path: 'PlanTripsService/GetAll',
       query: { PlanId: '5', UserId: '41' },
     },
-    { name: 'one plan trip', run: () => new PlanTripCubit().getPlanTrip(mounted, 9), path: 'PlanTripsService/Get', query: { Id: '9' } },
-    { name: 'my enrollments', run: () => new EnrollmentsCubit().getEnrollments(mounted), path: 'EnrollmentsService/GetMyEnrollments', query: { UserId: '41' } },
+    {
+      name: 'one plan trip',
+      run: () => new PlanTripCubit().getPlanTrip(mounted, 9),
+      path: 'PlanTripsService/Get',
+      query: { Id: '9' },
+    },
+    {
+      name: 'my enrollments',
+      run: () => new EnrollmentsCubit().getEnrollments(mounted),
+      path: 'EnrollmentsService/GetMyEnrollments',
+      query: { UserId: '41' },
+    },
     {
       name: "a company's enrollments",
       run: () => new EnrollmentsCubit().getCompanyEnrollments(mounted, 3),
@@ -57,7 +99,12 @@ describe('queries', () => {
       path: 'CompanyPathService/GetAll',
       query: { skipCount: '0', maxResultCount: '2147483647', CompanyId: '3' },
     },
-    { name: 'one company path', run: () => new CompanyPathBuIdCubit().getCompanyPathBuId(mounted, 4), path: 'CompanyPathService/Get', query: { Id: '4' } },
+    {
+      name: 'one company path',
+      run: () => new CompanyPathBuIdCubit().getCompanyPathBuId(mounted, 4),
+      path: 'CompanyPathService/Get',
+      query: { Id: '4' },
+    },
     {
       name: 'the participations',
       run: () => new PlanParticipationCubit().getPlanParticipation(mounted),
@@ -77,7 +124,10 @@ describe('queries', () => {
     const { sent } = fakeBackEnd(() => ({ body: { result: { items: [], totalCount: 0 } } }));
     await new ActivePlanTripsCubit().getActivePlanTrip(mounted);
     await new PlanAttendancesCubit().getAttendances(mounted);
-    expect(sent.map((s) => s.query)).toEqual([{ UserId: '41' }, { skipCount: '0', maxResultCount: '2147483647', userId: '41' }]);
+    expect(sent.map((s) => s.query)).toEqual([
+      { UserId: '41' },
+      { skipCount: '0', maxResultCount: '2147483647', userId: '41' },
+    ]);
     await choose({ id: 12, companyId: 3, planId: 5 });
     await new ActivePlanTripsCubit().getActivePlanTrip(mounted);
     await new PlanAttendancesCubit().getAttendances(mounted);
@@ -121,7 +171,10 @@ describe('replies', () => {
   it('only the plan trip asked for last is shown', async () => {
     const first = deferred<{ body: unknown }>();
     const { queue } = fakeBackEnd();
-    queue.push(() => first.promise, () => ({ body: { result: { id: 2, name: 'ب' } } }));
+    queue.push(
+      () => first.promise,
+      () => ({ body: { result: { id: 2, name: 'ب' } } }),
+    );
     const cubit = new PlanTripCubit();
     const a = cubit.getPlanTrip(mounted, 1);
     await cubit.getPlanTrip(mounted, 2);
@@ -134,7 +187,11 @@ describe('replies', () => {
   it('a ride log reply without a result is an error with a text; the total is kept from a good one', async () => {
     const { queue } = fakeBackEnd();
     queue.push(
-      () => ({ body: { result: { items: [{ driver: { name: 'سامر' }, date: '2026-01-02T08:00:00Z' }], totalCount: 1 } } }),
+      () => ({
+        body: {
+          result: { items: [{ driver: { name: 'سامر' }, date: '2026-01-02T08:00:00Z' }], totalCount: 1 },
+        },
+      }),
       () => ({ body: {} }),
     );
     const cubit = new PlanAttendancesCubit();
@@ -150,7 +207,10 @@ describe('replies', () => {
   it('a failed plan list keeps the list and goes to the app-wide error bar', async () => {
     const bar = vi.spyOn(note, 'showErrorFromApi').mockImplementation(() => {});
     const { queue } = fakeBackEnd();
-    queue.push(() => ({ body: { result: { items: [{ id: 1, name: 'خطة' }] } } }), () => ({ status: 500, body: { error: { message: 'عطل' } } }));
+    queue.push(
+      () => ({ body: { result: { items: [{ id: 1, name: 'خطة' }] } } }),
+      () => ({ status: 500, body: { error: { message: 'عطل' } } }),
+    );
     const cubit = new PlansCubit();
     await cubit.getPlans(PlanType.lumorp);
     await cubit.getPlans(PlanType.lumorp);
@@ -171,13 +231,36 @@ describe('replies', () => {
   });
 });
 
+describe('the plan estimate', () => {
+  it('sends the client, the operator company when set and the plan; 201 is a success', async () => {
+    await store.setInt(PrefKey.lumoraCompanyId, 7);
+    const { sent } = fakeBackEnd(() => ({
+      status: 201,
+      body: { result: { price: 50000, discountValue: 5000 } },
+    }));
+    const cubit = new EstimatePlanCubit();
+    await cubit.estimateEnrollment(new EstimatePlanRequest(5));
+    expect(sent[0].body).toEqual({ clientId: 41, companyId: 7, planId: 5 });
+    expect(cubit.state.result.price).toBe(50000);
+  });
+});
+
 describe('records', () => {
   it('the plan QR text is the name then the enrollment id, without blanks', () => {
     expect(JSON.stringify(new PlanScanModel(12, 'سامر علي').toJson())).toBe('{"1":"سامر علي","2":12}');
   });
 
   it('the chosen enrollment survives its stored form', async () => {
-    const e = Enrollment.fromJson({ id: 12, companyId: 3, planId: 5, company: { id: 3, name: 'الشام' }, plan: { id: 5, name: 'ذهبية', maxMeters: 50000 }, consumedMeters: 12.5, isExpired: true, startDate: '2026-01-01T00:00:00Z' });
+    const e = Enrollment.fromJson({
+      id: 12,
+      companyId: 3,
+      planId: 5,
+      company: { id: 3, name: 'الشام' },
+      plan: { id: 5, name: 'ذهبية', maxMeters: 50000 },
+      consumedMeters: 12.5,
+      isExpired: true,
+      startDate: '2026-01-01T00:00:00Z',
+    });
     await AppSharedPreference.cashEnrollment(e);
     expect(AppSharedPreference.getEnrollment(Enrollment).toJson()).toEqual(e.toJson());
   });

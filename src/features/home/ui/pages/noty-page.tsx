@@ -7,25 +7,20 @@ import { AppBarWidget } from '@/core/widgets/app-bar-widget';
 import { KitColors } from '@/core/widgets/kit-colors';
 import { ListActionButtons } from '@/core/widgets/list-action-buttons';
 import { MyStyle } from '@/core/widgets/my-style';
-import { NotFoundWidget } from '@/core/widgets/not-found-widget';
 import { PlanType } from '@/models/enums';
 import { useViewContext } from '@/core/state/view-context';
 import { AccountIcons } from '@/features/profile/ui/widgets/account-icons';
 import { useScope } from '@/core/state/providers';
 import { UserInstitutionsCubit } from '@/features/institutions/state/memberships-cubits';
 import { InstitutionsPage, userInstitutionsHolder } from '@/features/institutions/ui/pages/institutions-page';
+import { EnrollmentsPage, enrollmentsHolder } from '@/features/plans/ui/widgets/enrollments-tab';
 import '@/features/home/ui/widgets/noty-page.css';
 import * as Routes from '@/core/navigation/routes';
 
 export const TABS = ['الاشتراكات', 'المؤسسات'] as const;
 
-/** The memberships holder loads when its tab first reads it. */
-export const holders = () => [userInstitutionsHolder()];
-
-// The enrollments tab and its holder (EnrollmentsCubit) join with the plans feature.
-function EnrollmentsTab() {
-  return <NotFoundWidget message="لا توجد اشتراكات" />;
-}
+/** Each tab's holder loads when its tab first reads it. */
+export const holders = () => [userInstitutionsHolder(), enrollmentsHolder()];
 
 /** The subscriptions hub, route "/48": plan enrollments and institution memberships. */
 export default function NotyPage() {
@@ -85,7 +80,7 @@ export default function NotyPage() {
           setTab((t) => Math.max(0, Math.min(TABS.length - 1, t + (dx > 0 ? 1 : -1))));
         }}
       >
-        {tab === 0 ? <EnrollmentsTab /> : <InstitutionsPage />}
+        {tab === 0 ? <EnrollmentsPage /> : <InstitutionsPage />}
       </div>
       <div class="noty-menu" style={css({ '--menu-side': `${w(20)}px`, '--menu-bottom': `${h(16)}px` })}>
         <ListActionButtons

@@ -5,12 +5,8 @@ import { useNavigator } from '@/core/navigation/navigator-view';
 import { useCubit, useCubitListener, useCubitState } from '@/core/state/providers';
 import { appContext, useViewContext } from '@/core/state/view-context';
 import { css } from '@/core/util/css';
-import { r, sp } from '@/core/util/size';
 import { AppBarWidget } from '@/core/widgets/app-bar-widget';
-import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
-import { Icon, Icons } from '@/core/widgets/image-multi-type/icons';
 import { ItemExpansion } from '@/core/widgets/item-expansion';
-import { KitColors } from '@/core/widgets/kit-colors';
 import { MyExpansionWidget } from '@/core/widgets/my-expansion-widget';
 import { MyStyle } from '@/core/widgets/my-style';
 import { NotFoundWidget } from '@/core/widgets/not-found-widget';
@@ -21,7 +17,7 @@ import {
   DeleteParticipateCubit,
 } from '@/features/institutions/state/member-lists-cubits';
 import { daysText, InfoRow, tripTime } from '@/features/institutions/ui/widgets/institution-widgets';
-import { AddFab } from '@/features/institutions/ui/widgets/page-parts';
+import { AddFab, CancelRowControl } from '@/features/institutions/ui/widgets/page-parts';
 import '@/features/institutions/ui/widgets/institutions.css';
 
 export const holders = () => [
@@ -33,26 +29,15 @@ export const holders = () => [
   slHolder(DeleteParticipateCubit, () => new DeleteParticipateCubit()),
 ];
 
-/** The row's cancel control; only a delete state about this row redraws it. */
 function CancelControl(props: { id: number }) {
   const remover = useCubit(DeleteParticipateCubit);
   const context = useViewContext();
-  const state = useCubitState(remover, (_, next) => next.id === props.id);
-  if (state.loading && state.id === props.id) return <div class="inst-center">{MyStyle.loadingWidget()}</div>;
   return (
-    <button
-      type="button"
-      class="inst-cancel kit-focus"
-      onClick={() => void remover.deleteParticipate(context, props.id)}
-    >
-      <Icon icon={Icons.cancel} color={KitColors.red} size={r(22)} />
-      <DrawableText
-        text="إلغاء الاشتراك بالرحلة"
-        color={KitColors.red}
-        size={sp(15)}
-        fontFamily="cairoBold"
-      />
-    </button>
+    <CancelRowControl
+      cubit={remover}
+      id={props.id}
+      onCancel={() => void remover.deleteParticipate(context, props.id)}
+    />
   );
 }
 

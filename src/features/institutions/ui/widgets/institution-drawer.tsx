@@ -38,7 +38,8 @@ function serverDay(): DateTime {
   return DateTime.local(d.getFullYear(), d.getMonth() + 1, d.getDate());
 }
 
-function DrawerRow(props: { icon: string; title: string; onTap: () => void }) {
+/** A drawer entry: a grey icon and a bold black label. */
+export function DrawerRow(props: { icon: string; title: string; onTap: () => void }) {
   const size = r(25);
   return (
     <button type="button" class="drawer-item kit-focus" onClick={props.onTap}>

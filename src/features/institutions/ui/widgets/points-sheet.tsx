@@ -17,6 +17,7 @@ export interface OfferedPoint {
 function MultiSelect(props: {
   points: readonly OfferedPoint[];
   checked: readonly number[];
+  tapOrder?: boolean;
   close: (ids?: number[]) => void;
 }) {
   const [ticked, setTicked] = useState<number[]>(() => [...props.checked]);
@@ -39,8 +40,14 @@ function MultiSelect(props: {
         <button
           type="button"
           class="text-button kit-focus"
-          // Ticked ids keep the order of the offered points.
-          onClick={() => props.close(props.points.filter((p) => ticked.includes(p.id)).map((p) => p.id))}
+          // Ticked ids keep the order of the offered points, or the earlier ones first and then the taps.
+          onClick={() =>
+            props.close(
+              props.tapOrder
+                ? ticked.filter((id) => props.points.some((p) => p.id === id))
+                : props.points.filter((p) => ticked.includes(p.id)).map((p) => p.id),
+            )
+          }
         >
           OK
         </button>
@@ -54,10 +61,13 @@ export async function showPointsSheet(
   points: readonly OfferedPoint[],
   checked: readonly number[],
   nav?: AppNavigator | null,
+  opts: { tapOrder?: boolean } = {},
 ): Promise<number[] | undefined> {
   let chosen: number[] | undefined;
   await NoteMessage.showCustomBottomSheet<number[]>(
-    (close) => <MultiSelect points={points} checked={checked} close={(ids) => close(ids)} />,
+    (close) => (
+      <MultiSelect points={points} checked={checked} tapOrder={opts.tapOrder} close={(ids) => close(ids)} />
+    ),
     { nav, onCancel: (ids) => (chosen = ids) },
   );
   return chosen;

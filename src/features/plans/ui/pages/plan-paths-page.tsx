@@ -1,0 +1,71 @@
+import { slHolder } from '@/core/injection';
+import { useCubit, useCubitState } from '@/core/state/providers';
+import { appContext } from '@/core/state/view-context';
+import { h, w } from '@/core/util/size';
+import { AppBarWidget } from '@/core/widgets/app-bar-widget';
+import { KitColors } from '@/core/widgets/kit-colors';
+import { MyCardWidget } from '@/core/widgets/my-card-widget';
+import { MyStyle } from '@/core/widgets/my-style';
+import { WidgetSlider } from '@/core/widgets/widget-slider';
+import { MapControllerCubit } from '@/map/map-controller-cubit';
+import { GMapWidget } from '@/map/ui/g-map-widget';
+import type { CompanyPath } from '@/models/company';
+import { PathPointsWidgetWrap } from '@/features/path-points/ui/path-points';
+import { InfoRow } from '@/features/institutions/ui/widgets/institution-widgets';
+import { CompanyPathRequest } from '@/features/plans/data/plan-models';
+import { AllCompanyPathsCubit } from '@/features/plans/state/enrollments-cubits';
+import '@/features/institutions/ui/widgets/institutions.css';
+import '@/features/plans/ui/widgets/plans.css';
+
+export const holders = (companyId: number) => [
+  slHolder(MapControllerCubit, () => new MapControllerCubit()),
+  slHolder(
+    AllCompanyPathsCubit,
+    () => new AllCompanyPathsCubit(),
+    (c) => void c.getCompanyPaths(appContext, new CompanyPathRequest(companyId)),
+  ),
+];
+
+/** "12.3 كم" for 12345 metres. */
+export const pathKm = (meters: number): string => `${(meters / 1000).toFixed(1)} كم`;
+
+function ItemShowPath(props: { path: CompanyPath }) {
+  return (
+    <MyCardWidget color={KitColors.card} elevation={4}>
+      <PathPointsWidgetWrap points={props.path.path.getTripPoints()} />
+      <InfoRow title="وصف مختصر" value={props.path.description} />
+      <InfoRow title="طول المسار" value={pathKm(props.path.distance)} />
+    </MyCardWidget>
+  );
+}
+
+/** Route "/46": a company's paths, the shown one drawn on the map. */
+export default function PlanPathsPage() {
+  const map = useCubit(MapControllerCubit);
+  const state = useCubitState(useCubit(AllCompanyPathsCubit));
+  return (
+    <div class="plan-trips-page">
+      <AppBarWidget />
+      <div class="plan-trips-map">
+        <GMapWidget />
+      </div>
+      {state.loading ? (
+        MyStyle.loadingWidget()
+      ) : (
+        <WidgetSlider
+          key={state.result.map((p) => p.id).join(',')}
+          items={state.result.map((p) => (
+            <ItemShowPath key={p.id} path={p} />
+          ))}
+          height={h(200)}
+          width={w(412 * 0.8)}
+          reportFirst
+          onPageChanged={(i) => {
+            const path = state.result[i];
+            if (path) map.addPath(path.path);
+          }}
+        />
+      )}
+    </div>
+  );
+}

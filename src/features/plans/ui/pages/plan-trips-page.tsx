@@ -1,0 +1,148 @@
+import { useEffect } from 'preact/hooks';
+import { AppProvider } from '@/core/app/app-provider';
+import { slHolder } from '@/core/injection';
+import { estimatePlanHolder } from '@/features/plans/state/estimate-plan-cubit';
+import * as Routes from '@/core/navigation/routes';
+import { useNavigator } from '@/core/navigation/navigator-view';
+import { useCubit, useCubitState } from '@/core/state/providers';
+import { appContext } from '@/core/state/view-context';
+import { css } from '@/core/util/css';
+import { h, r, sp, w } from '@/core/util/size';
+import { AppBarWidget } from '@/core/widgets/app-bar-widget';
+import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
+import { ImageMultiType } from '@/core/widgets/image-multi-type/image-multi-type';
+import { KitColors } from '@/core/widgets/kit-colors';
+import { MyCardWidget } from '@/core/widgets/my-card-widget';
+import { MyStyle } from '@/core/widgets/my-style';
+import { WidgetSlider } from '@/core/widgets/widget-slider';
+import { MapControllerCubit } from '@/map/map-controller-cubit';
+import { GMapWidget } from '@/map/ui/g-map-widget';
+import { formatPrice } from '@/models/formatting';
+import type { PlanModel, PlanTrip } from '@/models/plan';
+import { InfoRow, tripTime } from '@/features/institutions/ui/widgets/institution-widgets';
+import { PlanTripCommand } from '@/features/plans/data/plan-models';
+import { AllPlanTripsCubit } from '@/features/plans/state/plan-trips-cubits';
+import { planDays } from '@/features/plans/ui/widgets/plan-widgets';
+import '@/features/institutions/ui/widgets/institutions.css';
+import '@/features/plans/ui/widgets/plans.css';
+
+export const holders = (plan: PlanModel) => [
+  estimatePlanHolder(plan.id),
+  slHolder(MapControllerCubit, () => new MapControllerCubit()),
+  slHolder(
+    AllPlanTripsCubit,
+    () => new AllPlanTripsCubit(),
+    (c) => void c.getPlanTrips(appContext, new PlanTripCommand({ planId: plan.id })),
+  ),
+];
+
+/** "12 كم" for 12500 metres: whole kilometres. */
+export const planKm = (meters: number): string => `${Math.trunc(meters / 1000)} كم`;
+
+function Figure(props: { icon: string; text: string }) {
+  return (
+    <span class="card-info-plan-figure">
+      <ImageMultiType image={props.icon} width={r(25)} height={r(25)} color={KitColors.green} />
+      <DrawableText text={props.text} fontFamily="cairoBold" color={KitColors.black} />
+    </span>
+  );
+}
+
+/** A plan's price, monthly rides and path length on one row. */
+export function CardInfoPlan(props: { plan: PlanModel }) {
+  const { plan } = props;
+  return (
+    <div
+      class="card-info-plan"
+      style={css({ borderRadius: 8, padding: r(12), marginInline: w(15), marginBlock: 5 })}
+    >
+      <Figure icon="assets/icons/wallet.svg" text={formatPrice(plan.price)} />
+      <DrawableText text="|" color={KitColors.black} />
+      <Figure icon="assets/icons/history.svg" text={`${plan.maxMonthlyUsage} شهريا `} />
+      <DrawableText text="|" color={KitColors.black} />
+      <Figure icon="assets/icons/path.svg" text={planKm(plan.maxPathMeters)} />
+    </div>
+  );
+}
+
+/** A plan trip of the details page: name, description, time and days. */
+export function ItemShowPlanTrip(props: { trip: PlanTrip }) {
+  const { trip } = props;
+  return (
+    <MyCardWidget color={KitColors.card} elevation={10} padding={{ start: 10, end: 10, top: 10, bottom: 10 }}>
+      <div style={css({ overflowY: 'auto', height: h(150) })}>
+        <InfoRow title="اسم الرحلة" value={trip.name} />
+        <InfoRow title="وصف" value={trip.description} />
+        <InfoRow title="الوقت" value={tripTime(trip.startDate, trip.endDate)} grey />
+        <div style={css({ height: 10 })} />
+        <DrawableText
+          text={planDays(trip)}
+          fontFamily="cairoBold"
+          color={KitColors.black}
+          textAlign="center"
+          matchParent
+        />
+      </div>
+    </MyCardWidget>
+  );
+}
+
+/** Route "/47": a plan's figures and plan trips, each shown trip's path on the map, and the subscribe bar. */
+export default function PlanTripsPage(props: { arg: PlanModel }) {
+  const plan = props.arg;
+  const map = useCubit(MapControllerCubit);
+  const state = useCubitState(useCubit(AllPlanTripsCubit));
+  const nav = useNavigator();
+  useEffect(() => () => AppProvider.removeActivePlanModel(), []);
+
+  const subscribe = () => {
+    AppProvider.activePlanModel = plan;
+    void nav.push(Routes.providers);
+  };
+
+  return (
+    <div class="plan-trips-page">
+      <AppBarWidget />
+      <div class="plan-trips-map">
+        <GMapWidget />
+      </div>
+      <div class="plan-card-title" style={css({ background: KitColors.green })}>
+        <DrawableText
+          text={plan.name}
+          fontFamily="cairoBold"
+          size={sp(18)}
+          color={KitColors.white}
+          textAlign="center"
+          matchParent
+        />
+      </div>
+      <CardInfoPlan plan={plan} />
+      {state.loading ? (
+        MyStyle.loadingWidget()
+      ) : (
+        <WidgetSlider
+          key={state.result.map((t) => t.id).join(',')}
+          items={state.result.map((t) => (
+            <ItemShowPlanTrip key={t.id} trip={t} />
+          ))}
+          height={h(170)}
+          width={w(412 * 0.8)}
+          reportFirst
+          onPageChanged={(i) => {
+            const trip = state.result[i];
+            if (trip) map.addPath(trip.companyPath.path);
+          }}
+        />
+      )}
+      <button
+        type="button"
+        class="plan-subscribe kit-focus"
+        style={css({ height: h(60) })}
+        onClick={subscribe}
+      >
+        <DrawableText text="اشترك الآن" fontFamily="cairoBold" size={sp(18)} color={KitColors.white} />
+        <ImageMultiType image="assets/icons/click.svg" width={r(24)} height={r(24)} />
+      </button>
+    </div>
+  );
+}

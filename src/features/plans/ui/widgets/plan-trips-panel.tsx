@@ -1,0 +1,139 @@
+import { useEffect, useRef } from 'preact/hooks';
+import { NoteMessage } from '@/core/app/note-message';
+import { useNavigator } from '@/core/navigation/navigator-view';
+import { useCubit, useCubitListener, useCubitState } from '@/core/state/providers';
+import { useViewContext } from '@/core/state/view-context';
+import { css } from '@/core/util/css';
+import { h, sp, w } from '@/core/util/size';
+import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
+import { KitColors } from '@/core/widgets/kit-colors';
+import { MyStyle } from '@/core/widgets/my-style';
+import { WidgetSlider } from '@/core/widgets/widget-slider';
+import { MapControllerCubit } from '@/map/map-controller-cubit';
+import { AtherCubit } from '@/map/tracking/ather-cubit';
+import { GMapWidget } from '@/map/ui/g-map-widget';
+import type { TripPath } from '@/models/path';
+import { showPointsSheet } from '@/features/institutions/ui/widgets/points-sheet';
+import { InfoRow } from '@/features/institutions/ui/widgets/institution-widgets';
+import { chosenEnrollment, CreatePlanParticipateRequest } from '@/features/plans/data/plan-models';
+import {
+  ActivePlanTripsCubit,
+  AllPlanTripsCubit,
+  CreatePlanParticipateCubit,
+  PlanTripCubit,
+} from '@/features/plans/state/plan-trips-cubits';
+import { ItemPlanTrip } from './plan-widgets';
+
+export const NO_PLAN_TRIPS = 'يرجى انتظار إضافة رحلات';
+
+/**
+ * The company's plan trips under the map. The shown one's path is drawn and its drivers tracked;
+ * a tap on it registers the user with notification points. Only the reply about the plan trip
+ * shown now counts, and nothing is sent until it has come.
+ */
+export function PlanTrips() {
+  const list = useCubit(AllPlanTripsCubit);
+  const byId = useCubit(PlanTripCubit);
+  const active = useCubit(ActivePlanTripsCubit);
+  const creator = useCubit(CreatePlanParticipateCubit);
+  const map = useCubit(MapControllerCubit);
+  const ather = useCubit(AtherCubit);
+  const state = useCubitState(list);
+  const sending = useCubitState(creator, (a, b) => a.loading !== b.loading).loading;
+  const context = useViewContext();
+  const nav = useNavigator();
+  const request = useRef(new CreatePlanParticipateRequest()).current;
+  const shown = useRef<{ index: number; id: number } | null>(null);
+  const path = useRef<TripPath | null>(null);
+  const company = useRef(chosenEnrollment().company.name).current;
+
+  useCubitListener(
+    byId,
+    (s) => {
+      if (s.id !== shown.current?.id) return;
+      const trip = s.result;
+      map.clearMap(true);
+      ather.clearDrivers();
+      map.addPath(trip.companyPath.path);
+      GMapWidget.initImeis(trip.driverTrips.map((d) => d.driver.imei));
+      // A plan trip without a driver run has nothing to register on.
+      request.planTripId = trip.driverTrips[0]?.id;
+      path.current = trip.companyPath.path;
+    },
+    (s) => s.done,
+  );
+
+  useCubitListener(
+    active,
+    (s) => {
+      // The path of the card shown stays.
+      if (s.result.length === 0 && !path.current) map.clearMap(true);
+    },
+    (s) => s.done,
+  );
+
+  useCubitListener(
+    creator,
+    () => NoteMessage.showSuccessSnackBar('تم'),
+    (s) => s.done,
+  );
+
+  useEffect(() => () => GMapWidget.initImeis([]), []);
+
+  const onPage = (i: number) => {
+    const trip = list.state.result[i];
+    if (!trip) return;
+    shown.current = { index: i, id: trip.id };
+    path.current = null;
+    // The points and the run belong to the plan trip that was shown.
+    request.planTripId = undefined;
+    request.notificationPointIds = [];
+    void byId.getPlanTrip(context, trip.id);
+  };
+
+  const onTap = async (i: number) => {
+    const stops = path.current;
+    if (i !== shown.current?.index || !stops || request.planTripId === undefined) return;
+    const points = stops.getTripPoints().map((p) => ({ id: p.id, name: p.arName }));
+    const ids = await showPointsSheet(points, request.notificationPointIds, nav, { tapOrder: true });
+    if (!ids || path.current !== stops) return;
+    request.notificationPointIds = ids;
+    void creator.createPlanParticipate(context, request);
+  };
+
+  let body;
+  if (state.loading) body = MyStyle.loadingWidget();
+  else if (state.result.length === 0)
+    body = <DrawableText text={NO_PLAN_TRIPS} color={KitColors.black} textAlign="center" matchParent />;
+  else
+    body = (
+      <WidgetSlider
+        key={state.result.map((t) => t.id).join(',')}
+        items={state.result.map((trip, i) => (
+          <button
+            key={trip.id}
+            type="button"
+            class="plan-card-button kit-focus"
+            onClick={() => void onTap(i)}
+          >
+            <ItemPlanTrip trip={trip} />
+          </button>
+        ))}
+        height={h(200)}
+        width={w(412 * 0.8)}
+        reportFirst
+        onPageChanged={onPage}
+      />
+    );
+
+  return (
+    <div class="bus-trips" style={css({ marginInline: w(23), maxHeight: h(870 * 0.3) })}>
+      <div style={css({ height: 20 })} />
+      <InfoRow title="رحلات شركة" value={company} />
+      {sending && MyStyle.loadingWidget()}
+      <div class="bus-trips-body" style={css({ fontSize: sp(14) })}>
+        {body}
+      </div>
+    </div>
+  );
+}
