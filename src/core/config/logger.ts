@@ -7,9 +7,10 @@ const MASK = '***';
 // Secrets, every kind of token ("fireBaseToken", "refreshToken"), and the personal data that
 // some bodies and replies carry (employee lists, with their lists of numbers). Production
 // builds log nothing at all, so they leave the personal keys out of their download.
-const PERSONAL = import.meta.env?.DEV ? '|usersPhones|phoneNumber|fullName|surname' : '';
+const K = import.meta.env?.DEV
+  ? String.raw`(?:password|otp|pin|code|authorization|atharKey|usersPhones|phoneNumber|fullName|surname|\w*token)`
+  : String.raw`(?:password|otp|pin|code|authorization|atharKey|\w*token)`;
 const LIST_VALUE = import.meta.env?.DEV ? String.raw`|\[[^\]]*\]` : '';
-const K = String.raw`(?:password|otp|pin|code|authorization|atharKey${PERSONAL}|\w*token)`;
 const SECRET_KEY = new RegExp(`^${K}$`, 'i');
 
 function isSecretKey(key: string): boolean {
