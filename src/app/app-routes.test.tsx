@@ -102,7 +102,8 @@ describe('the route table', () => {
       expect(['/23', '/30', '/37'].filter(hasPage)).toEqual(['/23', '/30', '/37']);
       const plans = ['/45', '/46', '/47', '/50', '/51', '/52', '/53'];
       expect(plans.filter(hasPage)).toEqual(plans);
-      expect(['/54'].filter(hasPage)).toEqual([]);
+      const companies = ['/54', '/56', '/57', '/58', '/59', '/61', '/62', '/63'];
+      expect(companies.filter(hasPage)).toEqual(companies);
     },
   );
 

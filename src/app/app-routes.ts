@@ -144,14 +144,17 @@ const entries: RouteEntries = {
   '/51': { page: () => import('@/features/plans/ui/pages/create-plan-participate-page') },
   '/52': { page: () => import('@/features/plans/ui/pages/my-plan-participation-page') },
   '/53': { page: () => import('@/features/plans/ui/pages/plan-attendances-page') },
-  '/54': {},
-  '/56': entry<number>({ arg: (raw) => (isInt(raw) ? raw : 0) }),
-  '/57': {},
-  '/58': {},
-  '/59': entry<number>({ arg: required('/59', 'a company path id', isInt) }),
-  '/61': {},
-  '/62': {},
-  '/63': {},
+  '/54': { page: () => import('@/features/companies/ui/pages/company-page') },
+  '/56': entry<number>({ arg: (raw) => (isInt(raw) ? raw : 0), page: () => import('@/features/companies/ui/pages/employees-page') }),
+  '/57': { page: () => import('@/features/companies/ui/pages/tracking-employees-page') },
+  '/58': { page: () => import('@/features/companies/ui/pages/company-trips-page') },
+  '/59': entry<number>({
+    arg: required('/59', 'a company path id', isInt),
+    page: () => import('@/features/companies/ui/pages/company-path-info-page'),
+  }),
+  '/61': { page: () => import('@/features/companies/ui/pages/charging-card-page') },
+  '/62': { page: () => import('@/features/companies/ui/pages/manager-payment-page') },
+  '/63': { page: () => import('@/features/companies/ui/pages/trips-request-page') },
 };
 
 /** Every named route of the app. */

@@ -56,7 +56,9 @@ describe('the app-wide holders', () => {
 
     await scopes.load(list);
     const fetching = types.filter(
-      (t) => !['AtherCubit', 'LocationNameCubit', 'MyLocationCubit', 'CreatePlanEnrollmentCubit'].includes(t.name),
+      // Neither asks anything: the plan-enrollment holder has no operation, the company holder no company.
+      (t) =>
+        !['AtherCubit', 'LocationNameCubit', 'MyLocationCubit', 'CreatePlanEnrollmentCubit', 'CompanyCubit'].includes(t.name),
     );
     const holders = fetching.map((t) => scopes.appWide.read(t) as Cubit<AbstractState<unknown>>);
     await vi.waitFor(() =>

@@ -28,6 +28,8 @@ import { GetFavoritePlacesCubit } from '@/features/favorite-place/state/get-favo
 import { ProfileCubit } from '@/features/profile/state/profile-cubit';
 import { SharedTripsCubit } from '@/features/shared-trips/state/shared-trips-cubit';
 import { CreatePlanEnrollmentCubit } from '@/features/plans/state/create-plan-enrollment-cubit';
+import { CompanyCubit } from '@/features/companies/state/company-cubit';
+import { AppProvider } from '@/core/app/app-provider';
 
 export const appWideHolders: AppWideList = {
   tripById: slHolder(TripByIdCubit, () => new TripByIdCubit()),
@@ -106,5 +108,10 @@ export const appWideHolders: AppWideList = {
     ),
     // It has no operation, so it never becomes done and nothing listens to it.
     slHolder(CreatePlanEnrollmentCubit, () => new CreatePlanEnrollmentCubit()),
+    slHolder(
+      CompanyCubit,
+      () => new CompanyCubit(),
+      (c) => void c.getCompanies(rootContext, AppProvider.companyId),
+    ),
   ],
 };

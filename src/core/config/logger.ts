@@ -2,13 +2,19 @@
 
 export type LogLevel = 'trace' | 'info' | 'warning' | 'error' | 'fatal';
 
-const SECRET_KEYS = new Set(['password', 'otp', 'pin', 'code', 'token', 'accesstoken', 'authorization', 'atharkey']);
 const MASK = '***';
 
-/** Every kind of token is a secret too ("fireBaseToken", "refreshToken"). */
+// Secrets, every kind of token ("fireBaseToken", "refreshToken"), and the personal data that
+// some bodies and replies carry (employee lists, with their lists of numbers). Production
+// builds log nothing at all, so they leave the personal keys out of their download.
+const K = import.meta.env?.DEV
+  ? String.raw`(?:password|otp|pin|code|authorization|atharKey|usersPhones|phoneNumber|fullName|surname|\w*token)`
+  : String.raw`(?:password|otp|pin|code|authorization|atharKey|\w*token)`;
+const LIST_VALUE = import.meta.env?.DEV ? String.raw`|\[[^\]]*\]` : '';
+const SECRET_KEY = new RegExp(`^${K}$`, 'i');
+
 function isSecretKey(key: string): boolean {
-  const k = key.toLowerCase();
-  return SECRET_KEYS.has(k) || k.endsWith('token');
+  return SECRET_KEY.test(key);
 }
 
 /** Returns a copy of `value` with the values of secret keys replaced. */
@@ -36,11 +42,10 @@ export function maskSecrets(value: unknown, depth = 0, seen: WeakSet<object> = n
   return out;
 }
 
-const K = String.raw`(?:password|otp|pin|code|authorization|atharKey|\w*token)`;
 const NUM = String.raw`-?\d+(?:\.\d+)?`;
 const TEXT_PATTERNS: RegExp[] = [
   // JSON text.
-  new RegExp(String.raw`("${K}"\s*:\s*)("(?:[^"\\]|\\.)*"|${NUM})`, 'gi'),
+  new RegExp(String.raw`("${K}"\s*:\s*)("(?:[^"\\]|\\.)*"|${NUM}${LIST_VALUE})`, 'gi'),
   // JSON text escaped inside another JSON text: \"pin\":\"1234\".
   new RegExp(
     String.raw`(\\"${K}\\"\s*:\s*)(\\"(?:\\\\\\\\|\\\\\\"|\\\\[^"\\]|\\[^"\\]|[^"\\])*\\"|${NUM})`,

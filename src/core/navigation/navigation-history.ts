@@ -2,6 +2,8 @@
 
 export interface NavHistory {
   readonly state: unknown;
+  /** The address the app was opened at (a link, a reload), before the navigator rewrote it. */
+  readonly initialUrl?: string;
   push(state: unknown, url: string): void;
   replace(state: unknown, url: string): void;
   /** Goes one entry back; the pop listener hears about it later, like a browser's popstate. */
@@ -22,7 +24,9 @@ export function browserHistory(win: Window = window): NavHistory {
       win.history[kind](state, '', '/');
     }
   };
+  const initialUrl = win.location.pathname;
   return {
+    initialUrl,
     get state() {
       return win.history.state;
     },
@@ -49,6 +53,7 @@ export interface MemoryHistory extends NavHistory {
 /** A history like the browser's: moves are delivered to the listeners in a later task. */
 export function memoryHistory(initialUrl = '/'): MemoryHistory {
   const entries: { state: unknown; url: string }[] = [{ state: null, url: initialUrl }];
+  const opened = initialUrl;
   let index = 0;
   const listeners = new Set<(state: unknown) => void>();
   const go = (delta: number) => {
@@ -60,6 +65,7 @@ export function memoryHistory(initialUrl = '/'): MemoryHistory {
     }, 0);
   };
   return {
+    initialUrl: opened,
     get entries() {
       return entries;
     },

@@ -360,6 +360,11 @@ describe('browser history', () => {
     });
   };
 
+  it('keeps the address it was opened at, though the history shows "/"', async () => {
+    const { nav, history } = await withHistory();
+    expect([history.url, nav.history?.initialUrl]).toEqual(['/', '/20']);
+  });
+
   it('starts at "/" whatever the address, shows the top route, and back pops it', async () => {
     const { nav, history } = await withHistory();
     expect(history.url).toBe('/');

@@ -70,7 +70,8 @@ export class AppNavigator<A extends object = RouteArgs> {
   private routes: RouteTable;
   private slots: Slot[] = [];
   private readonly _entries = signal<readonly NavEntry[]>([]);
-  private readonly history: NavHistory | null;
+  /** The session history followed; its `initialUrl` is the address the app was opened at. */
+  readonly history: NavHistory | null;
   private readonly session = Math.random().toString(36).slice(2);
   private guardActive = false;
   private pendingBack = false;

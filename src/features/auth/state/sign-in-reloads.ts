@@ -1,3 +1,4 @@
+import { AppProvider } from '@/core/app/app-provider';
 import type { ProviderScope } from '@/core/state/providers';
 import { MyCardsCubit } from '@/features/cards/state/my-cards-cubit';
 import { GetFavoritePlacesCubit } from '@/features/favorite-place/state/get-favorite-places-cubit';
@@ -24,6 +25,9 @@ export function reloadAfterSignIn(scope: ProviderScope, context: ViewContext): v
   void import('@/features/shared-trips/state/shared-trips-cubit').then(
     (m) => void scope.peek(m.SharedTripsCubit)?.getSharesTrip({ newData: true }),
   );
-  // CompanyCubit.getCompanies(AppProvider.companyId) joins here with the company feature.
+  // The user's company, also fetched apart; AppProvider has the new profile by now.
+  void import('@/features/companies/state/company-cubit').then(
+    (m) => void scope.peek(m.CompanyCubit)?.getCompanies(context, AppProvider.companyId),
+  );
   void scope.peek(ProfileCubit)?.getProfile(context);
 }

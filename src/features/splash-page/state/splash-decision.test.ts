@@ -15,6 +15,8 @@ interface Stored {
   fetched?: Pair<ProfileResult>;
   saved?: ProfileResult;
   mounted?: boolean;
+  opened?: string;
+  manager?: boolean;
 }
 
 /** The decision against stored state; what it did, in order. */
@@ -40,6 +42,13 @@ async function decide(s: Stored): Promise<string[]> {
     showIncompleteProfileDialog: () => did.push('incomplete dialog'),
     showProfileError: (e) => did.push(`error: ${e}`),
     replace: (route) => did.push(`replace ${route}`),
+    takeOpenedAddress: () => {
+      const url = s.opened ?? null;
+      s.opened = undefined;
+      return url;
+    },
+    isCompanyManager: () => s.manager ?? false,
+    open: (route) => did.push(`push ${route}`),
   };
   await decideSplash(env);
   return did;
@@ -73,8 +82,31 @@ describe('the splash decision', () => {
       ['points sync', 'fetch profile', 'error: لا يوجد اتصال بالانترنت481'],
     ],
     ['a splash that is gone decides nothing', { mounted: false, token: false }, []],
+    [
+      'a manager opened at "/54" gets it over the home',
+      { cached: complete, opened: '/54', manager: true },
+      ['points sync', 'replace /6', 'push /54'],
+    ],
+    [
+      'a manager opened at "/62" gets it over the home',
+      { cached: complete, opened: '/62', manager: true },
+      ['points sync', 'replace /6', 'push /62'],
+    ],
+    ['a user who manages no company stays home', { cached: complete, opened: '/54' }, ['points sync', 'replace /6']],
+    [
+      'any other address is not opened this way',
+      { cached: complete, opened: '/56', manager: true },
+      ['points sync', 'replace /6'],
+    ],
+    ['a signed-out user opened at "/54" signs in first', { token: false, opened: '/54', manager: true }, ['replace /17']],
   ])('%s', async (_name, stored, expected) => {
     expect(await decide(stored)).toEqual(expected);
+  });
+
+  it('the opened address is used once: a later splash stays home', async () => {
+    const stored: Stored = { cached: complete, opened: '/54', manager: true };
+    expect(await decide(stored)).toEqual(['points sync', 'replace /6', 'push /54']);
+    expect(await decide(stored)).toEqual(['points sync', 'replace /6']);
   });
 
   it('a complete profile has a non-blank name and at least one area, nothing else', () => {

@@ -5,6 +5,10 @@ import * as Routes from '@/core/navigation/routes';
 /** Where the splash sends the user. */
 export type SplashRoute = (typeof Routes)['policy' | 'confirmCode' | 'auth' | 'main'];
 
+/** The manager's pages that no screen links to: opening the app at their address shows them. */
+export const ADDRESS_ONLY_ROUTES = [Routes.company, Routes.managerPayment] as const;
+export type AddressOnlyRoute = (typeof ADDRESS_ONLY_ROUTES)[number];
+
 /** What the decision reads and does; the splash page gives the real ones, tests their own. */
 export interface SplashEnv {
   checkForceUpdate(): Promise<boolean>;
@@ -23,6 +27,18 @@ export interface SplashEnv {
   /** A failed profile fetch, with its text: the page offers to try again. */
   showProfileError(error: string): void;
   replace(route: SplashRoute): void;
+  /** The address the app was opened at, given once; null after that or when there was none. */
+  takeOpenedAddress(): string | null;
+  isCompanyManager(): boolean;
+  /** Opens a page over the home. */
+  open(route: AddressOnlyRoute): void;
+}
+
+/** The page of the opened address when the user may see it there, else none. */
+function openedPage(env: SplashEnv): AddressOnlyRoute | null {
+  const url = env.takeOpenedAddress();
+  const page = ADDRESS_ONLY_ROUTES.find((r) => r === url);
+  return page && env.isCompanyManager() ? page : null;
 }
 
 /** A profile counts as complete with a first name that is not blank and at least one area. */
@@ -48,9 +64,15 @@ async function checkUserProfile(env: SplashEnv): Promise<boolean> {
   return true;
 }
 
-/** Goes on from the profile check: the home once the profile may be used. */
+/**
+ * Goes on from the profile check: the home once the profile may be used, and over it the
+ * manager's page the app was opened at, so back leads home.
+ */
 export async function continueWithProfile(env: SplashEnv): Promise<void> {
-  if ((await checkUserProfile(env)) && env.mounted()) env.replace(Routes.main);
+  if (!(await checkUserProfile(env)) || !env.mounted()) return;
+  env.replace(Routes.main);
+  const page = openedPage(env);
+  if (page) env.open(page);
 }
 
 /**

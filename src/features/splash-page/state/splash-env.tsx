@@ -15,6 +15,9 @@ import type { RouteName } from '@/core/navigation/route-names';
 /** The page's own part: whether it is still there, its error view and its replacement. */
 export type SplashPageEnv = Pick<SplashEnv, 'mounted' | 'showProfileError' | 'replace'>;
 
+/** The navigators whose opened address was used: it opens its page once, not at every splash. */
+const opened = new WeakSet<AppNavigator>();
+
 export function makeSplashEnv(nav: AppNavigator, page: SplashPageEnv): SplashEnv {
   // The settings request goes out now, while the splash plays; the decision reads its answer
   // when the delay is over.
@@ -32,6 +35,13 @@ export function makeSplashEnv(nav: AppNavigator, page: SplashPageEnv): SplashEnv
     cachedProfile: () => AppProvider.profile,
     fetchProfile: () => getProfileApi(),
     editProfile: () => nav.push<ProfileResult>(Routes.updateProfile),
+    takeOpenedAddress: () => {
+      const url = opened.has(nav) ? null : (nav.history?.initialUrl ?? null);
+      opened.add(nav);
+      return url;
+    },
+    isCompanyManager: () => AppProvider.isCompanyAdmin,
+    open: (route) => void nav.push(route),
     showIncompleteProfileDialog: () =>
       void import('@/features/splash-page/ui/widgets/incomplete-profile-dialog').then(({ IncompleteProfileDialog, INCOMPLETE_TITLE }) =>
         nav.showDialog(

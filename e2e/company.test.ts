@@ -1,0 +1,110 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { RESULTS_DIR, storeSignIn, useApp } from './fixture';
+import { signIn } from './signed-in';
+
+const app = useApp('company');
+const topPage = '.nav-page:not([hidden]):not([inert])';
+const MANAGER = '963966000001';
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(RESULTS_DIR, { recursive: true });
+  await page.screenshot({ path: join(RESULTS_DIR, `company-${name}.png`) });
+}
+
+/** The position requests the app sent to the tracking proxy. */
+function positionRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (req) => {
+    if (!req.url().endsWith('HttpRequestService/ExecuteRequest')) return;
+    const asked = /OBJECT_GET_LOCATIONS,([^&"]*)/.exec(decodeURIComponent(req.postData() ?? ''));
+    if (asked) seen.push(asked[1]);
+  });
+  return seen;
+}
+
+async function fromDrawer(page: Page, entry: string): Promise<void> {
+  const screen = page.locator(topPage);
+  if ((await screen.getByRole('button', { name: entry }).count()) === 0)
+    await screen.getByRole('button', { name: 'القائمة' }).click();
+  await screen.getByRole('button', { name: entry }).click();
+}
+
+async function back(page: Page, to: string): Promise<void> {
+  await page.locator(topPage).getByRole('button', { name: 'رجوع' }).click();
+  await page.waitForURL((u) => u.pathname === to);
+}
+
+app.test(
+  'a manager opens the company page by its address, changes the employees, decides two trip requests, tracks the cars and opens a path',
+  async ({ page, standIn }) => {
+    const login = await signIn(standIn, MANAGER);
+    const q = new URLSearchParams({ Id: String(login.userId), Name: 'خالد', Surname: 'العطار', EmergencyPhone: '963911000000', Gender: '0', AreasIds: '1' });
+    const res = await fetch(new URL(`/api/services/app/User/UpdateUser?${q}`, standIn.url), {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${login.accessToken}` },
+    });
+    assert.ok(res.ok, await res.text());
+    await page.clock.install();
+    await storeSignIn(page, login);
+    const positions = positionRequests(page);
+
+    // By address: the splash lets the signed-in manager through to "/54", above the home.
+    await page.goto('/54');
+    await page.waitForURL((u) => u.pathname === '/54');
+    const screen = page.locator(topPage);
+    await screen.getByText('شركة الفيحاء للبرمجيات').first().waitFor();
+    await screen.getByText('الخطة', { exact: true }).waitFor();
+    await shot(page, '0-company');
+
+    // Employees: add one by a local number, then remove it.
+    await fromDrawer(page, 'إدارة الموظفين');
+    await page.waitForURL((u) => u.pathname === '/56');
+    await screen.getByText('963966000002').waitFor();
+    await screen.getByRole('button', { name: 'إضافة موظف' }).click();
+    await page.getByLabel('أدخل رقم هاتف الموظف').fill('0966000077');
+    await page.getByRole('button', { name: 'إضافة', exact: true }).click();
+    await screen.getByText('963966000077').waitFor();
+    await shot(page, '1-employee-added');
+    const row = screen.locator('.company-list-row', { hasText: '963966000077' });
+    await row.getByRole('button', { name: 'حذف الموظف' }).click();
+    await row.waitFor({ state: 'detached' });
+    await screen.getByText('963966000002').waitFor();
+    await back(page, '/54');
+
+    // Trip requests: approve one, reject the other; both leave the list.
+    await fromDrawer(page, 'إدارة الطلبات');
+    await page.waitForURL((u) => u.pathname === '/63');
+    await screen.locator('.company-card').nth(1).waitFor();
+    await shot(page, '2-trip-requests');
+    assert.equal(await screen.locator('.company-card').count(), 2);
+    await screen.getByRole('button', { name: 'قبول', exact: true }).first().click();
+    await screen.locator('.company-card').nth(1).waitFor({ state: 'detached' });
+    await screen.getByRole('button', { name: 'رفض', exact: true }).click();
+    await screen.getByText('يرجى انتظار طلب رحلات').waitFor();
+    await back(page, '/54');
+
+    // Tracking: the company's cars, asked for again at every 15-second tick.
+    await fromDrawer(page, 'تتبع مباشر');
+    await page.waitForURL((u) => u.pathname === '/57');
+    await screen.locator('img[src$="car_top_view.png"]').first().waitFor();
+    const first = positions.length;
+    await page.clock.fastForward(15_500);
+    for (let i = 0; i < 50 && positions.length === first; i++) await page.waitForTimeout(100);
+    assert.ok(positions.length > first, 'the tick asked for the positions again');
+    await shot(page, '3-tracking');
+    await back(page, '/54');
+
+    // Company trips and a path's stops.
+    await fromDrawer(page, 'مشاهدة الرحلات');
+    await page.waitForURL((u) => u.pathname === '/58');
+    await screen.getByRole('button', { name: 'خريطة' }).first().click();
+    await page.waitForURL((u) => u.pathname === '/59');
+    await screen.locator('.path-stop').nth(1).waitFor();
+    await page.clock.fastForward(2_500);
+    await shot(page, '4-path-info');
+  },
+  { timeout: 120_000 },
+);
