@@ -3,6 +3,7 @@ process.env.TZ = 'Asia/Damascus';
 
 // The app always loads signals, which makes stateful elements skip redraws with unchanged
 // props; tests run under the same rule.
+import { afterAll } from 'vitest';
 import '@preact/signals';
 
 // The app's log is off unless a test turns it on with a sink of its own: an animation or a
@@ -15,3 +16,7 @@ configureLogging({ enabled: false });
 import { appRoutes } from '@/app/app-routes';
 import { installRoutes } from '@/core/navigation/route-registry';
 installRoutes(appRoutes);
+
+// Preact's after-paint fallback timer (100 ms) cancels its animation frame when it fires; let
+// it fire before the file's DOM is torn down, or it finds no `cancelAnimationFrame`.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));

@@ -632,15 +632,22 @@ const RIDE_PLACES: readonly RidePlace[] = [
 export function seedPlans(db: Db, nowMs = Date.now()): void {
   const day = 24 * 3600_000;
   const ids = new Map<string, number>();
+  // Complete profiles, so a manager or employee who signs in goes straight to the home.
   const insertUser = db.prepare(
-    `INSERT INTO users (phone, user_name, name, surname, accept_policy, creation_time) VALUES (?, ?, ?, ?, 1, ?)`,
+    `INSERT INTO users (phone, user_name, name, surname, birthdate, emergency_phone, accept_policy, creation_time)
+     VALUES (?, ?, ?, ?, '1988-03-21', '963944444444', 1, ?)`,
   );
+  const firstArea = db.prepare('SELECT id FROM areas ORDER BY id LIMIT 1').get() as { id: number } | undefined;
+  const insertArea = db.prepare('INSERT INTO user_areas (user_id, area_id, position) VALUES (?, ?, 0)');
   for (const [phone, name, surname] of PEOPLE) {
     const found = findUserByPhone(db, phone);
-    ids.set(
-      phone,
-      found ? found.id : Number(insertUser.run(phone, phone, name, surname, iso(nowMs)).lastInsertRowid),
-    );
+    if (found) {
+      ids.set(phone, found.id);
+      continue;
+    }
+    const userId = Number(insertUser.run(phone, phone, name, surname, iso(nowMs)).lastInsertRowid);
+    if (firstArea) insertArea.run(userId, firstArea.id);
+    ids.set(phone, userId);
   }
   const id = (phone: string) => ids.get(phone)!;
   const first = findUserByPhone(db, '963911111111');
