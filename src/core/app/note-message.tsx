@@ -38,6 +38,11 @@ export const NoteMessage = {
     showKitErrorSnackBar(message);
   },
 
+  /** An error about a mistake in the form on screen: it goes once the user leaves that page. */
+  showFormErrorSnackBar(message: string): void {
+    showKitErrorSnackBar(message, { dropWithOwner: true });
+  },
+
   showSuccessSnackBar(message: string): void {
     showSnackBar(successBar(message), { background: KitColors.green });
   },

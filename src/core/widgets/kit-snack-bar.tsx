@@ -4,8 +4,11 @@ import { KitColors } from './kit-colors';
 import './focus.css';
 import './notices.css';
 
-/** The red error snack bar: the message in white and a white "إغلاق" that hides it. */
-export function showKitErrorSnackBar(message: string): void {
+/**
+ * The red error snack bar: the message in white and a white "إغلاق" that hides it. One about a
+ * mistake in a form (`dropWithOwner`) goes once its page or dialog is left.
+ */
+export function showKitErrorSnackBar(message: string, opts: { dropWithOwner?: boolean } = {}): void {
   showSnackBar(
     <div class="kit-error-snack">
       <DrawableText text={message} color={KitColors.white} class="kit-error-snack-text" />
@@ -13,6 +16,6 @@ export function showKitErrorSnackBar(message: string): void {
         إغلاق
       </button>
     </div>,
-    { background: KitColors.redAccent },
+    { background: KitColors.redAccent, dropWithOwner: opts.dropWithOwner },
   );
 }

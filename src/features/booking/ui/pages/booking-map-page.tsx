@@ -178,7 +178,7 @@ export default function BookingMapPage(props: { arg?: BookingMapArg }) {
     setEstimate(null);
     checkInfo.drop();
     if (!takeNewPoint(request, isStart, point, pair.second ?? '')) {
-      NoteMessage.showErrorSnackBar(TOO_SHORT_TEXT);
+      NoteMessage.showFormErrorSnackBar(TOO_SHORT_TEXT);
       return;
     }
     redraw(0);

@@ -28,7 +28,7 @@ const removeCircle = new IconData('remove_circle', ['M3 12a9 9 0 1 0 18 0a9 9 0 
 /** The dialog's number in the 963 form, or null with the messages shown. */
 export function acceptedPhone(typed: string): string | null {
   const phone = checkPhoneNumber((m) => NoteMessage.showErrorSnackBar(m), typed);
-  if (phone === null) NoteMessage.showErrorSnackBar(WRONG_PHONE);
+  if (phone === null) NoteMessage.showFormErrorSnackBar(WRONG_PHONE);
   return phone;
 }
 

@@ -48,7 +48,7 @@ export default function LoginInstitutionPage() {
 
   const submit = () => {
     if (!request.userName || !request.password) {
-      NoteMessage.showErrorSnackBar(FILL_FIELDS);
+      NoteMessage.showFormErrorSnackBar(FILL_FIELDS);
       return;
     }
     void login.loginInstitutions(context, request);
