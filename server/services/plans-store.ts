@@ -8,7 +8,7 @@ import type { TrackerSource } from '../sim/trackers';
 import { findUser, findUserByPhone } from '../users';
 import { fixedPath, pathJson, seedPoint, shuttlePosition, tripPointJson } from './fixed-paths';
 import { estimateRoute } from './trip-pricing';
-import { driverJson, TripStatus, type DriverRow } from './trips-store';
+import { driverJson, fixedPathDriversTable, insertFixedPathDriver, TripStatus, type DriverRow } from './trips-store';
 
 export const PlanType = { companies: 0, lumora: 1, individual: 2 } as const;
 export const PlanRunStatus = { pending: 0, running: 1 } as const;
@@ -74,23 +74,7 @@ export const plansMigrations: readonly Migration[] = [
         end_date TEXT,
         days TEXT NOT NULL DEFAULT '[]'
       );
-      CREATE TABLE plan_drivers (
-        id INTEGER PRIMARY KEY,
-        name TEXT NOT NULL,
-        surname TEXT NOT NULL,
-        phone TEXT NOT NULL,
-        imei TEXT NOT NULL UNIQUE,
-        avatar TEXT NOT NULL DEFAULT '',
-        rating REAL NOT NULL DEFAULT 5,
-        car_brand TEXT NOT NULL,
-        car_model TEXT NOT NULL,
-        car_color TEXT NOT NULL,
-        car_number TEXT NOT NULL,
-        seats_number INTEGER NOT NULL,
-        car_governorate TEXT NOT NULL DEFAULT 'دمشق',
-        manufacturing_year TEXT NOT NULL DEFAULT '',
-        car_type TEXT NOT NULL DEFAULT 'فان'
-      );
+      ${fixedPathDriversTable('plan_drivers')}
       -- One driver's run of a plan trip.
       CREATE TABLE plan_runs (
         id INTEGER PRIMARY KEY,
@@ -739,12 +723,7 @@ export function seedPlans(db: Db, nowMs = Date.now()): void {
   insertPath.run(51, 0, 601, 'خط الجامعة');
   insertPath.run(52, 0, 603, 'خط القصاع');
 
-  const insertDriver = db.prepare(
-    `INSERT INTO plan_drivers (id, name, surname, phone, imei, avatar, rating, car_brand, car_model, car_color,
-       car_number, seats_number, car_governorate, manufacturing_year, car_type)
-     VALUES (@id, @name, @surname, @phone, @imei, @avatar, @rating, @car_brand, @car_model, @car_color,
-       @car_number, @seats_number, @car_governorate, @manufacturing_year, @car_type)`,
-  );
+  const insertDriver = insertFixedPathDriver(db, 'plan_drivers');
   for (const d of DRIVERS) insertDriver.run(d);
 
   // A season that began a month ago and runs two more; the times of day are the trip's hours.

@@ -4,7 +4,7 @@ import type { Db } from '../db';
 import type { Migration } from '../migrations';
 import { findUser, findUserByPhone, nestedPersonJson } from '../users';
 import { fixedPath, pathJson, seedPoint, tripPointJson } from './fixed-paths';
-import { driverJson, type DriverRow } from './trips-store';
+import { driverJson, fixedPathDriversTable, insertFixedPathDriver, type DriverRow } from './trips-store';
 
 export const SharedTripStatus = { pending: 0, started: 1, closed: 2, canceled: 3 } as const;
 export const SharedRequestStatus = {
@@ -20,23 +20,7 @@ export const sharedTripsMigrations: readonly Migration[] = [
   {
     id: 'shared-trips/1-drivers-trips-requests',
     up: `
-      CREATE TABLE shared_drivers (
-        id INTEGER PRIMARY KEY,
-        name TEXT NOT NULL,
-        surname TEXT NOT NULL,
-        phone TEXT NOT NULL,
-        imei TEXT NOT NULL UNIQUE,
-        avatar TEXT NOT NULL DEFAULT '',
-        rating REAL NOT NULL DEFAULT 5,
-        car_brand TEXT NOT NULL,
-        car_model TEXT NOT NULL,
-        car_color TEXT NOT NULL,
-        car_number TEXT NOT NULL,
-        seats_number INTEGER NOT NULL,
-        car_governorate TEXT NOT NULL DEFAULT 'دمشق',
-        manufacturing_year TEXT NOT NULL DEFAULT '',
-        car_type TEXT NOT NULL DEFAULT 'فان'
-      );
+      ${fixedPathDriversTable('shared_drivers')}
       CREATE TABLE shared_trips (
         id INTEGER PRIMARY KEY AUTOINCREMENT,
         driver_id INTEGER NOT NULL REFERENCES shared_drivers(id),
@@ -238,12 +222,7 @@ export function insertSharedTrip(
  * account one request the first must never see.
  */
 export function seedSharedTrips(db: Db, nowMs = Date.now()): void {
-  const insertDriver = db.prepare(
-    `INSERT INTO shared_drivers (id, name, surname, phone, imei, avatar, rating, car_brand, car_model, car_color,
-       car_number, seats_number, car_governorate, manufacturing_year, car_type)
-     VALUES (@id, @name, @surname, @phone, @imei, @avatar, @rating, @car_brand, @car_model, @car_color,
-       @car_number, @seats_number, @car_governorate, @manufacturing_year, @car_type)`,
-  );
+  const insertDriver = insertFixedPathDriver(db, 'shared_drivers');
   for (const d of SEED_SHARED_DRIVERS) insertDriver.run(d);
 
   const soon = insertSharedTrip(db, {

@@ -110,6 +110,37 @@ export const tripsMigrations: readonly Migration[] = [
   },
 ];
 
+/** The table of drivers who run a fixed path (shared trips, plan trips): the same columns for each. */
+export function fixedPathDriversTable(name: string): string {
+  return `CREATE TABLE ${name} (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        surname TEXT NOT NULL,
+        phone TEXT NOT NULL,
+        imei TEXT NOT NULL UNIQUE,
+        avatar TEXT NOT NULL DEFAULT '',
+        rating REAL NOT NULL DEFAULT 5,
+        car_brand TEXT NOT NULL,
+        car_model TEXT NOT NULL,
+        car_color TEXT NOT NULL,
+        car_number TEXT NOT NULL,
+        seats_number INTEGER NOT NULL,
+        car_governorate TEXT NOT NULL DEFAULT 'دمشق',
+        manufacturing_year TEXT NOT NULL DEFAULT '',
+        car_type TEXT NOT NULL DEFAULT 'فان'
+      );`;
+}
+
+/** Inserts one driver row, named by its columns, into such a table. */
+export function insertFixedPathDriver(db: Db, table: string) {
+  return db.prepare(
+    `INSERT INTO ${table} (id, name, surname, phone, imei, avatar, rating, car_brand, car_model, car_color,
+       car_number, seats_number, car_governorate, manufacturing_year, car_type)
+     VALUES (@id, @name, @surname, @phone, @imei, @avatar, @rating, @car_brand, @car_model, @car_color,
+       @car_number, @seats_number, @car_governorate, @manufacturing_year, @car_type)`,
+  );
+}
+
 export interface DriverRow {
   id: number;
   name: string;
