@@ -17,7 +17,8 @@ import {
   DeleteParticipateCubit,
 } from '@/features/institutions/state/member-lists-cubits';
 import { daysText, InfoRow, tripTime } from '@/features/institutions/ui/widgets/institution-widgets';
-import { AddFab, CancelRowControl } from '@/features/institutions/ui/widgets/page-parts';
+import { AddFab } from '@/core/widgets/add-fab';
+import { CancelRowControl } from '@/features/institutions/ui/widgets/page-parts';
 import '@/features/institutions/ui/widgets/institutions.css';
 
 export const holders = () => [

@@ -11,7 +11,7 @@ import { MyStyle } from '@/core/widgets/my-style';
 import { NotFoundWidget } from '@/core/widgets/not-found-widget';
 import { useComplaintDialog, useTicketPanels } from '@/features/ticket/ui/widgets/complaint-parts';
 import { AllTicketsCubit, OpenTicketCubit } from '@/features/institutions/state/member-lists-cubits';
-import { AddFab } from '@/features/institutions/ui/widgets/page-parts';
+import { AddFab } from '@/core/widgets/add-fab';
 import '@/features/institutions/ui/widgets/institutions.css';
 
 export const holders = () => [

@@ -17,7 +17,8 @@ import { GMapWidget } from '@/map/ui/g-map-widget';
 import type { PlanParticipationResult } from '@/models/plan';
 import { PathPointsWidgetList } from '@/features/path-points/ui/path-points';
 import { InfoRow, tripTime } from '@/features/institutions/ui/widgets/institution-widgets';
-import { AddFab, CancelRowControl } from '@/features/institutions/ui/widgets/page-parts';
+import { AddFab } from '@/core/widgets/add-fab';
+import { CancelRowControl } from '@/features/institutions/ui/widgets/page-parts';
 import {
   DeletePlanParticipateCubit,
   PlanParticipationCubit,

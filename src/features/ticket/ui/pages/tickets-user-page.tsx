@@ -1,5 +1,4 @@
 import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
-import { Icon, Icons } from '@/core/widgets/image-multi-type/icons';
 import { ImageMultiType } from '@/core/widgets/image-multi-type/image-multi-type';
 import { settings } from '@/core/config/settings';
 import { slHolder } from '@/core/injection';
@@ -7,7 +6,8 @@ import { useCubit, useCubitState } from '@/core/state/providers';
 import { css } from '@/core/util/css';
 import { insetsAll } from '@/core/util/insets';
 import { LauncherHelper } from '@/core/util/launcher-helper';
-import { h, r, sp, w } from '@/core/util/size';
+import { h, r, sp } from '@/core/util/size';
+import { AddFab } from '@/core/widgets/add-fab';
 import { AppBarWidget } from '@/core/widgets/app-bar-widget';
 import { KitColors } from '@/core/widgets/kit-colors';
 import { MyButton } from '@/core/widgets/my-button';
@@ -56,15 +56,7 @@ export default function TicketsUserPage() {
     <div class="tickets-page">
       <AppBarWidget />
       <div class="tickets-body">{body}</div>
-      <button
-        type="button"
-        class="tickets-fab kit-focus"
-        aria-label="إضافة شكوى"
-        style={css({ width: r(56), height: r(56), insetInlineStart: w(20), bottom: h(100) })}
-        onClick={() => void openDialog()}
-      >
-        <Icon icon={Icons.add} color={KitColors.white} size={r(28)} />
-      </button>
+      <AddFab label="إضافة شكوى" bottom={100} onTap={() => void openDialog()} />
       <div class="tickets-bottom" style={css({ paddingTop: h(10), paddingBottom: 20 })}>
         <MyButton
           onTap={() => void LauncherHelper.callPhone(settings.supportPhone)}
