@@ -10,6 +10,7 @@ import {
   getRecordCount,
   getUserVersion,
   insertListPoint,
+  prepareSearch,
   searchWord,
   setUserVersion,
   type HitRow,
@@ -231,6 +232,11 @@ export class PointsDbEngine {
 
   searchWord(text: string): HitRow[] {
     return searchWord(this.openDb, text);
+  }
+
+  /** Readies the search over the current points; nothing when the database is not open. */
+  prepareSearch(): void {
+    if (this.db) prepareSearch(this.db);
   }
 
   /** Runs one operation by name, as a message asks for it. */

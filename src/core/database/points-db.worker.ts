@@ -46,8 +46,11 @@ scope.addEventListener('message', (event: MessageEvent<PointsDbRequest>) => {
     try {
       engine ??= makeEngine();
       // The arguments were checked by the typed client that sent them.
-      const result = await (await engine).handle(op, args as never);
+      const ready = await engine;
+      const result = await ready.handle(op, args as never);
       reply = { id, ok: true, result };
+      // Once the points are there (or new), the search is readied while nothing is asked.
+      if (op === 'init' || op === 'insertListPoint') setTimeout(() => ready.prepareSearch());
     } catch (e) {
       if (op === 'init') engine = null;
       reply = { id, ok: false, error: e instanceof Error ? e.message : String(e) };

@@ -34,6 +34,8 @@ beforeAll(async () => {
     ...points,
     { id: 7, location: '33.5,36.3', name: 'Bab_Touma 50%', tags: '' },
     { id: 8, location: '33.5,36.3', name: 'BabXTouma 50x', tags: '' },
+    // Holds every three-letter piece of "abcd" and "حديقة" without holding either word.
+    { id: 9, location: '33.5,36.3', name: 'abcXbcd', tags: 'حديXديقةXيقة' },
   ]);
   db.exec("INSERT INTO location_table VALUES (1, '33.1,36.1', 'سوق ساروجة'), (2, '33.2,36.2', 'SOUK old')");
 });
@@ -52,6 +54,12 @@ describe('points search', () => {
     ['50%'],
     ['nothing like it'],
     [' '],
+    ['abcd'],
+    ['bcd'],
+    ['حديقة'],
+    ['سو'],
+    ['سو bcd'],
+    ['ab'],
   ])('"%s" gives what the LIKE queries give, in their order', (text) => {
     expect(searchWord(db, text)).toEqual(byLike(text));
   });

@@ -146,22 +146,54 @@ interface Scanned {
 }
 
 /**
- * Both tables in id order, the order a LIKE scan meets the rows in: a search runs over them
- * in memory instead of asking the engine to scan every row again. Dropped when the points change.
+ * One table in id order, the order a LIKE scan meets the rows in, with every three-character
+ * piece of its texts mapped to the rows that hold it (ascending): a word can only lie in rows
+ * holding all of its pieces, so a search checks those few rows instead of every row.
  */
-const scans = new WeakMap<SqlDb, { points: Scanned[]; places: Scanned[] }>();
+interface ScanTable {
+  rows: Scanned[];
+  pieces: Map<number, Int32Array>;
+}
+
+/**
+ * Both tables, read once and searched in memory instead of asking the engine to scan every row
+ * again. Dropped when the points change.
+ */
+const scans = new WeakMap<SqlDb, { points: ScanTable; places: ScanTable }>();
 
 /** Only ASCII letters: LIKE leaves every other character as it is. */
 const foldAscii = (text: string) => text.replace(/[A-Z]+/g, (m) => m.toLowerCase());
+
+/** The three UTF-16 units at `at` as one number (below 2^48, so exact). */
+const pieceAt = (text: string, at: number) =>
+  (text.charCodeAt(at) * 65536 + text.charCodeAt(at + 1)) * 65536 + text.charCodeAt(at + 2);
+
+function indexed(rows: Scanned[]): ScanTable {
+  const lists = new Map<number, number[]>();
+  rows.forEach((row, i) => {
+    for (const text of row.texts)
+      for (let at = 0; at + 3 <= text.length; at++) {
+        const key = pieceAt(text, at);
+        let list = lists.get(key);
+        if (!list) lists.set(key, (list = []));
+        if (list[list.length - 1] !== i) list.push(i);
+      }
+  });
+  const pieces = new Map<number, Int32Array>();
+  for (const [key, list] of lists) pieces.set(key, Int32Array.from(list));
+  return { rows, pieces };
+}
 
 function scanned(db: SqlDb) {
   let scan = scans.get(db);
   if (!scan) {
     const read = (sql: string, fields: string[]) =>
-      db.selectObjects(sql).map((row) => ({
-        hit: toHit(row),
-        texts: fields.map((f) => foldAscii(typeof row[f] === 'string' ? row[f] : '')),
-      }));
+      indexed(
+        db.selectObjects(sql).map((row) => ({
+          hit: toHit(row),
+          texts: fields.map((f) => foldAscii(typeof row[f] === 'string' ? row[f] : '')),
+        })),
+      );
     scan = {
       points: read('SELECT id, location, name, tags FROM points_table ORDER BY id', ['name', 'tags']),
       places: read('SELECT id, location, name FROM location_table ORDER BY id', ['name']),
@@ -171,11 +203,67 @@ function scanned(db: SqlDb) {
   return scan;
 }
 
+/** Reads the tables for searching now, so the first search does not wait for it. */
+export function prepareSearch(db: SqlDb): void {
+  scanned(db);
+}
+
+const EMPTY = new Int32Array(0);
+
+/** The rows in both ascending lists. */
+function both(a: Int32Array, b: Int32Array): Int32Array {
+  const out = new Int32Array(Math.min(a.length, b.length));
+  let n = 0;
+  for (let i = 0, j = 0; i < a.length && j < b.length; ) {
+    if (a[i] < b[j]) i++;
+    else if (a[i] > b[j]) j++;
+    else {
+      out[n++] = a[i];
+      i++;
+      j++;
+    }
+  }
+  return out.subarray(0, n);
+}
+
+/**
+ * The rows that can hold every word, ascending; null when no word is long enough to say
+ * (every row can).
+ */
+function candidates(table: ScanTable, words: readonly string[]): Int32Array | null {
+  const lists: Int32Array[] = [];
+  for (const word of words) {
+    let shortest: Int32Array | null = null;
+    for (let at = 0; at + 3 <= word.length; at++) {
+      const list = table.pieces.get(pieceAt(word, at)) ?? EMPTY;
+      if (!shortest || list.length < shortest.length) shortest = list;
+    }
+    if (shortest) lists.push(shortest);
+  }
+  if (lists.length === 0) return null;
+  lists.sort((a, b) => a.length - b.length);
+  let rows = lists[0];
+  for (let k = 1; k < lists.length && rows.length > 0; k++) rows = both(rows, lists[k]);
+  return rows;
+}
+
+/** Whether every word lies in one of the row's texts. */
+function holdsAll(row: Scanned, words: readonly string[]): boolean {
+  next: for (const word of words) {
+    for (const text of row.texts) if (text.includes(word)) continue next;
+    return false;
+  }
+  return true;
+}
+
 /** The first rows where every word lies in one of the row's texts, as the LIKE queries give them. */
-function searchIn(rows: readonly Scanned[], words: readonly string[], hits: HitRow[]): void {
+function searchIn(table: ScanTable, words: readonly string[], hits: HitRow[]): void {
+  const rows = candidates(table, words);
+  const count = rows ? rows.length : table.rows.length;
   let found = 0;
-  for (const row of rows) {
-    if (!words.every((w) => row.texts.some((t) => t.includes(w)))) continue;
+  for (let i = 0; i < count; i++) {
+    const row = table.rows[rows ? rows[i] : i];
+    if (!holdsAll(row, words)) continue;
     hits.push({ ...row.hit });
     if (++found === SEARCH_LIMIT) return;
   }
