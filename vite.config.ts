@@ -6,24 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-/** Lets the browser fetch the splash's chunk beside the entry rather than after it has run. */
-function preloadSplash(): Plugin {
-  return {
-    name: 'lumora-preload-splash',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const chunk = Object.values(ctx.bundle ?? {}).find(
-          (c) => c.type === 'chunk' && /[\\/]splash-screen\.tsx$/.test(c.facadeModuleId ?? ''),
-        );
-        return chunk ? [{ tag: 'link', attrs: { rel: 'modulepreload', href: `/${chunk.fileName}` }, injectTo: 'head' }] : [];
-      },
-    },
-  };
-}
-
-type ManifestChunk = { file: string; css?: string[]; imports?: string[] };
+type ManifestChunk = { file: string; name?: string; css?: string[]; imports?: string[] };
 
 /**
  * What the worker's install fetches: the app shell (the entry, the splash with the start-up
@@ -33,10 +16,6 @@ type ManifestChunk = { file: string; css?: string[]; imports?: string[] };
  */
 const SHELL_MODULES = [
   'index.html',
-  'src/core/app/boot.ts',
-  'src/app/app-routes.ts',
-  'src/app/app-wide-holders.ts',
-  'src/features/splash-page/ui/pages/splash-screen.tsx',
   'src/features/splash-page/state/splash-env.tsx',
   'src/features/splash-page/ui/widgets/splash-error-view.tsx',
   'src/features/auth/ui/pages/policy-page.tsx',
@@ -68,10 +47,58 @@ export function shellFiles(manifest: Record<string, ManifestChunk>): Set<string>
     for (const css of chunk.css ?? []) files.add(css);
     for (const dep of chunk.imports ?? []) visit(dep);
   };
-  for (const key of SHELL_MODULES) visit(key);
+  for (const key of SHELL_MODULES) {
+    if (!manifest[key]) throw new Error(`the shell module ${key} is not in the build`);
+    visit(key);
+  }
+  // The first screen's and the start-up's chunks, by name (their modules have no keys of their own).
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.name === 'start-up' || chunk.name === 'first-screen') visit(key);
   // The animation player is a module of a package; its key follows where the package lies.
   for (const key of Object.keys(manifest)) if (/[\\/]lottie-web[\\/]build[\\/]player[\\/]lottie_light\.js$/.test(key)) visit(key);
   return files;
+}
+
+const ROOT_DIR = fileURLToPath(new URL('.', import.meta.url));
+const fromRoot = (path: string) => resolve(ROOT_DIR, path);
+/** What the first screen runs: the entry and the splash. */
+const FIRST_SCREEN = ['src/main.tsx', 'src/features/splash-page/ui/pages/splash-screen.tsx'].map(fromRoot);
+/** What the start-up loads while the splash shows; every other page waits for it. */
+const START_UP = ['src/core/app/boot.ts', 'src/app/app-routes.ts', 'src/app/app-wide-holders.ts'].map(fromRoot);
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+
+/** Every module the roots import statically, the roots included. */
+function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set<string> {
+  const seen = new Set<string>();
+  const stack = [...roots];
+  while (stack.length) {
+    const id = stack.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    for (const dep of graph.getModuleInfo(id)?.importedIds ?? []) stack.push(dep);
+  }
+  return seen;
+}
+
+/**
+ * Two chunks rather than eighty small ones: on a slow link each file costs a round trip. The
+ * first screen's modules go together, and so do the start-up's (no page but the splash draws
+ * before all of them are in); what the first screen runs stays out of the start-up's chunk, so
+ * the splash never waits for it.
+ */
+function loadChunks() {
+  let first: Set<string> | null = null;
+  let startUp: Set<string> | null = null;
+  return (id: string, graph: ModuleGraph): string | null => {
+    if (!first || !startUp) {
+      const firstScreen = staticClosure(graph, FIRST_SCREEN);
+      first = firstScreen;
+      startUp = new Set([...staticClosure(graph, START_UP)].filter((m) => !firstScreen.has(m)));
+    }
+    // The entry module itself stays the entry chunk.
+    if (first.has(id)) return id === FIRST_SCREEN[0] ? null : 'first-screen';
+    return startUp.has(id) ? 'start-up' : null;
+  };
 }
 
 export default defineConfig({
@@ -79,7 +106,6 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   plugins: [
     preact(),
-    preloadSplash(),
     rememberOutDir(),
     VitePWA({
       // Our own worker: it also takes push messages.
@@ -131,6 +157,9 @@ export default defineConfig({
     manifest: true,
     sourcemap: false,
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [{ name: loadChunks(), includeDependenciesRecursively: false }] } },
+    },
     // Leaflet's stylesheet names icons the app never shows (its own markers, the layers control):
     // as files they are fetched only if used, inlined they cost every map page 4 kB.
     assetsInlineLimit: (file: string) => (/[\\/]node_modules[\\/]leaflet[\\/]/.test(file) ? false : undefined),

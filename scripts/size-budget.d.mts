@@ -1,6 +1,6 @@
 export type Manifest = Record<
   string,
-  { file: string; css?: string[]; imports?: string[]; dynamicImports?: string[] }
+  { file: string; name?: string; css?: string[]; imports?: string[]; dynamicImports?: string[] }
 >;
 export const BUDGET_BYTES: number;
 export function readManifest(distDir: string): Manifest;
@@ -30,6 +30,6 @@ export function checkRouteBudgets(
   distDir: string,
   opts?: { root?: string; budgets?: Record<string, RouteBudget>; out?: (line: string) => void },
 ): number;
-export const SERVICES_MODULE: string;
+export const START_UP: string;
 export function servicesFiles(distDir: string): string[] | null;
 export function reportServices(distDir: string, out?: (line: string) => void): void;

@@ -10,18 +10,27 @@ import { gzipSync, constants } from 'node:zlib';
 export const BUDGET_BYTES = 35 * 1024;
 
 /**
- * Per route: at most this many gzip bytes for index.html, the entry's files, the route's page
- * chunk with its static imports and CSS, and the lazily loaded modules it always loads to draw
- * (`alsoLoads`, manifest keys: the map library for the map pages).
+ * Per route: at most this many gzip bytes for what a cold visit cannot draw the route without:
+ * index.html, the entry's files, the route's page chunk with its static imports and CSS, and the
+ * lazily loaded code it always waits for (`alsoLoads`: manifest keys, or `chunk:<name>` for a
+ * named chunk): the animation player the splash plays on the way to every route, the start-up's
+ * chunk that every page but the splash waits for, the map library for the map pages, and the
+ * phone form that the welcome page leads to.
  */
 const MAP = 'src/map/ui/leaflet-engine.ts';
+const PLAYER = 'node_modules/lottie-web/build/player/lottie_light.js';
+export const START_UP = 'chunk:start-up';
+const PHONE_FORM = 'src/features/auth/ui/pages/login-page.tsx';
 
 export const ROUTE_BUDGETS = {
-  '/': { budget: 35 * 1024 },
-  '/17': { budget: 45 * 1024 },
-  '/6': { budget: 110 * 1024, alsoLoads: [MAP] },
-  '/18': { budget: 120 * 1024, alsoLoads: [MAP] },
+  '/': { budget: 80 * 1024, alsoLoads: [PLAYER] },
+  '/17': { budget: 120 * 1024, alsoLoads: [PLAYER, START_UP, PHONE_FORM] },
+  '/6': { budget: 165 * 1024, alsoLoads: [PLAYER, START_UP, MAP] },
+  '/18': { budget: 175 * 1024, alsoLoads: [PLAYER, START_UP, MAP] },
 };
+
+/** Pages built into the first screen's own chunk: their files are the first screen's. */
+const FIRST_SCREEN_PAGES = ['src/features/splash-page/ui/pages/splash-screen.tsx'];
 
 /** The route table, where each route names its page module. */
 export const ROUTES_FILE = 'src/app/app-routes.ts';
@@ -93,9 +102,20 @@ export function routePageModules(source, routesFile = ROUTES_FILE) {
 
 const SOURCE_EXTENSIONS = ['', '.tsx', '.ts', '.jsx', '.js'];
 
-/** The manifest key of a source module named with or without its extension, or null. */
+/**
+ * The manifest key of a source module named with or without its extension, of the chunk named by
+ * `chunk:<name>`, or of the entry for a page built into the first screen; null when there is none.
+ */
 export function moduleKey(manifest, module) {
-  return SOURCE_EXTENSIONS.map((ext) => module + ext).find((key) => manifest[key]) ?? null;
+  if (module.startsWith('chunk:')) {
+    const name = module.slice('chunk:'.length);
+    return Object.keys(manifest).find((key) => manifest[key].name === name && manifest[key].file.endsWith('.js')) ?? null;
+  }
+  const key = SOURCE_EXTENSIONS.map((ext) => module + ext).find((k) => manifest[k]);
+  if (key) return key;
+  return FIRST_SCREEN_PAGES.some((page) => SOURCE_EXTENSIONS.some((ext) => page === module + ext)) && manifest['index.html']
+    ? 'index.html'
+    : null;
 }
 
 /**
@@ -165,22 +185,13 @@ export function checkRouteBudgets(distDir, opts = {}) {
   return code;
 }
 
-/** The app's services: loaded while the splash shows, before any other page draws. */
-export const SERVICES_MODULE = 'src/core/app/boot.ts';
-
-/** What the start-up loads beside the services before any page but the splash can draw. */
-const START_UP_MODULES = ['src/app/app-routes.ts', 'src/app/app-wide-holders.ts'];
-
-/** What the services add to the first screen's files; null when the build has none. */
+/** What the start-up adds to the first screen's files; null when the build has no such chunk. */
 export function servicesFiles(distDir) {
   const manifest = readManifest(distDir);
-  const key = moduleKey(manifest, SERVICES_MODULE);
+  const key = moduleKey(manifest, START_UP);
   if (!key) return null;
   const first = new Set(firstScreenFiles(distDir));
-  // The route table and the app-wide holders' list load beside the services.
-  const beside = START_UP_MODULES.map((m) => moduleKey(manifest, m)).filter((k) => k !== null);
-  const files = [key, ...beside].flatMap((k) => entryFiles(manifest, k));
-  return [...new Set(files)].filter((f) => !first.has(f));
+  return entryFiles(manifest, key).filter((f) => !first.has(f));
 }
 
 /** Reports what the services add to the first screen (no budget: the splash's delay hides it). */

@@ -151,6 +151,18 @@ describe('route budgets', () => {
     expect(() => routeFiles(routeManifest, pages, '/6', ['src/gone.ts'])).toThrow(/src\/gone\.ts/);
   });
 
+  it('finds a named chunk, and a page built into the first screen', () => {
+    const named: Manifest = {
+      ...routeManifest,
+      '_start-up-a.css': { file: 'assets/start-up-a.css', name: 'start-up' },
+      '_start-up-b.js': { file: 'assets/start-up-b.js', name: 'start-up', imports: ['index.html'] },
+    };
+    expect(routeFiles(named, pages, '/6', ['chunk:start-up'])?.at(-1)).toBe('assets/start-up-b.js');
+    expect(() => routeFiles(named, pages, '/6', ['chunk:nothing'])).toThrow(/chunk:nothing/);
+    const splash = new Map([['/', 'src/features/splash-page/ui/pages/splash-screen']]);
+    expect(routeFiles(named, splash, '/')).toEqual(['index.html', 'assets/index.js', 'assets/index.css']);
+  });
+
   it('fails only a built route above its budget and reports the others as not built yet', () => {
     const files = {
       'index.html': Buffer.from('<html></html>'),
