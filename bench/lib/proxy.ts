@@ -1,7 +1,13 @@
 // A slow link for the whole browser: an HTTP proxy that every request of the browser goes
 // through (its pages' and its service workers' alike), adding latency to each request and
 // sharing one down and one up bandwidth across all connections. It counts what crossed it.
-import { Agent, createServer, request as upstream, type IncomingMessage, type ServerResponse } from 'node:http';
+import {
+  Agent,
+  createServer,
+  request as upstream,
+  type IncomingMessage,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../../e2e/fixture';
@@ -15,7 +21,14 @@ export interface LinkShape {
 
 /** Pieces small enough that parallel replies share the link rather than queue whole. */
 const PIECE = 8 * 1024;
-const HOP_BY_HOP = new Set(['connection', 'proxy-connection', 'keep-alive', 'proxy-authorization', 'te', 'upgrade']);
+const HOP_BY_HOP = new Set([
+  'connection',
+  'proxy-connection',
+  'keep-alive',
+  'proxy-authorization',
+  'te',
+  'upgrade',
+]);
 
 /** One direction of the link: bytes cross it one after another at its rate. */
 class Pipe {
@@ -115,7 +128,10 @@ export async function startShapingProxy(shape: LinkShape): Promise<ShapingProxy>
       res.writeHead(501).end('plain http only');
       return;
     }
-    const requestHead = headBytes(`${req.method} ${target.pathname}${target.search} HTTP/1.1`, req.rawHeaders);
+    const requestHead = headBytes(
+      `${req.method} ${target.pathname}${target.search} HTTP/1.1`,
+      req.rawHeaders,
+    );
     const body: Buffer[] = [];
     for await (const chunk of req) body.push(chunk as Buffer);
     const sent = Buffer.concat(body);
