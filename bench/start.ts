@@ -16,7 +16,7 @@ import { BASELINE_DRAWN, DRAWN, OFFLINE_ERROR, type Bench, type BenchEnv } from 
 import { launchShaped, type ShapingProxy, type Tally } from './lib/proxy';
 import { tapUntil, typeIntoField, watchTyping, type Typed } from './lib/rider';
 import { requestRange, spread } from './lib/stats';
-import type { Row } from './lib/table';
+import type { Cell, Row } from './lib/table';
 
 /** The first seconds of a visit whose bytes are counted, the page sitting at the sign-in form. */
 const FIRST_MS = 30_000;
@@ -208,36 +208,39 @@ export const startBench: Bench = async (env) => {
       };
     env.goals.warm = { app: of(warm, less), bare: of(warmBare, (v) => v.done) };
 
-    rows.push(
-      {
-        bench: 'cold start',
-        figure: 'splash first contentful paint',
-        unit: 'ms',
-        app: of(cold, (v) => v.paint),
-        baseline: of(coldBare, (v) => v.paint),
-      },
-      {
-        bench: 'cold start',
-        figure: `phone field takes typing, ${withDelay}`,
-        unit: 'ms',
-        app: of(cold, (v) => v.done),
-        baseline: of(coldBare, (v) => v.done),
-      },
-      {
-        bench: 'cold start',
-        figure: 'phone field takes typing, less the splash delay',
-        unit: 'ms',
-        app: of(cold, less),
-        baseline: of(coldBare, (v) => v.done),
-      },
-      {
-        bench: 'cold start',
-        figure: `bytes on the link until then (${requests(cold, 'before')})`,
-        unit: 'bytes',
-        app: of(cold, bytesBefore),
-        baseline: of(coldBare, bytesBefore),
-      },
-    );
+    /** The same four figures of a start, for the app's visits and the bare form's. */
+    const startRows = (bench: string, paint: string, app: Visit[], bareVisits: Visit[]): Row[] => {
+      const bareDone = of(bareVisits, (v) => v.done);
+      const row = (figure: string, unit: Row['unit'], a: Cell, b: Cell): Row => ({
+        bench,
+        figure,
+        unit,
+        app: a,
+        baseline: b,
+      });
+      return [
+        row(
+          paint,
+          'ms',
+          of(app, (v) => v.paint),
+          of(bareVisits, (v) => v.paint),
+        ),
+        row(
+          `phone field takes typing, ${withDelay}`,
+          'ms',
+          of(app, (v) => v.done),
+          bareDone,
+        ),
+        row('phone field takes typing, less the splash delay', 'ms', of(app, less), bareDone),
+        row(
+          `bytes on the link until then (${requests(app, 'before')})`,
+          'bytes',
+          of(app, bytesBefore),
+          of(bareVisits, bytesBefore),
+        ),
+      ];
+    };
+    rows.push(...startRows('cold start', 'splash first contentful paint', cold, coldBare));
     if (coldSat.length && bareSat.length)
       rows.push({
         bench: 'cold start',
@@ -246,36 +249,7 @@ export const startBench: Bench = async (env) => {
         app: of(coldSat, first),
         baseline: of(bareSat, first),
       });
-    rows.push(
-      {
-        bench: 'warm start',
-        figure: 'splash first contentful paint (worker installed)',
-        unit: 'ms',
-        app: of(warm, (v) => v.paint),
-        baseline: of(warmBare, (v) => v.paint),
-      },
-      {
-        bench: 'warm start',
-        figure: `phone field takes typing, ${withDelay}`,
-        unit: 'ms',
-        app: of(warm, (v) => v.done),
-        baseline: of(warmBare, (v) => v.done),
-      },
-      {
-        bench: 'warm start',
-        figure: 'phone field takes typing, less the splash delay',
-        unit: 'ms',
-        app: of(warm, less),
-        baseline: of(warmBare, (v) => v.done),
-      },
-      {
-        bench: 'warm start',
-        figure: `bytes on the link until then (${requests(warm, 'before')})`,
-        unit: 'bytes',
-        app: of(warm, bytesBefore),
-        baseline: of(warmBare, bytesBefore),
-      },
-    );
+    rows.push(...startRows('warm start', 'splash first contentful paint (worker installed)', warm, warmBare));
     const off = offline.filter((r) => r !== null);
     rows.push(
       {
