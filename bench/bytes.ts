@@ -1,6 +1,6 @@
 // Bytes: the gzip size of what each main route needs, from the build's import graph, checked
-// against what the browser really fetched on its way to drawing the route.
-import type { Page } from 'playwright-core';
+// against what crossed the slow link on the browser's way to drawing the route.
+import type { Browser, Page } from 'playwright-core';
 import {
   firstScreenFiles,
   measure,
@@ -13,9 +13,10 @@ import {
 } from '../scripts/size-budget.mjs';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { benchContext, installProbe, networkLog, throttle, waitDrawn, type Fetched } from './lib/browser';
+import { benchContext, installProbe, networkLog, SLOW_LINK, waitDrawn, type Fetched } from './lib/browser';
+import { launchShaped, type ShapingProxy } from './lib/proxy';
 import { APP_DIR, BASELINE_DIR, prefsFor, ROOT, signIn, standIn } from './lib/app';
-import { BASELINE_DRAWN, DRAWN, type Bench, type BenchEnv } from './lib/env';
+import { BASELINE_DRAWN, DRAWN, type Bench } from './lib/env';
 import { spread } from './lib/stats';
 import type { Row } from './lib/table';
 
@@ -32,41 +33,46 @@ function fileOf(url: string): string {
 }
 
 interface Seen {
+  /** What crossed the link, both ways, and the requests that went up it. */
   wire: number;
   requests: number;
+  /** The page's replies by file (what its own log saw), for the comparison with the graph. */
   files: Map<string, number>;
 }
 
-function seen(list: readonly Fetched[]): Seen {
+function filesOf(list: readonly Fetched[]): Map<string, number> {
   const files = new Map<string, number>();
   for (const f of list) files.set(fileOf(f.url), (files.get(fileOf(f.url)) ?? 0) + f.wireBytes);
-  return { wire: list.reduce((n, f) => n + f.wireBytes, 0), requests: list.length, files };
+  return files;
 }
 
 /** What was fetched by the time each route was drawn, one cold load (the figure is exact). */
 async function fetchedOnTheWay(
-  env: BenchEnv,
+  browser: Browser,
+  proxy: ShapingProxy,
   base: string,
   prefs: Record<string, string>,
   steps: { route: string; then?: (page: Page) => Promise<void> }[],
 ): Promise<Map<string, Seen>> {
-  const context = await benchContext(env.browser, base, { prefs });
+  const context = await benchContext(browser, base, { prefs });
   try {
     await installProbe(
       context,
       steps.map((s) => DRAWN[s.route] ?? { ...BASELINE_DRAWN, name: s.route }),
     );
     const page = await context.newPage();
-    // On the slow link, as a phone would load it: what is asked for once the route is drawn
-    // cannot have arrived by the time the probe (polled every 200 ms) reports the drawing.
-    await throttle(page, { network: true, cpu: false });
     const log = networkLog(page);
     const out = new Map<string, Seen>();
+    proxy.reset();
     await page.goto('/', { waitUntil: 'commit' });
+    const origin = (await page.evaluate('performance.timeOrigin')) as number;
     for (const step of steps) {
-      await waitDrawn(page, step.route);
-      // Requests still in flight when it was drawn land in the next step.
-      out.set(step.route, seen(await log.list()));
+      const drawn = await waitDrawn(page, step.route);
+      // On the slow link, what is asked for once the route is drawn has not arrived by the
+      // time the probe (polled every 200 ms) reports the drawing; the link's count is exact.
+      const files = filesOf(await log.list());
+      const { bytes, requests } = proxy.tally(origin + drawn);
+      out.set(step.route, { wire: bytes, requests, files });
       await step.then?.(page);
     }
     log.stop();
@@ -84,15 +90,17 @@ export const bytesBench: Bench = async (env) => {
 
   const app = await standIn(APP_DIR);
   const bare = await standIn(BASELINE_DIR);
+  const { browser, proxy } = await launchShaped(SLOW_LINK);
   let network = new Map<string, Seen>();
   let bareNet: Seen | undefined;
   try {
-    bareNet = (await fetchedOnTheWay(env, bare.url, {}, [{ route: 'baseline' }])).get('baseline');
+    bareNet = (await fetchedOnTheWay(browser, proxy, bare.url, {}, [{ route: 'baseline' }])).get('baseline');
     const built = ROUTES.filter((r) => routeFiles(manifest, pages, r) !== null);
     const signedOut = built.filter((r) => r === '/' || r === '/17');
     if (signedOut.length)
       network = await fetchedOnTheWay(
-        env,
+        browser,
+        proxy,
         app.url,
         prefsFor(),
         signedOut.map((route) => ({ route })),
@@ -108,11 +116,14 @@ export const bytesBench: Bench = async (env) => {
         },
       ];
       if (built.includes('/18')) steps.push({ route: '/18' });
-      for (const [k, v] of await fetchedOnTheWay(env, app.url, prefsFor(login), steps)) network.set(k, v);
+      for (const [k, v] of await fetchedOnTheWay(browser, proxy, app.url, prefsFor(login), steps))
+        network.set(k, v);
     }
   } finally {
     await app.stop();
     await bare.stop();
+    await browser.close().catch(() => {});
+    await proxy.close();
   }
 
   for (const route of ROUTES) {
@@ -140,7 +151,7 @@ export const bytesBench: Bench = async (env) => {
     if (!net) continue;
     rows.push({
       bench: 'bytes',
-      figure: `"${route}" on the wire until drawn (${net.requests} requests)`,
+      figure: `"${route}" on the link until drawn, both ways (${net.requests} requests)`,
       unit: 'bytes',
       app: spread([net.wire]),
       baseline: bareNet ? spread([bareNet.wire]) : null,

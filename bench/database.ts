@@ -1,6 +1,11 @@
 // Local database: 20,000 points imported through the app's own database worker in Chromium,
 // then 100 searches of one to three words, timed from the page as a search sheet waits for them.
+// The work runs in the worker, so the slowdown is applied to the whole renderer process (a cpu
+// cgroup), page and workers alike; where there is none, to the page alone through DevTools.
+import type { Page } from 'playwright-core';
+import { launchChromium } from '../e2e/fixture';
 import { benchContext, CPU_SLOWDOWN, throttle, workerSlowdown } from './lib/browser';
+import { rendererPids, slowGroup, type SlowGroup } from './lib/cgroup';
 import { APP_DIR, prefsFor, standIn } from './lib/app';
 import type { Bench } from './lib/env';
 import { percentile, spread } from './lib/stats';
@@ -79,14 +84,51 @@ const SEARCH = `async (count, run) => {
   return { times, found };
 }`;
 
+/** A fixed busy loop in a new worker of the page, timed there (the second of two runs, warmed). */
+const BUSY = `async () => {
+  const src = 'onmessage = () => { let x = 0; const t0 = performance.now(); for (let i = 0; i < 2e7; i++) x = (x * 31 + i) % 1000003; postMessage([performance.now() - t0, x]); }';
+  const w = new Worker(URL.createObjectURL(new Blob([src], { type: 'text/javascript' })));
+  const once = () => new Promise((r) => { w.onmessage = (e) => r(e.data[0]); w.postMessage(0); });
+  await once();
+  const ms = await once();
+  w.terminate();
+  return ms;
+}`;
+
+const busyMs = async (page: Page) => (await page.evaluate(`(${BUSY})()`)) as number;
+
 export const databaseBench: Bench = async (env) => {
   const server = await standIn(APP_DIR);
-  const context = await benchContext(env.browser, server.url, { prefs: prefsFor() });
+  // A browser of its own, so its renderer runs this page alone.
+  const browser = await launchChromium();
+  // The decorative animations stilled: the page's main thread would share the group's time.
+  const context = await benchContext(browser, server.url, { prefs: prefsFor(), reducedMotion: 'reduce' });
+  let group: SlowGroup | string = 'not tried';
   try {
     const page = await context.newPage();
-    await throttle(page, { cpu: true });
     await page.goto('/');
     const mode = await page.evaluate(`(${OPEN})()`);
+    // The database open, the page at rest, so the loop has the group's time to itself.
+    await page.waitForTimeout(1000);
+    const free = await busyMs(page);
+    group = slowGroup(CPU_SLOWDOWN);
+    let slowdown: string;
+    if (typeof group === 'string') {
+      await throttle(page, { cpu: true });
+      slowdown =
+        `${group}: CPU ${CPU_SLOWDOWN}x on the page through DevTools and ` +
+        (workerSlowdown.applied > 0
+          ? `on its workers (${workerSlowdown.applied} slowed)`
+          : `not on its workers (${workerSlowdown.refused || 'none attached'})`);
+    } else {
+      const pids = await rendererPids(browser);
+      if (pids.length === 0) throw new Error('the browser reports no renderer process');
+      for (const pid of pids) group.add(pid);
+      const slowed = await busyMs(page);
+      slowdown =
+        `renderer process (page and workers) in a cpu cgroup of 1/${CPU_SLOWDOWN} CPU, no DevTools throttle; ` +
+        `a busy loop in a worker took ${free.toFixed(0)} ms before and ${slowed.toFixed(0)} ms in it (${(slowed / free).toFixed(1)}x)`;
+    }
     const imports: number[] = [];
     const medians: number[] = [];
     const p95s: number[] = [];
@@ -102,12 +144,9 @@ export const databaseBench: Bench = async (env) => {
       found += s.found;
       env.log(`  database ${run + 1}/${env.runs}`);
     }
+    env.goals.search = { app: spread(p95s), bare: null };
     env.notes.push(
-      `database: the app's worker (${String(mode)} storage), CPU ${CPU_SLOWDOWN}x on the page and ` +
-        (workerSlowdown.applied > 0
-          ? `on its workers (${workerSlowdown.applied} slowed)`
-          : `not on its workers (${workerSlowdown.refused || 'none attached'})`) +
-        `, no network emulation (nothing goes over the network); ` +
+      `database: the app's worker (${String(mode)} storage); ${slowdown}; no link shaping (nothing goes over the network); ` +
         `searches of 1 to 3 words over ${POINTS} points and the shipped places, timed from the page; ${found} of ${QUERIES * env.runs} found something.`,
     );
     return [
@@ -135,6 +174,8 @@ export const databaseBench: Bench = async (env) => {
     ];
   } finally {
     await context.close();
+    await browser.close().catch(() => {});
+    if (typeof group !== 'string') group.remove();
     await server.stop();
   }
 };

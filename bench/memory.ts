@@ -1,8 +1,16 @@
 // Memory: a trip followed on the trip page for the equivalent of one hour, its polls driven by
-// Playwright's clock and the vehicle moved by the stand-in's; the JS heap after a forced
-// collection, before and after.
+// Playwright's clock and the vehicle moved by the stand-in's; the V8 heap and the DOM's own heap
+// after a forced collection, with the DOM's counts, before and after.
 import type { Page } from 'playwright-core';
-import { benchContext, CPU_SLOWDOWN, heapAfterGc, installProbe, throttle, waitDrawn } from './lib/browser';
+import {
+  benchContext,
+  CPU_SLOWDOWN,
+  heapsAfterGc,
+  installProbe,
+  throttle,
+  waitDrawn,
+  type Heaps,
+} from './lib/browser';
 import { api, APP_DIR, BASELINE_DIR, hasPage, prefsFor, signIn, standIn, type Login } from './lib/app';
 import { BASELINE_DRAWN, DRAWN, type Bench } from './lib/env';
 import { spread } from './lib/stats';
@@ -69,9 +77,9 @@ export const memoryBench: Bench = async (env) => {
   }
   const server = await standIn(APP_DIR);
   const bare = await standIn(BASELINE_DIR);
-  const before: number[] = [];
-  const after: number[] = [];
-  const bareHeap: number[] = [];
+  const before: Heaps[] = [];
+  const after: Heaps[] = [];
+  const bareHeap: Heaps[] = [];
   try {
     const login = await signIn(server.url);
     await startedTrip(server.url, login);
@@ -90,9 +98,9 @@ export const memoryBench: Bench = async (env) => {
         // The first poll has drawn the car.
         await page.locator('[data-route="/20"] .lumora-map-marker').first().waitFor({ timeout: 30_000 });
         await page.clock.pauseAt(((await page.evaluate('Date.now()')) as number) + 1000);
-        before.push(await heapAfterGc(cdp));
+        before.push(await heapsAfterGc(cdp));
         for (let i = 0; i < POLLS; i++) await poll(page, server.url);
-        after.push(await heapAfterGc(cdp));
+        after.push(await heapsAfterGc(cdp));
         env.log(`  memory ${run + 1}/${env.runs}`);
       } finally {
         await context.close();
@@ -108,7 +116,7 @@ export const memoryBench: Bench = async (env) => {
         const cdp = await throttle(page, { cpu: true });
         await page.goto('/');
         await waitDrawn(page, BASELINE_DRAWN.name);
-        bareHeap.push(await heapAfterGc(cdp));
+        bareHeap.push(await heapsAfterGc(cdp));
       } finally {
         await context.close();
       }
@@ -118,28 +126,76 @@ export const memoryBench: Bench = async (env) => {
     await bare.stop();
   }
   env.notes.push(
-    `memory: ${POLLS} polls of the trip page's tracking (one hour at ${POLL_MS / 1000} s), CPU ${CPU_SLOWDOWN}x, no network emulation (it changes no heap figure).`,
+    `memory: ${POLLS} polls of the trip page's tracking (one hour at ${POLL_MS / 1000} s), CPU ${CPU_SLOWDOWN}x, no link shaping (it changes no heap figure); ` +
+      `the DOM heap is Blink's garbage-collected heap (the embedder heap of DevTools' heap usage), the counts are DevTools' DOM counters.`,
   );
+  const of = (list: Heaps[], pick: (h: Heaps) => number) => spread(list.map(pick));
+  const grew = (pick: (h: Heaps) => number) => spread(after.map((a, i) => pick(a) - pick(before[i])));
+  const js = (h: Heaps) => h.js;
+  const dom = (h: Heaps) => h.dom;
+  const both = (h: Heaps) => h.js + h.dom;
   const rows: Row[] = [
     {
       bench: 'memory',
-      figure: 'JS heap after GC, trip page open',
+      figure: 'JS (V8) heap after GC, trip page open',
       unit: 'mb',
-      app: spread(before),
-      baseline: spread(bareHeap),
+      app: of(before, js),
+      baseline: of(bareHeap, js),
     },
     {
       bench: 'memory',
-      figure: 'JS heap after GC, after one hour of polls',
+      figure: 'DOM (Blink) heap after GC, trip page open',
       unit: 'mb',
-      app: spread(after),
+      app: of(before, dom),
+      baseline: of(bareHeap, dom),
+    },
+    {
+      bench: 'memory',
+      figure: 'both heaps after GC, trip page open',
+      unit: 'mb',
+      app: of(before, both),
+      baseline: of(bareHeap, both),
+    },
+    {
+      bench: 'memory',
+      figure: 'both heaps after GC, after one hour of polls',
+      unit: 'mb',
+      app: of(after, both),
       baseline: null,
     },
     {
       bench: 'memory',
-      figure: 'JS heap growth over the hour',
+      figure: 'JS (V8) heap growth over the hour',
       unit: 'mb',
-      app: spread(after.map((a, i) => a - before[i])),
+      app: grew(js),
+      baseline: null,
+    },
+    {
+      bench: 'memory',
+      figure: 'DOM (Blink) heap growth over the hour',
+      unit: 'mb',
+      app: grew(dom),
+      baseline: null,
+    },
+    {
+      bench: 'memory',
+      figure: 'DOM nodes, trip page open',
+      unit: 'count',
+      app: of(before, (h) => h.nodes),
+      baseline: of(bareHeap, (h) => h.nodes),
+    },
+    {
+      bench: 'memory',
+      figure: 'DOM nodes growth over the hour',
+      unit: 'count',
+      app: grew((h) => h.nodes),
+      baseline: null,
+    },
+    {
+      bench: 'memory',
+      figure: 'event listeners growth over the hour',
+      unit: 'count',
+      app: grew((h) => h.listeners),
       baseline: null,
     },
   ];

@@ -8,9 +8,11 @@ import { launchChromium } from '../e2e/fixture';
 import { bytesBench } from './bytes';
 import { databaseBench } from './database';
 import { buildAll, ROOT } from './lib/app';
-import { CPU_SLOWDOWN, SLOW_NETWORK } from './lib/browser';
+import { CPU_SLOWDOWN, SLOW_LINK } from './lib/browser';
+import { goalsTable } from './lib/goals';
 import type { Bench, BenchEnv } from './lib/env';
 import { consoleTable, markdownTable, type Row } from './lib/table';
+import { homeBench } from './home';
 import { memoryBench } from './memory';
 import { startBench } from './start';
 import { trackingBench } from './tracking';
@@ -18,6 +20,7 @@ import { trackingBench } from './tracking';
 const BENCHES: [string, Bench][] = [
   ['bytes', bytesBench],
   ['start', startBench],
+  ['home', homeBench],
   ['tracking', trackingBench],
   ['database', databaseBench],
   ['memory', memoryBench],
@@ -43,7 +46,7 @@ async function main(): Promise<void> {
   console.log('Building the app and the baseline into bench/out/ ...');
   buildAll();
   const browser = await launchChromium();
-  const env: BenchEnv = { browser, runs, notes: [], log: (l) => console.log(l) };
+  const env: BenchEnv = { browser, runs, notes: [], goals: {}, log: (l) => console.log(l) };
   const rows: Row[] = [];
   try {
     for (const [name, bench] of BENCHES) {
@@ -66,15 +69,25 @@ async function main(): Promise<void> {
   const cores = cpus().length;
   const setting =
     `Chromium ${browser.version()}, ${cores} cores, ${runs} runs per figure; ` +
-    `network ${SLOW_NETWORK.downloadThroughput / 1024} kB/s down and up with ${SLOW_NETWORK.latency} ms latency, CPU slowed ${CPU_SLOWDOWN}x` +
+    `link ${SLOW_LINK.downBytesPerSec / 1024} kB/s down and ${SLOW_LINK.upBytesPerSec / 1024} kB/s up with ${SLOW_LINK.latencyMs} ms latency per request, shared by the whole browser (a shaping proxy), CPU slowed ${CPU_SLOWDOWN}x` +
     ` (where a benchmark says otherwise, in the notes).`;
   console.log(`\n${setting}\n`);
+  const goals = goalsTable(env.goals);
   console.log(consoleTable(rows));
+  console.log(`\nGoals (medians of this run):\n${goals}`);
   if (env.notes.length) console.log(`\n${env.notes.map((n) => `- ${n}`).join('\n')}`);
   const md = [
     '# Benchmark results',
     '',
     `Written by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)}. ${setting}`,
+    '',
+    '## Goals',
+    '',
+    'Each goal beside the median of this run, the bare form (a phone field and a button) and the ratios.',
+    '',
+    goals,
+    '',
+    '## All figures',
     '',
     markdownTable(rows),
     '',

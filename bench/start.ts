@@ -1,44 +1,76 @@
-// Cold and warm start: navigation to the splash's first paint, and to the sign-in page being
-// interactive after the splash's own delay; warm with the service worker installed, online and
-// offline (where the app must still start and say that there is no connection).
-import type { BrowserContext } from 'playwright-core';
+// Cold and warm start on the slow link, as a rider feels them: from navigation until the phone
+// field takes typing after real taps (the welcome page's button, then the field), with the
+// bytes that crossed the link by then and in the first 30 s; warm with the service worker
+// installed; offline, where the app must still start and say that there is no connection.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   benchContext,
   firstContentfulPaint,
   installProbe,
-  interactiveAt,
+  SLOW_LINK,
   throttle,
   waitDrawn,
-  type Throttle,
 } from './lib/browser';
 import { APP_DIR, BASELINE_DIR, hasPage, prefsFor, signIn, splashDelayMs, standIn } from './lib/app';
 import { BASELINE_DRAWN, DRAWN, OFFLINE_ERROR, type Bench, type BenchEnv } from './lib/env';
-import { spread } from './lib/stats';
+import { launchShaped, type ShapingProxy, type Tally } from './lib/proxy';
+import { tapUntil, typeIntoField, watchTyping, type Typed } from './lib/rider';
+import { requestRange, spread } from './lib/stats';
 import type { Cell, Row } from './lib/table';
 
-interface StartRun {
+/** The first seconds of a visit whose bytes are counted, the page sitting at the sign-in form. */
+const FIRST_MS = 30_000;
+/** Visits that sit out the 30 s (the bytes vary little; each such visit costs 30 s). */
+const SITTING_VISITS = 2;
+
+export interface Visit {
   paint: number;
-  interactive: number;
+  /** When the rider's goal was reached (the field took typing, the drawer opened), page clock. */
+  done: number;
+  /** What crossed the link until then. */
+  before: Tally;
+  /** What crossed it in the first 30 s, when the visit sat them out. */
+  first: Tally | null;
 }
 
-/** One load in a new page of the context: its first contentful paint and when `target` was interactive. */
-async function load(context: BrowserContext, target: string, t: Throttle): Promise<StartRun> {
+export type Rider = (page: Page) => Promise<Typed>;
+
+/** Through the welcome page's button to the phone field, which takes a digit. */
+export const appRider: Rider = async (page) => {
+  await tapUntil(page, { selector: 'button', text: 'تسجيل الدخول', path: '/17' }, (s) => s.path === '/2');
+  return typeIntoField(page, { selector: 'input', path: '/2' });
+};
+
+const bareRider: Rider = (page) => typeIntoField(page, { selector: 'input' });
+
+/** One visit in a new page of the context, on the slow link and CPU. */
+export async function visit(
+  context: BrowserContext,
+  proxy: ShapingProxy,
+  rider: Rider,
+  sitOut = false,
+): Promise<Visit> {
   const page = await context.newPage();
   try {
-    await throttle(page, t);
+    await throttle(page, { cpu: true });
+    proxy.reset();
     await page.goto('/', { waitUntil: 'commit' });
-    const drawn = await waitDrawn(page, target);
-    const quiet = await interactiveAt(page, drawn);
+    const done = await rider(page);
     const paint = await firstContentfulPaint(page);
     if (paint === null) throw new Error('no first contentful paint');
-    // Nothing is usable before it is painted.
-    return { paint, interactive: Math.max(paint, quiet) };
+    let first: Tally | null = null;
+    if (sitOut) {
+      const origin = (await page.evaluate('performance.timeOrigin')) as number;
+      await page.waitForTimeout(Math.max(0, origin + FIRST_MS - Date.now() + 100));
+      first = proxy.tally(origin + FIRST_MS);
+    }
+    return { paint, done: done.at, before: proxy.tally(done.epoch), first };
   } finally {
     await page.close();
   }
 }
 
-async function repeat<T>(
+export async function repeat<T>(
   env: BenchEnv,
   what: string,
   runs: number,
@@ -67,52 +99,73 @@ async function installWorker(context: BrowserContext): Promise<void> {
   await page.close();
 }
 
-const of = (runs: StartRun[], k: keyof StartRun): Cell => spread(runs.map((r) => r[k]));
+/** A new visitor's context on the shaped browser: the worker allowed, as a phone has it. */
+async function visitor(
+  browser: Browser,
+  base: string,
+  prefs: Record<string, string>,
+  probe: Parameters<typeof installProbe>[1],
+): Promise<BrowserContext> {
+  const context = await benchContext(browser, base, { serviceWorkers: 'allow', prefs });
+  await installProbe(context, probe);
+  await watchTyping(context);
+  return context;
+}
+
+type Pick = (v: Visit) => number;
+const of = (visits: readonly Visit[], pick: Pick) => spread(visits.map(pick));
+const bytesBefore: Pick = (v) => v.before.bytes;
+const requests = (visits: readonly Visit[], key: 'before' | 'first') => {
+  const counts = visits.map((v) => v[key]?.requests).filter((n) => n !== undefined);
+  return counts.length ? requestRange(counts) : '';
+};
+const sat = (visits: readonly Visit[]) => visits.filter((v) => v.first !== null);
 
 export const startBench: Bench = async (env) => {
-  if (!hasPage('/') || !hasPage('/17')) {
+  if (!hasPage('/') || !hasPage('/17') || !hasPage('/2')) {
     return [
-      { bench: 'cold start', figure: 'splash and sign-in', unit: 'ms', app: 'not built yet', baseline: null },
+      {
+        bench: 'cold start',
+        figure: 'phone field takes typing',
+        unit: 'ms',
+        app: 'not built yet',
+        baseline: null,
+      },
     ];
   }
-  const delay = splashDelayMs();
+  const delay = splashDelayMs() ?? 0;
+  const { browser, proxy } = await launchShaped(SLOW_LINK);
   const app = await standIn(APP_DIR);
   const bare = await standIn(BASELINE_DIR);
   const rows: Row[] = [];
-  const slow: Throttle = { network: true, cpu: true };
+  const appProbe = [DRAWN['/'], DRAWN['/17'], DRAWN['/2']];
   try {
-    // Cold: a new browser profile each time, nothing cached, no worker.
-    const cold = await repeat(env, 'cold start', env.runs, async () => {
-      const context = await benchContext(env.browser, app.url, { prefs: prefsFor() });
-      await installProbe(context, [DRAWN['/'], DRAWN['/17']]);
-      return load(context, '/17', slow).finally(() => context.close());
+    // Cold: a new browser profile each time, nothing cached; the worker installs as on a phone.
+    const cold = await repeat(env, 'cold start', env.runs, async (i) => {
+      const context = await visitor(browser, app.url, prefsFor(), appProbe);
+      return visit(context, proxy, appRider, i < SITTING_VISITS).finally(() => context.close());
     });
-    const coldBare = await repeat(env, 'cold start, baseline', env.runs, async () => {
-      const context = await benchContext(env.browser, bare.url);
-      await installProbe(context, [BASELINE_DRAWN]);
-      return load(context, 'baseline', slow).finally(() => context.close());
+    const coldBare = await repeat(env, 'cold start, bare form', env.runs, async (i) => {
+      const context = await visitor(browser, bare.url, {}, [BASELINE_DRAWN]);
+      return visit(context, proxy, bareRider, i < SITTING_VISITS).finally(() => context.close());
     });
 
-    // Warm: the worker installed on an earlier visit. The bare page has none: its browser cache stands in.
-    const warmContext = await benchContext(env.browser, app.url, {
-      serviceWorkers: 'allow',
-      prefs: prefsFor(),
-    });
-    await installProbe(warmContext, [DRAWN['/'], DRAWN['/17']]);
-    await installWorker(warmContext);
-    const warm = await repeat(env, 'warm start', env.runs, () => load(warmContext, '/17', slow));
-    await warmContext.close();
-    const bareContext = await benchContext(env.browser, bare.url);
-    await installProbe(bareContext, [BASELINE_DRAWN]);
-    await load(bareContext, 'baseline', {});
-    const warmBare = await repeat(env, 'warm start, baseline', env.runs, () =>
-      load(bareContext, 'baseline', slow),
-    );
-    await bareContext.close();
+    // Warm: the worker installed on an earlier visit, for the app and the bare form alike.
+    const warmed = async (base: string, prefs: Record<string, string>, rider: Rider, what: string) => {
+      const context = await visitor(browser, base, prefs, rider === bareRider ? [BASELINE_DRAWN] : appProbe);
+      try {
+        await installWorker(context);
+        return await repeat(env, what, env.runs, () => visit(context, proxy, rider));
+      } finally {
+        await context.close();
+      }
+    };
+    const warm = await warmed(app.url, prefsFor(), appRider, 'warm start');
+    const warmBare = await warmed(bare.url, {}, bareRider, 'warm start, bare form');
 
     // Offline: a signed-in user with no profile kept, so the start needs the network and must say it has none.
     const login = await signIn(app.url);
-    const offContext = await benchContext(env.browser, app.url, {
+    const offContext = await benchContext(browser, app.url, {
       serviceWorkers: 'allow',
       prefs: prefsFor(login),
     });
@@ -120,84 +173,110 @@ export const startBench: Bench = async (env) => {
     await installProbe(offContext, [DRAWN['/'], OFFLINE_ERROR]);
     await installWorker(offContext);
     await offContext.setOffline(true);
-    const offline = await repeat(env, 'offline start', env.runs, () =>
-      load(offContext, OFFLINE_ERROR.name, { cpu: true }).catch((e: unknown) => {
+    const offline = await repeat(env, 'offline start', env.runs, async () => {
+      const page = await offContext.newPage();
+      try {
+        await throttle(page, { cpu: true });
+        await page.goto('/', { waitUntil: 'commit' });
+        const shown = await waitDrawn(page, OFFLINE_ERROR.name);
+        return { paint: (await firstContentfulPaint(page)) ?? Number.NaN, shown };
+      } catch (e) {
         env.notes.push(`offline start: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
         return null;
-      }),
-    );
+      } finally {
+        await page.close();
+      }
+    });
     await offContext.close();
 
-    const delayText =
-      delay === null ? 'the splash delay' : `the splash's ${(delay / 1000).toFixed(1)} s delay`;
-    rows.push(
-      {
-        bench: 'cold start',
-        figure: 'splash first contentful paint',
-        unit: 'ms',
-        app: of(cold, 'paint'),
-        baseline: of(coldBare, 'paint'),
-      },
-      {
-        bench: 'cold start',
-        figure: `sign-in interactive, with ${delayText}`,
-        unit: 'ms',
-        app: of(cold, 'interactive'),
-        baseline: of(coldBare, 'interactive'),
-      },
-    );
-    if (delay !== null) {
+    const less: Pick = (v) => v.done - delay;
+    const withDelay = `with the splash's ${(delay / 1000).toFixed(1)} s delay`;
+    const coldSat = sat(cold);
+    const bareSat = sat(coldBare);
+    const first: Pick = (v) => v.first!.bytes;
+    env.goals.cold = { app: of(cold, less), bare: of(coldBare, (v) => v.done) };
+    env.goals.coldBytes = {
+      app: of(cold, bytesBefore),
+      bare: of(coldBare, bytesBefore),
+      detail: `app ${requests(cold, 'before')}, bare ${requests(coldBare, 'before')}`,
+    };
+    if (coldSat.length && bareSat.length)
+      env.goals.first30 = {
+        app: of(coldSat, first),
+        bare: of(bareSat, first),
+        detail: `app ${requests(coldSat, 'first')}, bare ${requests(bareSat, 'first')}`,
+      };
+    env.goals.warm = { app: of(warm, less), bare: of(warmBare, (v) => v.done) };
+
+    /** The same four figures of a start, for the app's visits and the bare form's. */
+    const startRows = (bench: string, paint: string, app: Visit[], bareVisits: Visit[]): Row[] => {
+      const bareDone = of(bareVisits, (v) => v.done);
+      const row = (figure: string, unit: Row['unit'], a: Cell, b: Cell): Row => ({
+        bench,
+        figure,
+        unit,
+        app: a,
+        baseline: b,
+      });
+      return [
+        row(
+          paint,
+          'ms',
+          of(app, (v) => v.paint),
+          of(bareVisits, (v) => v.paint),
+        ),
+        row(
+          `phone field takes typing, ${withDelay}`,
+          'ms',
+          of(app, (v) => v.done),
+          bareDone,
+        ),
+        row('phone field takes typing, less the splash delay', 'ms', of(app, less), bareDone),
+        row(
+          `bytes on the link until then (${requests(app, 'before')})`,
+          'bytes',
+          of(app, bytesBefore),
+          of(bareVisits, bytesBefore),
+        ),
+      ];
+    };
+    rows.push(...startRows('cold start', 'splash first contentful paint', cold, coldBare));
+    if (coldSat.length && bareSat.length)
       rows.push({
         bench: 'cold start',
-        figure: 'sign-in interactive, less the splash delay',
-        unit: 'ms',
-        app: spread(cold.map((r) => r.interactive - delay)),
-        baseline: of(coldBare, 'interactive'),
+        figure: `bytes on the link in the first 30 s (${requests(coldSat, 'first')})`,
+        unit: 'bytes',
+        app: of(coldSat, first),
+        baseline: of(bareSat, first),
       });
-    }
-    rows.push(
-      {
-        bench: 'warm start',
-        figure: 'splash first contentful paint (worker installed)',
-        unit: 'ms',
-        app: of(warm, 'paint'),
-        baseline: of(warmBare, 'paint'),
-      },
-      {
-        bench: 'warm start',
-        figure: `sign-in interactive, with ${delayText}`,
-        unit: 'ms',
-        app: of(warm, 'interactive'),
-        baseline: of(warmBare, 'interactive'),
-      },
-    );
-    const off = offline.filter((r): r is StartRun => r !== null);
+    rows.push(...startRows('warm start', 'splash first contentful paint (worker installed)', warm, warmBare));
+    const off = offline.filter((r) => r !== null);
     rows.push(
       {
         bench: 'warm start',
         figure: 'offline: splash first contentful paint',
         unit: 'ms',
-        app: off.length ? of(off, 'paint') : 'failed',
-        baseline: 'no worker',
+        app: off.length ? spread(off.map((r) => r.paint)) : 'failed',
+        baseline: '—',
       },
       {
         bench: 'warm start',
-        figure: `offline: no-connection error shown, with ${delayText}`,
+        figure: `offline: no-connection error shown, ${withDelay}`,
         unit: 'ms',
-        app: off.length ? of(off, 'interactive') : 'not shown',
-        baseline: 'no worker',
+        app: off.length ? spread(off.map((r) => r.shown)) : 'not shown',
+        baseline: '—',
       },
     );
-    if (delay !== null)
-      env.notes.push(
-        `start: the splash waits ${delay} ms on purpose before it decides where to go; the figures include it unless they say otherwise.`,
-      );
     env.notes.push(
-      `start: "interactive" is when the page is drawn and the main thread has then had no long task for 500 ms; the baseline's warm figure is a reload from the browser cache.`,
+      `start: on the proxy's shaped link (every request of the browser, the service worker's precache included); the splash waits ${delay} ms on purpose before it decides where to go. ` +
+        `"Phone field takes typing" is the input event of the first digit the page takes: the rider taps the welcome page's button as soon as it is drawn (again after 1 s if nothing came of it), then taps the field and types a digit every 50 ms until one is taken. ` +
+        `The bare form is a phone field and a button with a worker that keeps its files; its figures have no splash. Bytes count both ways, heads included; the first 30 s are counted on ${SITTING_VISITS} visits of each.`,
     );
   } finally {
     await app.stop();
     await bare.stop();
+    await browser.close().catch(() => {});
+    await proxy.close();
   }
   return rows;
 };

@@ -1,6 +1,8 @@
-// Tracking: the home map with hundreds of tracked vehicles; the main-thread time to apply one
-// poll reply, read from a performance trace (nothing in the page is timed by the app itself).
-import type { BrowserContext, Page } from 'playwright-core';
+// Tracking: replies of hundreds of tracked vehicles, applied on the home map (which draws the few
+// near the rider) and on the company tracking page (which draws every one); the main-thread time
+// to apply one poll reply, read from a performance trace (nothing in the page is timed by the app).
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { pushRoute } from '../e2e/fixture';
 import { benchContext, CPU_SLOWDOWN, installProbe, throttle, waitDrawn } from './lib/browser';
 import { api, APP_DIR, envelope, hasPage, prefsFor, signIn, standIn } from './lib/app';
 import { DRAWN, type Bench } from './lib/env';
@@ -19,19 +21,30 @@ const POLL_MS = 15_000;
 const APPLY_WINDOW_MS = 500;
 const PROXY = 'HttpRequestService/ExecuteRequest';
 
-/** One poll of the home page's own tracked-positions holder, as the poll timer would make it. */
-const POLL = `async (imeis) => {
+const COMPANY_TRACKING = '/57';
+/** The company drivers' list the tracking page asks for, answered with the whole fleet. */
+const COMPANY_DRIVERS = 'PlanTripRecordsService/GetCompanyActivePlanTrips';
+
+/** One poll of a page's own tracked-positions holder, as its poll timer would make it. */
+const POLL = `async (route, imeis) => {
   const nav = globalThis.__lumoraNavigatorKey && globalThis.__lumoraNavigatorKey.current;
   if (!nav) throw new Error('the app exposes no navigator');
-  const entry = nav.entries.value.find((e) => e.kind === 'page' && e.name === '/6');
-  if (!entry) throw new Error('home is not on the stack');
+  const entry = nav.entries.value.find((e) => e.kind === 'page' && e.name === route);
+  if (!entry) throw new Error(route + ' is not on the stack');
   const ather = nav
     .scopeFor(entry.id, null)
     .createdHere()
     .find((c) => typeof c.getDriverLocation === 'function' && typeof c.clearDrivers === 'function');
-  if (!ather) throw new Error('home holds no tracked-positions holder');
+  if (!ather) throw new Error(route + ' holds no tracked-positions holder');
   await ather.getDriverLocation(imeis);
 }`;
+
+/** Drawing every vehicle takes far longer than moving a few: a longer window, fewer polls and runs. */
+const EVERY_POLLS = 8;
+const EVERY_WINDOW_MS = 3000;
+const EVERY_RUNS = 3;
+
+const markersOn = (route: string) => `[data-route="${route}"] .lumora-map-marker`;
 
 async function openHome(context: BrowserContext): Promise<Page> {
   await installProbe(context, [DRAWN['/6']]);
@@ -44,12 +57,56 @@ async function openHome(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-async function poll(page: Page, base: string, imeis: readonly string[]): Promise<number> {
+async function poll(page: Page, base: string, imeis: readonly string[], route = '/6'): Promise<number> {
   // The vehicles move on between two polls.
   await api(base, 'POST', '/__test/clock', { advanceMs: POLL_MS });
   const reply = page.waitForResponse((r) => r.url().includes(PROXY), { timeout: 30_000 });
-  await page.evaluate(`(${POLL})(${JSON.stringify(imeis)})`);
+  await page.evaluate(`(${POLL})(${JSON.stringify(route)}, ${JSON.stringify(imeis)})`);
   return (await reply).status();
+}
+
+interface Applied {
+  /** Median main-thread work of one reply, less the same window at rest. */
+  apply: number;
+  rest: number;
+  /** Median work of the tracking worker per reply, when a worker made the requests. */
+  worker: number | null;
+}
+
+/** Traces polls of the route's holder and reads the work each reply caused in the window after it. */
+async function tracePolls(
+  browser: Browser,
+  page: Page,
+  base: string,
+  fleet: readonly string[],
+  route: string,
+  polls = POLLS,
+  windowMs = APPLY_WINDOW_MS,
+): Promise<Applied> {
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  for (let i = 0; i < polls; i++) {
+    await poll(page, base, fleet, route);
+    await page.waitForTimeout(2 * windowMs + 150);
+  }
+  const trace = readTrace(await browser.stopTracing(), PROXY);
+  const windowUs = windowMs * 1000;
+  // A page's own poll timer may land a reply beside one of ours: neither window is one reply's.
+  const replies = trace.replies.filter((r, i, all) =>
+    all.every((o, j) => j === i || Math.abs(o.finishedUs - r.finishedUs) > windowUs),
+  );
+  if (replies.length < Math.min(3, polls))
+    throw new Error(`the trace shows ${replies.length} separate replies of ${polls} polls`);
+  // What the page still does at rest (timers), in the window just before each request.
+  const rest = median(replies.map((r) => trace.busyMs(r.sentUs - windowUs - 50_000, r.sentUs - 50_000)));
+  const apply = median(
+    replies.map((r) => Math.max(0, trace.busyMs(r.finishedUs, r.finishedUs + windowUs) - rest)),
+  );
+  const worker = trace.requesterBusyMs;
+  return {
+    apply,
+    rest,
+    worker: worker ? median(replies.map((r) => worker(r.sentUs, r.finishedUs + windowUs))) : null,
+  };
 }
 
 export const trackingBench: Bench = async (env) => {
@@ -94,7 +151,7 @@ export const trackingBench: Bench = async (env) => {
               throw new Error(`${refused}, and ${fleet.length} as well`);
           }
           await page.waitForTimeout(APPLY_WINDOW_MS);
-          const drawn = '[data-route="/6"] .lumora-map-marker';
+          const drawn = markersOn('/6');
           markers = await page.locator(drawn).count();
           // Markers moved in place keep what they show; redrawn ones get new content (the
           // marker's own element is reused by the map either way).
@@ -105,27 +162,56 @@ export const trackingBench: Bench = async (env) => {
           await page.waitForTimeout(APPLY_WINDOW_MS);
           kept = await page.locator(`${drawn} > [data-bench-kept]`).count();
         }
-        await env.browser.startTracing(page, { categories: TRACE_CATEGORIES });
-        for (let i = 0; i < POLLS; i++) {
-          await poll(page, server.url, fleet);
-          await page.waitForTimeout(2 * APPLY_WINDOW_MS + 150);
-        }
-        const trace = readTrace(await env.browser.stopTracing(), PROXY);
-        const windowUs = APPLY_WINDOW_MS * 1000;
-        // What the page still does at rest (timers), in the window just before each request.
-        const rest = median(
-          trace.replies.map((r) => trace.busyMs(r.sentUs - windowUs - 50_000, r.sentUs - 50_000)),
-        );
-        const applies = trace.replies.map((r) =>
-          Math.max(0, trace.busyMs(r.finishedUs, r.finishedUs + windowUs) - rest),
-        );
-        if (applies.length < POLLS) throw new Error(`the trace shows ${applies.length} of ${POLLS} replies`);
-        perRun.push(median(applies));
-        rests.push(rest);
-        const worker = trace.requesterBusyMs;
-        if (worker)
-          inWorker.push(median(trace.replies.map((r) => worker(r.sentUs, r.finishedUs + windowUs))));
+        const applied = await tracePolls(env.browser, page, server.url, fleet, '/6');
+        perRun.push(applied.apply);
+        rests.push(applied.rest);
+        if (applied.worker !== null) inWorker.push(applied.worker);
         env.log(`  tracking ${run + 1}/${env.runs}`);
+      } finally {
+        await context.close();
+      }
+    }
+
+    // The company tracking page draws every vehicle of the company's running plan trips: here,
+    // the whole fleet, for a company whose plan the rider has chosen.
+    await api(server.url, 'POST', '/__test/fail', {
+      path: COMPANY_DRIVERS,
+      status: 200,
+      body: envelope(fleet.map((imei, i) => ({ tripId: 20_000 + i, imei, type: 1 }))),
+    });
+    const prefsWithPlan = { ...prefsFor(login), '19': JSON.stringify({ id: 1, companyId: 1, planId: 1 }) };
+    const everyMarker: number[] = [];
+    let drawnAll = 0;
+    const everyRuns = Math.min(env.runs, EVERY_RUNS);
+    for (let run = 0; run < everyRuns; run++) {
+      const context = await benchContext(env.browser, server.url, {
+        prefs: prefsWithPlan,
+        reducedMotion: 'reduce',
+      });
+      try {
+        const page = await openHome(context);
+        await pushRoute(page, COMPANY_TRACKING);
+        await page.waitForFunction(
+          (sel) => document.querySelectorAll(sel).length > 0,
+          markersOn(COMPANY_TRACKING),
+          {
+            polling: 200,
+            timeout: 60_000,
+          },
+        );
+        await page.waitForTimeout(1500);
+        drawnAll = await page.locator(markersOn(COMPANY_TRACKING)).count();
+        const applied = await tracePolls(
+          env.browser,
+          page,
+          server.url,
+          fleet,
+          COMPANY_TRACKING,
+          EVERY_POLLS,
+          EVERY_WINDOW_MS,
+        );
+        everyMarker.push(applied.apply);
+        env.log(`  tracking, every marker drawn ${run + 1}/${everyRuns}`);
       } finally {
         await context.close();
       }
@@ -148,15 +234,19 @@ export const trackingBench: Bench = async (env) => {
     }
 
     const vehicles = refused ? `${fleet.length} vehicles (${FLEET} refused)` : `${fleet.length} vehicles`;
-    const label = `a reply of ${vehicles}, ${markers} markers drawn`;
+    const label = `a reply of ${vehicles}, ${markers} markers drawn (home map)`;
+    const labelAll = `a reply of ${vehicles}, ${drawnAll} markers drawn (company tracking "${COMPANY_TRACKING}")`;
+    env.goals.tracking = { app: spread(perRun), bare: null, detail: `${markers} markers drawn` };
+    env.goals.tracking500 = { app: spread(everyMarker), bare: null, detail: `${drawnAll} drawn` };
+    env.goals.rest = { app: spread(atRest), bare: null };
     if (refused)
       env.notes.push(
         `tracking: ${refused}; measured with ${fleet.length}. The client asks for every tracked IMEI in one request.`,
       );
     env.notes.push(
-      `tracking: CPU ${CPU_SLOWDOWN}x, no network emulation (the figure is page work only); each poll is the home's own holder asking for the fleet; ` +
+      `tracking: CPU ${CPU_SLOWDOWN}x, no link shaping (the figure is page work only); each poll is the page's own holder asking for the fleet; ` +
         `its work is the main thread's busy time in the ${APPLY_WINDOW_MS} ms after the reply, with reduced motion, less the same window at rest ` +
-        `(median ${median(rests).toFixed(1)} ms); ${markers} markers on the home map after a reply, ${kept} of them kept what they show over the next reply (moved, not drawn again). "At rest" is one home page with its animations playing, in 1 s windows.`,
+        `(median ${median(rests).toFixed(1)} ms); ${markers} markers on the home map after a reply, ${kept} of them kept what they show over the next reply (moved, not drawn again); the company tracking page draws every vehicle its company drivers' list names (answered here with the fleet), measured in a ${EVERY_WINDOW_MS} ms window after each of ${EVERY_POLLS} polls, ${EVERY_RUNS} runs at most. "At rest" is one home page with its animations playing, in 1 s windows.`,
     );
     const workerRow = inWorker.length
       ? [
@@ -172,6 +262,13 @@ export const trackingBench: Bench = async (env) => {
     return [
       { bench: 'tracking', figure: `${figure}, ${label}`, unit: 'ms', app: spread(perRun), baseline: null },
       ...workerRow,
+      {
+        bench: 'tracking',
+        figure: `apply one poll reply, main thread, median of ${EVERY_POLLS} polls, ${labelAll}`,
+        unit: 'ms',
+        app: spread(everyMarker),
+        baseline: null,
+      },
       {
         bench: 'tracking',
         figure: 'home at rest: main-thread busy per second',

@@ -1,13 +1,17 @@
-// The browser side of the benchmarks: a phone-sized context, the slow network and slow CPU
-// through the DevTools protocol, and a probe in the page that notes when things are drawn.
+// The browser side of the benchmarks: a phone-sized context, the slow CPU through the DevTools
+// protocol (the slow link is the proxy's, lib/proxy.ts), and a probe in the page that notes when
+// things are drawn.
 import type { Browser, BrowserContext, CDPSession, Page, Request } from 'playwright-core';
 import { PHONE_IN_DAMASCUS } from '../../e2e/fixture';
+import type { LinkShape } from './proxy';
 
 /** A 2G-class link: 250 kB/s each way and 300 ms of latency. */
-export const SLOW_NETWORK = { latency: 300, downloadThroughput: 250 * 1024, uploadThroughput: 250 * 1024 };
+export const SLOW_LINK: LinkShape = {
+  latencyMs: 300,
+  downBytesPerSec: 250 * 1024,
+  upBytesPerSec: 250 * 1024,
+};
 export const CPU_SLOWDOWN = 4;
-/** A page counts as interactive once its main thread has had no long task for this long. */
-const QUIET_MS = 500;
 
 export interface ContextOptions {
   serviceWorkers?: 'allow' | 'block';
@@ -44,20 +48,12 @@ export async function benchContext(
 }
 
 export interface Throttle {
-  network?: boolean | 'offline';
   cpu?: boolean;
 }
 
-/** Applies the slow network and CPU to the page (they last across its navigations). */
-export async function throttle(page: Page, t: Throttle = { network: true, cpu: true }): Promise<CDPSession> {
+/** Applies the slow CPU to the page (it lasts across its navigations); the session, in any case. */
+export async function throttle(page: Page, t: Throttle = { cpu: true }): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  if (t.network) {
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: t.network === 'offline',
-      ...SLOW_NETWORK,
-    });
-  }
   if (t.cpu) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await slowWorkers(cdp);
@@ -107,20 +103,14 @@ export interface DrawRule {
 }
 
 interface Probe {
-  longTasks: [number, number][];
   drawn: Record<string, number>;
 }
 
 // Plain source, not a function: the TypeScript loader would wrap named inner functions in a
 // helper that does not exist in the page.
 const PROBE = `(list) => {
-  const probe = { longTasks: [], drawn: {} };
+  const probe = { drawn: {} };
   globalThis.__benchProbe = probe;
-  try {
-    new PerformanceObserver((l) => {
-      for (const e of l.getEntries()) probe.longTasks.push([e.startTime, e.duration]);
-    }).observe({ type: 'longtask', buffered: true });
-  } catch {}
   let observer = null;
   const check = () => {
     let open = 0;
@@ -150,9 +140,14 @@ const PROBE = `(list) => {
   });
 }`;
 
-/** Notes long tasks and the first moment each rule holds, in the page's own clock. */
+/** Notes the first moment each rule holds, in the page's own clock. */
 export async function installProbe(context: BrowserContext, rules: readonly DrawRule[]): Promise<void> {
   await context.addInitScript({ content: `(${PROBE})(${JSON.stringify(rules)});` });
+}
+
+/** When the rule first held, if it has. */
+export function drawnAt(page: Page, name: string): Promise<number | undefined> {
+  return page.evaluate((n) => (globalThis as { __benchProbe?: Probe }).__benchProbe?.drawn[n], name);
 }
 
 /** Waits (polling gently, so the wait costs the page nothing) until the rule has held. */
@@ -172,36 +167,27 @@ export async function firstContentfulPaint(page: Page): Promise<number | null> {
   });
 }
 
-/** The end of the last long task in a chain that leaves no quiet window after `from`. */
-function quietAfter(from: number, longTasks: readonly [number, number][], quietMs = QUIET_MS): number {
-  let t = from;
-  for (;;) {
-    const next = longTasks.find(([start, dur]) => start + dur > t && start < t + quietMs);
-    if (!next) return t;
-    t = next[0] + next[1];
-  }
+export interface Heaps {
+  /** V8's heap in use. */
+  js: number;
+  /** Blink's own garbage-collected heap in use: the DOM's nodes and the objects behind them. */
+  dom: number;
+  nodes: number;
+  listeners: number;
 }
 
-/** When the page became interactive after `drawnAt`: waits for the quiet window to pass. */
-export async function interactiveAt(page: Page, drawnAt: number, timeoutMs = 30_000): Promise<number> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const { now, tasks } = await page.evaluate(() => ({
-      now: performance.now(),
-      tasks: (globalThis as unknown as { __benchProbe: Probe }).__benchProbe.longTasks,
-    }));
-    const at = quietAfter(drawnAt, tasks);
-    if (now >= at + QUIET_MS || Date.now() > until) return at;
-    await page.waitForTimeout(Math.max(50, at + QUIET_MS - now + 20));
-  }
-}
-
-/** The JS heap in use after a full collection. */
-export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+/** The page's heaps in use after full collections, and its DOM counts. */
+export async function heapsAfterGc(cdp: CDPSession): Promise<Heaps> {
   await cdp.send('HeapProfiler.enable');
   for (let i = 0; i < 2; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const counts = await cdp.send('Memory.getDOMCounters');
+  return {
+    js: heap.usedSize,
+    dom: heap.embedderHeapUsedSize,
+    nodes: counts.nodes,
+    listeners: counts.jsEventListeners,
+  };
 }
 
 /** Wire bytes and the URL of each response the page (or its workers) received. */

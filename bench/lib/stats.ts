@@ -25,3 +25,10 @@ export function median(values: readonly number[]): number {
 export function spread(values: readonly number[]): Spread {
   return { median: median(values), min: Math.min(...values), max: Math.max(...values), runs: values.length };
 }
+
+/** "n requests", or "n–m requests" when the runs differ. */
+export function requestRange(counts: readonly number[]): string {
+  const lo = Math.min(...counts);
+  const hi = Math.max(...counts);
+  return lo === hi ? `${lo} requests` : `${lo}–${hi} requests`;
+}

@@ -1,7 +1,7 @@
 // The one table the benchmarks print, and the same table as Markdown for bench/results.md.
 import type { Spread } from './stats';
 
-type Unit = 'ms' | 'bytes' | 'mb';
+export type Unit = 'ms' | 'bytes' | 'mb' | 'count';
 
 /** A figure: its runs, or a word in place of it ("not built yet", "failed: ..."). */
 export type Cell = Spread | string | null;
@@ -14,7 +14,8 @@ export interface Row {
   baseline: Cell;
 }
 
-function amount(n: number, unit: Unit): string {
+export function amount(n: number, unit: Unit): string {
+  if (unit === 'count') return String(Math.round(n));
   if (unit === 'bytes') return `${(n / 1024).toFixed(1)} kB`;
   if (unit === 'mb') return `${(n / (1024 * 1024)).toFixed(2)} MB`;
   if (Math.abs(n) >= 1000) return `${(n / 1000).toFixed(2)} s`;
