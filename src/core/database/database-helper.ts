@@ -3,6 +3,7 @@ import type { TripPoint } from '@/models/path';
 import { Logger } from '@/core/config/logger';
 import type { PointsDbEngine, PointsDbOp, PointsDbOps, PointsDbReply, PointsDbRequest } from './points-db-engine';
 import { locationText, parseLocation, type HitRow, type PointRow } from './points-sql';
+import { whenIdle } from '@/core/util/when-idle';
 
 const log = new Logger('points-db');
 
@@ -152,11 +153,7 @@ export class DatabaseHelper {
 
   /** Opens the database when the browser has nothing else to do. */
   initWhenIdle(): void {
-    const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
-      .requestIdleCallback;
-    const run = () => void this.init().catch(() => {});
-    if (idle) idle(run, { timeout: 5000 });
-    else setTimeout(run, 0);
+    whenIdle(() => void this.init().catch(() => {}), 5000);
   }
 
   private async open(): Promise<PointsDbPort> {

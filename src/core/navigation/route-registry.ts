@@ -4,6 +4,7 @@
 import { EmptyPage, loadRoute } from './navigator-view';
 import type { RouteArgs, RouteName } from './route-names';
 import type { RouteDef, RouteTable } from './route-types';
+import { whenIdle } from '@/core/util/when-idle';
 
 // One table for the app's life: the navigator holds it, and the routes the start-up hands over
 // later (the splash's comes first, the rest with the services) join it in place.
@@ -49,7 +50,5 @@ export function prefetchRoutes(names: readonly RouteName[]): void {
       if (def) void Promise.resolve(loadRoute(def)).catch(() => {});
     }
   };
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
-  if (idle) idle(run, { timeout: 2000 });
-  else setTimeout(run, 0);
+  whenIdle(run, 2000);
 }

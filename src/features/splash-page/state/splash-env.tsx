@@ -8,9 +8,12 @@ import { NoteMessage } from '@/core/app/note-message';
 import type { AppNavigator } from '@/core/navigation/navigator';
 import type { ProfileResult } from '@/models/profile';
 import { getProfileApi } from '@/features/profile/data/profile-api';
-import type { SplashEnv } from './splash-decision';
+import { check, type SplashEnv } from './splash-decision';
 import * as Routes from '@/core/navigation/routes';
 import type { RouteName } from '@/core/navigation/route-names';
+import type { Pair } from '@/core/api/pair';
+import { whenIdle } from '@/core/util/when-idle';
+import { loadMapEngine } from '@/map/map-engine';
 
 /** The page's own part: whether it is still there, its error view and its replacement. */
 export type SplashPageEnv = Pick<SplashEnv, 'mounted' | 'showProfileError' | 'replace'>;
@@ -23,6 +26,20 @@ export function makeSplashEnv(nav: AppNavigator, page: SplashPageEnv): SplashEnv
   // when the delay is over.
   const update = checkForceUpdate();
   update.catch(() => {});
+  // So does the profile request, once the settings have answered, where the decision will come to
+  // it (no forced update, the policy accepted, no code pending, signed in, the kept profile will
+  // not do): the decision takes this answer once; a retry asks again.
+  let profile: Promise<Pair<ProfileResult> | null> | null = update.then(
+    (mustUpdate) =>
+      !mustUpdate &&
+      AppSharedPreference.isAcceptPolicy() &&
+      !AppSharedPreference.isOtpSticky() &&
+      AppSharedPreference.isLogin() &&
+      !check(AppProvider.profile)
+        ? getProfileApi()
+        : null,
+    () => null,
+  );
   return {
     ...page,
     checkForceUpdate: () => update,
@@ -33,7 +50,11 @@ export function makeSplashEnv(nav: AppNavigator, page: SplashPageEnv): SplashEnv
     // Its own chunk: the first screen does not wait for the points code.
     startPointsSync: () => void import('@/features/points/state/points-sync').then((m) => m.getAllPointsForDb()),
     cachedProfile: () => AppProvider.profile,
-    fetchProfile: () => getProfileApi(),
+    fetchProfile: async () => {
+      const early = profile;
+      profile = null;
+      return (await early) ?? getProfileApi();
+    },
     editProfile: () => nav.push<ProfileResult>(Routes.updateProfile),
     takeOpenedAddress: () => {
       const url = opened.has(nav) ? null : (nav.history?.initialUrl ?? null);
@@ -63,4 +84,16 @@ export function makeSplashEnv(nav: AppNavigator, page: SplashPageEnv): SplashEnv
 /** The pages the splash most likely opens next, fetched while it waits. */
 export function likelyNextRoutes(): RouteName[] {
   return AppSharedPreference.isLogin() ? [Routes.main] : [Routes.auth, Routes.login, Routes.confirmCode];
+}
+
+/**
+ * What the home loads at its first use, fetched while the splash waits for a signed-in user: the
+ * map engine and the drawer, so neither the map nor the first tap on the menu waits on a slow link.
+ */
+export function prefetchHomeParts(): void {
+  if (!AppSharedPreference.isLogin()) return;
+  whenIdle(() => {
+    void loadMapEngine().catch(() => {});
+    void import('@/features/home/ui/widgets/drawer-widget').catch(() => {});
+  }, 2000);
 }

@@ -83,6 +83,7 @@ export default function SplashScreen() {
         });
         env.current = splashEnv;
         prefetchRoutes(m.likelyNextRoutes());
+        m.prefetchHomeParts();
         return splashEnv;
       });
     // Reported when the delay is over, with the decision.
