@@ -30,20 +30,42 @@ type ReportDate = Date | undefined | string;
 
 /** One tracked device's report, as the tracking service gives it. */
 export class Ime {
-  imei = '';
+  // A reply holds hundreds of reports. Declared fields, assigned in the constructor, build as
+  // plain stores: the app's build target would otherwise define each field through a helper.
+  declare imei: string;
+  declare readonly name: string;
+  // Most dates are never looked at: the text is read when first asked for.
+  declare private server: ReportDate;
+  declare private tracker: ReportDate;
+  declare readonly lat: number;
+  declare readonly lng: number;
+  declare readonly altitude: string;
+  declare readonly angle: number;
+  declare readonly speed: string;
+  declare readonly locValid: string;
 
   constructor(
-    readonly name: string,
-    // A reply holds hundreds of reports and most dates are never looked at: text is read lazily.
-    private server: ReportDate,
-    private tracker: ReportDate,
-    readonly lat: number,
-    readonly lng: number,
-    readonly altitude: string,
-    readonly angle: number,
-    readonly speed: string,
-    readonly locValid: string,
-  ) {}
+    name: string,
+    server: ReportDate,
+    tracker: ReportDate,
+    lat: number,
+    lng: number,
+    altitude: string,
+    angle: number,
+    speed: string,
+    locValid: string,
+  ) {
+    this.imei = '';
+    this.name = name;
+    this.server = server;
+    this.tracker = tracker;
+    this.lat = lat;
+    this.lng = lng;
+    this.altitude = altitude;
+    this.angle = angle;
+    this.speed = speed;
+    this.locValid = locValid;
+  }
 
   get dtServer(): Date | undefined {
     if (typeof this.server === 'string') this.server = lenientDate(this.server);

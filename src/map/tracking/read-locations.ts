@@ -9,6 +9,7 @@ import {
 import { Pair } from '@/map/api/pair';
 import type { Ime } from './ime';
 import { AtherResponse } from './ime-reading';
+import { nearestOrder, type NearestAsk } from './nearest';
 
 /** The tracking service's URL for the positions of these IMEIs (the account key rides in it). */
 function trackingUrl(imeis: readonly string[]): string {
@@ -44,6 +45,8 @@ export async function readDriverLocations(imeis: readonly string[]): Promise<Pai
 export interface TrackingRequest {
   id: number;
   imeis: string[];
+  /** Picked here too, so the page never measures every position against its own. */
+  nearest?: NearestAsk;
 }
 
 /**
@@ -75,6 +78,8 @@ function packReports(list: readonly Ime[]): PackedReports {
 export interface TrackingAnswer {
   id: number;
   reports?: PackedReports;
+  /** Places in the reports of the nearest ones asked for, nearest first. */
+  nearest?: Int32Array;
   error?: string;
   /** The date the reply's header gave, for the page's server date. */
   serverDate?: Date;
@@ -82,12 +87,23 @@ export interface TrackingAnswer {
 
 /**
  * The tracking worker's work: the request, both decodings and the reading of every report.
- * The reports' buffer is to be transferred with the answer.
+ * The answer's buffers are to be transferred with it (`transferables`).
  */
 export async function answerTrackingRequest(request: TrackingRequest): Promise<TrackingAnswer> {
   resetServerDate();
   const pair = await readDriverLocations(request.imeis);
   const serverDate = storedServerDate();
   if (pair.first === undefined) return { id: request.id, error: pair.second ?? '', serverDate };
-  return { id: request.id, reports: packReports(pair.first), serverDate };
+  const nearest = request.nearest
+    ? Int32Array.from(nearestOrder(pair.first, request.nearest.from, request.nearest.count))
+    : undefined;
+  return { id: request.id, reports: packReports(pair.first), nearest, serverDate };
+}
+
+/** The buffers of an answer, handed over rather than copied. */
+export function transferables(answer: TrackingAnswer): ArrayBuffer[] {
+  const list: ArrayBuffer[] = [];
+  if (answer.reports) list.push(answer.reports.numbers.buffer as ArrayBuffer);
+  if (answer.nearest) list.push(answer.nearest.buffer as ArrayBuffer);
+  return list;
 }

@@ -1,6 +1,7 @@
 import { adoptServerDate } from '@/map/api/map-api-service';
 import { Pair } from '@/map/api/pair';
 import { Ime } from './ime';
+import { keepPick, type NearestAsk } from './nearest';
 import type { TrackingAnswer } from './read-locations';
 
 const makeWorker = () =>
@@ -45,16 +46,17 @@ export function resetTrackingWorker(make: () => Worker = makeWorker): void {
 
 /**
  * Positions of the IMEIs through the map proxy, fetched and read off the main thread where
- * workers exist. A reply that breaks the service's kinds fails as a whole (`second`).
+ * workers exist. A reply that breaks the service's kinds fails as a whole (`second`). With
+ * `nearest`, the worker also picks those positions (`nearestOf` finds them on the list).
  */
-export async function getDriverLocationApi(imeis: readonly string[]): Promise<Pair<Ime[]>> {
+export async function getDriverLocationApi(imeis: readonly string[], nearest?: NearestAsk): Promise<Pair<Ime[]>> {
   const w = trackingWorker();
   // Without a worker, the reading (not needed on the page otherwise) loads here.
   if (!w) return (await import('./read-locations')).readDriverLocations(imeis);
   const id = nextId++;
   const answer = await new Promise<TrackingAnswer>((resolve) => {
     pending.set(id, resolve);
-    w.postMessage({ id, imeis: [...imeis] });
+    w.postMessage({ id, imeis: [...imeis], nearest });
   });
   if (answer.serverDate) adoptServerDate(answer.serverDate);
   if (!answer.reports) return new Pair<Ime[]>(undefined, answer.error ?? '');
@@ -66,5 +68,6 @@ export async function getDriverLocationApi(imeis: readonly string[]): Promise<Pa
     ime.imei = t[k];
     list.push(ime);
   }
+  if (nearest && answer.nearest) keepPick(list, nearest, answer.nearest);
   return new Pair(list);
 }
