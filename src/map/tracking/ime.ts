@@ -28,21 +28,36 @@ function lenientDate(sent: string): Date | undefined {
 /** A date of a report: as sent (text, read when first asked for) or already read. */
 type ReportDate = Date | undefined | string;
 
+/**
+ * The texts of a reply's reports in one string: text `f` of report `r` runs from
+ * `starts[r * TEXTS_PER_REPORT + f]` to the next start.
+ */
+export interface ReportTexts {
+  readonly all: string;
+  readonly starts: Int32Array;
+}
+
+type Writable<T> = { -readonly [K in keyof T]: T[K] };
+
+/** IMEI, name, server date, tracker date, altitude, speed and loc_valid, in this order. */
+export const TEXTS_PER_REPORT = 7;
+
 /** One tracked device's report, as the tracking service gives it. */
 export class Ime {
-  // A reply holds hundreds of reports. Declared fields, assigned in the constructor, build as
-  // plain stores: the app's build target would otherwise define each field through a helper.
+  // A reply holds hundreds of reports and most of their texts are never looked at. Declared
+  // fields, assigned in the constructor, build as plain stores (the app's build target would
+  // otherwise define each field through a helper).
   declare imei: string;
-  declare readonly name: string;
-  // Most dates are never looked at: the text is read when first asked for.
-  declare private server: ReportDate;
-  declare private tracker: ReportDate;
   declare readonly lat: number;
   declare readonly lng: number;
-  declare readonly altitude: string;
   declare readonly angle: number;
-  declare readonly speed: string;
-  declare readonly locValid: string;
+  /** Name, altitude, speed and loc_valid; null while they are still in `packed`. */
+  declare private own: readonly string[] | null;
+  /** A date read when first asked for; null while its text is still in `packed`. */
+  declare private server: ReportDate | null;
+  declare private tracker: ReportDate | null;
+  declare private packed: ReportTexts | null;
+  declare private row: number;
 
   constructor(
     name: string,
@@ -56,23 +71,64 @@ export class Ime {
     locValid: string,
   ) {
     this.imei = '';
-    this.name = name;
-    this.server = server;
-    this.tracker = tracker;
     this.lat = lat;
     this.lng = lng;
-    this.altitude = altitude;
     this.angle = angle;
-    this.speed = speed;
-    this.locValid = locValid;
+    this.own = [name, altitude, speed, locValid];
+    this.server = server;
+    this.tracker = tracker;
+    this.packed = null;
+    this.row = 0;
+  }
+
+  /** Report `row` of a reply read elsewhere: only its IMEI is taken out of the texts now. */
+  static fromPacked(texts: ReportTexts, row: number, lat: number, lng: number, angle: number): Ime {
+    const ime = Object.create(Ime.prototype) as Ime;
+    const k = row * TEXTS_PER_REPORT;
+    ime.imei = texts.all.slice(texts.starts[k], texts.starts[k + 1]);
+    const numbers = ime as Writable<Pick<Ime, 'lat' | 'lng' | 'angle'>>;
+    numbers.lat = lat;
+    numbers.lng = lng;
+    numbers.angle = angle;
+    ime.own = null;
+    ime.server = null;
+    ime.tracker = null;
+    ime.packed = texts;
+    ime.row = row;
+    return ime;
+  }
+
+  /** Text `f` of this report as sent (see `TEXTS_PER_REPORT`), from the reply's texts. */
+  private sent(f: number): string {
+    const { all, starts } = this.packed!;
+    const k = this.row * TEXTS_PER_REPORT + f;
+    return all.slice(starts[k], starts[k + 1]);
+  }
+
+  get name(): string {
+    return this.own ? this.own[0] : this.sent(1);
+  }
+
+  get altitude(): string {
+    return this.own ? this.own[1] : this.sent(4);
+  }
+
+  get speed(): string {
+    return this.own ? this.own[2] : this.sent(5);
+  }
+
+  get locValid(): string {
+    return this.own ? this.own[3] : this.sent(6);
   }
 
   get dtServer(): Date | undefined {
+    if (this.server === null) this.server = this.sent(2);
     if (typeof this.server === 'string') this.server = lenientDate(this.server);
     return this.server;
   }
 
   get dtTracker(): Date | undefined {
+    if (this.tracker === null) this.tracker = this.sent(3);
     if (typeof this.tracker === 'string') this.tracker = lenientDate(this.tracker);
     return this.tracker;
   }

@@ -7,7 +7,7 @@ import {
   storedServerDate,
 } from '@/map/api/map-api-service';
 import { Pair } from '@/map/api/pair';
-import type { Ime } from './ime';
+import { TEXTS_PER_REPORT, type Ime, type ReportTexts } from './ime';
 import { AtherResponse } from './ime-reading';
 import { nearestOrder, type NearestAsk } from './nearest';
 
@@ -50,29 +50,34 @@ export interface TrackingRequest {
 }
 
 /**
- * Reports in the form that crosses threads cheaply: lat, lng and angle of each in one buffer;
- * IMEI, name, server and tracker dates as sent, altitude, speed and loc_valid of each in one
- * text joined by NUL (a list of texts when one of them holds a NUL).
+ * Reports in the form that crosses threads cheaply: lat, lng and angle of each in one buffer,
+ * their texts as sent in one string with where each starts in another.
  */
 interface PackedReports {
   numbers: Float64Array;
-  texts: string | string[];
+  texts: ReportTexts;
 }
-
-const NUL = '\u0000';
 
 function packReports(list: readonly Ime[]): PackedReports {
   const numbers = new Float64Array(list.length * 3);
-  const texts: string[] = [];
+  const starts = new Int32Array(list.length * TEXTS_PER_REPORT + 1);
+  const parts: string[] = [];
+  let at = 0;
+  let k = 0;
   list.forEach((ime, i) => {
     numbers.set([ime.lat, ime.lng, ime.angle], i * 3);
     // The dates are still the texts sent: nothing here has read them.
     const [server, tracker] = [ime['server'], ime['tracker']].map((d) =>
       d instanceof Date ? d.toISOString() : (d ?? ''),
     );
-    texts.push(ime.imei, ime.name, server, tracker, ime.altitude, ime.speed, ime.locValid);
+    for (const text of [ime.imei, ime.name, server, tracker, ime.altitude, ime.speed, ime.locValid]) {
+      starts[k++] = at;
+      parts.push(text);
+      at += text.length;
+    }
   });
-  return { numbers, texts: texts.some((t) => t.includes(NUL)) ? texts : texts.join(NUL) };
+  starts[k] = at;
+  return { numbers, texts: { all: parts.join(''), starts } };
 }
 
 export interface TrackingAnswer {
@@ -103,7 +108,7 @@ export async function answerTrackingRequest(request: TrackingRequest): Promise<T
 /** The buffers of an answer, handed over rather than copied. */
 export function transferables(answer: TrackingAnswer): ArrayBuffer[] {
   const list: ArrayBuffer[] = [];
-  if (answer.reports) list.push(answer.reports.numbers.buffer as ArrayBuffer);
+  if (answer.reports) list.push(answer.reports.numbers.buffer as ArrayBuffer, answer.reports.texts.starts.buffer as ArrayBuffer);
   if (answer.nearest) list.push(answer.nearest.buffer as ArrayBuffer);
   return list;
 }

@@ -61,13 +61,8 @@ export async function getDriverLocationApi(imeis: readonly string[], nearest?: N
   if (answer.serverDate) adoptServerDate(answer.serverDate);
   if (!answer.reports) return new Pair<Ime[]>(undefined, answer.error ?? '');
   const { numbers: n, texts } = answer.reports;
-  const t = typeof texts === 'string' ? texts.split('\u0000') : texts;
   const list: Ime[] = [];
-  for (let i = 0, k = 0; i < n.length; i += 3, k += 7) {
-    const ime = new Ime(t[k + 1], t[k + 2], t[k + 3], n[i], n[i + 1], t[k + 4], n[i + 2], t[k + 5], t[k + 6]);
-    ime.imei = t[k];
-    list.push(ime);
-  }
+  for (let i = 0, row = 0; i < n.length; i += 3, row++) list.push(Ime.fromPacked(texts, row, n[i], n[i + 1], n[i + 2]));
   if (nearest && answer.nearest) keepPick(list, nearest, answer.nearest);
   return new Pair(list);
 }

@@ -19,8 +19,9 @@ export function nearestDrivers(position: LatLng | null, tracked: readonly Ime[],
 
 /** A driver marker for each position, keyed by its rank. */
 export function driverMarkers(list: readonly Ime[]): MyMarker[] {
+  const size = squareSize(DRIVER_MARKER_SIZE);
   return list.map(
-    (ime, i) => new MyMarker({ position: ime.getLatLng(), key: DRIVER_KEY_BASE + i, type: MyMarkerType.driver, size: squareSize(DRIVER_MARKER_SIZE), item: ime }),
+    (ime, i) => new MyMarker({ position: ime.getLatLng(), key: DRIVER_KEY_BASE + i, type: MyMarkerType.driver, size, item: ime }),
   );
 }
 
