@@ -1,4 +1,5 @@
-import { distanceBetween, samePosition, type LatLngLike } from '@/map/geometry';
+import type { LatLngLike } from '@/map/geometry';
+import { distanceBetween } from '@/map/great-circle';
 
 /** A pick asked for with a positions request: the `count` positions nearest to `from`. */
 export interface NearestAsk {
@@ -17,15 +18,11 @@ interface Located {
  * gives the same ten.
  */
 export function nearestOrder(list: readonly Located[], from: LatLngLike, count: number): number[] {
-  const at = { latitude: from.latitude, longitude: from.longitude };
-  const distance = new Float64Array(list.length);
-  const order: number[] = [];
-  for (let i = 0; i < list.length; i++) {
-    distance[i] = distanceBetween(at, { latitude: list[i].lat, longitude: list[i].lng });
-    order.push(i);
-  }
-  order.sort((a, b) => distance[a] - distance[b] || a - b);
-  return order.slice(0, Math.max(0, count));
+  const distance = list.map((p) => distanceBetween(from, { latitude: p.lat, longitude: p.lng }));
+  return distance
+    .map((_, i) => i)
+    .sort((a, b) => distance[a] - distance[b] || a - b)
+    .slice(0, count);
 }
 
 /** Picks made off the page, by the list of positions they were made for. */
@@ -40,7 +37,10 @@ export function keepPick(list: readonly Located[], ask: NearestAsk, order: Array
 export function nearestOf<T extends Located>(list: readonly T[], from: LatLngLike, count: number): T[] {
   const kept = picks.get(list);
   const order =
-    kept && kept.ask.count >= count && samePosition(kept.ask.from, from)
+    kept &&
+    kept.ask.count >= count &&
+    kept.ask.from.latitude === from.latitude &&
+    kept.ask.from.longitude === from.longitude
       ? Array.from(kept.order).slice(0, count)
       : nearestOrder(list, from, count);
   return order.map((i) => list[i]);

@@ -7,7 +7,7 @@ import {
   storedServerDate,
 } from '@/map/api/map-api-service';
 import { Pair } from '@/map/api/pair';
-import { TEXTS_PER_REPORT, type Ime, type ReportTexts } from './ime';
+import { NUMBERS_PER_REPORT, TEXTS_PER_REPORT, type Ime, type ReportTexts } from './ime';
 import { AtherResponse } from './ime-reading';
 import { nearestOrder, type NearestAsk } from './nearest';
 
@@ -50,27 +50,25 @@ export interface TrackingRequest {
 }
 
 /**
- * Reports in the form that crosses threads cheaply: lat, lng and angle of each in one buffer,
- * their texts as sent in one string with where each starts in another.
+ * Reports in the form that crosses threads cheaply: lat, lng, angle and the two dates' times
+ * (NaN: none) of each in one buffer, their texts in one string with where each starts in another.
  */
 interface PackedReports {
   numbers: Float64Array;
   texts: ReportTexts;
 }
 
+const time = (d: Date | undefined) => d?.getTime() ?? NaN;
+
 function packReports(list: readonly Ime[]): PackedReports {
-  const numbers = new Float64Array(list.length * 3);
+  const numbers = new Float64Array(list.length * NUMBERS_PER_REPORT);
   const starts = new Int32Array(list.length * TEXTS_PER_REPORT + 1);
   const parts: string[] = [];
   let at = 0;
   let k = 0;
   list.forEach((ime, i) => {
-    numbers.set([ime.lat, ime.lng, ime.angle], i * 3);
-    // The dates are still the texts sent: nothing here has read them.
-    const [server, tracker] = [ime['server'], ime['tracker']].map((d) =>
-      d instanceof Date ? d.toISOString() : (d ?? ''),
-    );
-    for (const text of [ime.imei, ime.name, server, tracker, ime.altitude, ime.speed, ime.locValid]) {
+    numbers.set([ime.lat, ime.lng, ime.angle, time(ime.dtServer), time(ime.dtTracker)], i * NUMBERS_PER_REPORT);
+    for (const text of [ime.imei, ime.name, ime.altitude, ime.speed, ime.locValid]) {
       starts[k++] = at;
       parts.push(text);
       at += text.length;

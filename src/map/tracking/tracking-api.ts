@@ -1,6 +1,6 @@
 import { adoptServerDate } from '@/map/api/map-api-service';
 import { Pair } from '@/map/api/pair';
-import { Ime } from './ime';
+import { Ime, NUMBERS_PER_REPORT } from './ime';
 import { keepPick, type NearestAsk } from './nearest';
 import type { TrackingAnswer } from './read-locations';
 
@@ -62,7 +62,7 @@ export async function getDriverLocationApi(imeis: readonly string[], nearest?: N
   if (!answer.reports) return new Pair<Ime[]>(undefined, answer.error ?? '');
   const { numbers: n, texts } = answer.reports;
   const list: Ime[] = [];
-  for (let i = 0, row = 0; i < n.length; i += 3, row++) list.push(Ime.fromPacked(texts, row, n[i], n[i + 1], n[i + 2]));
+  for (let row = 0; row < n.length / NUMBERS_PER_REPORT; row++) list.push(Ime.fromPacked(n, texts, row));
   if (nearest && answer.nearest) keepPick(list, nearest, answer.nearest);
   return new Pair(list);
 }

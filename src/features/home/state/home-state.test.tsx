@@ -18,7 +18,7 @@ import { Pair as MapPair } from '@/map/api/pair';
 import { MapControllerCubit } from '@/map/map-controller-cubit';
 import { AtherCubit } from '@/map/tracking/ather-cubit';
 import type { NearestAsk } from '@/map/tracking/nearest';
-import { DRIVER_KEY_BASE, driverMarkers, NearestDriverMarkers, nearestDrivers, staleDriverKeys } from './nearest-drivers';
+import { DRIVER_KEY_BASE, driverMarkers, nearestDriverMarkers, nearestDrivers, staleDriverKeys } from './nearest-drivers';
 import { SendSosCubit, SOS_SENT } from './send-sos-cubit';
 import { watchSharedStarted } from './shared-started';
 
@@ -77,9 +77,9 @@ describe("the home map's nearest drivers", () => {
       asks.push(ask);
       return new MapPair(reply);
     });
-    const drivers = new NearestDriverMarkers(controller, ather);
+    const draw = nearestDriverMarkers(controller, ather);
     let position: LatLng | null = me;
-    ather.subscribe(() => drivers.draw(position));
+    ather.subscribe(() => draw(position));
     const emits = vi.fn();
     controller.subscribe(emits);
     const driverKeys = () => [...controller.state.markers.keys()].filter((k) => typeof k === 'number' && k >= DRIVER_KEY_BASE);
@@ -89,7 +89,7 @@ describe("the home map's nearest drivers", () => {
       emits,
       driverKeys,
       poll: (next = fleet()) => ((reply = next), ather.getDriverLocation(['x'])),
-      moveTo: (p: LatLng | null) => drivers.draw((position = p)),
+      moveTo: (p: LatLng | null) => draw((position = p)),
     };
   }
 

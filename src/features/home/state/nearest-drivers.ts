@@ -38,27 +38,21 @@ const sameDrivers = (a: readonly Ime[], b: readonly Ime[]) =>
   a.length === b.length && a.every((x, i) => x.imei === b[i].imei && x.lat === b[i].lat && x.lng === b[i].lng);
 
 /**
- * The home map's nearest drivers. The holder is asked to pick them where replies are read;
- * a reply that moves none of the ten, from the same position, leaves the map as it is.
+ * Draws the home map's nearest drivers from the user's known position (`null`: none known, no
+ * drivers). The holder is asked to pick them where replies are read; a reply that moves none
+ * of the ten, from the same position, leaves the map as it is.
  */
-export class NearestDriverMarkers {
-  private shown: readonly Ime[] = [];
-  private from: LatLng | null = null;
-
-  constructor(
-    private readonly controller: MapControllerCubit,
-    private readonly ather: AtherCubit,
-  ) {}
-
-  /** Draws the ten nearest to the user's known position (`null`: none known, no drivers). */
-  draw(position: LatLng | null): void {
-    this.ather.pickNearest(position, NEAREST_COUNT);
-    const nearest = nearestDrivers(position, this.ather.state.result);
-    if (sameSpot(position, this.from) && sameDrivers(nearest, this.shown)) return;
-    const stale = staleDriverKeys(nearest.length, this.shown.length);
-    this.shown = nearest;
-    this.from = position;
-    if (stale.length > 0) this.controller.removeMarkers(stale);
-    if (nearest.length > 0) this.controller.addMarkers(driverMarkers(nearest), { update: true, centerZoom: true });
-  }
+export function nearestDriverMarkers(controller: MapControllerCubit, ather: AtherCubit): (position: LatLng | null) => void {
+  let shown: readonly Ime[] = [];
+  let from: LatLng | null = null;
+  return (position) => {
+    ather.pickNearest(position, NEAREST_COUNT);
+    const nearest = nearestDrivers(position, ather.state.result);
+    if (sameSpot(position, from) && sameDrivers(nearest, shown)) return;
+    const stale = staleDriverKeys(nearest.length, shown.length);
+    shown = nearest;
+    from = position;
+    if (stale.length > 0) controller.removeMarkers(stale);
+    if (nearest.length > 0) controller.addMarkers(driverMarkers(nearest), { update: true, centerZoom: true });
+  };
 }

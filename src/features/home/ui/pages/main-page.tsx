@@ -24,7 +24,7 @@ import { useViewContext } from '@/core/state/view-context';
 import { AccountIcons } from '@/features/profile/ui/widgets/account-icons';
 import { ActiveTripsCubit, type ActiveTripsInitial } from '@/features/trip-process/state/active-trips-cubit';
 import { DriversImeiCubit } from '@/features/trip-process/state/drivers-imei-cubit';
-import { NearestDriverMarkers } from '@/features/home/state/nearest-drivers';
+import { nearestDriverMarkers } from '@/features/home/state/nearest-drivers';
 import type { DrawerWidget as Drawer } from '@/features/home/ui/widgets/drawer-widget';
 import { MainCircleButton, type PanelState } from '@/features/home/ui/widgets/main-circle-button';
 import '@/features/home/ui/widgets/main-page.css';
@@ -83,12 +83,12 @@ export default function MainPage() {
       requestAnimationFrame(() => setDrawerOpen(true));
     });
   };
-  const [nearestDrivers] = useState(() => new NearestDriverMarkers(controller, ather));
+  const [drawDrivers] = useState(() => nearestDriverMarkers(controller, ather));
   // An open drawer has a history entry of its own, so the back gesture closes it, not the app.
   useEffect(() => (drawerOpen ? nav.addBackEntry(() => setDrawerOpen(false)) : undefined), [drawerOpen, nav]);
 
   // The nearest ten, from the user's known position only; again whenever either side changes.
-  const drawNearest = () => nearestDrivers.draw(location.state.done ? location.state.result : null);
+  const drawNearest = () => drawDrivers(location.state.done ? location.state.result : null);
 
   useEffect(() => void drivers.getDriversImei(context), []);
   // Booking is the home's main way on; the points database's engine loads once the home is idle.
