@@ -47,7 +47,8 @@ export class AtherCubit extends MCubit<AtherInitial> {
    * (`nearestOf` finds them); no point, no pick. The state's list is the same either way.
    */
   pickNearest(from: LatLngLike | null, count: number): void {
-    this.nearest = from ? { from, count } : undefined;
+    // A plain copy: it crosses to the worker as it is.
+    this.nearest = from ? { from: { latitude: from.latitude, longitude: from.longitude }, count } : undefined;
   }
 
   /** Asks for the positions; a reply older than the last one applied is dropped. */
