@@ -1,6 +1,9 @@
 // Pure map geometry: no Leaflet here, so it is testable and loads with any page.
 import polyline from '@mapbox/polyline';
 
+// Apart, so the tracking worker measures distances without the polyline decoder.
+export { distanceBetween } from './great-circle';
+
 /** Anything with a latitude and a longitude in degrees. */
 export interface LatLngLike {
   readonly latitude: number;
@@ -22,17 +25,6 @@ export function positionKey(p: LatLngLike): string {
 
 export function samePosition(a: LatLngLike, b: LatLngLike): boolean {
   return a.latitude === b.latitude && a.longitude === b.longitude;
-}
-
-/** Great-circle distance in kilometres (12742 km is the earth's diameter). */
-export function distanceBetween(a: LatLngLike, b: LatLngLike): number {
-  const v =
-    0.5 -
-    Math.cos((b.latitude - a.latitude) * P) / 2 +
-    (Math.cos(a.latitude * P) * Math.cos(b.latitude * P) * (1 - Math.cos((b.longitude - a.longitude) * P))) /
-      2;
-  // Rounding can push v a hair outside [0, 1] for equal or antipodal points.
-  return 12742 * Math.asin(Math.sqrt(Math.min(1, Math.max(0, v))));
 }
 
 /** Length in metres of the line through the points (haversine); fewer than two points give 0. */

@@ -1,7 +1,9 @@
 import { MCubit } from '@/core/cache/m-cubit';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
 import type { Pair } from '@/map/api/pair';
+import type { LatLngLike } from '@/map/geometry';
 import type { Ime } from './ime';
+import type { NearestAsk } from './nearest';
 import { getDriverLocationApi } from './tracking-api';
 
 /** Tracked positions. Only ever init or done; a failure leaves the last positions. */
@@ -22,13 +24,14 @@ export class AtherInitial extends AbstractState<Ime[]> {
   }
 }
 
-export type DriverLocationApi = (imeis: string[]) => Promise<Pair<Ime[]>>;
+export type DriverLocationApi = (imeis: string[], nearest?: NearestAsk) => Promise<Pair<Ime[]>>;
 
 /** Holder of the latest reported positions of a list of trackers. It uses no cache. */
 export class AtherCubit extends MCubit<AtherInitial> {
   protected override readonly notifyOnEveryEmit = true;
   private sent = 0;
   private applied = 0;
+  private nearest: NearestAsk | undefined;
 
   constructor(private readonly api: DriverLocationApi = getDriverLocationApi) {
     super(new AtherInitial());
@@ -39,13 +42,22 @@ export class AtherCubit extends MCubit<AtherInitial> {
     super.emit(next);
   }
 
+  /**
+   * Later requests also pick the `count` positions nearest to `from` where the replies are read
+   * (`nearestOf` finds them); no point, no pick. The state's list is the same either way.
+   */
+  pickNearest(from: LatLngLike | null, count: number): void {
+    // A plain copy: it crosses to the worker as it is.
+    this.nearest = from ? { from: { latitude: from.latitude, longitude: from.longitude }, count } : undefined;
+  }
+
   /** Asks for the positions; a reply older than the last one applied is dropped. */
   async getDriverLocation(list: readonly string[]): Promise<void> {
     if (this.isClosed || list.length === 0) return;
     const seq = ++this.sent;
     let pair: Pair<Ime[]>;
     try {
-      pair = await this.api([...list]);
+      pair = await this.api([...list], this.nearest);
     } catch {
       return;
     }

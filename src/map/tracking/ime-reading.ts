@@ -14,6 +14,29 @@ function text(json: Json, key: string): string {
   return v;
 }
 
+const DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
+
+/** A date sent as text, read leniently: empty or unreadable gives none; no zone means local time. */
+function lenientDate(sent: string): Date | undefined {
+  const v = sent.trim();
+  const m = DATE_TIME.exec(v);
+  if (!m) return undefined;
+  const [y, mo, d, hh = '0', mi = '0', ss = '0', frac = '0'] = m.slice(1, 8);
+  const ms = Math.floor(Number(`0.${frac}`) * 1000);
+  const zone = m[8];
+  let date: Date;
+  if (zone) {
+    const utc = Date.UTC(+y, +mo - 1, +d, +hh, +mi, +ss, ms);
+    const offset = zone === 'Z' ? 0 : (zone[0] === '-' ? -1 : 1) * (+zone.slice(1, 3) * 60 + +zone.slice(-2));
+    date = new Date(utc - offset * 60_000);
+  } else {
+    date = new Date(+y, +mo - 1, +d, +hh, +mi, +ss, ms);
+  }
+  // Out-of-range fields (month 13, day 32) roll over in Date; treat them as unreadable.
+  return Number.isNaN(date.getTime()) || +mo < 1 || +mo > 12 || +d < 1 || +d > 31 ? undefined : date;
+}
+
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
 /** A decimal sent as text ("33.51"); missing reads as 0. */
@@ -31,8 +54,8 @@ function decimalText(json: Json, key: string): number {
 export function imeFromJson(json: Json): Ime {
   return new Ime(
     text(json, 'name'),
-    text(json, 'dt_server'),
-    text(json, 'dt_tracker'),
+    lenientDate(text(json, 'dt_server')),
+    lenientDate(text(json, 'dt_tracker')),
     decimalText(json, 'lat'),
     decimalText(json, 'lng'),
     text(json, 'altitude'),

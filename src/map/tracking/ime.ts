@@ -2,56 +2,118 @@ import { LatLng } from '@/models/lat-lng';
 
 type Json = Record<string, unknown>;
 
-const DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
+const dateOf = (time: number) => (Number.isNaN(time) ? undefined : new Date(time));
 
-/** A date sent as text, read leniently: empty or unreadable gives none; no zone means local time. */
-function lenientDate(sent: string): Date | undefined {
-  const v = sent.trim();
-  const m = DATE_TIME.exec(v);
-  if (!m) return undefined;
-  const [y, mo, d, hh = '0', mi = '0', ss = '0', frac = '0'] = m.slice(1, 8);
-  const ms = Math.floor(Number(`0.${frac}`) * 1000);
-  const zone = m[8];
-  let date: Date;
-  if (zone) {
-    const utc = Date.UTC(+y, +mo - 1, +d, +hh, +mi, +ss, ms);
-    const offset = zone === 'Z' ? 0 : (zone[0] === '-' ? -1 : 1) * (+zone.slice(1, 3) * 60 + +zone.slice(-2));
-    date = new Date(utc - offset * 60_000);
-  } else {
-    date = new Date(+y, +mo - 1, +d, +hh, +mi, +ss, ms);
-  }
-  // Out-of-range fields (month 13, day 32) roll over in Date; treat them as unreadable.
-  return Number.isNaN(date.getTime()) || +mo < 1 || +mo > 12 || +d < 1 || +d > 31 ? undefined : date;
+/** A date of a report; a packed one is its time (NaN: none) until first asked for. */
+type ReportDate = Date | undefined | number;
+
+/**
+ * The texts of a reply's reports in one string: text `f` of report `r` runs from
+ * `starts[r * TEXTS_PER_REPORT + f]` to the next start.
+ */
+export interface ReportTexts {
+  readonly all: string;
+  readonly starts: Int32Array;
 }
 
-/** A date of a report: as sent (text, read when first asked for) or already read. */
-type ReportDate = Date | undefined | string;
+type Writable<T> = { -readonly [K in keyof T]: T[K] };
+
+/** Lat, lng, angle, and the server and tracker dates' times, in this order. */
+export const NUMBERS_PER_REPORT = 5;
+
+/** IMEI, name, altitude, speed and loc_valid, in this order. */
+export const TEXTS_PER_REPORT = 5;
 
 /** One tracked device's report, as the tracking service gives it. */
 export class Ime {
-  imei = '';
+  // A reply holds hundreds of reports and most of their texts are never looked at. Declared
+  // fields, assigned in the constructor, build as plain stores (the app's build target would
+  // otherwise define each field through a helper).
+  declare imei: string;
+  declare readonly lat: number;
+  declare readonly lng: number;
+  declare readonly angle: number;
+  /** Name, altitude, speed and loc_valid; null while they are still in `packed`. */
+  declare private own: readonly string[] | null;
+  declare private server: ReportDate;
+  declare private tracker: ReportDate;
+  declare private packed: ReportTexts | null;
+  declare private row: number;
 
   constructor(
-    readonly name: string,
-    // A reply holds hundreds of reports and most dates are never looked at: text is read lazily.
-    private server: ReportDate,
-    private tracker: ReportDate,
-    readonly lat: number,
-    readonly lng: number,
-    readonly altitude: string,
-    readonly angle: number,
-    readonly speed: string,
-    readonly locValid: string,
-  ) {}
+    name: string,
+    server: Date | undefined,
+    tracker: Date | undefined,
+    lat: number,
+    lng: number,
+    altitude: string,
+    angle: number,
+    speed: string,
+    locValid: string,
+  ) {
+    this.imei = '';
+    this.lat = lat;
+    this.lng = lng;
+    this.angle = angle;
+    this.own = [name, altitude, speed, locValid];
+    this.server = server;
+    this.tracker = tracker;
+    this.packed = null;
+    this.row = 0;
+  }
+
+  /**
+   * Report `row` of a reply read elsewhere (see `NUMBERS_PER_REPORT` and `ReportTexts`): only
+   * its IMEI is taken out of the texts now.
+   */
+  static fromPacked(numbers: Float64Array, texts: ReportTexts, row: number): Ime {
+    const ime = Object.create(Ime.prototype) as Ime;
+    const k = row * TEXTS_PER_REPORT;
+    const n = row * NUMBERS_PER_REPORT;
+    ime.imei = texts.all.slice(texts.starts[k], texts.starts[k + 1]);
+    const place = ime as Writable<Pick<Ime, 'lat' | 'lng' | 'angle'>>;
+    place.lat = numbers[n];
+    place.lng = numbers[n + 1];
+    place.angle = numbers[n + 2];
+    ime.own = null;
+    ime.server = numbers[n + 3];
+    ime.tracker = numbers[n + 4];
+    ime.packed = texts;
+    ime.row = row;
+    return ime;
+  }
+
+  /** Text `f` of this report as sent (see `TEXTS_PER_REPORT`). */
+  private text(f: number): string {
+    if (this.own) return this.own[f - 1];
+    const { all, starts } = this.packed!;
+    const k = this.row * TEXTS_PER_REPORT + f;
+    return all.slice(starts[k], starts[k + 1]);
+  }
+
+  get name(): string {
+    return this.text(1);
+  }
+
+  get altitude(): string {
+    return this.text(2);
+  }
+
+  get speed(): string {
+    return this.text(3);
+  }
+
+  get locValid(): string {
+    return this.text(4);
+  }
 
   get dtServer(): Date | undefined {
-    if (typeof this.server === 'string') this.server = lenientDate(this.server);
+    if (typeof this.server === 'number') this.server = dateOf(this.server);
     return this.server;
   }
 
   get dtTracker(): Date | undefined {
-    if (typeof this.tracker === 'string') this.tracker = lenientDate(this.tracker);
+    if (typeof this.tracker === 'number') this.tracker = dateOf(this.tracker);
     return this.tracker;
   }
 

@@ -7,8 +7,9 @@ import {
   storedServerDate,
 } from '@/map/api/map-api-service';
 import { Pair } from '@/map/api/pair';
-import type { Ime } from './ime';
+import { NUMBERS_PER_REPORT, TEXTS_PER_REPORT, type Ime, type ReportTexts } from './ime';
 import { AtherResponse } from './ime-reading';
+import { nearestOrder, type NearestAsk } from './nearest';
 
 /** The tracking service's URL for the positions of these IMEIs (the account key rides in it). */
 function trackingUrl(imeis: readonly string[]): string {
@@ -44,37 +45,44 @@ export async function readDriverLocations(imeis: readonly string[]): Promise<Pai
 export interface TrackingRequest {
   id: number;
   imeis: string[];
+  /** Picked here too, so the page never measures every position against its own. */
+  nearest?: NearestAsk;
 }
 
 /**
- * Reports in the form that crosses threads cheaply: lat, lng and angle of each in one buffer;
- * IMEI, name, server and tracker dates as sent, altitude, speed and loc_valid of each in one
- * text joined by NUL (a list of texts when one of them holds a NUL).
+ * Reports in the form that crosses threads cheaply: lat, lng, angle and the two dates' times
+ * (NaN: none) of each in one buffer, their texts in one string with where each starts in another.
  */
 interface PackedReports {
   numbers: Float64Array;
-  texts: string | string[];
+  texts: ReportTexts;
 }
 
-const NUL = '\u0000';
+const time = (d: Date | undefined) => d?.getTime() ?? NaN;
 
 function packReports(list: readonly Ime[]): PackedReports {
-  const numbers = new Float64Array(list.length * 3);
-  const texts: string[] = [];
+  const numbers = new Float64Array(list.length * NUMBERS_PER_REPORT);
+  const starts = new Int32Array(list.length * TEXTS_PER_REPORT + 1);
+  const parts: string[] = [];
+  let at = 0;
+  let k = 0;
   list.forEach((ime, i) => {
-    numbers.set([ime.lat, ime.lng, ime.angle], i * 3);
-    // The dates are still the texts sent: nothing here has read them.
-    const [server, tracker] = [ime['server'], ime['tracker']].map((d) =>
-      d instanceof Date ? d.toISOString() : (d ?? ''),
-    );
-    texts.push(ime.imei, ime.name, server, tracker, ime.altitude, ime.speed, ime.locValid);
+    numbers.set([ime.lat, ime.lng, ime.angle, time(ime.dtServer), time(ime.dtTracker)], i * NUMBERS_PER_REPORT);
+    for (const text of [ime.imei, ime.name, ime.altitude, ime.speed, ime.locValid]) {
+      starts[k++] = at;
+      parts.push(text);
+      at += text.length;
+    }
   });
-  return { numbers, texts: texts.some((t) => t.includes(NUL)) ? texts : texts.join(NUL) };
+  starts[k] = at;
+  return { numbers, texts: { all: parts.join(''), starts } };
 }
 
 export interface TrackingAnswer {
   id: number;
   reports?: PackedReports;
+  /** Places in the reports of the nearest ones asked for, nearest first. */
+  nearest?: Int32Array;
   error?: string;
   /** The date the reply's header gave, for the page's server date. */
   serverDate?: Date;
@@ -82,12 +90,23 @@ export interface TrackingAnswer {
 
 /**
  * The tracking worker's work: the request, both decodings and the reading of every report.
- * The reports' buffer is to be transferred with the answer.
+ * The answer's buffers are to be transferred with it (`transferables`).
  */
 export async function answerTrackingRequest(request: TrackingRequest): Promise<TrackingAnswer> {
   resetServerDate();
   const pair = await readDriverLocations(request.imeis);
   const serverDate = storedServerDate();
   if (pair.first === undefined) return { id: request.id, error: pair.second ?? '', serverDate };
-  return { id: request.id, reports: packReports(pair.first), serverDate };
+  const nearest = request.nearest
+    ? Int32Array.from(nearestOrder(pair.first, request.nearest.from, request.nearest.count))
+    : undefined;
+  return { id: request.id, reports: packReports(pair.first), nearest, serverDate };
+}
+
+/** The buffers of an answer, handed over rather than copied. */
+export function transferables(answer: TrackingAnswer): ArrayBuffer[] {
+  const list: ArrayBuffer[] = [];
+  if (answer.reports) list.push(answer.reports.numbers.buffer as ArrayBuffer, answer.reports.texts.starts.buffer as ArrayBuffer);
+  if (answer.nearest) list.push(answer.nearest.buffer as ArrayBuffer);
+  return list;
 }

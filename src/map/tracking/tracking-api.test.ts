@@ -6,6 +6,7 @@ import { getServerDate, resetServerDate } from '@/map/api/map-api-service';
 import { answerTrackingRequest, type TrackingRequest } from './read-locations';
 import { getDriverLocationApi, resetTrackingWorker } from './tracking-api';
 import { imeis, initImeis } from './tracked-imeis';
+import { nearestOf } from './nearest';
 
 /** The proxy answers with this tracking result (an object, or raw text). */
 function track(result: unknown) {
@@ -145,6 +146,58 @@ describe('tracking through the worker', () => {
     expect(a.dtTracker).toEqual(new Date(2024, 0, 1, 10));
     expect(a.toJson()).toMatchObject({ dt_server: null, lat: 33.51, lng: 36.29, angle: 90, speed: '40' });
     expect(getServerDate()).toEqual(new Date(2026, 11, 20));
+  });
+
+  it('reads every text of a report as the page itself would', async () => {
+    const result = {
+      A: report('33.51', '36.29', { name: 'n', dt_server: '2024-02-03 04:05:06', altitude: '700', speed: '40', loc_valid: '1' }),
+      B: report('33.6', '36.2', { name: 'سائق', altitude: '', speed: '0', loc_valid: '0' }),
+    };
+    track(result);
+    const onPage = (await getDriverLocationApi(['A', 'B'])).first!.map((i) => [i.imei, i.toJson()]);
+    resetTrackingWorker(() => new InThreadWorker() as unknown as Worker);
+    vi.stubGlobal('Worker', InThreadWorker);
+    track(result);
+    const viaWorker = (await getDriverLocationApi(['A', 'B'])).first!;
+    expect(viaWorker.map((i) => [i.imei, i.toJson()])).toEqual(onPage);
+    expect([viaWorker[1].name, viaWorker[1].altitude, viaWorker[1].speed, viaWorker[1].locValid]).toEqual(['سائق', '', '0', '0']);
+  });
+
+  describe('the nearest positions, picked with the reply', () => {
+    const from = { latitude: 33.5, longitude: 36.3 };
+    // Z has no position and is dropped, so the picked places must be those of the list the page
+    // gets; D and E stand on the same spot and keep their request order.
+    const result = {
+      Z: report('0'),
+      F: report('33.52', '36.3'),
+      D: report('33.5', '36.305'),
+      N: report('33.501', '36.3'),
+      E: report('33.5', '36.305'),
+      M: report('33.51', '36.3'),
+    };
+    const asked = Object.keys(result);
+
+    it('by the worker, in the places of the list the page gets', async () => {
+      track(result);
+      const answer = await answerTrackingRequest({ id: 1, imeis: asked, nearest: { from, count: 3 } });
+      expect([...answer.nearest!]).toEqual([2, 1, 3]);
+
+      resetTrackingWorker(() => new InThreadWorker() as unknown as Worker);
+      vi.stubGlobal('Worker', InThreadWorker);
+      track(result);
+      const list = (await getDriverLocationApi(asked, { from, count: 3 })).first!;
+      expect(nearestOf(list, from, 3).map((i) => i.imei)).toEqual(['N', 'D', 'E']);
+      expect(nearestOf(list, from, 2).map((i) => i.imei)).toEqual(['N', 'D']);
+      // A pick for another point, or for fewer, is not taken.
+      expect(nearestOf(list, { latitude: 33.52, longitude: 36.3 }, 2).map((i) => i.imei)).toEqual(['F', 'M']);
+      expect(nearestOf(list, from, 5).map((i) => i.imei)).toEqual(['N', 'D', 'E', 'M', 'F']);
+    });
+
+    it('the same on the page without a worker', async () => {
+      track(result);
+      const list = (await getDriverLocationApi(asked, { from, count: 3 })).first!;
+      expect(nearestOf(list, from, 3).map((i) => i.imei)).toEqual(['N', 'D', 'E']);
+    });
   });
 
   it('a reply that breaks the kinds fails as a whole; a worker that breaks fails its request, then the page asks itself', async () => {

@@ -1,6 +1,7 @@
 import { adoptServerDate } from '@/map/api/map-api-service';
 import { Pair } from '@/map/api/pair';
-import { Ime } from './ime';
+import { Ime, NUMBERS_PER_REPORT } from './ime';
+import { keepPick, type NearestAsk } from './nearest';
 import type { TrackingAnswer } from './read-locations';
 
 const makeWorker = () =>
@@ -45,26 +46,23 @@ export function resetTrackingWorker(make: () => Worker = makeWorker): void {
 
 /**
  * Positions of the IMEIs through the map proxy, fetched and read off the main thread where
- * workers exist. A reply that breaks the service's kinds fails as a whole (`second`).
+ * workers exist. A reply that breaks the service's kinds fails as a whole (`second`). With
+ * `nearest`, the worker also picks those positions (`nearestOf` finds them on the list).
  */
-export async function getDriverLocationApi(imeis: readonly string[]): Promise<Pair<Ime[]>> {
+export async function getDriverLocationApi(imeis: readonly string[], nearest?: NearestAsk): Promise<Pair<Ime[]>> {
   const w = trackingWorker();
   // Without a worker, the reading (not needed on the page otherwise) loads here.
   if (!w) return (await import('./read-locations')).readDriverLocations(imeis);
   const id = nextId++;
   const answer = await new Promise<TrackingAnswer>((resolve) => {
     pending.set(id, resolve);
-    w.postMessage({ id, imeis: [...imeis] });
+    w.postMessage({ id, imeis: [...imeis], nearest });
   });
   if (answer.serverDate) adoptServerDate(answer.serverDate);
   if (!answer.reports) return new Pair<Ime[]>(undefined, answer.error ?? '');
   const { numbers: n, texts } = answer.reports;
-  const t = typeof texts === 'string' ? texts.split('\u0000') : texts;
   const list: Ime[] = [];
-  for (let i = 0, k = 0; i < n.length; i += 3, k += 7) {
-    const ime = new Ime(t[k + 1], t[k + 2], t[k + 3], n[i], n[i + 1], t[k + 4], n[i + 2], t[k + 5], t[k + 6]);
-    ime.imei = t[k];
-    list.push(ime);
-  }
+  for (let row = 0; row < n.length / NUMBERS_PER_REPORT; row++) list.push(Ime.fromPacked(n, texts, row));
+  if (nearest && answer.nearest) keepPick(list, nearest, answer.nearest);
   return new Pair(list);
 }

@@ -14,7 +14,11 @@ import { SharedTrip } from '@/models/shared-trip';
 import { SharedTripsCubit } from '@/features/shared-trips/state/shared-trips-cubit';
 import { MainCircleButton, type PanelState } from '@/features/home/ui/widgets/main-circle-button';
 import { showsSos } from '@/features/home/ui/widgets/sos-button';
-import { DRIVER_KEY_BASE, driverMarkers, nearestDrivers, staleDriverKeys } from './nearest-drivers';
+import { Pair as MapPair } from '@/map/api/pair';
+import { MapControllerCubit } from '@/map/map-controller-cubit';
+import { AtherCubit } from '@/map/tracking/ather-cubit';
+import type { NearestAsk } from '@/map/tracking/nearest';
+import { DRIVER_KEY_BASE, driverMarkers, nearestDriverMarkers, nearestDrivers, staleDriverKeys } from './nearest-drivers';
 import { SendSosCubit, SOS_SENT } from './send-sos-cubit';
 import { watchSharedStarted } from './shared-started';
 
@@ -56,6 +60,70 @@ describe('the nearest drivers', () => {
     expect(markers.map((m) => m.key)).toEqual([DRIVER_KEY_BASE, DRIVER_KEY_BASE + 1, DRIVER_KEY_BASE + 2]);
     expect(staleDriverKeys(3, 5)).toEqual([DRIVER_KEY_BASE + 3, DRIVER_KEY_BASE + 4]);
     expect(staleDriverKeys(5, 3)).toEqual([]);
+  });
+});
+
+describe("the home map's nearest drivers", () => {
+  const me = new LatLng(33.5, 36.3);
+  /** Twelve cars east of the user, 0.001° apart: the eleventh and twelfth are not among the ten. */
+  const fleet = (moved: Record<number, number> = {}) =>
+    Array.from({ length: 12 }, (_, i) => ime(`car${i}`, 33.5 + (moved[i] ?? 0), 36.301 + 0.001 * i));
+
+  function home() {
+    const controller = new MapControllerCubit();
+    const asks: (NearestAsk | undefined)[] = [];
+    let reply = fleet();
+    const ather = new AtherCubit(async (_list, ask) => {
+      asks.push(ask);
+      return new MapPair(reply);
+    });
+    const draw = nearestDriverMarkers(controller, ather);
+    let position: LatLng | null = me;
+    ather.subscribe(() => draw(position));
+    const emits = vi.fn();
+    controller.subscribe(emits);
+    const driverKeys = () => [...controller.state.markers.keys()].filter((k) => typeof k === 'number' && k >= DRIVER_KEY_BASE);
+    return {
+      controller,
+      asks,
+      emits,
+      driverKeys,
+      poll: (next = fleet()) => ((reply = next), ather.getDriverLocation(['x'])),
+      moveTo: (p: LatLng | null) => draw((position = p)),
+    };
+  }
+
+  it('a reply that moves none of the ten redraws nothing and fits nothing; one that moves one of them redraws', async () => {
+    const h = home();
+    h.moveTo(me);
+    await h.poll();
+    expect(h.emits).toHaveBeenCalledTimes(1);
+    expect(h.driverKeys()).toHaveLength(10);
+    const fit = h.controller.state.fitNotifier;
+
+    await h.poll();
+    await h.poll(fleet({ 11: 0.01 }));
+    expect(h.emits).toHaveBeenCalledTimes(1);
+    expect(h.controller.state.fitNotifier).toBe(fit);
+
+    await h.poll(fleet({ 3: 0.0001 }));
+    expect(h.emits).toHaveBeenCalledTimes(2);
+    expect(h.controller.state.markers.get(DRIVER_KEY_BASE + 3)?.position.latitude).toBe(33.5001);
+  });
+
+  it('asks the holder to pick from the known position; a new position draws again, none removes the drivers', async () => {
+    const h = home();
+    h.moveTo(me);
+    await h.poll();
+    expect(h.asks).toEqual([{ from: { latitude: 33.5, longitude: 36.3 }, count: 10 }]);
+
+    h.moveTo(new LatLng(33.5, 36.2999));
+    expect(h.emits).toHaveBeenCalledTimes(2);
+    h.moveTo(null);
+    expect(h.driverKeys()).toEqual([]);
+    await h.poll();
+    expect(h.asks.at(-1)).toBeUndefined();
+    expect(h.driverKeys()).toEqual([]);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { Icon } from '@/core/widgets/image-multi-type/icons';
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
 import { AppProvider } from '@/core/app/app-provider';
@@ -14,7 +14,6 @@ import { r } from '@/core/util/size';
 import { AppBarWidget } from '@/core/widgets/app-bar-widget';
 import { KitColors } from '@/core/widgets/kit-colors';
 import { TripType } from '@/models/enums';
-import type { LatLng } from '@/models/lat-lng';
 import { MapControllerCubit } from '@/map/map-controller-cubit';
 import { MyLocationCubit } from '@/map/location/my-location-cubit';
 import { MyMarker, MyMarkerType, squareSize } from '@/map/my-marker';
@@ -25,7 +24,7 @@ import { useViewContext } from '@/core/state/view-context';
 import { AccountIcons } from '@/features/profile/ui/widgets/account-icons';
 import { ActiveTripsCubit, type ActiveTripsInitial } from '@/features/trip-process/state/active-trips-cubit';
 import { DriversImeiCubit } from '@/features/trip-process/state/drivers-imei-cubit';
-import { driverMarkers, nearestDrivers, staleDriverKeys } from '@/features/home/state/nearest-drivers';
+import { nearestDriverMarkers } from '@/features/home/state/nearest-drivers';
 import type { DrawerWidget as Drawer } from '@/features/home/ui/widgets/drawer-widget';
 import { MainCircleButton, type PanelState } from '@/features/home/ui/widgets/main-circle-button';
 import '@/features/home/ui/widgets/main-page.css';
@@ -84,19 +83,12 @@ export default function MainPage() {
       requestAnimationFrame(() => setDrawerOpen(true));
     });
   };
-  const shownDrivers = useRef(0);
+  const [drawDrivers] = useState(() => nearestDriverMarkers(controller, ather));
   // An open drawer has a history entry of its own, so the back gesture closes it, not the app.
   useEffect(() => (drawerOpen ? nav.addBackEntry(() => setDrawerOpen(false)) : undefined), [drawerOpen, nav]);
 
   // The nearest ten, from the user's known position only; again whenever either side changes.
-  const drawNearest = () => {
-    const position: LatLng | null = location.state.done ? location.state.result : null;
-    const nearest = nearestDrivers(position, ather.state.result);
-    const stale = staleDriverKeys(nearest.length, shownDrivers.current);
-    shownDrivers.current = nearest.length;
-    if (stale.length > 0) controller.removeMarkers(stale);
-    if (nearest.length > 0) controller.addMarkers(driverMarkers(nearest), { update: true, centerZoom: true });
-  };
+  const drawNearest = () => drawDrivers(location.state.done ? location.state.result : null);
 
   useEffect(() => void drivers.getDriversImei(context), []);
   // Booking is the home's main way on; the points database's engine loads once the home is idle.
