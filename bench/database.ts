@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { launchChromium } from '../e2e/fixture';
 import { benchContext, CPU_SLOWDOWN, throttle, workerSlowdown } from './lib/browser';
-import { rendererPids, slowGroup, type SlowGroup } from './lib/cgroup';
+import { cpuMs, rendererPids, slowGroup, type SlowGroup } from './lib/cgroup';
 import { APP_DIR, prefsFor, standIn } from './lib/app';
 import type { Bench } from './lib/env';
 import { percentile, spread } from './lib/stats';
@@ -132,13 +132,20 @@ export const databaseBench: Bench = async (env) => {
     const imports: number[] = [];
     const medians: number[] = [];
     const p95s: number[] = [];
+    const cpuPerSearch: number[] = [];
+    const renderers = await rendererPids(browser);
     let found = 0;
     for (let run = 0; run < env.runs; run++) {
       imports.push((await page.evaluate(`(${IMPORT})(${POINTS}, ${run})`)) as number);
+      // The import's own work (the search index is built behind it) is over before the clock starts.
+      await page.waitForTimeout(2000);
+      const cpu0 = cpuMs(renderers);
       const s = (await page.evaluate(`(${SEARCH})(${QUERIES}, ${run})`)) as {
         times: number[];
         found: number;
       };
+      const cpu1 = cpuMs(renderers);
+      if (cpu0 !== null && cpu1 !== null) cpuPerSearch.push((cpu1 - cpu0) / QUERIES);
       medians.push(percentile(s.times, 50));
       p95s.push(percentile(s.times, 95));
       found += s.found;
@@ -171,6 +178,17 @@ export const databaseBench: Bench = async (env) => {
         app: spread(p95s),
         baseline: null,
       },
+      ...(cpuPerSearch.length
+        ? [
+            {
+              bench: 'database',
+              figure: `word-by-word search, the renderer's CPU time per search (page and worker, at the machine's speed; ${CPU_SLOWDOWN}x it on a CPU ${CPU_SLOWDOWN} times slower)`,
+              unit: 'ms' as const,
+              app: spread(cpuPerSearch),
+              baseline: null,
+            },
+          ]
+        : []),
     ];
   } finally {
     await context.close();

@@ -1,6 +1,6 @@
 // A slow CPU for whole processes, workers included (the DevTools throttle reaches pages only):
 // a cgroup v1 cpu group whose quota is a fraction of one CPU.
-import { mkdirSync, readFileSync, rmdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
@@ -55,4 +55,26 @@ export async function rendererPids(browser: Browser): Promise<number[]> {
   } finally {
     await cdp.detach();
   }
+}
+
+/**
+ * CPU time the processes' threads have run, in ms (from /proc's scheduler statistics); null
+ * where the system has none. A quota limits how much a group runs, not how fast, so this is
+ * the work's own cost at the machine's speed.
+ */
+export function cpuMs(pids: readonly number[]): number | null {
+  let ns = 0;
+  try {
+    for (const pid of pids)
+      for (const task of readdirSync(`/proc/${pid}/task`)) {
+        try {
+          ns += Number(readFileSync(`/proc/${pid}/task/${task}/schedstat`, 'utf8').split(' ')[0]);
+        } catch {
+          // The thread ended meanwhile.
+        }
+      }
+  } catch {
+    return null;
+  }
+  return ns / 1e6;
 }

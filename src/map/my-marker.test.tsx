@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LatLng } from '@/models/lat-lng';
-import { MyMarker, MyMarkerType, squareSize } from './my-marker';
+import { CAR_IMAGE, MarkerImage, MyMarker, MyMarkerType, squareSize } from './my-marker';
 
 const icon = (lat: number, type: MyMarkerType, size = 60) =>
   new MyMarker({ position: new LatLng(lat, 36.3), type, size: squareSize(size) }).getMarker(0, 1).icon;
@@ -10,6 +10,13 @@ describe('marker icons', () => {
     expect(icon(33.5, MyMarkerType.driver)).toBe(icon(33.6, MyMarkerType.driver));
     expect(icon(33.5, MyMarkerType.driver)).not.toBe(icon(33.5, MyMarkerType.driver, 75));
     expect(icon(33.5, MyMarkerType.driver)).not.toBe(icon(33.5, MyMarkerType.location));
+  });
+
+  it('an image given as the view shares the icon of that image, as hundreds of tracked cars do', () => {
+    const car = (lat: number) =>
+      new MyMarker({ position: new LatLng(lat, 36.3), size: squareSize(60), view: <MarkerImage src={CAR_IMAGE} /> }).getMarker(0, 1).icon;
+    expect(car(33.5)).toBe(car(33.6));
+    expect(car(33.5)).toBe(icon(33.5, MyMarkerType.driver));
   });
 
   it("a view of the page's own is drawn as given", () => {

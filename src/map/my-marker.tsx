@@ -114,10 +114,10 @@ export class MyMarker {
   /** What the engine draws, centred on the position. */
   getMarker(index: number, key: MarkerKey): MapMarker {
     const view = this.getBitmapFromType(this.type, index);
-    // One icon per image and size, so a marker drawn again at a new position moves in place.
-    const id = this.view
-      ? ''
-      : `${(view as VNode<{ src: string }>).props.src} ${this.size.width} ${this.size.height}`;
+    // One icon per image and size, so a marker drawn again at a new position moves in place
+    // (hundreds of tracked cars included); any other view is an icon of its own.
+    const src = view.type === MarkerImage ? (view as VNode<{ src: string }>).props.src : null;
+    const id = src === null ? '' : `${src} ${this.size.width} ${this.size.height}`;
     const icon = kindIcons.get(id) ?? { size: this.size, anchor: CENTER_ANCHOR, render: () => view };
     if (id) kindIcons.set(id, icon);
     return { id: String(key), position: this.position, icon };

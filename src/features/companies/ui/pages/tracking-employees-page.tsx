@@ -48,7 +48,8 @@ export default function TrackingEmployeesPage() {
       const markers = trackingMarkers(drivers.state, s.result);
       const keys = markers.map((m) => m.key as MarkerKey);
       // A vehicle missing from the latest report leaves the map rather than looking current.
-      const gone = shown.current.filter((k) => !keys.includes(k));
+      const now = new Set(keys);
+      const gone = shown.current.filter((k) => !now.has(k));
       if (gone.length > 0) map.removeMarkers(gone);
       shown.current = keys;
       map.addMarkers(markers, { update: true });

@@ -18,8 +18,9 @@ export function imeiKey(imei: string): number {
  */
 export function trackingMarkers(drivers: CompanyDriversInitial, positions: readonly Ime[]): MyMarker[] {
   const size = squareSize(100);
+  const company = new Set(drivers.result.map((d) => d.imei));
   return positions
-    .filter((ime) => drivers.getByImei(ime.imei) !== undefined)
+    .filter((ime) => company.has(ime.imei))
     .map(
       (ime) =>
         new MyMarker({ key: imeiKey(ime.imei), position: ime.getLatLng(), type: MyMarkerType.location, size, view: <MarkerImage src={CAR_IMAGE} /> }),
