@@ -154,7 +154,8 @@ export const databaseBench: Bench = async (env) => {
     env.goals.search = { app: spread(p95s), bare: null };
     env.notes.push(
       `database: the app's worker (${String(mode)} storage); ${slowdown}; no link shaping (nothing goes over the network); ` +
-        `searches of 1 to 3 words over ${POINTS} points and the shipped places, timed from the page; ${found} of ${QUERIES * env.runs} found something.`,
+        `searches of 1 to 3 words over ${POINTS} points and the shipped places, timed from the page, starting 2 s after each import (the search's index is built behind it); ${found} of ${QUERIES * env.runs} found something. ` +
+        'A quota limits how much the group runs in each period, not how fast: a search that meets a spent quota waits for the next period, which is what the tail of the times shows; the CPU-time row is the work\'s own cost.',
     );
     return [
       {
