@@ -18,13 +18,10 @@ const SHELL_MODULES = [
   'index.html',
   'src/features/splash-page/state/splash-env.tsx',
   'src/features/splash-page/ui/widgets/splash-error-view.tsx',
-  'src/features/auth/ui/pages/policy-page.tsx',
-  'src/features/auth/ui/pages/auth-page.tsx',
-  'src/features/auth/ui/pages/login-page.tsx',
-  'src/features/auth/ui/pages/confirm-code-page.tsx',
   'src/features/home/ui/pages/main-page.tsx',
   'src/core/widgets/image-multi-type/lottie-turn.ts',
 ];
+const NAMED_CHUNKS = ['first-screen', 'start-up', 'sign-in'];
 const SHELL_FILES = [/^index\.html$/, /^manifest\.webmanifest$/, /^icon(-maskable)?\.svg$/, /^assets\/lotties\//, /^assets\/icons\/(text_logo|logo_with_text)\.svg$/];
 
 /** Where this build writes: the precache list reads that build's manifest. */
@@ -51,8 +48,9 @@ export function shellFiles(manifest: Record<string, ManifestChunk>): Set<string>
     if (!manifest[key]) throw new Error(`the shell module ${key} is not in the build`);
     visit(key);
   }
-  // The first screen's and the start-up's chunks, by name (their modules have no keys of their own).
-  for (const [key, chunk] of Object.entries(manifest)) if (chunk.name === 'start-up' || chunk.name === 'first-screen') visit(key);
+  // The chunks made by name (their modules have no keys of their own): the first screen's, the
+  // start-up's and the sign-in pages'.
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.name && NAMED_CHUNKS.includes(chunk.name)) visit(key);
   // The animation player is a module of a package; its key follows where the package lies.
   for (const key of Object.keys(manifest)) if (/[\\/]lottie-web[\\/]build[\\/]player[\\/]lottie_light\.js$/.test(key)) visit(key);
   return files;
@@ -64,8 +62,15 @@ const fromRoot = (path: string) => resolve(ROOT_DIR, path);
 const FIRST_SCREEN = ['src/main.tsx', 'src/features/splash-page/ui/pages/splash-screen.tsx'].map(fromRoot);
 /** What the start-up loads while the splash shows; every other page waits for it. */
 const START_UP = ['src/core/app/boot.ts', 'src/app/app-routes.ts', 'src/app/app-wide-holders.ts'].map(fromRoot);
+/** The pages a new rider goes through before the phone field: fetched while the splash plays. */
+const SIGN_IN = ['policy-page', 'auth-page', 'login-page', 'confirm-code-page'].map((p) => fromRoot(`src/features/auth/ui/pages/${p}.tsx`));
 
-type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+/** Pages that must import a module before it joins the start-up's chunk. */
+const SHARED_BY = 30;
+
+type ModuleGraph = {
+  getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
+};
 
 /** Every module the roots import statically, the roots included. */
 function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set<string> {
@@ -81,23 +86,34 @@ function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set<string
 }
 
 /**
- * Two chunks rather than eighty small ones: on a slow link each file costs a round trip. The
+ * A few chunks rather than eighty small ones: on a slow link each file costs a round trip. The
  * first screen's modules go together, and so do the start-up's (no page but the splash draws
- * before all of them are in); what the first screen runs stays out of the start-up's chunk, so
- * the splash never waits for it.
+ * before all of them are in) and the sign-in pages'; what the first screen runs stays out of the
+ * others, so the splash never waits for them.
  */
 function loadChunks() {
-  let first: Set<string> | null = null;
-  let startUp: Set<string> | null = null;
+  let chunks: Map<string, string> | null = null;
   return (id: string, graph: ModuleGraph): string | null => {
-    if (!first || !startUp) {
-      const firstScreen = staticClosure(graph, FIRST_SCREEN);
-      first = firstScreen;
-      startUp = new Set([...staticClosure(graph, START_UP)].filter((m) => !firstScreen.has(m)));
+    if (!chunks) {
+      const made = new Map<string, string>();
+      const first = staticClosure(graph, FIRST_SCREEN);
+      // The entry module itself stays the entry chunk.
+      for (const m of first) if (m !== FIRST_SCREEN[0]) made.set(m, 'first-screen');
+      for (const m of staticClosure(graph, START_UP)) if (!first.has(m)) made.set(m, 'start-up');
+      // Which pages import each module.
+      const users = new Map<string, string[]>();
+      for (const page of graph.getModuleInfo(START_UP[1])?.dynamicallyImportedIds ?? [])
+        for (const m of staticClosure(graph, [page])) users.set(m, [...(users.get(m) ?? []), page]);
+      for (const [m, pages] of users) {
+        if (made.has(m) || /[\\/]node_modules[\\/]/.test(m)) continue;
+        // What most pages import (the widget kit's bars, buttons, styles) rides with the start-up;
+        // what only the sign-in pages import goes with them.
+        if (pages.length >= SHARED_BY) made.set(m, 'start-up');
+        else if (pages.every((p) => SIGN_IN.includes(p))) made.set(m, 'sign-in');
+      }
+      chunks = made;
     }
-    // The entry module itself stays the entry chunk.
-    if (first.has(id)) return id === FIRST_SCREEN[0] ? null : 'first-screen';
-    return startUp.has(id) ? 'start-up' : null;
+    return chunks.get(id) ?? null;
   };
 }
 

@@ -29,8 +29,17 @@ export const ROUTE_BUDGETS = {
   '/18': { budget: 175 * 1024, alsoLoads: [PLAYER, START_UP, MAP] },
 };
 
-/** Pages built into the first screen's own chunk: their files are the first screen's. */
-const FIRST_SCREEN_PAGES = ['src/features/splash-page/ui/pages/splash-screen.tsx'];
+/**
+ * Pages the build puts in a chunk with others (they have no manifest key of their own): the
+ * splash in the first screen's, the sign-in pages in theirs.
+ */
+const GROUPED_PAGES = {
+  'src/features/splash-page/ui/pages/splash-screen.tsx': 'index.html',
+  'src/features/auth/ui/pages/policy-page.tsx': 'chunk:sign-in',
+  'src/features/auth/ui/pages/auth-page.tsx': 'chunk:sign-in',
+  'src/features/auth/ui/pages/login-page.tsx': 'chunk:sign-in',
+  'src/features/auth/ui/pages/confirm-code-page.tsx': 'chunk:sign-in',
+};
 
 /** The route table, where each route names its page module. */
 export const ROUTES_FILE = 'src/app/app-routes.ts';
@@ -104,7 +113,7 @@ const SOURCE_EXTENSIONS = ['', '.tsx', '.ts', '.jsx', '.js'];
 
 /**
  * The manifest key of a source module named with or without its extension, of the chunk named by
- * `chunk:<name>`, or of the entry for a page built into the first screen; null when there is none.
+ * `chunk:<name>`, or of the chunk a page was built into with others; null when there is none.
  */
 export function moduleKey(manifest, module) {
   if (module.startsWith('chunk:')) {
@@ -113,9 +122,9 @@ export function moduleKey(manifest, module) {
   }
   const key = SOURCE_EXTENSIONS.map((ext) => module + ext).find((k) => manifest[k]);
   if (key) return key;
-  return FIRST_SCREEN_PAGES.some((page) => SOURCE_EXTENSIONS.some((ext) => page === module + ext)) && manifest['index.html']
-    ? 'index.html'
-    : null;
+  const grouped = SOURCE_EXTENSIONS.map((ext) => GROUPED_PAGES[module + ext]).find(Boolean);
+  if (!grouped) return null;
+  return grouped === 'index.html' ? (manifest['index.html'] ? 'index.html' : null) : moduleKey(manifest, grouped);
 }
 
 /**

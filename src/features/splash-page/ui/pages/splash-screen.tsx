@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { ImageMultiType } from '@/core/widgets/image-multi-type/image-multi-type';
 import { LottieAnimation } from '@/core/widgets/image-multi-type/lottie-animation';
 import { whenAppReady } from '@/core/app/app-ready';
-import { removeBootSplash } from '@/core/app/boot-splash';
+import { bootSplashShownMs, removeBootSplash } from '@/core/app/boot-splash';
 import { prefetchRoutes } from '@/core/navigation/route-registry';
 import type { AppNavigator } from '@/core/navigation/navigator';
 import { useNavigator, useRouteEntry } from '@/core/navigation/navigator-view';
@@ -89,12 +89,13 @@ export default function SplashScreen() {
     // Reported when the delay is over, with the decision.
     made.catch(() => {});
     // The delay is not cancelled when the page goes; the decision checks that it is still there.
+    // It runs from when the splash was first on screen: the still picture counts.
     setTimeout(() => {
       void whenTop(nav, id).then((top) => {
         if (!top) return;
         made.then(decideSplash).catch((e: unknown) => log.error('the splash decision failed', e));
       });
-    }, SPLASH_DELAY_MS);
+    }, Math.max(0, SPLASH_DELAY_MS - bootSplashShownMs()));
   }, []);
 
   const retry = async () => {
