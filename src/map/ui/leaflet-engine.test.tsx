@@ -48,6 +48,26 @@ describe('Leaflet engine', () => {
     expect(container.querySelector('.lumora-map-marker')).toBeNull();
   });
 
+  it('a marker drawn again with another view keeps its place and its stacking', () => {
+    const { e, container } = engine();
+    const at = { latitude: 33.5, longitude: 36.3 };
+    const placed = () => {
+      const el = container.querySelector<HTMLElement>('.lumora-map-marker')!;
+      return { text: el.textContent, transform: el.style.transform, z: el.style.zIndex };
+    };
+    e.setMarkers([{ id: 'me', position: at, icon: icon('a'), above: true }]);
+    const first = placed();
+    expect(Number(first.z)).toBeGreaterThan(5_000);
+    e.setMarkers([{ id: 'me', position: at, icon: icon('b'), above: true }]);
+    expect(placed()).toEqual({ ...first, text: 'b' });
+    // Moved south: lower on screen, so stacked over markers north of it.
+    e.setMarkers([{ id: 'me', position: { ...at, latitude: 33.49 }, icon: icon('b') }]);
+    const moved = placed();
+    expect(moved.transform).not.toBe(first.transform);
+    expect(Number(moved.z)).toBeLessThan(5_000);
+    expect(Number(moved.z)).toBeGreaterThan(0);
+  });
+
   it('draws lines with their colour, alpha as opacity, butt caps and mitred joins', () => {
     const { e, container } = engine();
     const points = [

@@ -1,7 +1,7 @@
 // Leaflet behind the map element. This module (and Leaflet with its CSS) is loaded with a
 // dynamic import, so only routes that show a map pay for it.
 // Leaflet's module build, named imports only: the bundler leaves out the parts the app never uses.
-import { divIcon as makeDivIcon, latLngBounds, map as makeMap, marker as makeMarker, polyline as makePolyline, tileLayer } from 'leaflet/dist/leaflet-src.esm.js';
+import { divIcon as makeDivIcon, latLngBounds, map as makeMap, Marker, polyline as makePolyline, tileLayer } from 'leaflet/dist/leaflet-src.esm.js';
 import type * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { render } from 'preact';
@@ -31,6 +31,38 @@ interface DrawnMarker {
   /** Where the marker is going (the reported position); it may still be gliding there. */
   target: LatLngLike;
 }
+
+/** The parts of Leaflet's marker that its own placing uses. */
+interface MarkerInternals {
+  _icon: (HTMLElement & { _leaflet_pos?: L.Point; _stacked?: number }) | null;
+  _zIndex: number;
+  options: L.MarkerOptions;
+  _resetZIndex(): void;
+}
+
+/**
+ * Leaflet's marker, placed with a flat translation: a 3D one makes every marker a layer of its
+ * own, and hundreds of tracked cars then cost the browser far more to move than to draw. A
+ * marker that keeps its pixel place or stacking writes nothing.
+ */
+const FlatMarker = Marker.extend({
+  _setPos(this: MarkerInternals, pos: L.Point) {
+    const el = this._icon;
+    if (!el) return;
+    const was = el._leaflet_pos;
+    if (!was || was.x !== pos.x || was.y !== pos.y) {
+      el._leaflet_pos = pos;
+      el.style.transform = `translate(${pos.x}px,${pos.y}px)`;
+    }
+    const z = pos.y + (this.options.zIndexOffset ?? 0);
+    this._zIndex = z;
+    // Kept on the element: a new icon (another view) has no stacking yet.
+    if (el._stacked !== z) {
+      el._stacked = z;
+      this._resetZIndex();
+    }
+  },
+}) as unknown as new (at: L.LatLngExpression, options: L.MarkerOptions) => L.Marker;
 
 function toLeaflet(p: LatLngLike): L.LatLngExpression {
   return [p.latitude, p.longitude];
@@ -199,7 +231,7 @@ export function createLeafletEngine(options: MapEngineOptions): MapEngine {
           d.marker.setLatLng(toLeaflet(m.position));
           markers.set(m.id, { marker: d.marker, icon: m.icon, el, target: m.position });
         } else {
-          const marker = makeMarker(toLeaflet(m.position), {
+          const marker = new FlatMarker(toLeaflet(m.position), {
             icon: divIcon,
             interactive: false,
             keyboard: false,
