@@ -122,6 +122,11 @@ export function moduleKey(manifest, module) {
   }
   const key = SOURCE_EXTENSIONS.map((ext) => module + ext).find((k) => manifest[k]);
   if (key) return key;
+  // A package's module is keyed by where the package lies (a linked node_modules lies elsewhere).
+  if (module.startsWith('node_modules/')) {
+    const lying = Object.keys(manifest).find((k) => k.endsWith(`/${module}`));
+    if (lying) return lying;
+  }
   const grouped = SOURCE_EXTENSIONS.map((ext) => GROUPED_PAGES[module + ext]).find(Boolean);
   if (!grouped) return null;
   return grouped === 'index.html' ? (manifest['index.html'] ? 'index.html' : null) : moduleKey(manifest, grouped);
