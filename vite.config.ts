@@ -61,7 +61,8 @@ const fromRoot = (path: string) => resolve(ROOT_DIR, path);
 /** What the first screen runs: the entry and the splash. */
 const FIRST_SCREEN = ['src/main.tsx', 'src/features/splash-page/ui/pages/splash-screen.tsx'].map(fromRoot);
 /** What the start-up loads while the splash shows; every other page waits for it. */
-const START_UP = ['src/core/app/boot.ts', 'src/app/app-routes.ts', 'src/app/app-wide-holders.ts'].map(fromRoot);
+const ROUTE_TABLE = fromRoot('src/app/app-routes.ts');
+const START_UP = [fromRoot('src/core/app/boot.ts'), ROUTE_TABLE, fromRoot('src/app/app-wide-holders.ts')];
 /** The pages a new rider goes through before the phone field: fetched while the splash plays. */
 const SIGN_IN = ['policy-page', 'auth-page', 'login-page', 'confirm-code-page'].map((p) => fromRoot(`src/features/auth/ui/pages/${p}.tsx`));
 
@@ -100,9 +101,9 @@ function loadChunks() {
       // The entry module itself stays the entry chunk.
       for (const m of first) if (m !== FIRST_SCREEN[0]) made.set(m, 'first-screen');
       for (const m of staticClosure(graph, START_UP)) if (!first.has(m)) made.set(m, 'start-up');
-      // Which pages import each module.
+      // Which pages (what the route table loads) import each module.
       const users = new Map<string, string[]>();
-      for (const page of graph.getModuleInfo(START_UP[1])?.dynamicallyImportedIds ?? [])
+      for (const page of graph.getModuleInfo(ROUTE_TABLE)?.dynamicallyImportedIds ?? [])
         for (const m of staticClosure(graph, [page])) users.set(m, [...(users.get(m) ?? []), page]);
       for (const [m, pages] of users) {
         if (made.has(m) || /[\\/]node_modules[\\/]/.test(m)) continue;
