@@ -5,6 +5,7 @@ import type { Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { moduleKey, PLAYER } from './scripts/size-budget.mjs';
 
 type ManifestChunk = { file: string; name?: string; css?: string[]; imports?: string[] };
 
@@ -51,8 +52,8 @@ export function shellFiles(manifest: Record<string, ManifestChunk>): Set<string>
   // The chunks made by name (their modules have no keys of their own): the first screen's, the
   // start-up's and the sign-in pages'.
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.name && NAMED_CHUNKS.includes(chunk.name)) visit(key);
-  // The animation player is a module of a package; its key follows where the package lies.
-  for (const key of Object.keys(manifest)) if (/[\\/]lottie-web[\\/]build[\\/]player[\\/]lottie_light\.js$/.test(key)) visit(key);
+  const player = moduleKey(manifest, PLAYER);
+  if (player) visit(player);
   return files;
 }
 

@@ -31,5 +31,6 @@ export function checkRouteBudgets(
   opts?: { root?: string; budgets?: Record<string, RouteBudget>; out?: (line: string) => void },
 ): number;
 export const START_UP: string;
+export const PLAYER: string;
 export function servicesFiles(distDir: string): string[] | null;
 export function reportServices(distDir: string, out?: (line: string) => void): void;

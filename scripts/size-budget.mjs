@@ -18,7 +18,8 @@ export const BUDGET_BYTES = 35 * 1024;
  * phone form that the welcome page leads to.
  */
 const MAP = 'src/map/ui/leaflet-engine.ts';
-const PLAYER = 'node_modules/lottie-web/build/player/lottie_light.js';
+/** The animation player: a package's module, keyed by where the package lies. */
+export const PLAYER = 'node_modules/lottie-web/build/player/lottie_light.js';
 export const START_UP = 'chunk:start-up';
 const PHONE_FORM = 'src/features/auth/ui/pages/login-page.tsx';
 
