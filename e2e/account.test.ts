@@ -197,7 +197,8 @@ app.test(
   { timeout: 120_000 },
 );
 
-app.test('a wrong code shows its error and stores nothing', async ({ page, standIn }) => {
+app.test('a wrong code shows its error and stores nothing', async ({ page, standIn, allowErrors }) => {
+  allowErrors(/Auth\/VerifyAndLogin/);
   await storePolicyAccepted(page);
   await page.goto('/');
   await at(page, '/17');
@@ -318,7 +319,8 @@ app.test('a returning user goes straight home and finds the QR code, the notific
   assert.equal(await top(page).getByText('إشعار رقم').count(), 0);
 }, { timeout: 120_000 });
 
-app.test('a 401 in the middle of a session signs out to the welcome page', async ({ page, standIn }) => {
+app.test('a 401 in the middle of a session signs out to the welcome page', async ({ page, standIn, allowErrors }) => {
+  allowErrors(/UserService\/Get\b/);
   await openSignedIn(page, standIn, '963911111111', { again: true });
   await at(page, '/6');
   await top(page).getByRole('button', { name: 'القائمة' }).click();
@@ -336,7 +338,8 @@ app.test('a 401 in the middle of a session signs out to the welcome page', async
   }
 });
 
-app.test('the splash: a forced update stops everything; a failed profile fetch offers a retry', async ({ page, standIn }) => {
+app.test('the splash: a forced update stops everything; a failed profile fetch offers a retry', async ({ page, standIn, allowErrors }) => {
+  allowErrors(/UserService\/Get\b/);
   await call(standIn, 'POST', '/__test/settings', { mainClientAppVersion: '99' });
   try {
     await openSignedIn(page, standIn, '963911111111', { again: true });

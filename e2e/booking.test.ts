@@ -42,7 +42,9 @@ async function payWithEcash(page: Page, opts: { phone?: string; shots?: boolean 
 
 app.test(
   'book a ride from a searched place to a point picked on the map, with coupons, then pay it once started',
-  async ({ page, standIn }) => {
+  async ({ page, standIn, allowErrors }) => {
+    // The unknown coupon's refusal.
+    allowErrors(/Coupons\/CheckCoupon/);
     const { accessToken } = await openSignedIn(page, standIn, '963933000101', onPolicyPage);
     await pushRoute(page, '/18');
     const booking = await waitRoute(page, '/18');

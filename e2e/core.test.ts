@@ -65,7 +65,8 @@ app.test('start-up opens the points database in OPFS and keeps its data over a r
   );
 });
 
-app.test('a 401 from the stand-in signs the user out and leaves only "/17"', async ({ page, standIn }) => {
+app.test('a 401 from the stand-in signs the user out and leaves only "/17"', async ({ page, standIn, allowErrors }) => {
+  allowErrors(/InsertFireBaseTokenForUser|push\/stream\?token=stale-token/);
   // A token the stand-in does not know: the start-up's token upload gets its 401.
   await openSignedIn(page, { accessToken: 'stale-token', userId: 7 });
   await page.waitForURL((u) => u.pathname === '/17');
@@ -131,7 +132,9 @@ app.test('a push sent through the stand-in raises a local notification', async (
   }
 });
 
-app.test('after a short first visit the app starts offline from what the worker installed', async ({ context, standIn, log }) => {
+app.test('after a short first visit the app starts offline from what the worker installed', async ({ context, standIn, log, allowErrors }) => {
+  // What the offline start asks of the network fails, as it would on the phone.
+  allowErrors(/ERR_INTERNET_DISCONNECTED/);
   const ctx = await context.browser()!.newContext({
     baseURL: standIn.url,
     timezoneId: 'Asia/Damascus',

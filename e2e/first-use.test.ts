@@ -154,7 +154,8 @@ for (const size of [SMALL, DESIGN] as Size[]) {
   );
 }
 
-app.test('offline, the own position is named as such, and gets its place name once back online', async ({ page, context, standIn }) => {
+app.test('offline, the own position is named as such, and gets its place name once back online', async ({ page, context, standIn, allowErrors }) => {
+  allowErrors(/ERR_INTERNET_DISCONNECTED/);
   await openSignedIn(page, standIn, '963933000203');
   await pushRoute(page, '/18');
   const booking = await waitRoute(page, '/18');

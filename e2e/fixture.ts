@@ -156,6 +156,22 @@ export interface AppTestContext {
   standIn: StandIn;
   /** The console of the page so far. */
   log: string[];
+  /**
+   * Declares errors this test provokes on purpose (a reply it fails, a request it cuts): log lines
+   * matching one of the patterns do not fail it. Every other console error, page error, failed
+   * request or HTTP error fails the test, as a person's console would show it.
+   */
+  allowErrors(...patterns: RegExp[]): void;
+}
+
+/** The log lines that count as errors: console errors, page errors, failed requests, HTTP 4xx/5xx. */
+const ERROR_LINE = /^\[(error|pageerror|requestfailed|http \d+)\]/;
+
+// A request the page cancelled itself (it left, a time-out fired, a stream closed) is no error.
+const CANCELLED = /^\[requestfailed\] .* net::ERR_ABORTED$/;
+
+export function undeclaredErrors(log: readonly string[], allowed: readonly RegExp[]): string[] {
+  return log.filter((l) => ERROR_LINE.test(l) && !CANCELLED.test(l) && !allowed.some((p) => p.test(l)));
 }
 
 function safeName(name: string): string {
@@ -188,13 +204,19 @@ export function useApp(fileTag: string) {
         const context = await newAppContext(browser!, standIn!.url);
         const page = await context.newPage();
         const log: string[] = [];
-        page.on('console', (m) => log.push(`[${m.type()}] ${m.text()}`));
+        const allowed: RegExp[] = [];
+        page.on('console', (m) => log.push(`[${m.type()}] ${m.text()} ${m.location().url ?? ''}`.trimEnd()));
         page.on('pageerror', (e) => log.push(`[pageerror] ${e.stack ?? e.message}`));
         page.on('requestfailed', (r) =>
-          log.push(`[requestfailed] ${r.url()} ${r.failure()?.errorText ?? ''}`),
+          log.push(`[requestfailed] ${r.method()} ${r.url()} ${r.failure()?.errorText ?? ''}`),
         );
+        page.on('response', (r) => {
+          if (r.status() >= 400) log.push(`[http ${r.status()}] ${r.request().method()} ${r.url()}`);
+        });
         try {
-          await fn({ page, context, standIn: standIn!, log });
+          await fn({ page, context, standIn: standIn!, log, allowErrors: (...p) => allowed.push(...p) });
+          const errors = undeclaredErrors(log, allowed);
+          if (errors.length) throw new Error(`Errors the test did not declare:\n${errors.join('\n')}`);
         } catch (e) {
           mkdirSync(RESULTS_DIR, { recursive: true });
           const base = join(RESULTS_DIR, `${safeName(fileTag)}--${safeName(name)}`);

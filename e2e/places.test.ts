@@ -56,7 +56,9 @@ app.test('the user saves, edits and deletes a favourite place', async ({ page, s
   assert.deepEqual(await places(standIn, accessToken), []);
 });
 
-app.test('a point search finds a point from the local database', async ({ page, standIn }) => {
+app.test('a point search finds a point from the local database', async ({ page, standIn, allowErrors }) => {
+  // The geocoder is failed on purpose.
+  allowErrors(/HttpRequestService\/ExecuteRequest/);
   await openApp(page, standIn, '963933000002');
   // With the geocoder down, every hit listed comes from the local points database.
   await api(standIn, '/__test/fail', {

@@ -286,7 +286,8 @@ for (const [index, name, fault, text] of [
   [2, 'a 500 with a message', { status: 500, body: { error: { message: 'تعذر تحميل الرحلة الآن' } } }, 'تعذر تحميل الرحلة الآن'],
   [3, 'a reply that is not JSON', { status: 200, nonJson: true }, 'error'],
 ] as const) {
-  app.test(`the trip screen with ${name} shows the error and a retry`, async ({ page, standIn }) => {
+  app.test(`the trip screen with ${name} shows the error and a retry`, async ({ page, standIn, allowErrors }) => {
+    allowErrors(/TripsService\/Get\?/);
     const login = await signIn(standIn, `96393310002${index}`);
     const trip = await bookTrip(standIn, login);
     await openHome(page, login);
