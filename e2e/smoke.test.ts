@@ -68,3 +68,12 @@ app.test('a route with no page shows the empty page, and the back button pops it
   await page.waitForURL((u) => u.pathname === '/17');
   await page.locator(topPage).getByRole('button', { name: 'تسجيل الدخول' }).waitFor();
 });
+
+app.test('a new user’s privacy policy page logs no console error', async ({ page, log }) => {
+  await page.goto('/');
+  await page.waitForURL((u) => u.pathname === '/9', { timeout: SPLASH_MS });
+  // The policy is HTML: drawn once the sanitiser has checked itself.
+  await page.locator(topPage).getByRole('heading', { name: 'البيانات التي نجمعها' }).waitFor();
+  await page.locator(topPage).getByRole('button', { name: 'الموافقة على سياسة الخصوصية' }).waitFor();
+  assert.deepEqual(log.filter((line) => /^\[(error|pageerror)\]/.test(line)), []);
+});

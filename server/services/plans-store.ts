@@ -7,6 +7,7 @@ import type { Migration } from '../migrations';
 import type { TrackerSource } from '../sim/trackers';
 import { findUser, findUserByPhone } from '../users';
 import { fixedPath, pathJson, seedPoint, shuttlePosition, tripPointJson } from './fixed-paths';
+import { damascusWallClock } from './damascus-clock';
 import { estimateRoute } from './trip-pricing';
 import { driverJson, fixedPathDriversTable, insertFixedPathDriver, TripStatus, type DriverRow } from './trips-store';
 
@@ -726,14 +727,12 @@ export function seedPlans(db: Db, nowMs = Date.now()): void {
   const insertDriver = insertFixedPathDriver(db, 'plan_drivers');
   for (const d of DRIVERS) insertDriver.run(d);
 
-  // A season that began a month ago and runs two more; the times of day are the trip's hours.
-  const season = (startHour: number, endHour: number) => {
-    const s = new Date(nowMs - 30 * day);
-    s.setUTCHours(startHour - 3, 30, 0, 0);
-    const e = new Date(nowMs + 60 * day);
-    e.setUTCHours(endHour - 3, 15, 0, 0);
-    return [iso(s.getTime()), iso(e.getTime())];
-  };
+  // A season that began a month ago and runs two more; the times of day are the trip's hours,
+  // in Damascus time.
+  const season = (startHour: number, endHour: number) => [
+    iso(damascusWallClock(nowMs - 30 * day, startHour, 30)),
+    iso(damascusWallClock(nowMs + 60 * day, endHour, 15)),
+  ];
   const insertTrip = db.prepare(
     `INSERT INTO plan_trips (id, name, description, company_path_id, company_id, plan_id, start_date, end_date, days)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,

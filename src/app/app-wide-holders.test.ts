@@ -10,7 +10,7 @@ import { configureLogging } from '@/core/config/logger';
 import type { AbstractState } from '@/core/state/abstract-state';
 import type { Cubit } from '@/core/state/cubit';
 import type { CubitClass } from '@/core/state/providers';
-import { restoreBackEnd } from '@/test-support/fake-back-end';
+import { fakeBackEnd, restoreBackEnd } from '@/test-support/fake-back-end';
 import { appWideHolders } from './app-wide-holders';
 
 let scopes: AppScopes;
@@ -19,6 +19,8 @@ beforeEach(() => {
   configureLogging({ enabled: false });
   AppSharedPreference.init(new MemoryPreferences({ '1': 'token', '2': '41' }));
   scopes = createAppScopes();
+  // Made on lookup, the holders start their first loads.
+  fakeBackEnd();
 });
 
 afterEach(() => {

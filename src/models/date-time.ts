@@ -1,8 +1,9 @@
 /**
  * An instant with microseconds that remembers whether it is UTC or local
  * time: a server text with a zone reads as UTC and is written back with "Z",
- * one without a zone reads and writes as local time. Formatting uses the
- * date's own calendar fields, never converting between the two.
+ * one without a zone reads and writes as local time. Its calendar fields are
+ * those of its own zone; the date texts shown to a person (formatting.ts)
+ * read every instant on the device's clock.
  */
 export class DateTime {
   /** Milliseconds since the epoch. */

@@ -39,11 +39,38 @@ describe('date texts', () => {
     expect(formatFullDate(d)).toBe('الثلاثاء  2024/03/05  7:05 م');
   });
 
-  it('uses the date’s own fields: UTC stays UTC, local stays local', () => {
-    const utc = DateTime.parse('2024-03-05T22:30:00Z')!;
-    expect(formatDateTime(utc)).toBe('2024/03/05 10:30 م');
-    expect(formatDateTime(utc.toLocal())).toBe('2024/03/06 1:30 ص');
-    expect(formatDateTime(new Date(Date.UTC(2024, 2, 5, 22, 30)))).toBe('2024/03/06 1:30 ص');
+  describe('on the device’s clock', () => {
+    // The set-up pins the zone to Damascus; in UTC these cases would prove nothing.
+    it('runs in a zone other than UTC', () => {
+      expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe('Asia/Damascus');
+      expect(new Date(Date.UTC(2024, 2, 5)).getTimezoneOffset()).toBe(-180);
+    });
+
+    it.each([
+      // text from the server, shown: an instant in Damascus time, a zone-less date as it was read
+      ['2024-03-05T02:03:00Z', '2024/03/05 5:03 ص', 'الثلاثاء'],
+      ['2024-03-05T11:00:00.000Z', '2024/03/05 2:00 م', 'الثلاثاء'],
+      ['2024-03-05T22:30:00Z', '2024/03/06 1:30 ص', 'الأربعاء'],
+      ['2024-03-05T22:30:00+01:00', '2024/03/06 12:30 ص', 'الأربعاء'],
+      // Damascus kept UTC+2 in the winters before late 2022.
+      ['2020-01-15T10:00:00Z', '2020/01/15 12:00 م', 'الأربعاء'],
+      ['2024-03-05T02:03:00', '2024/03/05 2:03 ص', 'الثلاثاء'],
+      ['2024-03-05 22:30', '2024/03/05 10:30 م', 'الثلاثاء'],
+    ])('%s shows as %s', (text, shown, day) => {
+      const d = DateTime.parse(text)!;
+      expect(formatDateTime(d)).toBe(shown);
+      expect(formatFullDate(d)).toBe(`${day}  ${shown.replace(' ', '  ')}`);
+    });
+
+    it('leaves the date as it was read, so it is written back in its own form', () => {
+      const d = DateTime.parse('2024-03-05T22:30:00Z')!;
+      formatFullDate(d);
+      expect([d.isUtc, d.day, d.toIso8601String()]).toEqual([true, 5, '2024-03-05T22:30:00.000Z']);
+    });
+
+    it('shows a platform date the same way', () => {
+      expect(formatDateTime(new Date(Date.UTC(2024, 2, 5, 22, 30)))).toBe('2024/03/06 1:30 ص');
+    });
   });
 
   it('names every week day in full', () => {
@@ -138,13 +165,14 @@ describe('shared-trip status, colour and date line', () => {
   it.each([
     // fields, status text, colour, date line
     ['', '', 'transparent', ''],
-    [scheduled, '', 'transparent', 'الأربعاء  2024/03/06  7:15 ص'],
-    [`${start}, ${scheduled}`, 'بدأت', '#4CAF50', 'الثلاثاء  2024/03/05  8:00 ص'],
+    // Server instants in UTC, shown on the Damascus clock.
+    [scheduled, '', 'transparent', 'الأربعاء  2024/03/06  10:15 ص'],
+    [`${start}, ${scheduled}`, 'بدأت', '#4CAF50', 'الثلاثاء  2024/03/05  11:00 ص'],
     ['"tripStatus": 3', 'ملغية', '#F44336', ''],
     ['"tripStatus": 2', 'منتهية', '#9E9E9E', 'منتهية:  '],
-    [end, 'منتهية', '#9E9E9E', 'منتهية:  الثلاثاء  2024/03/05  9:30 ص'],
-    [`${start}, ${end}`, 'منتهية', '#4CAF50', 'الثلاثاء  2024/03/05  8:00 ص'],
-    [`${start}, "tripStatus": 2`, 'منتهية', '#4CAF50', 'الثلاثاء  2024/03/05  8:00 ص'],
+    [end, 'منتهية', '#9E9E9E', 'منتهية:  الثلاثاء  2024/03/05  12:30 م'],
+    [`${start}, ${end}`, 'منتهية', '#4CAF50', 'الثلاثاء  2024/03/05  11:00 ص'],
+    [`${start}, "tripStatus": 2`, 'منتهية', '#4CAF50', 'الثلاثاء  2024/03/05  11:00 ص'],
   ])('{%s}', (fields, status, colour, line) => {
     const t = trip(fields);
     expect([t.getStringStatus(), t.getColorStatus(), t.dateTrip()]).toEqual([status, colour, line]);

@@ -1,25 +1,29 @@
 import { DateTime } from './date-time';
 import { LatLng } from './lat-lng';
 
-// Date texts use the date's own calendar fields (UTC for a UTC date, local
-// otherwise) and ASCII digits; only the day name is Arabic.
+// Date texts show the clock of the device's time zone and ASCII digits; only the day name is
+// Arabic. A UTC instant (a server date with a zone) is shown in that zone; a date read without a
+// zone is local time already and shows as it was read. The date itself is not changed, so what
+// is written back keeps its form.
 
 type DateLike = DateTime | Date;
 
 const asDateTime = (d: DateLike): DateTime => (d instanceof DateTime ? d : DateTime.fromDate(d));
+/** The date's fields on the device's clock. */
+const onDeviceClock = (d: DateLike): DateTime => asDateTime(d).toLocal();
 const two = (n: number): string => String(n).padStart(2, '0');
 
 const DAY_NAMES = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
 
 /** "yyyy/MM/dd", e.g. 2024/03/05. */
 export function formatDate(date: DateLike): string {
-  const d = asDateTime(date);
+  const d = onDeviceClock(date);
   return `${String(d.year).padStart(4, '0')}/${two(d.month)}/${two(d.day)}`;
 }
 
 /** "h:mm" then "ص" before noon or "م" after, e.g. 7:05 م. */
 export function formatTime(date: DateLike): string {
-  const d = asDateTime(date);
+  const d = onDeviceClock(date);
   return `${d.hour % 12 || 12}:${two(d.minute)} ${d.hour < 12 ? 'ص' : 'م'}`;
 }
 
@@ -29,7 +33,7 @@ export function formatDateTime(date: DateLike): string {
 
 /** The full Arabic week-day name ("الأحد" …), not the short `WeekDays` labels. */
 export function formatDayName(date: DateLike): string {
-  return DAY_NAMES[asDateTime(date).weekday];
+  return DAY_NAMES[onDeviceClock(date).weekday];
 }
 
 /** Day name, two spaces, date, two spaces, time. */

@@ -1,4 +1,5 @@
 // A stand-in for the back end in unit tests: records each request and answers from a queue.
+import { expect, vi } from 'vitest';
 import { APIService } from '@/core/api/api-service';
 
 export interface Sent {
@@ -30,6 +31,16 @@ export function fakeBackEnd(fallback: (s: Sent) => Answer = () => ({ body: { res
     }) as typeof fetch,
   });
   return { sent, queue };
+}
+
+/**
+ * Waits until a splash that a test drew has asked for the server's settings. It asks once its
+ * code has loaded, which can outlast a quick test: the request is the test's own all the same.
+ */
+export function splashAsked(sent: readonly Sent[]): Promise<void> {
+  return vi.waitFor(() => expect(sent.map((s) => s.path)).toContain('SystemSettingsService/GetAll'), {
+    timeout: 15_000,
+  });
 }
 
 export function restoreBackEnd(): void {

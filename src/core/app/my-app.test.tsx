@@ -18,6 +18,7 @@ import { holdUntilReady, markAppReady } from './app-ready';
 import { readTestModeFrom, resetAppTheme } from './app-theme';
 import { MyApp } from './my-app';
 import { PrefKey } from './pref-keys';
+import { fakeBackEnd, restoreBackEnd, splashAsked } from '@/test-support/fake-back-end';
 
 // A page chunk loaded for the first time in a test run is transformed then: give it time.
 const CHUNK_WAIT = { timeout: 15_000 };
@@ -45,16 +46,21 @@ function fakeTransport() {
 let notes: FakeNotifications;
 let scopes: AppScopes;
 let nav: AppNavigator;
+let backEnd: ReturnType<typeof fakeBackEnd>;
 
 beforeEach(async () => {
   await init();
+  // The splash asks the server for its settings.
+  backEnd = fakeBackEnd();
   notes = new FakeNotifications();
   setNotificationsPlugin(notes);
   scopes = createAppScopes({ tripById: [provide(TripByIdCubit, () => new TripByIdCubit())] });
   nav = new AppNavigator(installedRoutes(), { history: null });
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // Every test here draws the splash.
+  await splashAsked(backEnd.sent);
   markAppReady();
   cleanup();
   nav.dispose();
@@ -65,6 +71,7 @@ afterEach(() => {
   AppProvider.reset();
   resetAppTheme();
   document.documentElement.removeAttribute('style');
+  restoreBackEnd();
 });
 
 describe('MyApp', () => {

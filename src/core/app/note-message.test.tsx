@@ -6,19 +6,25 @@ import { navigatorKey } from '@/core/navigation/navigator-key';
 import { showErrorFromApi, NoteMessage } from './note-message';
 import { RootView } from './root-view';
 import * as launcher from '@/core/util/launcher-helper';
+import { fakeBackEnd, restoreBackEnd, splashAsked, type Sent } from '@/test-support/fake-back-end';
 
 let nav: AppNavigator;
+let sent: Sent[];
 
 beforeEach(() => {
+  // The splash under the dialogs asks the server for its settings.
+  sent = fakeBackEnd().sent;
   nav = new AppNavigator(installedRoutes(), { history: null });
   render(<RootView navigator={nav} />);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await splashAsked(sent);
   cleanup();
   nav.dispose();
   navigatorKey.current = null;
   vi.restoreAllMocks();
+  restoreBackEnd();
 });
 
 const barrier = () => document.querySelector<HTMLElement>('.nav-overlay:last-child [data-barrier]')!;

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { installedRoutes } from '@/core/navigation/route-registry';
 import { memoryHistory } from '@/core/navigation/navigation-history';
@@ -7,6 +7,7 @@ import { currentRouteName, navigatorKey } from '@/core/navigation/navigator-key'
 import { showSnackBar } from '@/core/navigation/snack-bar-host';
 import { installBlurOnOutsideTap } from './blur-on-outside-tap';
 import { RootView } from './root-view';
+import { fakeBackEnd, restoreBackEnd, splashAsked, type Sent } from '@/test-support/fake-back-end';
 
 afterEach(() => {
   cleanup();
@@ -14,6 +15,14 @@ afterEach(() => {
 });
 
 describe('RootView', () => {
+  // Each test draws the splash, which asks the server for its settings.
+  let sent: Sent[];
+  beforeEach(() => void ({ sent } = fakeBackEnd()));
+  afterEach(async () => {
+    await splashAsked(sent);
+    restoreBackEnd();
+  });
+
   it('starts at "/" with the splash, right to left, sets the navigator key and hosts snack bars', async () => {
     const view = render(<RootView />);
     expect(await screen.findByAltText('لومورا')).toBeTruthy();

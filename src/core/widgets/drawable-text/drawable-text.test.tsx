@@ -115,6 +115,23 @@ describe('HTML is sanitised', () => {
     expect(makeSanitizer(unsupported as unknown as typeof createDOMPurify)).toBeNull();
   });
 
+  it('checks itself with markup the page’s security policy does not report: no inline handler or style', () => {
+    const checked: string[] = [];
+    const recording = ((win: Window & typeof globalThis) => {
+      const real = createDOMPurify(win);
+      const sanitize = real.sanitize.bind(real);
+      return Object.assign(real, {
+        sanitize: (html: string, cfg: object) => (checked.push(html), sanitize(html, cfg)),
+      });
+    }) as unknown as typeof createDOMPurify;
+    expect(makeSanitizer(recording)).not.toBeNull();
+    expect(checked).toHaveLength(1);
+    const box = document.createElement('template');
+    box.innerHTML = checked[0];
+    const attributes = [...box.content.querySelectorAll('*')].flatMap((el) => [...el.attributes].map((a) => a.name));
+    expect(attributes.filter((name) => name.startsWith('on') || name === 'style')).toEqual([]);
+  });
+
   it('DrawableText loads the sanitiser and renders only the clean markup', async () => {
     const { container } = render(<DrawableText text={'<p onclick="alert(1)">hello <img src=x onerror=alert(1)></p><script>1</script>'} />);
     await waitFor(() => expect(container.querySelector('.dt-html p')).not.toBeNull());

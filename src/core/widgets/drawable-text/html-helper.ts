@@ -16,8 +16,11 @@ const FORBID_TAGS = [
   'iframe', 'frame', 'frameset', 'object', 'embed', 'template', 'noscript', 'svg', 'math',
 ];
 
-// Markup that any working sanitiser cleans; a DOM it cannot read leaves it as it was.
-const CANARY = '<p>ok</p><img src="x" onerror="1"><script>1</script>';
+// Markup that any working sanitiser cleans; a DOM it cannot read leaves it as it was. It holds
+// nothing that the page's Content-Security-Policy reports while it is parsed (no inline event
+// handler, no inline style), so the check logs no error on every page that shows HTML.
+const CANARY = '<p>ok</p><script>1</script><a href="javascript:1" data-x="1">x</a>';
+const UNCLEAN = /<script|javascript:|data-x/i;
 
 /**
  * A sanitiser on its own DOMPurify instance, so its hooks touch no other user of the library.
@@ -42,7 +45,7 @@ export function makeSanitizer(create: DOMPurify, win: Window & typeof globalThis
       ALLOW_UNKNOWN_PROTOCOLS: false,
     });
   const probe = sanitize(CANARY);
-  if (!probe.includes('<p>ok</p>') || /onerror|<script/i.test(probe)) return null;
+  if (!probe.includes('<p>ok</p>') || UNCLEAN.test(probe)) return null;
   return sanitize;
 }
 

@@ -1,0 +1,42 @@
+// The stand-in's seeded times of day are Damascus wall-clock times, whatever the zone of the
+// machine that runs it: the instants are worked out through the zone's own rules.
+
+const ZONE = 'Asia/Damascus';
+const FIELDS = new Intl.DateTimeFormat('en-US', {
+  timeZone: ZONE,
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: 'numeric',
+  second: 'numeric',
+  hourCycle: 'h23',
+});
+
+function wallFields(ms: number): {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+} {
+  const parts = Object.fromEntries(FIELDS.formatToParts(new Date(ms)).map((p) => [p.type, Number(p.value)]));
+  return parts as ReturnType<typeof wallFields>;
+}
+
+/** Minutes Damascus is ahead of UTC at `ms`. */
+function offsetMinutes(ms: number): number {
+  const f = wallFields(ms);
+  const asUtc = Date.UTC(f.year, f.month - 1, f.day, f.hour, f.minute, f.second);
+  return Math.round((asUtc - (ms - (ms % 1000))) / 60_000);
+}
+
+/** The instant of `hour`:`minute` Damascus time on the Damascus calendar day that holds `dayMs`. */
+export function damascusWallClock(dayMs: number, hour: number, minute = 0): number {
+  const f = wallFields(dayMs);
+  const asUtc = Date.UTC(f.year, f.month - 1, f.day, hour, minute);
+  const first = asUtc - offsetMinutes(asUtc) * 60_000;
+  // Across a change of offset the first guess reads the other side's offset.
+  return asUtc - offsetMinutes(first) * 60_000;
+}
