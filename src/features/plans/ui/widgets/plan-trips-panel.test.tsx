@@ -160,7 +160,10 @@ describe("the plan screen's plan trips", () => {
     // The card shown now keeps its own points.
     fireEvent.click(cards()[1]);
     await screen.findByRole('group', { name: 'Select' });
-    expect(screen.getAllByRole('checkbox').map((c) => (c as HTMLInputElement).checked)).toEqual([false, false]);
+    expect(screen.getAllByRole('checkbox').map((c) => (c as HTMLInputElement).checked)).toEqual([
+      false,
+      false,
+    ]);
     fireEvent.click(screen.getByRole('button', { name: 'CANCEL' }));
   });
 
