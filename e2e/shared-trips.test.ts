@@ -97,14 +97,19 @@ async function chooseBoarding(booking: Locator, page: Page, point: string): Prom
   await page.locator(topDialog).getByText('تأكيد الحجز التشاركي').waitFor();
 }
 
-/** Pays what the app holds through "ecash": the phone, then the code. */
-async function payWithEcash(page: Page): Promise<void> {
+/** From the providers page through "ecash" and the phone to the code page "/22". */
+async function openEcashCodePage(page: Page): Promise<Locator> {
   const providers = await waitRoute(page, '/64');
   await providers.getByRole('button', { name: 'ecash' }).click();
   const form = await waitRoute(page, '/65');
   await form.getByLabel('رقم الهاتف').fill('0933123456');
   await form.getByRole('button', { name: 'متابعة' }).click();
-  const confirm = await waitRoute(page, '/22');
+  return waitRoute(page, '/22');
+}
+
+/** Pays what the app holds through "ecash": the phone, then the code. */
+async function payWithEcash(page: Page): Promise<void> {
+  const confirm = await openEcashCodePage(page);
   await confirm.getByLabel('OTP').fill('123456');
   await confirm.getByRole('button', { name: 'متابعة' }).click();
   await page.getByText('تمت عملية الدفع بنجاح').waitFor();
@@ -354,12 +359,7 @@ app.test(
 
     await chooseBoarding(booking, page, 'دوار كفرسوسة');
     await page.locator(topDialog).getByRole('button', { name: 'تأكيد' }).click();
-    const providers = await waitRoute(page, '/64');
-    await providers.getByRole('button', { name: 'ecash' }).click();
-    const form = await waitRoute(page, '/65');
-    await form.getByLabel('رقم الهاتف').fill('0933123456');
-    await form.getByRole('button', { name: 'متابعة' }).click();
-    const confirm = await waitRoute(page, '/22');
+    const confirm = await openEcashCodePage(page);
 
     // Five wrong codes void the payment; the right one comes too late. Each answer shows as soon
     // as it has come, alone: never an earlier one still waiting its turn.
