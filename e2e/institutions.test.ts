@@ -2,12 +2,15 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { RESULTS_DIR, pushRoute, useApp, type StandIn } from './fixture';
+import QRCode from 'qrcode';
+import { api, RESULTS_DIR, pushRoute, useApp, type StandIn } from './fixture';
 import { call, openHome, signIn, type Login } from './signed-in';
 
 const app = useApp('institutions');
 
 const topPage = '.nav-page:not([hidden]):not([inert])';
+const topDialog = '.nav-overlay:not([hidden]):not([inert]) .nav-panel';
+const P = '/api/services/app/';
 
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(RESULTS_DIR, { recursive: true });
@@ -21,6 +24,37 @@ let member: Login | undefined;
 
 const screen = (page: Page): Locator => page.locator(topPage);
 const atRoute = (page: Page, name: string) => page.waitForURL((u) => u.pathname === name);
+const snackBars = (page: Page): Locator => page.locator('.snack-bar');
+
+const complaintsSent = (standIn: StandIn) =>
+  api<{ body: Record<string, unknown> }[]>(
+    standIn,
+    `/__test/requests?path=${encodeURIComponent('InstitutionTicketsService/OpenTicket')}`,
+  );
+
+/** The dark modules of a QR code as the encoder makes them for a text, as "x,y". */
+function qrModules(text: string): string[] {
+  const { size, data } = QRCode.create(text, { version: 1 }).modules;
+  const dark: string[] = [];
+  for (let y = 0; y < size; y++)
+    for (let x = 0; x < size; x++) if (data[y * size + x]) dark.push(`${x},${y}`);
+  return dark;
+}
+
+/** The dark modules the app drew: one "M x y h n v1 h -n z" run a row, inside a quiet zone of 2. */
+function drawnModules(d: string | null): string[] {
+  const dark: string[] = [];
+  for (const [, x, y, n] of (d ?? '').matchAll(/M(\d+) (\d+)h(\d+)v1h-\d+z/g)) {
+    for (let i = 0; i < Number(n); i++) dark.push(`${Number(x) - 2 + i},${Number(y) - 2}`);
+  }
+  return dark.sort(byRowThenColumn);
+}
+
+function byRowThenColumn(a: string, b: string): number {
+  const [ax, ay] = a.split(',').map(Number);
+  const [bx, by] = b.split(',').map(Number);
+  return ay - by || ax - bx;
+}
 
 /** The centre of the first bus on the map, in page pixels. */
 async function busAt(page: Page): Promise<string> {
@@ -70,7 +104,9 @@ app.test(
     await screen(page).getByRole('option', { name: 'جامعة دمشق' }).click();
     await screen(page).getByRole('button', { name: 'تسجيل' }).click();
     await page.getByText('يرجى ملئ الحقول للمتابعة').waitFor();
+    // The mistake is being mended: its message goes with the first typing.
     await screen(page).getByLabel('اسم المستخدم').fill('20240002');
+    assert.equal(await snackBars(page).count(), 0);
     await screen(page).getByLabel('كلمة المرور').fill('Lumora-2024');
     await shot(page, '1-sign-in');
     await screen(page).getByRole('button', { name: 'تسجيل' }).click();
@@ -139,6 +175,7 @@ app.test(
     await screen(page).getByRole('button', { name: 'إضافة مكان' }).click();
     await page.getByText('ادخل اسم النقطة').waitFor();
     await screen(page).getByLabel('اسم المنطقة').fill('البيت');
+    assert.equal(await snackBars(page).count(), 0);
     const map = await screen(page).locator('.g-map').boundingBox();
     assert.ok(map);
     await page.mouse.click(map.x + map.width / 2, map.y + map.height / 3);
@@ -189,7 +226,7 @@ app.test(
 
 app.test(
   'the member QR code is shown to the supervisor, and a complaint is filed',
-  async ({ page, standIn }) => {
+  async ({ page, context, standIn }) => {
     await openInstitutionHome(page, standIn);
     await screen(page).getByRole('button', { name: 'القائمة' }).click();
     await screen(page).getByText('يرجى مسح QR من قبل المشرف').waitFor();
@@ -200,18 +237,45 @@ app.test(
     await atRoute(page, '/40');
     await screen(page).getByText('لم تقم بإضافة أي شكوى').waitFor();
     await screen(page).getByRole('button', { name: 'إضافة شكوى' }).click();
-    await page.getByRole('button', { name: 'ارسال' }).click();
-    // An empty complaint is not sent: the dialog stays.
-    await page.getByLabel('اكتب محتوى الشكوى').fill('تأخر الباص عن موعده صباح اليوم');
-    await page.getByRole('button', { name: 'ارسال' }).click();
+    const dialog = page.locator(topDialog);
+    const sentBefore = (await complaintsSent(standIn)).length;
+    await dialog.getByRole('button', { name: 'ارسال' }).click();
+    // An empty complaint is not sent: the dialog stays, and the one complaint the stand-in gets is
+    // the one typed next.
+    assert.equal(await dialog.getByLabel('اكتب محتوى الشكوى').isVisible(), true);
+    const text = 'تأخر الباص عن موعده صباح اليوم';
+    await dialog.getByLabel('اكتب محتوى الشكوى').fill(text);
+    await dialog.getByRole('button', { name: 'ارسال' }).click();
     await screen(page).getByText('تأخر الباص عن موعده ...').waitFor();
+    const sent = await complaintsSent(standIn);
+    assert.deepEqual(
+      sent.slice(sentBefore).map((r) => r.body.description),
+      [text],
+    );
     await shot(page, '10-complaints');
 
-    // The stored memberships' codes, without the network.
+    // The stored memberships' codes, without the network: the code is the member's id.
+    const [membership] = await call<{ memberId: number }[]>(
+      standIn,
+      'GET',
+      `${P}InstitutionSubscriptionsService/getMemberSubscriptionsByUserId?lumoraUserId=${member!.userId}`,
+      undefined,
+      member!.accessToken,
+    );
     await pushRoute(page, '/41');
     await atRoute(page, '/41');
-    await screen(page).getByText('جامعة دمشق').click();
-    await page.locator('.member-qr svg').last().waitFor();
+    // Offline once the page has loaded (the tests run without the service worker's copy of it).
+    const cell = screen(page).getByText('جامعة دمشق');
+    await cell.waitFor();
+    await context.setOffline(true);
+    await cell.click();
+    const qr = page.locator(topDialog).locator('.member-qr svg');
+    await qr.locator('path').waitFor();
+    assert.deepEqual(
+      drawnModules(await qr.locator('path').getAttribute('d')),
+      qrModules(String(membership.memberId)),
+    );
     await shot(page, '11-offline-qr');
+    await context.setOffline(false);
   },
 );

@@ -59,7 +59,11 @@ async function waitForPushes(standIn: StandIn, login: Login): Promise<void> {
   for (let i = 0; i < 150; i++) {
     const { delivered } = await api<{ delivered: number }>(standIn, '/__test/push', {
       method: 'POST',
-      body: JSON.stringify({ userId: login.userId, title: 'DriverLocation', body: '{"Type":0,"BodyMessage":""}' }),
+      body: JSON.stringify({
+        userId: login.userId,
+        title: 'DriverLocation',
+        body: '{"Type":0,"BodyMessage":""}',
+      }),
     });
     if (delivered > 0) return;
     await new Promise((r) => setTimeout(r, 100));
@@ -93,14 +97,19 @@ async function chooseBoarding(booking: Locator, page: Page, point: string): Prom
   await page.locator(topDialog).getByText('تأكيد الحجز التشاركي').waitFor();
 }
 
-/** Pays what the app holds through "ecash": the phone, then the code. */
-async function payWithEcash(page: Page): Promise<void> {
+/** From the providers page through "ecash" and the phone to the code page "/22". */
+async function openEcashCodePage(page: Page): Promise<Locator> {
   const providers = await waitRoute(page, '/64');
   await providers.getByRole('button', { name: 'ecash' }).click();
   const form = await waitRoute(page, '/65');
   await form.getByLabel('رقم الهاتف').fill('0933123456');
   await form.getByRole('button', { name: 'متابعة' }).click();
-  const confirm = await waitRoute(page, '/22');
+  return waitRoute(page, '/22');
+}
+
+/** Pays what the app holds through "ecash": the phone, then the code. */
+async function payWithEcash(page: Page): Promise<void> {
+  const confirm = await openEcashCodePage(page);
   await confirm.getByLabel('OTP').fill('123456');
   await confirm.getByRole('button', { name: 'متابعة' }).click();
   await page.getByText('تمت عملية الدفع بنجاح').waitFor();
@@ -153,7 +162,10 @@ app.test(
     assert.equal(created.body.couponCode, 'LUMORA10');
     assert.equal(created.body.clientId, login.userId);
     const [payment] = (
-      await api<{ body: Record<string, unknown> }[]>(standIn, `/__test/requests?path=${encodeURIComponent('PaymentService/CreateEPayment')}`)
+      await api<{ body: Record<string, unknown> }[]>(
+        standIn,
+        `/__test/requests?path=${encodeURIComponent('PaymentService/CreateEPayment')}`,
+      )
     ).slice(-1);
     assert.ok(Number(payment.body.sharedRequestId) > 0);
 
@@ -176,10 +188,17 @@ app.test(
     await waitRoute(page, '/30');
 
     // The stand-in starts the trip: "/32", opened again, asks the server and offers tracking.
-    const trip = await api<{ id: number }>(standIn, `${P}SharedTripService/GetSharedTripById?id=${await tripIdOf(standIn, login)}`, {
-      token: login.accessToken,
+    const trip = await api<{ id: number }>(
+      standIn,
+      `${P}SharedTripService/GetSharedTripById?id=${await tripIdOf(standIn, login)}`,
+      {
+        token: login.accessToken,
+      },
+    );
+    await api(standIn, '/__test/shared-trip', {
+      method: 'POST',
+      body: JSON.stringify({ tripId: trip.id, action: 'start' }),
     });
-    await api(standIn, '/__test/shared-trip', { method: 'POST', body: JSON.stringify({ tripId: trip.id, action: 'start' }) });
     await card.click();
     info = await waitRoute(page, '/32');
     await info.getByRole('button', { name: 'تتبع السائق' }).click();
@@ -190,7 +209,10 @@ app.test(
 
     // Its end comes as "endSharedTrip" to the tracking screen on top: the done dialog, then "/30".
     await waitForPushes(standIn, login);
-    await api(standIn, '/__test/shared-trip', { method: 'POST', body: JSON.stringify({ tripId: trip.id, action: 'end' }) });
+    await api(standIn, '/__test/shared-trip', {
+      method: 'POST',
+      body: JSON.stringify({ tripId: trip.id, action: 'end' }),
+    });
     const done = page.locator(topDialog);
     await done.getByText('انتهت رحلتك, شكرا لاستخدامك لومورا').waitFor();
     await shot(page, '9-trip-ended');
@@ -233,43 +255,145 @@ async function tripIdOf(standIn: StandIn, login: Login): Promise<number> {
   return trips[0].id;
 }
 
-app.test('two users race for the last seat: one books it, the other is told', async ({ page, context, standIn }) => {
-  const other = await newAppContext(context.browser()!, standIn.url);
-  try {
-    const page2 = await other.newPage();
-    // The small phone: nothing of these pages may be cut off at 360 by 640.
-    for (const p of [page, page2]) await p.setViewportSize({ width: 360, height: 640 });
-    const bookings: Locator[] = [];
-    for (const [p, phone] of [
-      [page, '963933000401'],
-      [page2, '963933000402'],
-    ] as const) {
-      await openSignedIn(p, standIn, phone);
-      await pushRoute(p, '/30');
-      const chose = await findTripsThrough(p, 'مشفى المجتهد');
-      await chose.getByText('المقاعد المتاحة').first().waitFor();
-      if (p === page) await shot(p, '11-found-trip-small-phone');
-      await chose.locator('.item-chose-trip').first().getByRole('button', { name: 'احجز' }).click();
-      const booking = await waitRoute(p, '/29');
-      await chooseBoarding(booking, p, 'مشفى المجتهد');
-      bookings.push(booking);
+app.test(
+  'two users race for the last seat: one books it, the other is told',
+  async ({ page, context, standIn }) => {
+    const other = await newAppContext(context.browser()!, standIn.url);
+    try {
+      const page2 = await other.newPage();
+      // The small phone: nothing of these pages may be cut off at 360 by 640.
+      for (const p of [page, page2]) await p.setViewportSize({ width: 360, height: 640 });
+      const bookings: Locator[] = [];
+      for (const [p, phone] of [
+        [page, '963933000401'],
+        [page2, '963933000402'],
+      ] as const) {
+        await openSignedIn(p, standIn, phone);
+        await pushRoute(p, '/30');
+        const chose = await findTripsThrough(p, 'مشفى المجتهد');
+        await chose.getByText('المقاعد المتاحة').first().waitFor();
+        if (p === page) await shot(p, '11-found-trip-small-phone');
+        await chose.locator('.item-chose-trip').first().getByRole('button', { name: 'احجز' }).click();
+        const booking = await waitRoute(p, '/29');
+        await chooseBoarding(booking, p, 'مشفى المجتهد');
+        bookings.push(booking);
+      }
+      // Both confirm at once.
+      await Promise.all(
+        [page, page2].map((p) => p.locator(topDialog).getByRole('button', { name: 'تأكيد' }).click()),
+      );
+      const outcome = await Promise.all(
+        [page, page2].map((p) =>
+          Promise.race([
+            p.waitForURL((u) => u.pathname === '/64').then(() => 'booked'),
+            p
+              .getByText('لا توجد مقاعد متاحة على هذه الرحلة')
+              .waitFor()
+              .then(() => 'refused'),
+          ]),
+        ),
+      );
+      assert.deepEqual([...outcome].sort(), ['booked', 'refused']);
+      const loser = outcome[0] === 'refused' ? 0 : 1;
+      await shot([page, page2][loser], '10-last-seat-taken');
+      // The one refused is still on the page and may try again; nothing was booked for them.
+      await bookings[loser].getByRole('button', { name: 'تأكيد' }).waitFor();
+    } finally {
+      await other.close();
     }
-    // Both confirm at once.
-    await Promise.all([page, page2].map((p) => p.locator(topDialog).getByRole('button', { name: 'تأكيد' }).click()));
-    const outcome = await Promise.all(
-      [page, page2].map((p) =>
-        Promise.race([
-          p.waitForURL((u) => u.pathname === '/64').then(() => 'booked'),
-          p.getByText('لا توجد مقاعد متاحة على هذه الرحلة').waitFor().then(() => 'refused'),
-        ]),
-      ),
+  },
+);
+
+/** The messages on screen, as the user reads them (without their close controls). */
+const messages = (page: Page) =>
+  page.locator('.snack-bar').evaluateAll((bars) =>
+    bars.map((bar) => {
+      const copy = bar.cloneNode(true) as HTMLElement;
+      copy.querySelectorAll('button').forEach((b) => b.remove());
+      return (copy.textContent ?? '').trim();
+    }),
+  );
+
+/** A point inside both boxes, away from the message's own close control (at its end, the left in Arabic). */
+async function overlapPoint(message: Locator, control: Locator): Promise<{ x: number; y: number } | null> {
+  const [a, b] = [await message.boundingBox(), await control.boundingBox()];
+  if (!a || !b) return null;
+  const left = Math.max(a.x + 60, b.x);
+  const right = Math.min(a.x + a.width, b.x + b.width);
+  const top = Math.max(a.y, b.y);
+  const bottom = Math.min(a.y + a.height, b.y + b.height);
+  return left < right && top < bottom ? { x: (left + right) / 2, y: (top + bottom) / 2 } : null;
+}
+
+app.test(
+  'a message lets the button under it be tapped at once, and the code page shows the answer to the latest code only',
+  async ({ page, standIn, log }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await openSignedIn(page, standIn, '963933000501');
+    await pushRoute(page, '/30');
+    const chose = await findTripsThrough(page, 'دوار كفرسوسة');
+    await chose.locator('.item-chose-trip').first().getByRole('button', { name: 'احجز' }).click();
+    const booking = await waitRoute(page, '/29');
+
+    // No boarding point yet: the message sits over the page's buttons at the bottom.
+    await booking.getByRole('button', { name: 'تأكيد' }).click();
+    await page.locator(topDialog).getByRole('button', { name: 'تأكيد' }).click();
+    const message = page.locator('.snack-bar .snake-bar');
+    await message.getByText('يرجى اختيار نقطة ركوب').waitFor();
+    await shot(page, '12-message-over-buttons-360');
+    const coupon = booking.getByRole('button', { name: 'لديك قسيمة حسم؟' });
+    const at = await overlapPoint(message, coupon);
+    assert.ok(at, 'the message lies over "لديك قسيمة حسم؟" on the small phone');
+    await page.touchscreen.tap(at.x, at.y);
+    await page.locator(topDialog).getByLabel('قسيمة الحسم').waitFor();
+    assert.deepEqual(await messages(page), []);
+    await page.keyboard.press('Escape');
+    await page.locator(topDialog).waitFor({ state: 'detached' });
+
+    // The same at the design's size.
+    await page.setViewportSize({ width: 412, height: 870 });
+    await booking.getByRole('button', { name: 'تأكيد' }).click();
+    await page.locator(topDialog).getByRole('button', { name: 'تأكيد' }).click();
+    await message.getByText('يرجى اختيار نقطة ركوب').waitFor();
+    await shot(page, '13-message-412');
+
+    await chooseBoarding(booking, page, 'دوار كفرسوسة');
+    await page.locator(topDialog).getByRole('button', { name: 'تأكيد' }).click();
+    const confirm = await openEcashCodePage(page);
+
+    // Five wrong codes void the payment; the right one comes too late. Each answer shows as soon
+    // as it has come, alone: never an earlier one still waiting its turn.
+    const tries: [string, string][] = [
+      ['111111', 'رمز التحقق غير صحيح، المحاولات المتبقية: 4'],
+      ['222222', 'رمز التحقق غير صحيح، المحاولات المتبقية: 3'],
+      ['333333', 'رمز التحقق غير صحيح، المحاولات المتبقية: 2'],
+      ['444444', 'رمز التحقق غير صحيح، المحاولات المتبقية: 1'],
+      ['555555', 'تم تجاوز عدد المحاولات، يرجى البدء من جديد'],
+      ['123456', 'عملية الدفع ملغاة، يرجى البدء من جديد'],
+    ];
+    const send = confirm.getByRole('button', { name: 'متابعة' });
+    for (const [i, [code, answer]] of tries.entries()) {
+      await confirm.getByLabel('OTP').fill(code);
+      const replied = page.waitForResponse((r) => r.url().includes('PaymentService/ConfirmEPayment'));
+      await send.click();
+      assert.equal((await replied).status(), 400);
+      // The button is back once the answer has been handled.
+      await send.waitFor();
+      assert.deepEqual(await messages(page), [answer]);
+      if (i === 1) await page.setViewportSize({ width: 360, height: 640 });
+      if (i === 1 || i === tries.length - 1)
+        await shot(page, `14-pay-code-${page.viewportSize()!.width}-${i}`);
+      if (i === 1) await page.setViewportSize({ width: 412, height: 870 });
+    }
+    assert.equal(await page.getByText('المحاولات المتبقية', { exact: false }).count(), 0);
+    assert.equal(await page.getByText('تمت عملية الدفع بنجاح').count(), 0);
+
+    // The wrong codes' refusals are the only errors the console shows.
+    const errors = log.filter((l) => /^\[(error|pageerror|requestfailed)\]/.test(l));
+    assert.equal(errors.length, tries.length, errors.join('\n'));
+    assert.ok(
+      errors.every((l) => l.includes('status of 400')),
+      errors.join('\n'),
     );
-    assert.deepEqual([...outcome].sort(), ['booked', 'refused']);
-    const loser = outcome[0] === 'refused' ? 0 : 1;
-    await shot([page, page2][loser], '10-last-seat-taken');
-    // The one refused is still on the page and may try again; nothing was booked for them.
-    await bookings[loser].getByRole('button', { name: 'تأكيد' }).waitFor();
-  } finally {
-    await other.close();
-  }
-});
+  },
+);

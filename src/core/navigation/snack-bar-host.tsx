@@ -19,6 +19,7 @@ interface SnackBar {
   background?: string;
   /** The stack entry (page or dialog) that was on top when it was asked for. */
   owner?: number;
+  dropWithOwner: boolean;
 }
 
 const DEFAULT_DURATION_MS = 4000;
@@ -30,24 +31,35 @@ let nextId = 1;
 /** The entry on top of the host's navigator; a snack bar goes when its entry leaves the stack. */
 let topEntry: () => number | undefined = () => undefined;
 
-function showNext(): void {
+function show(bar: SnackBar | null): void {
   clearTimeout(timer);
-  const next = queue.shift() ?? null;
-  current.value = next;
-  if (next) timer = setTimeout(hideSnackBar, next.durationMs);
+  current.value = bar;
+  if (bar) timer = setTimeout(hideSnackBar, bar.durationMs);
 }
 
-/** Shows a snack bar at the bottom of the screen, one at a time in the order asked; nothing without a host. */
+function showNext(): void {
+  show(queue.shift() ?? null);
+}
+
+/**
+ * Shows a snack bar at the bottom of the screen, one at a time; nothing without a host. A newer
+ * one about the same page or dialog takes the place of the older at once (an older answer is no
+ * longer true); one about another page waits for the one on screen.
+ */
 export function showSnackBar(content: VNode | string, opts: SnackBarOptions = {}): void {
   if (hosts === 0) return;
-  queue.push({
+  const bar: SnackBar = {
     id: nextId++,
     content,
     durationMs: opts.durationMs ?? DEFAULT_DURATION_MS,
     background: opts.background,
-    owner: opts.dropWithOwner ? topEntry() : undefined,
-  });
-  if (!current.peek()) showNext();
+    owner: topEntry(),
+    dropWithOwner: opts.dropWithOwner === true,
+  };
+  for (let i = queue.length - 1; i >= 0; i--) if (queue[i].owner === bar.owner) queue.splice(i, 1);
+  const shown = current.peek();
+  if (!shown || shown.owner === bar.owner) show(bar);
+  else queue.push(bar);
 }
 
 /** Hides the snack bar on screen; the next one waiting follows. */
@@ -58,8 +70,7 @@ export function hideSnackBar(): void {
 /** Drops the snack bar on screen and all waiting ones. */
 export function clearSnackBars(): void {
   queue.length = 0;
-  clearTimeout(timer);
-  current.value = null;
+  show(null);
 }
 
 /**
@@ -67,18 +78,44 @@ export function clearSnackBars(): void {
  * dialog or page goes once that dialog or page has been left (the mistake was mended).
  */
 function dropOrphans(alive: ReadonlySet<number>): void {
-  const orphan = (b: SnackBar) => b.owner !== undefined && !alive.has(b.owner);
+  const orphan = (b: SnackBar) => b.dropWithOwner && b.owner !== undefined && !alive.has(b.owner);
   for (let i = queue.length - 1; i >= 0; i--) if (orphan(queue[i])) queue.splice(i, 1);
   const bar = current.peek();
   if (bar && orphan(bar)) showNext();
 }
 
+/**
+ * The user has moved on: a tap anywhere but on the snack bar's own controls, or typing in a
+ * field, hides it. Its body lets taps through (see the base sheet), so the control under it
+ * takes the same tap.
+ */
+function onUserAction(e: Event): void {
+  if (!current.peek()) return;
+  const target = e.target instanceof Element ? e.target : null;
+  if (target?.closest('.snack-bar')) return;
+  hideSnackBar();
+}
+
+function listenForUser(doc: Document): () => void {
+  // Captured, so the bar is gone before the tapped control shows its own message.
+  doc.addEventListener('click', onUserAction, true);
+  doc.addEventListener('input', onUserAction, true);
+  return () => {
+    doc.removeEventListener('click', onUserAction, true);
+    doc.removeEventListener('input', onUserAction, true);
+  };
+}
+
+let stopListening: (() => void) | undefined;
+
 export function SnackBarHost(props: { navigator?: AppNavigator }) {
   useLayoutEffect(() => {
-    hosts++;
+    if (hosts++ === 0) stopListening = listenForUser(document);
     return () => {
-      hosts--;
-      if (hosts === 0) clearSnackBars();
+      if (--hosts > 0) return;
+      stopListening?.();
+      stopListening = undefined;
+      clearSnackBars();
     };
   }, []);
   const nav = props.navigator;

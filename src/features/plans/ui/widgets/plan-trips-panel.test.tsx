@@ -144,6 +144,29 @@ describe("the plan screen's plan trips", () => {
     ]);
   });
 
+  it('"OK" after the carousel moved on while the sheet was open registers on the trip the sheet was opened for', async () => {
+    const { sent } = mount();
+    await waitFor(() => expect(imeis).toEqual(['IMEI-A']));
+    fireEvent.click(cards()[0]);
+    await screen.findByRole('group', { name: 'Select' });
+    fireEvent.click(screen.getByLabelText('المزة'));
+    // A swipe still running when the card was tapped brings the next card under the sheet.
+    fireEvent.click(screen.getByRole('button', { name: 'التالي' }));
+    await waitFor(() => expect(imeis).toEqual(['IMEI-B']));
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(sent).toEqual([{ planTripId: 71, userId: 41, notificationPointIds: [102] }]));
+    expect(NoteMessage.showSuccessSnackBar).toHaveBeenCalledWith('تم');
+
+    // The card shown now keeps its own points.
+    fireEvent.click(cards()[1]);
+    await screen.findByRole('group', { name: 'Select' });
+    expect(screen.getAllByRole('checkbox').map((c) => (c as HTMLInputElement).checked)).toEqual([
+      false,
+      false,
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'CANCEL' }));
+  });
+
   it('nothing opens before the details arrive, nor for a trip without a driver run', async () => {
     const pending = deferred<Pair<PlanTrip>>();
     const { sent } = mount((id) =>

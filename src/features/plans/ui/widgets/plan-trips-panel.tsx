@@ -93,12 +93,22 @@ export function PlanTrips() {
 
   const onTap = async (i: number) => {
     const stops = path.current;
-    if (i !== shown.current?.index || !stops || request.planTripId === undefined) return;
+    const planTripId = request.planTripId;
+    if (i !== shown.current?.index || !stops || planTripId === undefined) return;
     const points = stops.getTripPoints().map((p) => ({ id: p.id, name: p.arName }));
     const ids = await showPointsSheet(points, request.notificationPointIds, nav, { tapOrder: true });
-    if (!ids || path.current !== stops) return;
-    request.notificationPointIds = ids;
-    void creator.createPlanParticipate(context, request);
+    if (!ids || !context.mounted) return;
+    if (path.current === stops) {
+      request.notificationPointIds = ids;
+      void creator.createPlanParticipate(context, request);
+      return;
+    }
+    // The carousel moved on while the sheet was open: the points still go to the trip they were
+    // chosen on, and the card shown now keeps its own.
+    const chosen = new CreatePlanParticipateRequest();
+    chosen.planTripId = planTripId;
+    chosen.notificationPointIds = ids;
+    void creator.createPlanParticipate(context, chosen);
   };
 
   let body;
