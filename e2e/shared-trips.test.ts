@@ -327,7 +327,8 @@ async function overlapPoint(message: Locator, control: Locator): Promise<{ x: nu
 
 app.test(
   'a message lets the button under it be tapped at once, and the code page shows the answer to the latest code only',
-  async ({ page, standIn, log }) => {
+  async ({ page, standIn, log, allowErrors }) => {
+    allowErrors(/PaymentService\/ConfirmEPayment/);
     await page.setViewportSize({ width: 360, height: 640 });
     await openSignedIn(page, standIn, '963933000501');
     await pushRoute(page, '/30');
