@@ -167,13 +167,19 @@ describe('the trip screen', () => {
       answer(new Pair<Trip>(undefined, 'لا يوجد اتصال بالانترنت481'));
       await act(async () => void window.dispatchEvent(new Event('online')));
       await waitFor(() => expect(tripApi).toHaveBeenCalledTimes(3));
-      await act(() => vi.advanceTimersByTimeAsync(RELOAD_RETRY_MS - 1));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(RELOAD_RETRY_MS - 1);
+      });
       expect(tripApi).toHaveBeenCalledTimes(3);
       answer(new Pair(trip(5, 1, { preAcceptDistance: 300 })));
-      await act(() => vi.advanceTimersByTimeAsync(1));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1);
+      });
       await waitFor(() => expect(screen.getByText('تم العثور على سائق 300 متر مسافة الطريق')).toBeTruthy());
       // Caught up: nothing more is asked.
-      await act(() => vi.advanceTimersByTimeAsync(RELOAD_RETRY_MS * 2));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(RELOAD_RETRY_MS * 2);
+      });
       expect(tripApi).toHaveBeenCalledTimes(4);
       expect(NoteMessage.showSnakeBar).toHaveBeenCalledTimes(1);
     } finally {
