@@ -277,9 +277,10 @@ function estimateFailed(state: CheckTripInfoInitial, request: CreateTripRequest)
 
 function EstimateRetry(props: { error: string; onRetry: () => void }) {
   return (
-    <div class="booking-estimate-retry" role="alert" style={css({ gap: w(8) })}>
-      <DrawableText text={props.error || 'error'} color={KitColors.red} size={sp(13)} maxLines={2} />
-      <MyButton text="إعادة المحاولة" width={w(150)} onTap={props.onRetry} />
+    // Room below for the snack bar that reports the same failure, so the retry stays in reach.
+    <div class="booking-estimate-retry" role="alert" style={css({ gap: h(8), paddingBottom: h(72) })}>
+      <DrawableText text={props.error || 'error'} color={KitColors.red} size={sp(13)} textAlign="center" maxLines={2} matchParent />
+      <MyButton text="إعادة المحاولة" width={w(180)} onTap={props.onRetry} />
     </div>
   );
 }
