@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page, Route } from 'playwright-core';
-import { RESULTS_DIR, pushRoute, useApp, type StandIn } from './fixture';
+import { RESULTS_DIR, pushRoute, useApp, type AppTestContext, type StandIn } from './fixture';
 import { call, openHome, signIn, type Login } from './signed-in';
 import { bookTrip, drive, getTrip, openTripFromHome, waitForPushes } from './trip-steps';
 
@@ -20,16 +20,22 @@ const PAYMENT_UNKNOWN = 'تعذر التأكد من نتيجة عملية الد
 const CANCEL_NOT_DONE = 'لم يتم إلغاء الرحلة، يرجى المحاولة مرة أخرى';
 const CANCEL_UNKNOWN = 'تعذر التأكد من إلغاء الرحلة، يرجى التحقق من الاتصال ثم المحاولة مرة أخرى';
 
-/** The browser's own lines for the failures these tests cause; anything else fails the test. */
-const CAUSED = [
-  /^\[error\] Failed to load resource: net::ERR_(TIMED_OUT|INTERNET_DISCONNECTED|FAILED)/,
-  /^\[error\] Failed to load resource: the server responded with a status of (400|500)/,
-  /^\[requestfailed\] /,
-];
-
-function assertOnlyCaused(log: string[]): void {
-  const unexpected = log.filter((l) => /^\[(error|pageerror|requestfailed)\]/.test(l) && !CAUSED.some((re) => re.test(l)));
-  assert.deepEqual(unexpected, [], 'no console or page error the test did not cause');
+/**
+ * Declares the failures a test provokes on the requests to `paths` (to the fixture too, where it
+ * checks the console itself) and gives the check, run at the test's end, that nothing else failed:
+ * no other console error, page error or failed request.
+ */
+function provoking(t: AppTestContext, ...paths: string[]): () => void {
+  const declared = [
+    new RegExp(`^\\[(requestfailed|http \\d+)\\] .*(${paths.join('|')})`),
+    // The browser's own line for a request these tests cut, time out or answer with an error.
+    /^\[error\] Failed to load resource: (net::ERR_TIMED_OUT|the server responded with a status of (400|500))/,
+  ];
+  (t as { allowErrors?: (...patterns: RegExp[]) => void }).allowErrors?.(...declared);
+  return () => {
+    const unexpected = t.log.filter((l) => /^\[(error|pageerror|requestfailed)\]/.test(l) && !declared.some((re) => re.test(l)));
+    assert.deepEqual(unexpected, [], 'no console or page error the test did not provoke');
+  };
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -95,7 +101,9 @@ for (const [index, name, fault, alsoLostState, seen, paid] of [
   [4, 'of {}, the server never asked', neverSent('{}'), false, PAYMENT_NOT_DONE, false],
   [5, 'lost after the server confirmed, the trip unreadable too', passedThenLost, true, PAYMENT_UNKNOWN, true],
 ] as const) {
-  app.test(`a payment confirmation ${name}`, async ({ page, standIn, log }) => {
+  app.test(`a payment confirmation ${name}`, async (t) => {
+    const { page, standIn } = t;
+    const nothingElse = provoking(t, 'PaymentService/ConfirmEPayment', 'TripsService/Get');
     const { login, trip } = await onTripScreen(page, standIn, `96393320000${index}`, ['accept', 'start']);
     await upToTheCode(page);
     await page.route(CONFIRM, fault, { times: 1 });
@@ -119,7 +127,7 @@ for (const [index, name, fault, alsoLostState, seen, paid] of [
       const tries = confirms.filter((r) => r.body.tripId === trip.id).length;
       assert.equal(tries, fault === passedThenLost ? 2 : 1, 'the stand-in saw each try that left the page');
     }
-    assertOnlyCaused(log);
+    nothingElse();
   }, { timeout: 90_000 });
 }
 
@@ -129,7 +137,9 @@ for (const [index, name, fault, alsoLostState, seen, cancelled] of [
   [2, 'empty, the server never asked', neverSent(''), false, CANCEL_NOT_DONE, false],
   [3, 'lost after the server cancelled, the trip unreadable too', passedThenLost, true, CANCEL_UNKNOWN, true],
 ] as const) {
-  app.test(`a cancel ${name}`, async ({ page, standIn, log }) => {
+  app.test(`a cancel ${name}`, async (t) => {
+    const { page, standIn } = t;
+    const nothingElse = provoking(t, 'TripsService/UpdateStatus', 'TripsService/Get');
     const { login, trip } = await onTripScreen(page, standIn, `96393320001${index}`, []);
     await page.locator(topPage).getByText('يتم البحث عن سائق').waitFor();
     await page.locator(topPage).getByText('إلغاء', { exact: true }).click();
@@ -150,12 +160,14 @@ for (const [index, name, fault, alsoLostState, seen, cancelled] of [
     await page.waitForURL((u) => u.pathname === '/6');
     await page.locator(topPage).getByText('طلب رحلة', { exact: true }).waitFor();
     assert.equal((await getTrip(standIn, login, trip.id)).tripStatus, 4);
-    assertOnlyCaused(log);
+    nothingElse();
   }, { timeout: 90_000 });
 }
 
 // 4: a reload that fails once leaves the screen behind the trip until it is tried again.
-app.test('a push while offline: the screen catches up when the connection returns', async ({ page, context, standIn, log }) => {
+app.test('a push while offline: the screen catches up when the connection returns', async (t) => {
+  const { page, context, standIn } = t;
+  const nothingElse = provoking(t, 'TripsService/Get');
   const { login, trip } = await onTripScreen(page, standIn, '963933200021', []);
   const screen = page.locator(topPage);
   await screen.getByText('يتم البحث عن سائق').waitFor();
@@ -173,10 +185,12 @@ app.test('a push while offline: the screen catches up when the connection return
   await screen.getByText('اتصل بالسائق').waitFor();
   assert.equal(await screen.locator('.trip-stale').count(), 0);
   assert.equal((await getTrip(standIn, login, trip.id)).tripStatus, 1);
-  assertOnlyCaused(log);
+  nothingElse();
 }, { timeout: 90_000 });
 
-app.test('a trip ended while its reloads failed: the retry shows the end, not the driver on the way', async ({ page, standIn, log }) => {
+app.test('a trip ended while its reloads failed: the retry shows the end, not the driver on the way', async (t) => {
+  const { page, standIn } = t;
+  const nothingElse = provoking(t, 'TripsService/Get');
   const { login, trip } = await onTripScreen(page, standIn, '963933200022', ['accept']);
   const screen = page.locator(topPage);
   await screen.getByText('اتصل بالسائق').waitFor();
@@ -192,11 +206,13 @@ app.test('a trip ended while its reloads failed: the retry shows the end, not th
   await screen.getByText('انتهت الرحلة', { exact: true }).waitFor();
   assert.equal(await screen.getByText('اتصل بالسائق').count(), 0);
   assert.equal((await getTrip(standIn, login, trip.id)).tripStatus, 3);
-  assertOnlyCaused(log);
+  nothingElse();
 }, { timeout: 90_000 });
 
 // 5: a failed estimate leaves its retry, and is asked again when the connection returns.
-app.test('a failed estimate offers its retry, and is asked again back online', async ({ page, context, standIn, log }) => {
+app.test('a failed estimate offers its retry, and is asked again back online', async (t) => {
+  const { page, context, standIn } = t;
+  const nothingElse = provoking(t, 'TripsService/EstimateTrip');
   const login: Login = await signIn(standIn, '963933200031');
   for (const [name, latitud, longitud] of [['البيت', 33.5138, 36.2765], ['العمل', 33.5005, 36.2421]] as const) {
     await call(standIn, 'POST', `${API}FavirotePlacesAppServices/Create`, { name, latitud, longitud }, login.accessToken);
@@ -229,5 +245,5 @@ app.test('a failed estimate offers its retry, and is asked again back online', a
   await booking.getByText('يرجى اختيار فئة من المركبات الحالية').waitFor();
   assert.equal(await booking.locator('.booking-estimate-retry').count(), 0);
   assert.equal(await asked(), 1);
-  assertOnlyCaused(log);
+  nothingElse();
 }, { timeout: 90_000 });
