@@ -2,61 +2,13 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { RESULTS_DIR, pushRoute, useApp, type StandIn } from './fixture';
-import { call, openHome, signIn, type Login } from './signed-in';
+import { RESULTS_DIR, pushRoute, useApp } from './fixture';
+import { call, openHome, signIn } from './signed-in';
+import { bookTrip, drive, getTrip, openTripFromHome, waitForPushes } from './trip-steps';
 
 const app = useApp('trip');
 
 const topPage = '.nav-page:not([hidden]):not([inert])';
-const API = '/api/services/app/';
-
-interface TripJson {
-  id: number;
-  tripStatus: number;
-  tripRate: number;
-  reviewNote: string;
-  cancelReasone: string;
-  driver: { imei?: string };
-}
-
-const FROM = { latitude: 33.5138, longitude: 36.2765 };
-const TO = { latitude: 33.5005, longitude: 36.2421 };
-
-/** Books a ride as the booking page would: the estimate's first category, its price left to the server. */
-async function bookTrip(standIn: StandIn, login: Login): Promise<TripJson> {
-  const request = { source: FROM, destination: TO, sourceName: 'ساحة الأمويين', destinationName: 'المزة', type: 1 };
-  const estimate = await call<{ categories: { carCategoryId: number }[] }>(
-    standIn, 'POST', `${API}TripsService/EstimateTrip`, request, login.accessToken);
-  return call(standIn, 'POST', `${API}TripsService/CreateTrip`,
-    { ...request, carCategoryId: estimate.categories[0].carCategoryId }, login.accessToken);
-}
-
-const getTrip = (standIn: StandIn, login: Login, id: number) =>
-  call<TripJson>(standIn, 'GET', `${API}TripsService/Get?Id=${id}`, undefined, login.accessToken);
-
-/** Plays the driver one step; the stand-in sends the step's push. */
-const drive = (standIn: StandIn, tripId: number, action: string, fraction?: number) =>
-  call<TripJson>(standIn, 'POST', '/__test/trip', { tripId, action, ...(fraction === undefined ? {} : { fraction }) });
-
-/** From home through the pill to the trip screen. */
-async function openTripFromHome(page: Page): Promise<void> {
-  await page.locator(topPage).getByText('لديك رحلة', { exact: true }).click();
-  await page.waitForURL((u) => u.pathname === '/20');
-}
-
-/** Waits until the user's push stream is open, with a push that only reloads the trip. */
-async function waitForPushes(standIn: StandIn, login: Login): Promise<void> {
-  for (let i = 0; i < 150; i++) {
-    const { delivered } = await call<{ delivered: number }>(standIn, 'POST', '/__test/push', {
-      userId: login.userId,
-      title: 'DriverLocation',
-      body: '{"Type":0,"BodyMessage":""}',
-    });
-    if (delivered > 0) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the push stream never opened');
-}
 
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(RESULTS_DIR, { recursive: true });

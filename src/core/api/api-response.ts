@@ -1,4 +1,4 @@
-import type { JsonValue } from '@/models/json';
+import { decodeJson, type JsonValue } from '@/models/json';
 import { ErrorManager } from './error-manager';
 import { Pair } from './pair';
 
@@ -10,13 +10,14 @@ export class ApiResponse {
     readonly headers: Headers = new Headers(),
   ) {}
 
-  /** The body decoded as JSON; an empty record when it is not JSON. */
+  /**
+   * The body decoded as JSON. A body that does not parse (cut on the way, empty, an HTML page)
+   * throws a `ModelReadError`: it is a reply nobody can read, never an empty record. A 204 has
+   * no body by definition and reads as null.
+   */
   get json(): JsonValue {
-    try {
-      return JSON.parse(this.body) as JsonValue;
-    } catch {
-      return {};
-    }
+    if (this.statusCode === 204 && this.body === '') return null;
+    return decodeJson(this.body);
   }
 
   /** A failed pair with the user's text for this reply (a 401 signs out). */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '@/platform/preferences';
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
 import { configureLogging } from '@/core/config/logger';
@@ -6,10 +6,14 @@ import { APIService } from './api-service';
 import { ApiResponse } from './api-response';
 import { Command } from './command';
 import { Pair } from './pair';
-import { readReply } from './remote-call';
+import { FavoritePlacesResponse } from '@/models/favorite-place';
+import { isJsonObject, ModelReadError, type JsonValue } from '@/models/json';
+import { ErrorManager } from './error-manager';
+import { readReply, readStep, settleStep } from './remote-call';
 import { ApiServerRequest, getServerProxyApi } from './server-proxy';
 
 beforeEach(() => configureLogging({ enabled: false }));
+afterEach(() => vi.restoreAllMocks());
 
 describe('Pair', () => {
   it('compares by value', () => {
@@ -19,9 +23,35 @@ describe('Pair', () => {
   });
 });
 
+// The bodies a bad network leaves: cut on the way, empty, empty-handed, an HTML error page.
+const BODIES = [
+  { name: 'a cut body', body: '{"result":[{"id":12,"name":"البيت', list: 'error', step: 'unknown' },
+  { name: 'an empty body', body: '', list: 'error', step: 'unknown' },
+  { name: 'an HTML page', body: '<html><body>502 Bad Gateway</body></html>', list: 'error', step: 'unknown' },
+  { name: '{}', body: '{}', list: [], step: 'unknown' },
+  { name: '{"result": null}', body: '{"result":null}', list: [], step: 'unknown' },
+  { name: 'a valid reply', body: '{"result":[{"id":12,"name":"البيت"}]}', list: [12], step: 'done' },
+] as const;
+
+/** A list reader as the places use it: a missing or null list is no places. */
+const places = (json: JsonValue) => FavoritePlacesResponse.fromJson(json).result.map((p) => p.id);
+/** A step reader that needs the result itself. */
+const step = (json: JsonValue) => (isJsonObject(json) && Array.isArray(json.result) ? json.result.length : null);
+
 describe('replies', () => {
-  it.each(['<html>', '', 'No Internet'])('%j that is not JSON reads as an empty record', (body) => {
-    expect(new ApiResponse(200, body).json).toEqual({});
+  it.each(BODIES)('$name in a 200: a list reads as $list, a step is $step', ({ body, list, step: kind }) => {
+    const reply = new ApiResponse(200, body);
+    const pair = readReply(reply, places);
+    if (list === 'error') expect(pair).toEqual(new Pair(undefined, 'error'));
+    else expect(pair).toEqual(new Pair(list));
+    expect(readStep(reply, step).kind).toBe(kind);
+  });
+
+  it('a body that does not parse never reads as a record; a 204 reads as no content', () => {
+    expect(() => new ApiResponse(200, '{"result":{"id":12,"trip').json).toThrow(ModelReadError);
+    expect(() => new ApiResponse(200, '').json).toThrow(ModelReadError);
+    expect(new ApiResponse(204, '').json).toBeNull();
+    expect(readReply(new ApiResponse(204, ''), () => true, { successUpTo: 210 }).first).toBe(true);
   });
 
   it('gives data for a success, the error text otherwise, and a text for a body that does not fit', () => {
@@ -34,6 +64,46 @@ describe('replies', () => {
     expect(readReply(new ApiResponse(201, '{"result":4}'), read).second).toBe('');
     expect(readReply(new ApiResponse(201, '{"result":4}'), read, { successUpTo: 210 }).first).toBe(4);
     expect(readReply(new ApiResponse(200, '{"result":"x"}'), read)).toEqual(new Pair(undefined, 'error'));
+  });
+});
+
+describe('steps whose reply may be lost', () => {
+  it.each([
+    { name: 'a time-out', reply: new ApiResponse(482, 'connectionTimeOut '), outcome: { kind: 'unknown' } },
+    { name: 'a failed send', reply: new ApiResponse(481, 'No Internet'), outcome: { kind: 'unknown' } },
+    {
+      name: 'a refusal',
+      reply: new ApiResponse(400, '{"error":{"message":"مرفوض"}}'),
+      outcome: { kind: 'refused', error: 'مرفوض', askable: true },
+    },
+    { name: 'a 502 page', reply: new ApiResponse(502, '<html>'), outcome: { kind: 'refused', error: 'error', askable: true } },
+    { name: 'a 201 where only 200 counts', reply: new ApiResponse(201, '{"result":[]}'), outcome: { kind: 'refused', error: '', askable: true } },
+    { name: 'a 201 where 210 counts', reply: new ApiResponse(201, '{"result":[]}'), upTo: 210, outcome: { kind: 'done', result: 0 } },
+  ])('$name', ({ reply, upTo, outcome }) => {
+    expect(readStep(reply, step, { successUpTo: upTo })).toEqual(outcome);
+  });
+
+  it('after a 401 (which signs out) nobody is asked', () => {
+    vi.spyOn(ErrorManager, 'getApiError').mockReturnValue('signed out');
+    expect(readStep(new ApiResponse(401, ''), step)).toEqual({ kind: 'refused', error: 'signed out', askable: false });
+  });
+
+  const texts = { notDone: 'not done', unknown: 'unknown' };
+  const unknown = { kind: 'unknown' } as const;
+  const refused = { kind: 'refused', error: 'مرفوض', askable: true } as const;
+  it.each([
+    { name: 'done needs no asking', outcome: { kind: 'done', result: 1 } as const, state: false, pair: new Pair(1), asked: false },
+    { name: 'unknown, the state shows it done', outcome: unknown, state: 2, pair: new Pair(2), asked: true },
+    { name: 'unknown, the state shows it not done', outcome: unknown, state: false, pair: new Pair(undefined, 'not done'), asked: true },
+    { name: 'unknown, the state cannot be read', outcome: unknown, state: null, pair: new Pair(undefined, 'unknown'), asked: true },
+    { name: 'a refusal the state shows done (a retry of a step that went through)', outcome: refused, state: 3, pair: new Pair(3), asked: true },
+    { name: 'a refusal the state confirms', outcome: refused, state: false, pair: new Pair(undefined, 'مرفوض'), asked: true },
+    { name: 'a refusal, the state unread', outcome: refused, state: null, pair: new Pair(undefined, 'مرفوض'), asked: true },
+    { name: 'a 401', outcome: { ...refused, askable: false }, state: 3, pair: new Pair(undefined, 'مرفوض'), asked: false },
+  ])('settling: $name', async ({ outcome, state, pair, asked }) => {
+    const ask = vi.fn(async () => state as number | false | null);
+    expect(await settleStep<number>(outcome, ask, texts)).toEqual(pair);
+    expect(ask).toHaveBeenCalledTimes(asked ? 1 : 0);
   });
 });
 

@@ -2,6 +2,7 @@ import { isJsonObject, type JsonValue } from '@/models/json';
 import { APIService, ApiType } from './api-service';
 import { UNREADABLE_ERROR_TEXT } from './error-manager';
 import { Pair } from './pair';
+import { readReply } from './remote-call';
 
 /** An outside request for the back end to perform. */
 export class ApiServerRequest {
@@ -25,9 +26,7 @@ export async function getServerProxyApi(request: ApiServerRequest): Promise<Pair
   const reply = await APIService.instance.callApi(ApiType.post, 'HttpRequestService/ExecuteRequest', {
     body: { ...request.toJson(), headers: request.headers ? { ...request.headers } : request.headers },
   });
-  if (reply.statusCode !== 200) return reply.getPairError();
-  const json = reply.json;
-  const result = isJsonObject(json) ? json.result : undefined;
-  if (result === undefined || result === null) return new Pair<JsonValue>(undefined, UNREADABLE_ERROR_TEXT);
-  return new Pair(result);
+  const pair = readReply(reply, (json) => (isJsonObject(json) ? (json.result ?? null) : null));
+  if (pair.first === null) return new Pair<JsonValue>(undefined, UNREADABLE_ERROR_TEXT);
+  return pair;
 }

@@ -11,8 +11,19 @@ import { configureLogging } from '@/core/config/logger';
 import { Provider } from '@/models/provider';
 import { Trip } from '@/models/trip';
 import { MemoryPreferences } from '@/platform/preferences';
-import { fakeBackEnd, restoreBackEnd } from '@/test-support/fake-back-end';
-import { confirmPayApi, createPaymentApi, PAYMENT_NO_REPLY_TEXT, PAYMENT_REFUSED_TEXT } from './data/pay-api';
+import { fakeBackEnd, restoreBackEnd, type Answer } from '@/test-support/fake-back-end';
+import { ErrorManager } from '@/core/api/error-manager';
+import { PlanModel } from '@/models/plan';
+import { SharedRequest } from '@/models/shared-trip';
+import { ConfirmPayCubit } from './state/confirm-pay-cubit';
+import {
+  confirmPayApi,
+  createPaymentApi,
+  PAYMENT_NO_REPLY_TEXT,
+  PAYMENT_NOT_DONE_TEXT,
+  PAYMENT_REFUSED_TEXT,
+  PAYMENT_UNKNOWN_TEXT,
+} from './data/pay-api';
 import { ConfirmPayRequest } from '@/models/confirm-pay-request';
 import { CreatePaymentCubit } from './state/create-payment-cubit';
 import { isSafePaymentUrl, openPayFlow } from './ui/pay-flow';
@@ -95,17 +106,106 @@ describe('starting a payment', () => {
 });
 
 describe('confirming a payment', () => {
+  const confirmRequest = () => new ConfirmPayRequest({ otp: '123456', processId: 'p1', phoneNumber: '963933123456' });
+
   it.each([
-    { name: '204 without a body', answer: { status: 204 }, paid: true },
-    { name: 'a provider record without refusal', answer: ok({ processId: 'p1' }), paid: true },
-    { name: 'a refusal inside a 200', answer: ok({}, { error: 'رمز التحقق غير صحيح' }), error: 'رمز التحقق غير صحيح' },
-    { name: 'a wrong code', answer: { status: 400, body: { error: { message: 'رمز التحقق غير صحيح' } } }, error: 'رمز التحقق غير صحيح' },
-  ])('$name', async ({ answer, paid, error }) => {
+    { name: '204 without a body', answer: { status: 204 }, outcome: { kind: 'done', result: true } },
+    { name: 'a provider record without refusal', answer: ok({ processId: 'p1' }), outcome: { kind: 'done', result: true } },
+    { name: 'a refusal inside a 200', answer: ok({}, { error: 'رمز التحقق غير صحيح' }), outcome: { kind: 'refused', error: 'رمز التحقق غير صحيح', askable: true } },
+    { name: 'a wrong code', answer: { status: 400, body: { error: { message: 'رمز التحقق غير صحيح' } } }, outcome: { kind: 'refused', error: 'رمز التحقق غير صحيح', askable: true } },
+    // Whatever the server did, none of these says so.
+    { name: 'a 200 cut on the way', answer: { body: '{"result":{"id":12,"trip' }, outcome: { kind: 'unknown' } },
+    { name: 'an empty 200', answer: { body: '' }, outcome: { kind: 'unknown' } },
+    { name: 'a 200 of {}', answer: { body: {} }, outcome: { kind: 'unknown' } },
+    { name: 'a 200 without result', answer: { body: { result: null } }, outcome: { kind: 'unknown' } },
+  ])('$name', async ({ answer, outcome }) => {
     const { sent } = fakeBackEnd(() => answer);
-    const pair = await confirmPayApi(new ConfirmPayRequest({ otp: '123456', processId: 'p1', phoneNumber: '963933123456' }));
-    expect(pair.first).toBe(paid);
-    expect(pair.second).toBe(error);
+    expect(await confirmPayApi(confirmRequest())).toEqual(outcome);
     expect(sent[0].body).toMatchObject({ otp: '123456', processId: 'p1', providerId: 1, userId: 41 });
+  });
+
+  const CONFIRMED_BEFORE = { status: 400, body: { error: { message: 'تم تأكيد عملية الدفع هذه مسبقا' } } };
+  const WRONG_CODE = { status: 400, body: { error: { message: 'رمز التحقق غير صحيح' } } };
+
+  /** The trip being paid, as the server shows it after the confirmation. */
+  function tripBackEnd(confirm: Answer, trip: Answer) {
+    AppProvider.activeTrip = Trip.fromJson({ id: 9, tripStatus: 2, estimatedCost: 15000 });
+    return fakeBackEnd((s) => (s.path === 'TripsService/Get' ? trip : confirm));
+  }
+  const tripIs = (isPaid: boolean) => ({ body: { result: { id: 9, tripStatus: 2, isPaid } } });
+
+  it.each([
+    { name: 'a cut reply for a trip the server has paid', confirm: { body: '{"result":{"id":12,"trip' }, trip: tripIs(true), paid: true },
+    { name: 'an empty reply for a trip still unpaid', confirm: { body: '' }, trip: tripIs(false), error: PAYMENT_NOT_DONE_TEXT },
+    { name: 'a 200 without result for a trip still unpaid', confirm: { body: { result: null } }, trip: tripIs(false), error: PAYMENT_NOT_DONE_TEXT },
+    { name: 'a lost reply while the trip cannot be read either', confirm: { body: '{}' }, trip: { status: 500, body: '<html>' }, error: PAYMENT_UNKNOWN_TEXT },
+    { name: 'a retry refused because the first try went through', confirm: CONFIRMED_BEFORE, trip: tripIs(true), paid: true },
+    { name: 'a wrong code for a trip still unpaid', confirm: WRONG_CODE, trip: tripIs(false), error: 'رمز التحقق غير صحيح' },
+  ])('$name: reports what the server shows', async ({ confirm, trip, paid, error }) => {
+    const { sent } = tripBackEnd(confirm, trip);
+    const cubit = new ConfirmPayCubit();
+    cubit.setRequest(confirmRequest());
+    await cubit.confirmPay();
+    expect(sent.map((r) => r.path)).toEqual(['PaymentService/ConfirmEPayment', 'TripsService/Get']);
+    expect(sent[1].query).toEqual({ Id: '9' });
+    if (paid) {
+      expect(cubit.state).toMatchObject({ statuses: CubitStatuses.done, result: true });
+      expect(NoteMessage.showErrorSnackBar).not.toHaveBeenCalled();
+    } else {
+      expect(cubit.state).toMatchObject({ statuses: CubitStatuses.error, error });
+    }
+  });
+
+  it('a readable success asks nothing more; a 401 asks nobody', async () => {
+    let { sent } = tripBackEnd(ok({ processId: 'p1' }), tripIs(false));
+    const cubit = new ConfirmPayCubit();
+    await cubit.confirmPay();
+    expect(cubit.state.done).toBe(true);
+    expect(sent).toHaveLength(1);
+
+    ({ sent } = tripBackEnd({ status: 401 }, tripIs(true)));
+    vi.spyOn(ErrorManager, 'getApiError').mockReturnValue('signed out');
+    const again = new ConfirmPayCubit();
+    await again.confirmPay();
+    expect(again.state).toMatchObject({ statuses: CubitStatuses.error, error: 'signed out' });
+    expect(sent).toHaveLength(1);
+  });
+
+  it('a plan is paid when a new enrollment of it shows since before the first try', async () => {
+    AppProvider.activePlanModel = PlanModel.fromJson({ id: 3, price: 50000 });
+    let enrollments = [{ id: 1, planId: 3 }, { id: 2, planId: 4 }];
+    const { sent, queue } = fakeBackEnd((s) =>
+      s.path === 'EnrollmentsService/GetMyEnrollments' ? { body: { result: enrollments } } : { body: '' },
+    );
+    const cubit = new ConfirmPayCubit();
+    await cubit.confirmPay();
+    expect(cubit.state.error).toBe(PAYMENT_NOT_DONE_TEXT);
+    // The retry's reply is lost too, but the server took it this time.
+    queue.push(() => {
+      enrollments = [...enrollments, { id: 7, planId: 3 }];
+      return { body: '' };
+    });
+    await cubit.confirmPay();
+    expect(cubit.state.done).toBe(true);
+    expect(sent.map((r) => r.path.split('/')[1])).toEqual([
+      'GetMyEnrollments', 'ConfirmEPayment', 'GetMyEnrollments', 'ConfirmEPayment', 'GetMyEnrollments',
+    ]);
+  });
+
+  it.each([
+    { status: 2, paid: true },
+    { status: 1, paid: false },
+  ])('a seat request in status $status reads as paid: $paid', async ({ status, paid }) => {
+    AppProvider.activeSharedRequest = SharedRequest.fromJson({ id: 5, sharedTripId: 8, amount: 9000 });
+    const { sent } = fakeBackEnd((s) =>
+      s.path === 'SharedTripService/GetSharedTripById'
+        ? { body: { result: { id: 8, sharedRequests: [{ id: 4, status: 2 }, { id: 5, status }] } } }
+        : { body: '' },
+    );
+    const cubit = new ConfirmPayCubit();
+    await cubit.confirmPay();
+    expect(sent[1].query).toEqual({ id: '8' });
+    expect(cubit.state.done).toBe(paid);
   });
 
   it('the route argument is read into a request, texts only', () => {

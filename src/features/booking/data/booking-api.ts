@@ -1,6 +1,6 @@
 import { APIService, ApiType } from '@/core/api/api-service';
 import { Pair } from '@/core/api/pair';
-import { readReply } from '@/core/api/remote-call';
+import { readReply, readStep, type StepOutcome } from '@/core/api/remote-call';
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
 import { CheckTripInfoResponse, type CheckTripInfoResult } from '@/models/trip-estimate';
 import { TripResponse, type Trip } from '@/models/trip';
@@ -29,7 +29,8 @@ export async function checkCouponApi(code: string): Promise<Pair<CheckCouponResu
   return required(readReply(reply, (json) => CheckCouponResponse.fromJson(json).result));
 }
 
-export async function createTripApi(request: CreateTripRequest): Promise<Pair<Trip>> {
+/** The order: the created trip, or an unknown when its reply is lost, cut or carries no trip. */
+export async function createTripApi(request: CreateTripRequest): Promise<StepOutcome<Trip>> {
   const reply = await APIService.instance.callApi(ApiType.post, 'TripsService/CreateTrip', { body: request.toJson() });
-  return readReply(reply, (json) => TripResponse.fromJson(json).result);
+  return readStep(reply, (json) => TripResponse.fromJson(json).result);
 }

@@ -20,7 +20,7 @@ import { CreateTripRequest } from '@/features/booking/data/create-trip-request';
 import { deferred, fakeBackEnd, restoreBackEnd } from '@/test-support/fake-back-end';
 import { CheckCouponCubit } from './check-coupon-cubit';
 import { CheckTripInfoCubit } from './check-trip-info-cubit';
-import { CHOOSE_CATEGORY_TEXT, CreateTripCubit } from './create-trip-cubit';
+import { CHOOSE_CATEGORY_TEXT, CreateTripCubit, ORDER_NOT_DONE_TEXT, ORDER_UNKNOWN_TEXT } from './create-trip-cubit';
 import { takeNewPoint } from './take-new-point';
 
 const UMAYYAD = new LatLng(33.5131, 36.2764);
@@ -139,11 +139,13 @@ describe('the booking requests', () => {
     expect(pair.second).toBe(EMPTY_REPLY_TEXT);
   });
 
-  it('a created trip that cannot be read is an error, never a spinner', async () => {
-    fakeBackEnd(() => ({ body: { result: { id: 5, tripStatus: 8 } } }));
-    const pair = await createTripApi(new CreateTripRequest({ carCategoryId: 1 }));
-    expect(pair.first).toBeUndefined();
-    expect(pair.second).toBe('error');
+  it.each([
+    { name: 'a trip that does not fit', body: { result: { id: 5, tripStatus: 8 } } },
+    { name: 'a cut body', body: '{"result":{"id":5,"trip' },
+    { name: 'no trip', body: { result: null } },
+  ])('a created trip reply with $name says nothing of the order', async ({ body }) => {
+    fakeBackEnd(() => ({ body }));
+    expect(await createTripApi(new CreateTripRequest({ carCategoryId: 1 }))).toEqual({ kind: 'unknown' });
   });
 
   it('the coupon check sends the code with the stored user', async () => {
@@ -192,18 +194,37 @@ describe('CreateTripCubit', () => {
 
   it('the created trip is active before done is emitted', async () => {
     const trip = Trip.fromJson({ id: 77, driver: { imei: '' } });
-    const cubit = new CreateTripCubit(async () => new Pair(trip));
+    const cubit = new CreateTripCubit(async () => ({ kind: 'done', result: trip }));
     const seen: number[] = [];
     cubit.subscribe((s) => s.done && seen.push(AppProvider.activeTrip.id));
     await cubit.createTrip(mounted, new CreateTripRequest({ carCategoryId: 1 }));
     expect(seen).toEqual([77]);
   });
 
-  it('a refusal keeps the user on the page with the text', async () => {
-    const cubit = new CreateTripCubit(async () => new Pair<Trip>(undefined, 'لديك رحلة جارية'));
+  const busy = { kind: 'refused', error: 'لديك رحلة جارية', askable: true } as const;
+  const lost = { kind: 'unknown' } as const;
+  const trips = (...list: Trip[]) => async () => new Pair(list);
+  it.each([
+    { name: 'a refusal, no trip on the server', outcome: busy, active: trips(), error: 'لديك رحلة جارية' },
+    { name: 'a lost reply, no trip on the server', outcome: lost, active: trips(), error: ORDER_NOT_DONE_TEXT },
+    { name: 'a lost reply, the trips unreadable', outcome: lost, active: async () => new Pair<Trip[]>(undefined, 'error'), error: ORDER_UNKNOWN_TEXT },
+    { name: 'a lost reply, a cancelled trip only', outcome: lost, active: trips(Trip.fromJson({ id: 70, tripStatus: 4 })), error: ORDER_NOT_DONE_TEXT },
+  ])('$name keeps the user on the page with the text', async ({ outcome, active, error }) => {
+    const cubit = new CreateTripCubit(async () => outcome, active);
     await cubit.createTrip(mounted, new CreateTripRequest({ carCategoryId: 1 }));
-    expect(snack).toHaveBeenCalledWith('لديك رحلة جارية');
-    expect(cubit.state).toMatchObject({ statuses: CubitStatuses.error, error: 'لديك رحلة جارية' });
+    expect(snack).toHaveBeenCalledWith(error);
+    expect(cubit.state).toMatchObject({ statuses: CubitStatuses.error, error });
     expect(AppProvider.activeTrip.id).toBe(0);
+  });
+
+  it.each([
+    { name: 'a lost reply', outcome: lost },
+    { name: 'a retry refused because the first try made the trip', outcome: busy },
+  ])('$name takes the user to the trip the server has', async ({ outcome }) => {
+    const cubit = new CreateTripCubit(async () => outcome, trips(Trip.fromJson({ id: 70, tripStatus: 3 }), Trip.fromJson({ id: 77 })));
+    await cubit.createTrip(mounted, new CreateTripRequest({ carCategoryId: 1 }));
+    expect(cubit.state).toMatchObject({ statuses: CubitStatuses.done, result: { id: 77 } });
+    expect(AppProvider.activeTrip.id).toBe(77);
+    expect(snack).not.toHaveBeenCalled();
   });
 });

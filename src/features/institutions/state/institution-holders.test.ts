@@ -147,13 +147,16 @@ describe('bus lines and trips', () => {
 
   it('a subscription without a trip goes without "busTripId"; the member is the stored one', async () => {
     await member();
-    const { sent } = fakeBackEnd(() => ({ body: 'ok' }));
+    const { sent, queue } = fakeBackEnd(() => ({ body: { result: null } }));
     const request = new CreateParticipateRequest();
     const cubit = new CreateParticipateCubit();
     await cubit.createParticipate(mounted, request);
     expect(sent[0].body).toEqual({ busMemberId: 7, notificationPointIds: [] });
-    // A 200 whose body is not JSON is still a success.
+    // A 200 without a result is a success; one whose body cannot be read is not.
     expect(cubit.state.statuses).toBe(CubitStatuses.done);
+    queue.push(() => ({ body: 'ok' }));
+    await cubit.createParticipate(mounted, request);
+    expect(cubit.state.statuses).toBe(CubitStatuses.error);
   });
 
   it('a participation with a week day outside 0 to 6 is an error, not a crash', async () => {
@@ -229,12 +232,12 @@ describe('home points', () => {
     expect(cubit.state.statuses).toBe(CubitStatuses.error);
   });
 
-  it('a 200 list that is not JSON is an empty list; no member id sends no "MemberId"', async () => {
+  it('a 200 list that is not JSON is an error, not an empty list; no member id sends no "MemberId"', async () => {
     const { sent } = fakeBackEnd(() => ({ body: 'not json' }));
     const cubit = new PickUpPointsCubit();
     await cubit.getData(mounted);
     expect(sent[0].query).toEqual({});
-    expect(cubit.state).toMatchObject({ statuses: CubitStatuses.done, result: [] });
+    expect(cubit.state).toMatchObject({ statuses: CubitStatuses.error, error: 'error' });
   });
 });
 

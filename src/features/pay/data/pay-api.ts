@@ -1,6 +1,6 @@
 import { APIService, ApiType } from '@/core/api/api-service';
 import { Pair } from '@/core/api/pair';
-import { readReply } from '@/core/api/remote-call';
+import { readReply, readStep, type StepOutcome } from '@/core/api/remote-call';
 import { AppProvider } from '@/core/app/app-provider';
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
 import { isJsonObject, type JsonValue } from '@/models/json';
@@ -10,6 +10,10 @@ import { PaymentResult, type CreatePaymentRequest } from './payment-models';
 
 export const PAYMENT_NO_REPLY_TEXT = 'لم يصل رد من مزود الدفع، يرجى المحاولة مرة أخرى';
 export const PAYMENT_REFUSED_TEXT = 'رفض مزود الدفع العملية، يرجى المحاولة مرة أخرى';
+/** A confirmation whose reply was lost, for an item the server shows unpaid. */
+export const PAYMENT_NOT_DONE_TEXT = 'لم تتم عملية الدفع، يرجى المحاولة مرة أخرى';
+/** A confirmation whose reply was lost, while the item's state cannot be read either. */
+export const PAYMENT_UNKNOWN_TEXT = 'تعذر التأكد من نتيجة عملية الدفع، يرجى التحقق من الاتصال ثم المحاولة مرة أخرى';
 
 /** Payments and the providers list count 200 to 210 as success. */
 const SUCCESS_UP_TO = 210;
@@ -59,7 +63,12 @@ export async function createPaymentApi(request: CreatePaymentRequest): Promise<P
   return new Pair(result);
 }
 
-export async function confirmPayApi(request: ConfirmPayRequest): Promise<Pair<boolean>> {
+/**
+ * Sends the confirmation. Done only on a readable success that carries the provider's record
+ * without a refusal (or a 204, which has no body by definition); a cut, empty or empty-handed
+ * success says nothing of the money and is an unknown for the server's state to settle.
+ */
+export async function confirmPayApi(request: ConfirmPayRequest): Promise<StepOutcome<true>> {
   const reply = await APIService.instance.callApi(ApiType.post, 'PaymentService/ConfirmEPayment', {
     body: {
       otp: request.otp,
@@ -72,12 +81,12 @@ export async function confirmPayApi(request: ConfirmPayRequest): Promise<Pair<bo
       ...AppProvider.pay,
     },
   });
-  const pair = readReply(reply, (json) => {
+  if (reply.statusCode === 204) return { kind: 'done', result: true };
+  const outcome = readStep(reply, (json) => {
     const result = resultOf(json);
-    // A bare 2xx (204, or a "result" that is no provider record) confirms the payment.
-    return isJsonObject(result) ? refusalOf(PaymentResult.fromJson(result)) : null;
+    return isJsonObject(result) ? PaymentResult.fromJson(result) : null;
   }, { successUpTo: SUCCESS_UP_TO });
-  if (pair.first === undefined) return new Pair<boolean>(undefined, pair.second);
-  if (pair.first) return new Pair<boolean>(undefined, pair.first);
-  return new Pair(true);
+  if (outcome.kind !== 'done') return outcome;
+  const refusal = refusalOf(outcome.result);
+  return refusal ? { kind: 'refused', error: refusal, askable: true } : { kind: 'done', result: true };
 }

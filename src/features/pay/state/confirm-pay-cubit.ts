@@ -1,8 +1,9 @@
-import type { Pair } from '@/core/api/pair';
+import { settleStep, type StepOutcome } from '@/core/api/remote-call';
 import { showErrorFromApi } from '@/core/app/note-message';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
 import { Cubit } from '@/core/state/cubit';
-import { confirmPayApi } from '@/features/pay/data/pay-api';
+import { confirmPayApi, PAYMENT_NOT_DONE_TEXT, PAYMENT_UNKNOWN_TEXT } from '@/features/pay/data/pay-api';
+import { paidStateOfItem, type PaidState } from '@/features/pay/data/payment-state';
 import { ConfirmPayRequest } from '@/models/confirm-pay-request';
 
 export class ConfirmPayInitial extends AbstractState<boolean, ConfirmPayRequest> {
@@ -13,11 +14,21 @@ export class ConfirmPayInitial extends AbstractState<boolean, ConfirmPayRequest>
   }
 }
 
-export type ConfirmPayApi = (request: ConfirmPayRequest) => Promise<Pair<boolean>>;
+export type ConfirmPayApi = (request: ConfirmPayRequest) => Promise<StepOutcome<true>>;
 
-/** Confirms a started payment with the code the provider sent (and, for one provider, a PIN). */
+/**
+ * Confirms a started payment with the code the provider sent (and, for one provider, a PIN).
+ * Money is at stake: a confirmation that does not plainly succeed (its reply lost, cut or
+ * empty, or a retry refused because the first try went through) is settled by the item's
+ * payment state on the server.
+ */
 export class ConfirmPayCubit extends Cubit<ConfirmPayInitial> {
-  constructor(private readonly api: ConfirmPayApi = confirmPayApi) {
+  private paidState: PaidState | null = null;
+
+  constructor(
+    private readonly api: ConfirmPayApi = confirmPayApi,
+    private readonly paidStateOf: () => Promise<PaidState> = paidStateOfItem,
+  ) {
     super(new ConfirmPayInitial());
   }
 
@@ -34,8 +45,12 @@ export class ConfirmPayCubit extends Cubit<ConfirmPayInitial> {
   }
 
   async confirmPay(): Promise<void> {
+    if (this.state.loading) return;
     this.emit(this.state.copyWith({ statuses: CubitStatuses.loading }));
-    const pair = await this.api(this.state.request);
+    // Before the first try: what "paid" looks like may depend on the state before it.
+    const paid = (this.paidState ??= await this.paidStateOf());
+    const outcome = await this.api(this.state.request);
+    const pair = await settleStep(outcome, paid, { notDone: PAYMENT_NOT_DONE_TEXT, unknown: PAYMENT_UNKNOWN_TEXT });
     if (this.isClosed) return;
     if (pair.first) {
       this.emit(this.state.copyWith({ statuses: CubitStatuses.done, result: true }));

@@ -11,11 +11,9 @@ export const NO_PROFILE_TEXT = 'تعذر قراءة الملف الشخصي من
 
 /** The profile of a profile reply; a reply without a "result" record is a failure. */
 export function readProfileReply(reply: ApiResponse): Pair<ProfileResult> {
-  const json = reply.json;
-  if (reply.statusCode === 200 && !(isJsonObject(json) && isJsonObject(json.result))) {
-    return new Pair<ProfileResult>(undefined, NO_PROFILE_TEXT);
-  }
-  return readReply(reply, (j) => ProfileResponse.fromJson(j).result);
+  const pair = readReply(reply, (j) => (isJsonObject(j) && isJsonObject(j.result) ? ProfileResponse.fromJson(j).result : null));
+  if (pair.first === null) return new Pair<ProfileResult>(undefined, NO_PROFILE_TEXT);
+  return new Pair<ProfileResult>(pair.first, pair.second);
 }
 
 /** The signed-in user's profile; a success is stored as the cached profile before it is returned. */

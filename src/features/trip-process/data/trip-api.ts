@@ -1,7 +1,7 @@
 import { APIService, ApiType } from '@/core/api/api-service';
 import type { Command } from '@/core/api/command';
 import type { Pair } from '@/core/api/pair';
-import { readReply } from '@/core/api/remote-call';
+import { readReply, readStep, type StepOutcome } from '@/core/api/remote-call';
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
 import { CancelReasonResponse, type CancelReasonResult } from '@/models/cancel-reason';
 import { DriversImei, type DriverImei } from '@/models/driver-imei';
@@ -32,11 +32,16 @@ export async function getDriversImeiApi(): Promise<Pair<DriverImei[]>> {
   return readReply(reply, (json) => DriversImei.fromJson(json).result);
 }
 
+const putStatus = (request: UpdateTripRequest) =>
+  APIService.instance.callApi(ApiType.put, 'TripsService/UpdateStatus', { body: request.toJson() });
+
 export async function updateTripStatusApi(request: UpdateTripRequest): Promise<Pair<boolean>> {
-  const reply = await APIService.instance.callApi(ApiType.put, 'TripsService/UpdateStatus', {
-    body: request.toJson(),
-  });
-  return readReply(reply, () => true);
+  return readReply(await putStatus(request), () => true);
+}
+
+/** The passenger's cancel: any readable success; a lost, cut or empty reply is an unknown. */
+export async function cancelTripApi(request: UpdateTripRequest): Promise<StepOutcome<true>> {
+  return readStep(await putStatus(request), () => true);
 }
 
 export async function getCancelReasonsApi(): Promise<Pair<CancelReasonResult>> {

@@ -11,8 +11,9 @@ import { TripStatus } from '@/models/enums';
 import { LatLng } from '@/models/lat-lng';
 import { Trip } from '@/models/trip';
 import { MemoryPreferences } from '@/platform/preferences';
+import { fakeBackEnd, restoreBackEnd, type Answer } from '@/test-support/fake-back-end';
 import { UpdateTripRequest } from '@/features/trip-process/data/update-trip-request';
-import { CancelTripCubit } from './cancel-trip-cubit';
+import { CANCEL_NOT_DONE_TEXT, CANCEL_UNKNOWN_TEXT, CancelTripCubit } from './cancel-trip-cubit';
 import { ChangeTripStatusCubit } from './change-trip-status-cubit';
 import { DriversImeiCubit } from './drivers-imei-cubit';
 import { getNearestPoints } from './nearest-points';
@@ -74,25 +75,53 @@ describe('the status change body', () => {
 });
 
 describe('CancelTripCubit', () => {
-  it('drops the active trip once the cancel is accepted', async () => {
+  const cancel = (cubit: CancelTripCubit) =>
+    cubit.cancelTrip({ mounted: true }, new UpdateTripRequest({ id: 5, status: TripStatus.canceled }));
+  // Each answer is made when its request arrives, so a lost send can throw.
+  type Reply = () => Answer;
+  const tripIs = (tripStatus: number): Reply => () => ({ body: { result: { id: 5, tripStatus } } });
+  const refusal = (message: string): Reply => () => ({ status: 400, body: { error: { message } } });
+  const body = (text: string): Reply => () => ({ body: text });
+  const offline: Reply = () => {
+    throw new TypeError('Failed to fetch');
+  };
+
+  beforeEach(() => {
     AppProvider.activeTrip = Trip.fromJson({ id: 5, tripStatus: 1 });
     AppProvider.setDriversImei = ['a'];
-    const cubit = new CancelTripCubit(async () => new Pair(true));
-    await cubit.cancelTrip({ mounted: true }, new UpdateTripRequest({ id: 5, status: TripStatus.canceled }));
-    expect(cubit.state.statuses).toBe(CubitStatuses.done);
-    expect(AppProvider.activeTrip.id).toBe(0);
-    expect(AppProvider.getDriversImei()).toEqual([]);
   });
-  it('keeps the trip when refused, and sends once while a cancel is out', async () => {
-    AppProvider.activeTrip = Trip.fromJson({ id: 5, tripStatus: 2 });
-    const api = vi.fn(async () => new Pair<boolean>(undefined, 'لا يمكن إلغاء الرحلة بعد بدئها'));
-    const cubit = new CancelTripCubit(api);
-    const request = new UpdateTripRequest({ id: 5, status: TripStatus.canceled });
-    await Promise.all([cubit.cancelTrip({ mounted: true }, request), cubit.cancelTrip({ mounted: true }, request)]);
+  afterEach(() => restoreBackEnd());
+
+  it.each([
+    { name: 'a readable 200', cancel: body('{"result":null,"success":true}'), trip: null, cancelled: true },
+    { name: 'a cut 200 for a trip still waiting', cancel: body('{"result":nu'), trip: tripIs(0), error: CANCEL_NOT_DONE_TEXT },
+    { name: 'an empty 200 for a trip the server cancelled', cancel: body(''), trip: tripIs(4), cancelled: true },
+    { name: 'a lost send for a trip the server cancelled', cancel: offline, trip: tripIs(4), cancelled: true },
+    { name: 'a lost send while the trip cannot be read either', cancel: offline, trip: offline, error: CANCEL_UNKNOWN_TEXT },
+    { name: 'a retry refused as over, for a trip cancelled by the first try', cancel: refusal('الرحلة منتهية أو ملغاة'), trip: tripIs(4), cancelled: true },
+    { name: 'a refusal for a trip that has started', cancel: refusal('لا يمكن إلغاء الرحلة بعد بدئها'), trip: tripIs(2), error: 'لا يمكن إلغاء الرحلة بعد بدئها' },
+  ])('$name', async ({ cancel: answer, trip, cancelled, error }) => {
+    const { sent } = fakeBackEnd((s) => (s.path === 'TripsService/Get' && trip ? trip() : answer()));
+    const cubit = new CancelTripCubit();
+    await cancel(cubit);
+    expect(sent.map((r) => r.path)).toEqual(trip ? ['TripsService/UpdateStatus', 'TripsService/Get'] : ['TripsService/UpdateStatus']);
+    if (cancelled) {
+      expect(cubit.state.statuses).toBe(CubitStatuses.done);
+      expect(AppProvider.activeTrip.id).toBe(0);
+      expect(AppProvider.getDriversImei()).toEqual([]);
+    } else {
+      expect(cubit.state.statuses).toBe(CubitStatuses.error);
+      expect(notes.NoteMessage.showSnakeBar).toHaveBeenCalledWith(error);
+      expect(AppProvider.activeTrip.id).toBe(5);
+    }
+  });
+
+  it('sends once while a cancel is out', async () => {
+    const api = vi.fn(async () => ({ kind: 'refused', error: 'لا يمكن إلغاء الرحلة بعد بدئها', askable: true }) as const);
+    const cubit = new CancelTripCubit(api, async () => new Pair(Trip.fromJson({ id: 5, tripStatus: 2 })));
+    await Promise.all([cancel(cubit), cancel(cubit)]);
     expect(api).toHaveBeenCalledTimes(1);
     expect(cubit.state.statuses).toBe(CubitStatuses.error);
-    expect(notes.NoteMessage.showSnakeBar).toHaveBeenCalledWith('لا يمكن إلغاء الرحلة بعد بدئها');
-    expect(AppProvider.activeTrip.id).toBe(5);
   });
 });
 

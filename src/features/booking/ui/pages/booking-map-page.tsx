@@ -26,7 +26,7 @@ import { useViewContext } from '@/core/state/view-context';
 import { CreateTripRequest } from '@/features/booking/data/create-trip-request';
 import { CheckCouponCubit } from '@/features/booking/state/check-coupon-cubit';
 import { openCouponDialog } from '@/features/booking/ui/widgets/open-coupon-dialog';
-import { CheckTripInfoCubit } from '@/features/booking/state/check-trip-info-cubit';
+import { CheckTripInfoCubit, type CheckTripInfoInitial } from '@/features/booking/state/check-trip-info-cubit';
 import { CreateTripCubit } from '@/features/booking/state/create-trip-cubit';
 import { takeNewPoint } from '@/features/booking/state/take-new-point';
 import { editIcon } from '@/features/booking/ui/widgets/booking-icons';
@@ -75,7 +75,11 @@ export default function BookingMapPage(props: { arg?: BookingMapArg }) {
   const coupon = useCubit(CheckCouponCubit);
   const creator = useCubit(CreateTripCubit);
   const myLocation = useCubit(MyLocationCubit);
-  const estimating = useCubitState(checkInfo, (a, b) => a.loading !== b.loading).loading;
+  const estimateState = useCubitState(
+    checkInfo,
+    (a, b) => a.statuses !== b.statuses || a.error !== b.error || a.request !== b.request,
+  );
+  const estimating = estimateState.loading;
   const creating = useCubitState(creator, (a, b) => a.loading !== b.loading).loading;
   const nav = useNavigator();
   const scope = useScope();
@@ -164,7 +168,11 @@ export default function BookingMapPage(props: { arg?: BookingMapArg }) {
         redraw(0);
       }
     };
-    const off = onOnline(() => void rename());
+    const off = onOnline(() => {
+      void rename();
+      // A failed estimate of the points shown is asked again, quietly.
+      if (estimateFailed(checkInfo.state, request)) void checkInfo.checkTripInfo(null, request);
+    });
     return () => {
       off();
       renamer.close();
@@ -211,7 +219,13 @@ export default function BookingMapPage(props: { arg?: BookingMapArg }) {
         <LocationNameWidget isStart name={request.sourceName} onChanged={(pair) => newPoint(true, pair)} />
         <LocationNameWidget isStart={false} name={request.destinationName} onChanged={(pair) => newPoint(false, pair)} />
         {!estimate ? (
-          estimating && MyStyle.loadingWidget()
+          estimating ? (
+            MyStyle.loadingWidget()
+          ) : (
+            estimateFailed(estimateState, request) && (
+              <EstimateRetry error={estimateState.error} onRetry={() => void checkInfo.checkTripInfo(context, request)} />
+            )
+          )
         ) : (
           <>
             <CardInfoTrip estimate={estimate} coupon={hasCoupon} category={deliveryCategory} />
@@ -252,6 +266,21 @@ export default function BookingMapPage(props: { arg?: BookingMapArg }) {
         )}
         <div style={css({ height: h(10) })} />
       </div>
+    </div>
+  );
+}
+
+/** The estimate of these very points failed, so the panel has nothing to order from. */
+function estimateFailed(state: CheckTripInfoInitial, request: CreateTripRequest): boolean {
+  return state.isError && !!request.source && !!request.destination && state.request === request.pointsKey;
+}
+
+function EstimateRetry(props: { error: string; onRetry: () => void }) {
+  return (
+    // Room below for the snack bar that reports the same failure, so the retry stays in reach.
+    <div class="booking-estimate-retry" role="alert" style={css({ gap: h(8), paddingBottom: h(72) })}>
+      <DrawableText text={props.error || 'error'} color={KitColors.red} size={sp(13)} textAlign="center" maxLines={2} matchParent />
+      <MyButton text="إعادة المحاولة" width={w(180)} onTap={props.onRetry} />
     </div>
   );
 }

@@ -57,6 +57,10 @@ export default function CancelTripPage() {
     (s) => s.done,
   );
 
+  // A cancel that did not go through may be because the trip moved on (started, ended): the
+  // trip screen below catches up, quietly, and leaves for home if it was cancelled after all.
+  useCubitListener(cubit, () => void tripHolder.tripById(AppProvider.activeTrip.id, null), (s) => s.isError);
+
   const confirm = () =>
     void cubit.cancelTrip(
       context,

@@ -26,7 +26,7 @@ import { SendSosCubit } from '@/features/home/state/send-sos-cubit';
 import { ActiveTripsCubit, type ActiveTripsApi } from '@/features/trip-process/state/active-trips-cubit';
 import { DriversImeiCubit } from '@/features/trip-process/state/drivers-imei-cubit';
 import { TripByIdCubit, type TripApi } from '@/features/trip-process/state/trip-by-id-cubit';
-import TripPage, { TRIP_OVER_TEXT } from './trip-page';
+import TripPage, { RELOAD_RETRY_MS, TRIP_OVER_TEXT } from './trip-page';
 
 const trip = (id: number, tripStatus: number, extra: Record<string, unknown> = {}) =>
   Trip.fromJson({ id, tripStatus, sourceName: 'المزة', driver: { id: 3, imei: 'imei-3', carType: { carColor: 'أبيض', carNumber: '123456' } }, ...extra });
@@ -102,11 +102,14 @@ beforeEach(async () => {
   activeTripsApi = vi.fn<ActiveTripsApi>(async () => new Pair<Trip[]>([]));
   vi.spyOn(NoteMessage, 'showSnakeBar').mockImplementation(() => {});
   red = vi.spyOn(NoteMessage, 'showErrorSnackBar').mockImplementation(() => {});
+  // The panels' animations have no server to load from here.
+  vi.stubGlobal('fetch', async () => new Response(null, { status: 404 }));
 });
 afterEach(() => {
   cleanup();
   setMapEngineLoader(null);
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   AppSharedPreference.init(null);
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
 });
@@ -135,6 +138,53 @@ describe('the trip screen', () => {
     answer(new Pair(trip(5, 0)));
     fireEvent.click(screen.getByText('إعادة المحاولة'));
     await screen.findByText('يتم البحث عن سائق');
+  });
+
+  it('a failed reload keeps the panel under the error, with a retry that catches up', async () => {
+    AppProvider.activeTrip = trip(5, 0);
+    answer(new Pair(trip(5, 0)));
+    mount();
+    await screen.findByText('يتم البحث عن سائق');
+    answer(new Pair<Trip>(undefined, 'خطأ في الخادم'));
+    await act(() => holder.tripById(5));
+    expect(screen.getByRole('alert').textContent).toContain('خطأ في الخادم');
+    expect(screen.getByText('يتم البحث عن سائق')).toBeTruthy();
+    answer(new Pair(trip(5, 3)));
+    fireEvent.click(screen.getByText('إعادة المحاولة'));
+    await screen.findByText('انتهت الرحلة');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a failed reload is tried again, quietly, when the connection returns and after a pause', async () => {
+    AppProvider.activeTrip = trip(5, 0);
+    answer(new Pair(trip(5, 0)));
+    mount();
+    await screen.findByText('يتم البحث عن سائق');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      answer(new Pair<Trip>(undefined, 'لا يوجد اتصال بالانترنت481'));
+      await act(() => holder.tripById(5));
+      answer(new Pair<Trip>(undefined, 'لا يوجد اتصال بالانترنت481'));
+      await act(async () => void window.dispatchEvent(new Event('online')));
+      await waitFor(() => expect(tripApi).toHaveBeenCalledTimes(3));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(RELOAD_RETRY_MS - 1);
+      });
+      expect(tripApi).toHaveBeenCalledTimes(3);
+      answer(new Pair(trip(5, 1, { preAcceptDistance: 300 })));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1);
+      });
+      await waitFor(() => expect(screen.getByText('تم العثور على سائق 300 متر مسافة الطريق')).toBeTruthy());
+      // Caught up: nothing more is asked.
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(RELOAD_RETRY_MS * 2);
+      });
+      expect(tripApi).toHaveBeenCalledTimes(4);
+      expect(NoteMessage.showSnakeBar).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('opened for a trip that is over, asks nothing and leaves for home with the red snack bar', async () => {

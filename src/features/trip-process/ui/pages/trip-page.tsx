@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { AppProvider } from '@/core/app/app-provider';
 import { NoteMessage } from '@/core/app/note-message';
 import { slHolder } from '@/core/injection';
@@ -11,6 +11,7 @@ import { AppBarWidget } from '@/core/widgets/app-bar-widget';
 import { MapControllerCubit } from '@/map/map-controller-cubit';
 import { GMapWidget } from '@/map/ui/g-map-widget';
 import { onAppLifecycle } from '@/platform/app-lifecycle';
+import { onOnline } from '@/platform/connectivity';
 import { sendSosHolder } from '@/features/home/state/send-sos-cubit';
 import { SosButton } from '@/features/home/ui/widgets/sos-button';
 import { useViewContext } from '@/core/state/view-context';
@@ -23,6 +24,9 @@ import '@/features/trip-process/ui/widgets/trip.css';
 import * as Routes from '@/core/navigation/routes';
 
 export const TRIP_OVER_TEXT = 'الرحلة ألغيت أو انتهت';
+
+/** A failed reload is tried again after this long, while the screen follows an active trip. */
+export const RELOAD_RETRY_MS = 15_000;
 
 /** The holders above the trip page. */
 export const holders = () => [
@@ -149,6 +153,21 @@ export default function TripPage() {
       mapController.clearMap(true);
     };
   }, []);
+
+  // A failed reload is tried again when the connection returns and after a pause: the push or
+  // the return to the app that asked for it will not come again, and the trip moves on meanwhile.
+  useEffect(() => {
+    if (!state.isError) return;
+    const again = () => {
+      if (!left.current && isActiveTrip(AppProvider.activeTrip)) void holder.tripById(tripId, null);
+    };
+    const timer = setTimeout(again, RELOAD_RETRY_MS);
+    const stopListening = onOnline(again);
+    return () => {
+      clearTimeout(timer);
+      stopListening();
+    };
+  }, [state]);
 
   const shown = state.result.id === tripId ? state.result : AppProvider.activeTrip;
   return (

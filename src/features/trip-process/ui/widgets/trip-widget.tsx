@@ -35,9 +35,23 @@ function RetryView(props: { error: string; onRetry: () => void }) {
   );
 }
 
+/** Above a panel whose latest reload failed: what it shows may be out of date. */
+function StaleBar(props: { error: string; onRetry: () => void }) {
+  return (
+    <div class="trip-stale" role="alert" style={css({ paddingBlock: h(6), paddingInline: w(12), gap: w(8) })}>
+      <Icon icon={Icons.warning} color="#ffb300" size={r(22)} />
+      <div class="trip-stale-text">
+        <DrawableText text={props.error || 'error'} size={sp(13)} color={KitColors.red} maxLines={2} />
+      </div>
+      <MyButton text={RETRY_TEXT} width={w(130)} onTap={props.onRetry} />
+    </div>
+  );
+}
+
 /**
  * The status panel. It shows only the trip this screen loaded for itself: until that trip has
  * loaded once, a failure shows the error with a retry, never the panel of an earlier trip.
+ * After that, a failed reload keeps the last panel under the error and its retry.
  */
 export function TripWidget(props: TripWidgetProps) {
   const { state } = props;
@@ -46,6 +60,18 @@ export function TripWidget(props: TripWidgetProps) {
   if (trip.id === 0 || trip.id !== props.tripId) {
     return state.isError ? <RetryView error={state.error} onRetry={props.onRetry} /> : MyStyle.loadingWidget();
   }
+  const panel = statusPanel(props);
+  if (!state.isError) return panel;
+  return (
+    <>
+      <StaleBar error={state.error} onRetry={props.onRetry} />
+      {panel}
+    </>
+  );
+}
+
+function statusPanel(props: TripWidgetProps) {
+  const trip = props.state.result;
   switch (panelOf(trip.tripStatus)) {
     case 'waiting':
       return <WaitingWidget />;
