@@ -106,9 +106,23 @@ function couponJson(c: CouponRow) {
 }
 
 /**
+ * How often something other than a ride (a seat request) has taken a coupon: `held` counts the
+ * user's open and used ones, `used` everyone's that have been used.
+ */
+export interface CouponUses {
+  held(code: string, userId: number): number;
+  used(code: string): number;
+}
+const couponUses = new WeakMap<Db, CouponUses[]>();
+export function addCouponUses(db: Db, uses: CouponUses): void {
+  couponUses.set(db, [...(couponUses.get(db) ?? []), uses]);
+}
+
+/**
  * The coupon if the user can use it now, else the refusal to answer. The global cap counts the
- * trips that used it (completed ones); the user's own limit counts their completed and open
- * trips with it, so one open booking cannot be stacked with another.
+ * rides and seats that used it (completed rides, paid seats); the user's own limit counts
+ * their used and open ones, rides and seats alike, so one open booking cannot be stacked with
+ * another.
  */
 export function usableCoupon(db: Db, userId: number, code: string | undefined, nowMs: number): CouponRow {
   const text = (code ?? '').trim();
@@ -131,13 +145,14 @@ export function usableCoupon(db: Db, userId: number, code: string | undefined, n
     TripStatus.started,
     TripStatus.pendingManager,
   ];
-  if (
-    c.max_per_user > 0 &&
-    count(`client_id = ? AND status IN (${mine.join(', ')})`, userId) >= c.max_per_user
-  )
-    throw new HttpError(400, tripMessages.couponUsedByYou);
-  if (c.max_activation > 0 && count(`status = ${TripStatus.completed}`) >= c.max_activation)
-    throw new HttpError(400, tripMessages.couponUsedUp);
+  const others = couponUses.get(db) ?? [];
+  const held = () =>
+    count(`client_id = ? AND status IN (${mine.join(', ')})`, userId) +
+    others.reduce((n, u) => n + u.held(c.code, userId), 0);
+  const used = () =>
+    count(`status = ${TripStatus.completed}`) + others.reduce((n, u) => n + u.used(c.code), 0);
+  if (c.max_per_user > 0 && held() >= c.max_per_user) throw new HttpError(400, tripMessages.couponUsedByYou);
+  if (c.max_activation > 0 && used() >= c.max_activation) throw new HttpError(400, tripMessages.couponUsedUp);
   return c;
 }
 
@@ -324,13 +339,14 @@ function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsS
         );
       }
       const now = ctx.now();
-      const coupon = body.couponCode?.trim() ? usableCoupon(db, user.id, body.couponCode, now) : null;
       const route = estimateRoute(r.source, r.destination);
       const price = tripPrice(category, route.estimatedDistance, now, r.enrollmentId !== 0);
-      const discount = coupon && r.enrollmentId === 0 ? Math.min(price, coupon.discount_value) : 0;
 
       const id = db.transaction(() => {
         if (activeTripsOf(db, user.id).length > 0) throw new HttpError(409, tripMessages.activeTrip);
+        // Checked with the insert, so the limit counts every booking before this one.
+        const coupon = body.couponCode?.trim() ? usableCoupon(db, user.id, body.couponCode, now) : null;
+        const discount = coupon && r.enrollmentId === 0 ? Math.min(price, coupon.discount_value) : 0;
         const { lastInsertRowid } = db
           .prepare(
             `INSERT INTO trips (client_id, status, trip_type, source_name, source_lat, source_lng, destination_name,
