@@ -59,10 +59,17 @@ app.test(
     await screen.getByText('الخطة', { exact: true }).waitFor();
     await shot(page, '0-company');
 
-    // Employees: add one by a local number, then remove it.
+    // Employees: a number nobody has signed in with is refused; one of an account is added by
+    // its local form, then removed.
+    await signIn(standIn, '963966000077');
     await fromDrawer(page, 'إدارة الموظفين');
     await page.waitForURL((u) => u.pathname === '/56');
     await screen.getByText('963966000002').waitFor();
+    await screen.getByRole('button', { name: 'إضافة موظف' }).click();
+    await page.getByLabel('أدخل رقم هاتف الموظف').fill('0966000078');
+    await page.getByRole('button', { name: 'إضافة', exact: true }).click();
+    await page.getByText('الرقم 963966000078 غير مسجل في لومورا', { exact: false }).waitFor();
+    assert.equal(await screen.locator('.company-list-row').count(), 3);
     await screen.getByRole('button', { name: 'إضافة موظف' }).click();
     await page.getByLabel('أدخل رقم هاتف الموظف').fill('0966000077');
     await page.getByRole('button', { name: 'إضافة', exact: true }).click();

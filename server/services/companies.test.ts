@@ -1,8 +1,11 @@
 // @vitest-environment node
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CompanyDriversResponse, CompanyPathsResponse } from '@/models/company';
 import { ManagerPaymentResponse } from '@/models/manager-payment';
 import { TripsResponse } from '@/models/trip';
+import { DB_FILE } from '../db';
 import { startTestServer, type TestServer } from '../testing';
 import { companyMessages } from './companies';
 import { planMessages } from './plans';
@@ -110,6 +113,7 @@ describe('employees', () => {
     const before = await phones(khaled);
     expect(before).toEqual(['963911111111', PEOPLE.fayhaEmployee, PEOPLE.fayhaEmployee2]);
     const theirs = await phones(basel, 4);
+    await server.signIn('963977123456');
 
     expect((await update(khaled, [PEOPLE.fayhaEmployee, '963977123456', '963977123456'])).statusCode).toBe(
       200,
@@ -134,11 +138,24 @@ describe('employees', () => {
     ],
     ['a manager', () => [PEOPLE.qasyounManager], 400, companyMessages.isManager(PEOPLE.qasyounManager)],
     ['a malformed number', () => ['0912345678'], 400, companyMessages.badPhone('0912345678')],
+    ['a number nobody has signed in with', () => ['963977000999'], 400, companyMessages.noAccount('963977000999')],
   ])('refuses %s and changes nothing', async (_l, list, status, message) => {
+    await server.signIn('963977000111');
     const before = await phones(khaled);
     const res = await update(khaled, ['963977000111', ...list()]);
     expect([res.statusCode, res.json().error.message]).toEqual([status, message]);
     expect(await phones(khaled)).toEqual(before);
+    // No account is made for an unknown number.
+    const db = new Database(join(server.dataDir, DB_FILE));
+    expect(db.prepare(`SELECT COUNT(*) AS n FROM users WHERE phone = '963977000999'`).get()).toEqual({ n: 0 });
+    db.close();
+  });
+
+  it('shows the manager what the list draws of each employee, and nothing else', async () => {
+    const res = await get(khaled, 'CompaniesService/GetAllEmployees?CompanyId=3');
+    const [first] = res.json().result as Record<string, unknown>[];
+    expect(Object.keys(first).sort()).toEqual(['avatar', 'fullName', 'id', 'phoneNumber']);
+    expect(first).toMatchObject({ phoneNumber: '963911111111' });
   });
 });
 
