@@ -59,17 +59,12 @@ app.test(
     await screen.getByText('الخطة', { exact: true }).waitFor();
     await shot(page, '0-company');
 
-    // Employees: a number nobody has signed in with is refused; one of an account is added by
-    // its local form, then removed.
+    // Employees: one of an account is added by its local form, then removed; a number nobody
+    // has signed in with is refused.
     await signIn(standIn, '963966000077');
     await fromDrawer(page, 'إدارة الموظفين');
     await page.waitForURL((u) => u.pathname === '/56');
     await screen.getByText('963966000002').waitFor();
-    await screen.getByRole('button', { name: 'إضافة موظف' }).click();
-    await page.getByLabel('أدخل رقم هاتف الموظف').fill('0966000078');
-    await page.getByRole('button', { name: 'إضافة', exact: true }).click();
-    await page.getByText('الرقم 963966000078 غير مسجل في لومورا', { exact: false }).waitFor();
-    assert.equal(await screen.locator('.company-list-row').count(), 3);
     await screen.getByRole('button', { name: 'إضافة موظف' }).click();
     await page.getByLabel('أدخل رقم هاتف الموظف').fill('0966000077');
     await page.getByRole('button', { name: 'إضافة', exact: true }).click();
@@ -79,6 +74,11 @@ app.test(
     await row.getByRole('button', { name: 'حذف الموظف' }).click();
     await row.waitFor({ state: 'detached' });
     await screen.getByText('963966000002').waitFor();
+    await screen.getByRole('button', { name: 'إضافة موظف' }).click();
+    await page.getByLabel('أدخل رقم هاتف الموظف').fill('0966000078');
+    await page.getByRole('button', { name: 'إضافة', exact: true }).click();
+    await page.getByText('الرقم 963966000078 غير مسجل في لومورا', { exact: false }).waitFor();
+    assert.equal(await screen.locator('.company-list-row').count(), 3);
     await back(page, '/54');
 
     // Trip requests: approve one, reject the other; both leave the list.
