@@ -19,12 +19,15 @@ let server: TestServer;
 let khaled: Who;
 let basel: Who;
 let lina: Who;
+// Works for no company.
+let loner: Who;
 
 beforeEach(async () => {
   server = await startTestServer();
   khaled = await server.signIn(PEOPLE.fayhaManager);
   basel = await server.signIn(PEOPLE.qasyounManager);
   lina = await server.signIn(PEOPLE.fayhaEmployee);
+  loner = await server.signIn('963933333333');
 });
 afterEach(() => server.close());
 
@@ -56,9 +59,9 @@ describe('manager rights', () => {
     ['company enrollments', 'GET', 'EnrollmentsService/GetMyEnrollments?CompanyId=3'],
   ];
   it.each(managerCalls)(
-    'refuse %s to an employee and to another company’s manager',
+    'refuse %s to an employee, to another company’s manager and to someone of no company',
     async (_l, method, url, body) => {
-      for (const who of [lina, basel]) {
+      for (const who of [lina, basel, loner]) {
         const res = await server.api(method, url, who, body);
         expect([res.statusCode, res.json().error.message]).toEqual([403, planMessages.notManager]);
       }
@@ -75,7 +78,7 @@ describe('manager rights', () => {
   });
 
   it('keep the charging packages to managers', async () => {
-    expect((await get(lina, 'ChargingCardsService/GetAll')).statusCode).toBe(403);
+    for (const who of [lina, loner]) expect((await get(who, 'ChargingCardsService/GetAll')).statusCode).toBe(403);
     const items = (await get(khaled, 'ChargingCardsService/GetAll')).json().result.items;
     expect(items[0]).toEqual({ id: 1, kiloMeters: 100, minutes: 300, price: 50000 });
   });
@@ -91,6 +94,7 @@ describe('company and paths', () => {
     });
     expect(res.body).not.toContain(PEOPLE.fayhaManager);
     expect((await get(lina, 'CompaniesService/Get?Id=4')).statusCode).toBe(404);
+    expect((await get(loner, 'CompaniesService/Get?Id=3')).statusCode).toBe(404);
   });
 
   it('lists only the caller’s company paths', async () => {

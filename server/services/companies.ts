@@ -159,13 +159,15 @@ function registerCompanies(app: FastifyInstance, ctx: ServerContext): void {
       if (CompanyId && !isMemberOf(db, user.id, CompanyId))
         throw new HttpError(403, planMessages.notYourCompany);
       const { skip, take } = readPaging(req.query, LIST_PAGING);
-      // Only the paths of the caller's own companies.
+      // Only the paths of the caller's own companies: none without one.
       const companies = CompanyId ? [CompanyId] : companiesOf(db, user.id);
-      const rows = db
-        .prepare(
-          `SELECT * FROM company_paths WHERE company_id IN (${companies.map(() => '?').join(', ') || '0'}) ORDER BY id`,
-        )
-        .all(...companies) as CompanyPathRow[];
+      const rows = companies.length
+        ? (db
+            .prepare(
+              `SELECT * FROM company_paths WHERE company_id IN (${companies.map(() => '?').join(', ')}) ORDER BY id`,
+            )
+            .all(...companies) as CompanyPathRow[])
+        : [];
       return ctx.ok({
         items: rows.slice(skip, skip + take).map((cp) => companyPathJson(db, cp)),
         totalCount: rows.length,

@@ -159,12 +159,12 @@ function registerPlans(app: FastifyInstance, ctx: ServerContext): void {
         if (!isManagerOf(db, user.id, CompanyId)) throw new HttpError(403, planMessages.notManager);
         rows = db.prepare('SELECT * FROM enrollments WHERE company_id = ?').all(CompanyId) as EnrollmentRow[];
       } else {
+        // The user's own plans, and those of the user's companies; no company adds none (a
+        // company id of 0 would match everyone's own plans).
         const companies = companiesOf(db, user.id);
+        const ofCompanies = companies.length ? ` OR company_id IN (${companies.map(() => '?').join(', ')})` : '';
         rows = db
-          .prepare(
-            `SELECT * FROM enrollments WHERE (user_id = ? AND company_id = 0)
-               OR company_id IN (${companies.map(() => '?').join(', ') || '0'})`,
-          )
+          .prepare(`SELECT * FROM enrollments WHERE (user_id = ? AND company_id = 0)${ofCompanies}`)
           .all(user.id, ...companies) as EnrollmentRow[];
       }
       // The current enrollment comes last: the company page reads the last one.
