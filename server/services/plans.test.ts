@@ -232,6 +232,22 @@ describe('rides under an enrollment', () => {
     enrollmentId,
   });
 
+  it('books a ride under the rider’s own plan as a normal pending ride, which a driver takes', async () => {
+    const res = await server.api('POST', 'TripsService/CreateTrip', bob, booking(8));
+    expect(res.statusCode, res.body).toBe(200);
+    const trip = TripResponse.fromJson(res.json()).result;
+    expect([trip.tripStatus.name, trip.enrollmentId, trip.isPaid]).toEqual(['pending', 8, true]);
+    const accepted = await server.app.inject({
+      method: 'POST',
+      url: '/__test/trip',
+      payload: { tripId: trip.id, action: 'accept' },
+    });
+    expect(accepted.json().result.tripStatus).toBe(1);
+    // No manager is asked: it is on no company's list.
+    const waiting = (await get(manager, 'TripsService/GetAvailableTripsForManager?enrollmentId=7')).json().result;
+    expect(waiting.map((t: { id: number }) => t.id)).not.toContain(trip.id);
+  });
+
   it('books for the manager to approve under the company’s current enrollment only', async () => {
     const res = await server.api('POST', 'TripsService/CreateTrip', alice, booking(7));
     expect(res.statusCode).toBe(200);

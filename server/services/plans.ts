@@ -56,9 +56,9 @@ const id = { type: 'integer' } as const;
 const optionalText = { type: 'string', maxLength: 200 } as const;
 
 /** The trips' enrollments: usable while current, by the enrollment's user or its company's people. */
-function usableEnrollment(db: Db, userId: number, enrollmentId: number, nowMs: number): boolean {
+function usableEnrollment(db: Db, userId: number, enrollmentId: number, nowMs: number): { companyId: number } | null {
   const e = findEnrollment(db, enrollmentId);
-  return mayUseEnrollment(db, userId, e) && isCurrent(e, nowMs);
+  return mayUseEnrollment(db, userId, e) && isCurrent(e, nowMs) ? { companyId: e.company_id } : null;
 }
 
 /** Plan trips the user may see: those of the user's companies, and Lumora's (no company). */

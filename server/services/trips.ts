@@ -63,10 +63,11 @@ export const tripMessages = {
 } as const;
 
 /**
- * Whether an enrollment of a company plan belongs to the user. The plans module plugs its
- * own rule in; without one no trip can be booked under an enrollment.
+ * The enrollment the user may book a trip under now, as the company it belongs to (0 for the
+ * user's own plan), or null. The plans module plugs its own rule in; without one no trip can
+ * be booked under an enrollment.
  */
-export type EnrollmentCheck = (userId: number, enrollmentId: number) => boolean;
+export type EnrollmentCheck = (userId: number, enrollmentId: number) => { companyId: number } | null;
 const enrollmentChecks = new WeakMap<Db, EnrollmentCheck>();
 export function setEnrollmentCheck(db: Db, check: EnrollmentCheck): void {
   enrollmentChecks.set(db, check);
@@ -76,8 +77,9 @@ export function setEnrollmentCheck(db: Db, check: EnrollmentCheck): void {
  * Whether the user manages the company of an enrollment, so may approve or reject its
  * employees' trips. The plans module plugs it in; without one nobody may.
  */
-const managerChecks = new WeakMap<Db, EnrollmentCheck>();
-export function setManagerCheck(db: Db, check: EnrollmentCheck): void {
+export type ManagerCheck = (userId: number, enrollmentId: number) => boolean;
+const managerChecks = new WeakMap<Db, ManagerCheck>();
+export function setManagerCheck(db: Db, check: ManagerCheck): void {
   managerChecks.set(db, check);
 }
 
@@ -212,6 +214,8 @@ interface CheckedRequest {
   destination: Point;
   type: number;
   enrollmentId: number;
+  /** The company whose manager approves the trip first; 0 when nobody has to. */
+  approverCompanyId: number;
   categories: CategoryRow[];
 }
 
@@ -231,9 +235,11 @@ function checkTripRequest(ctx: ServerContext, userId: number, body: TripRequestB
   const type = body.type ?? TripType.normal;
   if (type !== TripType.normal && type !== TripType.delivery) throw new HttpError(400, tripMessages.badType);
   const enrollmentId = body.enrollmentId ?? 0;
+  let approverCompanyId = 0;
   if (enrollmentId !== 0) {
-    const check = enrollmentChecks.get(db);
-    if (!check || !check(userId, enrollmentId)) throw new HttpError(400, tripMessages.noEnrollment);
+    const enrollment = enrollmentChecks.get(db)?.(userId, enrollmentId);
+    if (!enrollment) throw new HttpError(400, tripMessages.noEnrollment);
+    approverCompanyId = enrollment.companyId;
   }
   // A delivery is offered the delivery categories first, then the cars; a ride only the cars.
   const all = activeCategories(db);
@@ -241,7 +247,7 @@ function checkTripRequest(ctx: ServerContext, userId: number, body: TripRequestB
     type === TripType.delivery
       ? [...all.filter((c) => c.carCategoryType === 1), ...all.filter((c) => c.carCategoryType !== 1)]
       : all.filter((c) => c.carCategoryType !== 1);
-  return { source, destination, type, enrollmentId, categories };
+  return { source, destination, type, enrollmentId, approverCompanyId, categories };
 }
 
 // ---------------------------------------------------------------------------
@@ -356,8 +362,9 @@ function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsS
           )
           .run(
             user.id,
-            // A trip under a company plan waits for the manager's approval first.
-            r.enrollmentId !== 0 ? TripStatus.pendingManager : TripStatus.pending,
+            // A trip under a company plan waits for the manager's approval first; one under the
+            // user's own plan has no manager and goes to the drivers at once.
+            r.approverCompanyId !== 0 ? TripStatus.pendingManager : TripStatus.pending,
             r.type,
             body.sourceName?.trim() ?? '',
             r.source.lat,
