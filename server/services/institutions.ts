@@ -86,10 +86,9 @@ function linkedMember(db: Db, userId: number, memberId: number): MemberRow | und
 function registerInstitutions(app: FastifyInstance, ctx: ServerContext, options: InstitutionsOptions): void {
   const { db } = ctx;
   let noBusesRunning = options.noBusesRunning ?? false;
-  const tries = new Map<string, { count: number; since: number }>();
+  const tries = signInTries(db);
   ctx.trackers.addSource(busTrackerSource(db));
   ctx.onReset(() => {
-    tries.clear();
     noBusesRunning = options.noBusesRunning ?? false;
   });
   setMembershipCheck((d, userId, memberId) => !!linkedMember(d, userId, memberId));
@@ -157,24 +156,23 @@ function registerInstitutions(app: FastifyInstance, ctx: ServerContext, options:
       const institution = findInstitution(db, institutionId);
       if (!institution) throw new HttpError(404, institutionMessages.unknownInstitution);
       if (!userName?.trim() || !password) throw new HttpError(400, institutionMessages.credentials);
-      const key = `${user.id}:${institutionId}`;
+      const name = userName.trim();
+      // The member's tries count whichever app account makes them; the account's, whichever
+      // member it tries.
+      const keys = [`member:${institutionId}:${name}`, `account:${user.id}:${institutionId}`];
       const now = ctx.now();
-      const seen = tries.get(key);
-      if (seen && seen.since + TRY_WINDOW_MS <= now) tries.delete(key);
-      if ((tries.get(key)?.count ?? 0) >= MAX_TRIES)
-        throw new HttpError(429, institutionMessages.tooManyTries);
+      if (tries.locked(keys, now)) throw new HttpError(429, institutionMessages.tooManyTries);
       const m = db
         .prepare('SELECT * FROM institution_members WHERE institution_id = ? AND user_name = ?')
-        .get(institutionId, userName.trim()) as MemberRow | undefined;
+        .get(institutionId, name) as MemberRow | undefined;
       // A wrong name costs the same as a wrong password, so neither gives the other away.
       const good = verifyPassword(password, m?.password_hash ?? DUMMY_HASH) && !!m;
       if (!good || !m) {
-        const t = tries.get(key) ?? { count: 0, since: now };
-        tries.set(key, { count: t.count + 1, since: t.since });
+        tries.fail(keys, now);
         // Not 401: that would sign the user out of the app.
         throw new HttpError(400, institutionMessages.wrongCredentials);
       }
-      tries.delete(key);
+      tries.clear(keys);
       db.prepare(
         'INSERT OR IGNORE INTO institution_links (user_id, member_id, linked_at) VALUES (?, ?, ?)',
       ).run(user.id, m.id, now);
@@ -569,6 +567,36 @@ function registerInstitutions(app: FastifyInstance, ctx: ServerContext, options:
       return ctx.ok({ noBusesRunning });
     },
   );
+}
+
+/** Wrong passwords per key, on disk; a count lapses a window after its first try. */
+function signInTries(db: Db) {
+  const get = db.prepare('SELECT count, since FROM member_sign_in_tries WHERE key = ?');
+  const drop = db.prepare('DELETE FROM member_sign_in_tries WHERE key = ?');
+  const bump = db.prepare(
+    `INSERT INTO member_sign_in_tries (key, count, since) VALUES (?, 1, ?)
+     ON CONFLICT (key) DO UPDATE SET count = count + 1`,
+  );
+  const current = (key: string, now: number) => {
+    const row = get.get(key) as { count: number; since: number } | undefined;
+    if (row && row.since + TRY_WINDOW_MS <= now) {
+      drop.run(key);
+      return 0;
+    }
+    return row?.count ?? 0;
+  };
+  return {
+    locked: (keys: readonly string[], now: number) => keys.some((k) => current(k, now) >= MAX_TRIES),
+    fail: (keys: readonly string[], now: number) => {
+      for (const k of keys) {
+        current(k, now);
+        bump.run(k, now);
+      }
+    },
+    clear: (keys: readonly string[]) => {
+      for (const k of keys) drop.run(k);
+    },
+  };
 }
 
 /** Checked against when the user name is unknown, so the reply takes as long as a real check. */
