@@ -6,7 +6,7 @@ import type { ServerContext, ServiceModule } from '../context';
 import type { Db } from '../db';
 import { HttpError } from '../envelope';
 import { API_PREFIX } from '../auth';
-import { MAX_PAGING, pagingProperties, readPaging, type PagingRule } from '../paging';
+import { LIST_PAGING, pagingProperties, readPaging } from '../paging';
 import { findUserByPhone } from '../users';
 import {
   companiesOf,
@@ -29,7 +29,6 @@ import { TripStatus, tripJson, type TripRow } from './trips-store';
 import { setManagerCheck } from './trips';
 
 const P = API_PREFIX;
-const LIST_PAGING: PagingRule = { defaultTake: MAX_PAGING, minTake: 1, maxTake: MAX_PAGING };
 const MAX_EMPLOYEES = 500;
 
 export const companyMessages = {

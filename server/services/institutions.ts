@@ -23,6 +23,7 @@ import {
 } from './institutions-store';
 import { registerSeededImages } from './seeded-images';
 import { API_PREFIX, checkClaimedUser } from '../auth';
+import { LIST_PAGING, pagingProperties, readPaging, type PagingRule } from '../paging';
 
 const P = API_PREFIX;
 
@@ -47,6 +48,7 @@ export const institutionMessages = {
   noLine: 'خط الرحلة غير موجود',
 } as const;
 
+const TICKET_PAGING: PagingRule = { defaultTake: 20, minTake: 1, maxTake: 1000 };
 const MAX_TRIES = 5;
 const TRY_WINDOW_MS = 15 * 60_000;
 
@@ -123,8 +125,6 @@ function registerInstitutions(app: FastifyInstance, ctx: ServerContext, options:
       InstitutionId: int,
       institutionId: int,
       TemplateId: int,
-      skipCount: int,
-      maxResultCount: int,
     },
   } as const;
 
@@ -186,20 +186,21 @@ function registerInstitutions(app: FastifyInstance, ctx: ServerContext, options:
       schema: {
         querystring: {
           type: 'object',
-          properties: { lumoraUserId: int, skipCount: int, maxResultCount: int },
+          properties: { lumoraUserId: int, ...pagingProperties },
         },
       },
     },
     (req) => {
       const user = ctx.requireUser(req);
       checkClaimedUser(req.query.lumoraUserId, user.id);
+      const { skip, take } = readPaging(req.query, LIST_PAGING);
       const rows = db
         .prepare(
           `SELECT l.id AS link_id, m.* FROM institution_links l JOIN institution_members m ON m.id = l.member_id
            WHERE l.user_id = ? ORDER BY l.id`,
         )
         .all(user.id) as (MemberRow & { link_id: number })[];
-      return ctx.ok(rows.map((r) => membershipJson(db, r.link_id, r)));
+      return ctx.ok(rows.slice(skip, skip + take).map((r) => membershipJson(db, r.link_id, r)));
     },
   );
 
@@ -463,16 +464,14 @@ function registerInstitutions(app: FastifyInstance, ctx: ServerContext, options:
           type: 'object',
           properties: {
             ...memberSchema.properties,
-            skipCount: { type: 'integer', minimum: 0 },
-            maxResultCount: { type: 'integer', minimum: 1, maximum: 1000 },
+            ...pagingProperties,
           },
         },
       },
     },
     (req) => {
       const m = member(ctx.requireUser(req).id, req.query);
-      const skip = req.query.skipCount ?? 0;
-      const take = req.query.maxResultCount ?? 20;
+      const { skip, take } = readPaging(req.query, TICKET_PAGING);
       const total = (
         db.prepare('SELECT COUNT(*) AS n FROM member_tickets WHERE member_id = ?').get(m.id) as { n: number }
       ).n;

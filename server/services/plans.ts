@@ -7,7 +7,7 @@ import type { ServerContext, ServiceModule } from '../context';
 import type { Db } from '../db';
 import { HttpError } from '../envelope';
 import { API_PREFIX, checkClaimedUser } from '../auth';
-import { MAX_PAGING, pagingProperties, readPaging, type PagingRule } from '../paging';
+import { LIST_PAGING, pagingProperties, readPaging } from '../paging';
 import { findUser } from '../users';
 import { addPayable } from './payments';
 import {
@@ -38,7 +38,6 @@ import {
 import { setEnrollmentCheck } from './trips';
 
 const P = API_PREFIX;
-const LIST_PAGING: PagingRule = { defaultTake: MAX_PAGING, minTake: 1, maxTake: MAX_PAGING };
 
 export const planMessages = {
   noPlan: 'الخطة غير موجودة',
