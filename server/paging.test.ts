@@ -8,12 +8,13 @@ import { startTestServer, type TestServer } from './testing';
 /** The paths of every route that takes paging keys, as the app registers them. */
 const paged = new Set<string>();
 const collector: ServiceModule = {
-  register: (app) =>
+  register: (app) => {
     app.addHook('onRoute', (route: RouteOptions) => {
       const schema = route.schema as { querystring?: { properties?: object }; body?: { properties?: object } };
       const keys = { ...schema?.querystring?.properties, ...schema?.body?.properties };
       if ('skipCount' in keys || 'maxResultCount' in keys) paged.add(route.url.replace('/api/services/app/', ''));
-    }),
+    });
+  },
 };
 
 let server: TestServer;
