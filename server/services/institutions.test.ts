@@ -7,7 +7,7 @@ import { BusTripCategory } from '@/models/enums';
 import { InstitutionsResponse, UserInstitutionsResponse } from '@/models/institution';
 import { ParticipationResponse, TemplatesResponse, TemplateTripsResponse } from '@/models/bus-line';
 import { startTestServer, type TestServer } from '../testing';
-import { institutionMessages } from './institutions';
+import { institutionMessages, MAX_PICKUP_POINTS } from './institutions';
 import { hashPassword, SEED_MEMBER_ACCOUNTS, verifyPassword } from './institutions-store';
 
 type Who = { token: string; userId: number };
@@ -382,6 +382,25 @@ describe('home points and complaints', () => {
     expect((await del(bob)).statusCode).toBe(404);
     expect((await del(alice)).statusCode).toBe(200);
     expect(await list()).toEqual(['المنزل', 'بيت الجدة']);
+  });
+
+  it(`keeps at most ${MAX_PICKUP_POINTS} home points a member, and says so`, async () => {
+    const create = (name: string) =>
+      server.api('POST', 'InstitutionPickupPointService/Create', alice, {
+        busMemberId: MEMBER,
+        name,
+        latitude: 33.51,
+        longitude: 36.29,
+      });
+    // The member has two already.
+    for (let i = 2; i < MAX_PICKUP_POINTS; i++) expect((await create(`نقطة ${i}`)).statusCode).toBe(200);
+    const over = await create('واحدة أخرى');
+    expect([over.statusCode, over.json().error.message]).toEqual([400, institutionMessages.tooManyPickups]);
+    const all = (await server.api('GET', `InstitutionPickupPointService/GetAll?MemberId=${MEMBER}`, alice)).json()
+      .result.items as { id: number }[];
+    expect(all).toHaveLength(MAX_PICKUP_POINTS);
+    await server.api('DELETE', `InstitutionPickupPointService/Delete?id=${all[0].id}`, alice);
+    expect((await create('واحدة أخرى')).statusCode).toBe(200);
   });
 
   it('lists complaints newest first with their replies and files a new one', async () => {

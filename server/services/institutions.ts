@@ -27,6 +27,9 @@ import { LIST_PAGING, pagingProperties, readPaging, type PagingRule } from '../p
 
 const P = API_PREFIX;
 
+/** Home points one member may keep: the list has no paging, so it must stay short. */
+export const MAX_PICKUP_POINTS = 50;
+
 export const institutionMessages = {
   noInstitution: 'يرجى اختيار المؤسسة',
   unknownInstitution: 'المؤسسة غير موجودة',
@@ -44,6 +47,7 @@ export const institutionMessages = {
   noPickup: 'النقطة غير موجودة',
   pickupName: 'ادخل اسم النقطة',
   pickupPlace: 'الرجاء اختيار نقطة من الخريطة',
+  tooManyPickups: `لا يمكن حفظ أكثر من ${MAX_PICKUP_POINTS} نقطة منزل، يرجى حذف نقطة قبل إضافة أخرى`,
   ticketEmpty: 'يرجى كتابة محتوى الشكوى',
   noLine: 'خط الرحلة غير موجود',
 } as const;
@@ -433,9 +437,15 @@ function registerInstitutions(app: FastifyInstance, ctx: ServerContext, options:
       if (!name) throw new HttpError(400, institutionMessages.pickupName);
       if (!body.latitude || body.longitude === undefined)
         throw new HttpError(400, institutionMessages.pickupPlace);
-      const { lastInsertRowid } = db
-        .prepare('INSERT INTO pickup_points (member_id, name, latitude, longitude) VALUES (?, ?, ?, ?)')
-        .run(m.id, name, body.latitude, body.longitude);
+      const lastInsertRowid = db.transaction(() => {
+        const { n } = db.prepare('SELECT COUNT(*) AS n FROM pickup_points WHERE member_id = ?').get(m.id) as {
+          n: number;
+        };
+        if (n >= MAX_PICKUP_POINTS) throw new HttpError(400, institutionMessages.tooManyPickups);
+        return db
+          .prepare('INSERT INTO pickup_points (member_id, name, latitude, longitude) VALUES (?, ?, ?, ?)')
+          .run(m.id, name, body.latitude, body.longitude).lastInsertRowid;
+      })();
       const point = { id: Number(lastInsertRowid), name, latitude: body.latitude, longitude: body.longitude };
       // The client reads the new point from the top level of the reply.
       return { ...ctx.ok(point), ...point };

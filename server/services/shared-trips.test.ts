@@ -193,6 +193,18 @@ describe('booking seats', () => {
     expect((await byId(alice, trip.id)).availableSeats).toBe(7);
   });
 
+  it.each([
+    ['a list', [2]],
+    ['true', true],
+    ['a text', '2'],
+    ['null', null],
+  ])('refuses a seat count sent as %s, and takes no seat', async (_label, seatNumber) => {
+    const trip = await tripOn(501);
+    const res = await book(alice, { sharedTripId: trip.id, seatNumber, pickupPointId: 6 });
+    expect([res.statusCode, res.json().error.message]).toEqual([400, sharedMessages.seatsNotNumber]);
+    expect((await byId(alice, trip.id)).availableSeats).toBe(7);
+  });
+
   it('refuses trips that are unknown, started or past their time', async () => {
     expect((await book(alice, { sharedTripId: 99999, seatNumber: 1, pickupPointId: 6 })).statusCode).toBe(
       404,

@@ -40,6 +40,7 @@ export const sharedMessages = {
   requestPaid: 'تم دفع هذا الحجز مسبقا',
   requestClosed: 'انتهى هذا الحجز ولا يمكن دفعه',
   noPoint: 'يرجى اختيار نقطة',
+  seatsNotNumber: 'عدد المقاعد يجب أن يكون عددا صحيحا',
 } as const;
 
 const MAX_SEATS_PER_REQUEST = 50;
@@ -334,7 +335,14 @@ function registerSharedTrips(
 
   app.post<{ Body: RequestBody | null }>(
     `${P}SharedRequestService/CreateSharedRequest`,
-    { schema: { body: { ...requestSchema, type: ['object', 'null'] } } },
+    {
+      schema: { body: { ...requestSchema, type: ['object', 'null'] } },
+      // Before the schema, which would read [2] as 2 and true as 1.
+      preValidation: async (req) => {
+        const seats = (req.body as { seatNumber?: unknown } | null)?.seatNumber;
+        if (seats !== undefined && typeof seats !== 'number') throw new HttpError(400, sharedMessages.seatsNotNumber);
+      },
+    },
     (req) => {
       const user = ctx.requireUser(req);
       lapse();
