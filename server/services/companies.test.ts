@@ -6,7 +6,7 @@ import { CompanyDriversResponse, CompanyPathsResponse } from '@/models/company';
 import { ManagerPaymentResponse } from '@/models/manager-payment';
 import { TripsResponse } from '@/models/trip';
 import { DB_FILE } from '../db';
-import { startTestServer, type TestServer } from '../testing';
+import { bearer, startTestServer, type TestServer } from '../testing';
 import { companyMessages } from './companies';
 import { planMessages } from './plans';
 import { SEED_COMPANY_PEOPLE as PEOPLE } from './plans-store';
@@ -213,7 +213,7 @@ describe('tracking and payments', () => {
       const reply = await server.app.inject({
         method: 'POST',
         url: '/map-proxy/api/services/app/HttpRequestService/ExecuteRequest',
-        headers: { 'x-cors-api-key': 'local-map-key' },
+        headers: { 'x-cors-api-key': 'local-map-key', ...bearer(khaled.token) },
         payload: { url, method: 'Get' },
       });
       const pos = (JSON.parse(reply.json().result) as Record<string, { lat: string; lng: string }>)[

@@ -122,6 +122,14 @@ function registerInstitutions(app: FastifyInstance, ctx: ServerContext, options:
       )
       .get(userId, institutionId);
 
+  // A bus is tracked by the members of its institution only.
+  const busOf = db.prepare(`SELECT institution_id FROM buses WHERE ime = ? AND ime != ''`);
+  ctx.trackers.addRights((imei, viewerId) => {
+    const b = busOf.get(imei) as { institution_id: number } | undefined;
+    if (!b) return undefined;
+    return viewerId !== null && memberOf(viewerId, b.institution_id);
+  });
+
   const memberSchema = {
     type: 'object',
     properties: {

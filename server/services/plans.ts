@@ -86,6 +86,23 @@ export const plansService = createPlansService();
 function registerPlans(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   ctx.trackers.addSource(planTrackerSource(db));
+  // A plan van is tracked by the people of the companies whose plan trips it runs, and for a
+  // Lumora plan trip by those who hold that plan now.
+  const planDriver = db.prepare('SELECT id FROM plan_drivers WHERE imei = ?');
+  const runTrips = db.prepare(
+    `SELECT DISTINCT t.company_id AS companyId, t.plan_id AS planId FROM plan_runs r
+     JOIN plan_trips t ON t.id = r.plan_trip_id WHERE r.driver_id = ?`,
+  );
+  ctx.trackers.addRights((imei, viewerId, nowMs) => {
+    const d = planDriver.get(imei) as { id: number } | undefined;
+    if (!d) return undefined;
+    if (viewerId === null) return false;
+    const mine = companiesOf(db, viewerId);
+    const enrolled = enrolledPlanIds(db, viewerId, nowMs);
+    return (runTrips.all(d.id) as { companyId: number; planId: number }[]).some((t) =>
+      t.companyId ? mine.includes(t.companyId) : enrolled.includes(t.planId),
+    );
+  });
   setEnrollmentCheck(db, (userId, enrollmentId) => usableEnrollment(db, userId, enrollmentId, ctx.now()));
 
   addPayable(db, 'plan', {

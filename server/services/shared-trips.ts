@@ -50,6 +50,13 @@ const PAID: readonly number[] = [
   SharedRequestStatus.pickedup,
   SharedRequestStatus.dropped,
 ];
+/** Requests whose client is on the trip or about to be: open, or paid and not yet dropped. */
+const RIDING: readonly number[] = [
+  SharedRequestStatus.pending,
+  SharedRequestStatus.accepted,
+  SharedRequestStatus.payed,
+  SharedRequestStatus.pickedup,
+];
 /** Requests that hold their seats and coupon: open ones and paid ones. */
 const HOLDING: readonly number[] = [SharedRequestStatus.pending, SharedRequestStatus.accepted, ...PAID];
 
@@ -230,6 +237,19 @@ function registerSharedTrips(
   const runner = new SharedTripRunner(ctx, { auto: !ctx.testMode, ...options.runner });
   options.onRunner?.(runner);
   ctx.trackers.addSource(runner.trackerSource);
+  // A van is tracked by the passengers of its trip that has not ended, and by nobody else.
+  const driverOf = db.prepare('SELECT id FROM shared_drivers WHERE imei = ?');
+  const rides = db.prepare(
+    `SELECT 1 FROM shared_requests r JOIN shared_trips t ON t.id = r.shared_trip_id
+     WHERE t.driver_id = ? AND t.status IN (?, ?) AND r.client_id = ? AND r.status IN (${RIDING.join(', ')})`,
+  );
+  ctx.trackers.addRights((imei, viewerId) => {
+    const d = driverOf.get(imei) as { id: number } | undefined;
+    if (!d) return undefined;
+    if (viewerId === null) return false;
+    lapse();
+    return !!rides.get(d.id, SharedTripStatus.pending, SharedTripStatus.started, viewerId);
+  });
   app.addHook('onClose', async () => runner.stop());
 
   // A seat request holds its coupon until it lapses; a paid one has used it.
