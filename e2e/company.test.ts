@@ -115,3 +115,27 @@ app.test(
   },
   { timeout: 120_000 },
 );
+
+app.test('an employee’s name that holds markup shows on "/56" as its plain characters', async ({ page, standIn }) => {
+  // Lina, an employee, names herself with markup; her manager opens the employees page.
+  const lina = await signIn(standIn, '963966000002');
+  const name = '<h1>لينا</h1><img src="https://evil.example/x.png"><details open>x</details>';
+  const q = new URLSearchParams({ Id: String(lina.userId), Name: name, Surname: '</p>', EmergencyPhone: '963911000000', Gender: '1', AreasIds: '1' });
+  const res = await fetch(new URL(`/api/services/app/User/UpdateUser?${q}`, standIn.url), {
+    method: 'PUT',
+    headers: { authorization: `Bearer ${lina.accessToken}` },
+  });
+  assert.ok(res.ok, await res.text());
+  const manager = await signIn(standIn, MANAGER, { again: true });
+  await storeSignIn(page, manager);
+  await page.goto('/54');
+  const screen = page.locator(topPage);
+  await screen.getByText('الخطة', { exact: true }).waitFor();
+  await fromDrawer(page, 'إدارة الموظفين');
+  await page.waitForURL((u) => u.pathname === '/56');
+  const row = screen.locator('.company-list-row', { hasText: '963966000002' });
+  await row.waitFor();
+  await row.getByText(`${name} </p>`, { exact: true }).waitFor();
+  assert.equal(await row.locator('h1, img[src*="evil"], details, .dt-html').count(), 0);
+  await shot(page, '5-markup-name');
+});
