@@ -106,25 +106,16 @@ export function seatHoldMs(env: NodeJS.ProcessEnv = process.env): number {
  * so nobody can keep a trip sold out without paying.
  */
 export function lapseUnpaidRequests(db: Db, nowMs: number, holdMs: number): void {
+  const unpaid = `status IN (${SharedRequestStatus.pending}, ${SharedRequestStatus.accepted})`;
+  type Due = Pick<SharedRequestRow, 'id' | 'shared_trip_id' | 'seat_number'>;
   const due = db
-    .prepare('SELECT id, shared_trip_id, seat_number FROM shared_requests WHERE status IN (?, ?) AND created_at <= ?')
-    .all(SharedRequestStatus.pending, SharedRequestStatus.accepted, nowMs - holdMs) as Pick<
-    SharedRequestRow,
-    'id' | 'shared_trip_id' | 'seat_number'
-  >[];
+    .prepare(`SELECT id, shared_trip_id, seat_number FROM shared_requests WHERE ${unpaid} AND created_at <= ?`)
+    .all(nowMs - holdMs) as Due[];
   if (due.length === 0) return;
-  const close = db.prepare('UPDATE shared_requests SET status = ? WHERE id = ? AND status IN (?, ?)');
+  const close = db.prepare(`UPDATE shared_requests SET status = ${SharedRequestStatus.closed} WHERE id = ? AND ${unpaid}`);
   const giveBack = db.prepare('UPDATE shared_trips SET available_seats = available_seats + ? WHERE id = ?');
   db.transaction(() => {
-    for (const r of due) {
-      const { changes } = close.run(
-        SharedRequestStatus.closed,
-        r.id,
-        SharedRequestStatus.pending,
-        SharedRequestStatus.accepted,
-      );
-      if (changes) giveBack.run(r.seat_number, r.shared_trip_id);
-    }
+    for (const r of due) if (close.run(r.id).changes) giveBack.run(r.seat_number, r.shared_trip_id);
   })();
 }
 
