@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { api, dragMap, RESULTS_DIR, useApp, type StandIn } from './fixture';
-import { openHome, signIn } from './signed-in';
+import { call, openHome, signIn, type Login } from './signed-in';
 
 const app = useApp('plans');
 
@@ -32,16 +32,8 @@ app.test(
   async ({ page, standIn }) => {
     const login = await signIn(standIn, EMPLOYEE_PHONE);
     // A returning user: the profile stored at sign-in, the subscription notice seen before.
-    const profile = await api<unknown>(standIn, `${P}UserService/Get`, { token: login.accessToken });
-    await page.addInitScript((stored) => {
-      localStorage.setItem('7', stored);
-      localStorage.setItem('16', 'true');
-    }, JSON.stringify(profile));
-    await openHome(page, login);
-
     // The hub's enrollments tab: a tap chooses the enrollment and opens the plan screen.
-    await screen(page).getByRole('button', { name: 'اشتراكات' }).click();
-    await atRoute(page, '/48');
+    await openHub(page, standIn, login);
     // The stand-in lists the current enrollment last.
     const cell = screen(page).locator('.membership-cell').last();
     await cell.waitFor();
@@ -50,6 +42,7 @@ app.test(
     await atRoute(page, '/50');
     const chosen = JSON.parse((await page.evaluate(() => localStorage.getItem('19'))) ?? '{}') as {
       id: number;
+      companyId: number;
       company: { name: string };
     };
     assert.ok(chosen.id > 0, 'the enrollment is stored as the chosen one');
@@ -73,24 +66,36 @@ app.test(
     await sheet.getByRole('group', { name: 'Select' }).waitFor();
     const boxes = sheet.locator('input[type="checkbox"]');
     assert.ok((await boxes.count()) >= 2, 'the path offers its stops');
+    // The sheet lists the shown (first) plan trip's path points in travel order.
+    const [shown] = (
+      await api<{ items: { companyPath: { path: { edges: { startPoint: { id: number }; endPoint: { id: number } }[] } } }[] }>(
+        standIn,
+        `${P}PlanTripsService/GetAll?CompanyId=${chosen.companyId}&UserId=${login.userId}`,
+        { token: login.accessToken },
+      )
+    ).items;
+    const edges = shown.companyPath.path.edges;
+    const points = [edges[0].startPoint.id, ...edges.map((e) => e.endPoint.id)];
+    assert.equal(await boxes.count(), points.length);
+    const ticked = [points[1], points[0]];
     await boxes.nth(1).check();
     await boxes.nth(0).check();
     await shot(page, '2-points-sheet');
     await sheet.getByRole('button', { name: 'OK' }).click();
     await page.getByText('تم', { exact: true }).first().waitFor();
     const [joined] = (await requests(standIn, 'PlanTripParticipationService/Participate')).slice(-1);
-    assert.equal((joined.body.notificationPointIds as number[]).length, 2);
+    assert.deepEqual(joined.body.notificationPointIds, ticked, 'the points in the order ticked');
     assert.equal(joined.body.userId, login.userId);
     assert.ok(typeof joined.body.planTripId === 'number');
-    const mine = await api<{ notificationPoints: unknown[] }[]>(
+    // The seeded participation on this trip had other points; the stored one is the new one.
+    const mine = await api<{ planTrip: { id: number }; notificationPoints: { id: number }[] }[]>(
       standIn,
       `${P}PlanTripParticipationService/GetUserPlanParticipations?UserId=${login.userId}`,
       { token: login.accessToken },
     );
-    assert.ok(
-      mine.some((p) => p.notificationPoints.length === 2),
-      'the participation is stored with its points',
-    );
+    const stored = mine.find((p) => p.planTrip.id === joined.body.planTripId);
+    assert.ok(stored, 'the participation is stored for the driver run the screen sent');
+    assert.deepEqual(stored.notificationPoints.map((x) => x.id), ticked);
 
     // The drawer's QR code carries the full name and the enrollment id.
     await screen(page).getByRole('button', { name: 'القائمة' }).click();
@@ -101,32 +106,96 @@ app.test(
     await page.getByText('يرجى مسح QR من قبل السائق').waitFor();
     await shot(page, '3-drawer-qr');
 
-    // A ride booked from the drawer goes under the enrollment.
-    await page.getByRole('button', { name: 'طلب رحلة' }).click();
-    await atRoute(page, '/18');
-    const booking = screen(page);
-    await booking.getByText('اختر نقطة البداية').click();
-    let pick = page.locator(topDialog);
-    await pick.getByLabel('البحث عن موقع').fill('ساحة الأمويين');
-    await pick.getByRole('button', { name: 'ساحة الأمويين' }).first().click();
-    await booking.getByText('ساحة الأمويين').waitFor();
-    await booking.getByText('اختر نقطة الوجهة').click();
-    pick = page.locator(topDialog);
-    await pick.getByText('تحديد الموقع على الخريطة').click();
-    await atRoute(page, '/25');
-    const canvas = screen(page).locator('.g-map-canvas.leaflet-container');
-    await canvas.waitFor();
-    await dragMap(page, canvas, -160, -120);
-    await screen(page).getByRole('button', { name: 'تحديد' }).click();
-    await atRoute(page, '/18');
-    const cards = booking.locator('.item-car-type');
-    await cards.first().waitFor();
-    await cards.first().click();
-    await shot(page, '4-booking-under-plan');
-    await booking.getByRole('button', { name: 'أطلب سيارة الآن' }).click();
-    await atRoute(page, '/20');
-    const [created] = (await requests(standIn, 'TripsService/CreateTrip')).slice(-1);
-    assert.equal(created.body.enrollmentId, chosen.id);
+    // A ride booked from the drawer goes under the enrollment, and waits for the manager.
+    const trip = await bookFromDrawer(page, standIn, login, '4-booking-under-plan');
+    assert.equal(trip.enrollmentId, chosen.id);
+    assert.equal(trip.status, 6);
   },
   { timeout: 120_000 },
 );
+
+/**
+ * From the plan drawer: "طلب رحلة", a start by search and a destination picked on the map, the
+ * first category; gives the enrollment the booking carried and the status the trip got.
+ */
+async function bookFromDrawer(
+  page: Page,
+  standIn: StandIn,
+  login: Login,
+  shotName: string,
+): Promise<{ enrollmentId: unknown; status: number }> {
+  await page.getByRole('button', { name: 'طلب رحلة' }).click();
+  await atRoute(page, '/18');
+  const booking = screen(page);
+  await booking.getByText('اختر نقطة البداية').click();
+  let pick = page.locator(topDialog);
+  await pick.getByLabel('البحث عن موقع').fill('ساحة الأمويين');
+  await pick.getByRole('button', { name: 'ساحة الأمويين' }).first().click();
+  await booking.getByText('ساحة الأمويين').waitFor();
+  await booking.getByText('اختر نقطة الوجهة').click();
+  pick = page.locator(topDialog);
+  await pick.getByText('تحديد الموقع على الخريطة').click();
+  await atRoute(page, '/25');
+  const canvas = screen(page).locator('.g-map-canvas.leaflet-container');
+  await canvas.waitFor();
+  await dragMap(page, canvas, -160, -120);
+  await screen(page).getByRole('button', { name: 'تحديد' }).click();
+  await atRoute(page, '/18');
+  const cards = booking.locator('.item-car-type');
+  await cards.first().waitFor();
+  await cards.first().click();
+  await shot(page, shotName);
+  await booking.getByRole('button', { name: 'أطلب سيارة الآن' }).click();
+  await atRoute(page, '/20');
+  const [created] = (await requests(standIn, 'TripsService/CreateTrip')).slice(-1);
+  const [active] = (
+    await api<{ items: { tripStatus: number }[] }>(standIn, `${P}TripsService/GetActiveTrip?ClientId=${login.userId}`, {
+      token: login.accessToken,
+    })
+  ).items;
+  return { enrollmentId: created.body.enrollmentId, status: active.tripStatus };
+}
+
+/** Opens the hub's enrollments tab as a returning user whose profile and notice are stored. */
+async function openHub(page: Page, standIn: StandIn, login: Login): Promise<void> {
+  const profile = await api<unknown>(standIn, `${P}UserService/Get`, { token: login.accessToken });
+  await page.addInitScript((stored) => {
+    localStorage.setItem('7', stored);
+    localStorage.setItem('16', 'true');
+  }, JSON.stringify(profile));
+  await openHome(page, login);
+  await screen(page).getByRole('button', { name: 'اشتراكات' }).click();
+  await atRoute(page, '/48');
+}
+
+app.test(
+  'a ride booked under a plan of one’s own is an ordinary pending ride, for no manager to approve',
+  async ({ page, standIn }) => {
+    // Bob holds plans of his own, the current one listed last.
+    const login = await signIn(standIn, '963922222222');
+    await openHub(page, standIn, login);
+    const cell = screen(page).locator('.membership-cell').last();
+    await cell.waitFor();
+    await cell.click();
+    await atRoute(page, '/50');
+    const chosen = JSON.parse((await page.evaluate(() => localStorage.getItem('19'))) ?? '{}') as {
+      id: number;
+      companyId: number;
+    };
+    assert.ok(chosen.id > 0 && chosen.companyId === 0, 'a plan of his own is chosen');
+    await screen(page).getByRole('button', { name: 'القائمة' }).click();
+    const trip = await bookFromDrawer(page, standIn, login, '5-booking-under-own-plan');
+    assert.equal(trip.enrollmentId, chosen.id);
+    assert.equal(trip.status, 0, 'pending, not waiting for a manager');
+  },
+  { timeout: 120_000 },
+);
+
+app.test('a new user’s hub lists no plan, only the way to subscribe to one', async ({ page, standIn }) => {
+  const login = await signIn(standIn, '963933000801');
+  await call(standIn, 'PUT', `${P}User/UpdateUser?${new URLSearchParams({ Id: String(login.userId), Name: 'سلمى', Surname: 'الحمصي', EmergencyPhone: '963911000000', Gender: '1', AreasIds: '1' })}`, undefined, login.accessToken);
+  await openHub(page, standIn, login);
+  await screen(page).getByRole('button', { name: 'اشتراك بخطة' }).waitFor();
+  assert.equal(await screen(page).locator('.membership-cell').count(), 0);
+  await shot(page, '6-new-user-hub');
+});

@@ -204,6 +204,8 @@ app.test(
     await info.getByRole('button', { name: 'تتبع السائق' }).click();
     const tracking = await waitRoute(page, '/33');
     await tracking.locator('.leaflet-overlay-pane path').first().waitFor();
+    // The van of the booked trip is drawn: the proxy shows it to its passenger.
+    await tracking.locator('.g-map img[src$="car_top_view.png"], .g-map .driver-marker').first().waitFor();
     await tracking.getByRole('button', { name: 'SOS' }).waitFor();
     await shot(page, '8-tracking');
 

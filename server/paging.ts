@@ -18,6 +18,9 @@ export interface PagingRule {
   negativeSkipIsFirst?: boolean;
 }
 
+/** A list the client asks for whole (the paging command without paging), still in bounds. */
+export const LIST_PAGING: PagingRule = { defaultTake: MAX_PAGING, minTake: 1, maxTake: MAX_PAGING };
+
 /** Query schema of the two keys; the bounds are checked by `readPaging` with one message. */
 export const pagingProperties = {
   skipCount: { type: 'number' },

@@ -274,6 +274,68 @@ describe('tracking service', () => {
     expect(trackerTime(Date.UTC(2026, 6, 1, 21, 5, 9))).toBe('2026-07-02 00:05:09');
   });
 
+  describe('who tracks which vehicle', () => {
+    // Alice works for al-Fayha, is a member of two institutions and rides two shared trips;
+    // Khaled manages al-Fayha and Basel Qasyoun, whose employee Lina is not; Bob holds plans
+    // of his own; Hana works for no company and belongs nowhere.
+    const PEOPLE = {
+      alice: '963911111111',
+      bob: '963922222222',
+      khaled: '963966000001',
+      basel: '963966000003',
+      lina: '963966000002',
+      hana: '963933333333',
+    } as const;
+    type Person = keyof typeof PEOPLE | 'nobody';
+    const EVERYONE: Person[] = ['nobody', 'alice', 'bob', 'khaled', 'basel', 'lina', 'hana'];
+    const VEHICLES: [string, string, Person[]][] = [
+      ['a nearby on-demand car', TRACKERS[0].imei, EVERYONE],
+      ['an al-Fayha plan van', '860000000000701', ['alice', 'khaled', 'lina']],
+      ['a Qasyoun plan van', '860000000000704', ['basel']],
+      ['the van of a Lumora plan nobody holds now', '860000000000705', []],
+      ['a university bus', '860000000000301', ['alice']],
+      ['a school bus', '860000000000304', ['alice']],
+      ['the van of a shared trip Alice booked', '860000000000203', ['alice']],
+      ['the van of a shared trip nobody booked', '860000000000201', []],
+    ];
+
+    it.each(VEHICLES)('%s is shown only to those who may see it', async (_label, imei, allowed) => {
+      server = await startTestServer();
+      for (const who of EVERYONE) {
+        const headers: Record<string, string> = { ...MAP_KEY };
+        if (who !== 'nobody') Object.assign(headers, bearer((await server.signIn(PEOPLE[who])).token));
+        const res = await server.app.inject({
+          method: 'POST',
+          url: MAP,
+          headers,
+          payload: { url: trackingUrl([imei]), method: 'Get' },
+        });
+        expect(res.statusCode, res.body).toBe(200);
+        const shown = imei in (JSON.parse(res.json().result) as object);
+        expect([who, shown]).toEqual([who, allowed.includes(who)]);
+      }
+    });
+
+    it('answers by the same rights on the API host, and refuses a token that is not good', async () => {
+      server = await startTestServer();
+      const payload = { url: trackingUrl(['860000000000301', TRACKERS[0].imei]), method: 'Get' };
+      const seen = async (phone: string) => {
+        const { token } = await server.signIn(phone);
+        const res = await server.app.inject({ method: 'POST', url: CORE, payload, headers: bearer(token) });
+        return Object.keys(JSON.parse(res.json().result) as object);
+      };
+      expect(await seen(PEOPLE.alice)).toEqual(['860000000000301', TRACKERS[0].imei]);
+      expect(await seen(PEOPLE.bob)).toEqual([TRACKERS[0].imei]);
+      const bad = await server.app.inject({
+        method: 'POST',
+        url: MAP,
+        payload,
+        headers: { ...MAP_KEY, authorization: 'Bearer nope' },
+      });
+      expect(bad.statusCode).toBe(401);
+    });
+  });
+
   it('lets a test pin a vehicle', async () => {
     server = await startTestServer();
     await server.app.inject({

@@ -52,7 +52,16 @@ function sameText(a: string, b: string): boolean {
 
 const MAX_IMEIS = 1000;
 
-function tracking(q: URLSearchParams, opts: ProxyOptions, board: TrackerBoard, nowMs: number): OutsideReply {
+/** The signed-in user a tracking request is answered for; null when none signed it. */
+export type Viewer = number | null;
+
+function tracking(
+  q: URLSearchParams,
+  opts: ProxyOptions,
+  board: TrackerBoard,
+  viewer: Viewer,
+  nowMs: number,
+): OutsideReply {
   const fail = (status: number, message: string) => ({ status, body: JSON.stringify({ error: message }) });
   if (q.get('api') !== 'user') return fail(400, 'Unknown api');
   if (!sameText(q.get('key') ?? '', opts.trackingAccountKey)) return fail(401, 'Invalid account key');
@@ -67,6 +76,8 @@ function tracking(q: URLSearchParams, opts: ProxyOptions, board: TrackerBoard, n
   if (imeis.length > MAX_IMEIS) return fail(400, `At most ${MAX_IMEIS} objects per request`);
   const out: Record<string, TrackerReport> = {};
   for (const imei of imeis) {
+    // A vehicle the viewer may not see is reported as the service reports an unknown one.
+    if (!board.maySee(imei, viewer, nowMs)) continue;
     const report = board.report(imei, nowMs);
     if (report) out[imei] = report;
   }
@@ -78,6 +89,7 @@ export function executeOutside(
   req: ApiServerRequest,
   opts: ProxyOptions,
   board: TrackerBoard,
+  viewer: Viewer,
   nowMs: number,
 ): string {
   let url: URL;
@@ -101,7 +113,7 @@ export function executeOutside(
   else if (host === nominatim && (path === '/reverse' || path === '/reverse.php'))
     reply = reverse(url.searchParams);
   else if (host === tracker && path === '/api/api.php')
-    reply = tracking(url.searchParams, opts, board, nowMs);
+    reply = tracking(url.searchParams, opts, board, viewer, nowMs);
   else throw new HttpError(400, proxyMessages.path(url.host, url.pathname));
 
   if (reply.status !== 200) {

@@ -1,9 +1,12 @@
 // @vitest-environment node
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CompanyDriversResponse, CompanyPathsResponse } from '@/models/company';
 import { ManagerPaymentResponse } from '@/models/manager-payment';
 import { TripsResponse } from '@/models/trip';
-import { startTestServer, type TestServer } from '../testing';
+import { DB_FILE } from '../db';
+import { bearer, startTestServer, type TestServer } from '../testing';
 import { companyMessages } from './companies';
 import { planMessages } from './plans';
 import { SEED_COMPANY_PEOPLE as PEOPLE } from './plans-store';
@@ -16,12 +19,15 @@ let server: TestServer;
 let khaled: Who;
 let basel: Who;
 let lina: Who;
+// Works for no company.
+let loner: Who;
 
 beforeEach(async () => {
   server = await startTestServer();
   khaled = await server.signIn(PEOPLE.fayhaManager);
   basel = await server.signIn(PEOPLE.qasyounManager);
   lina = await server.signIn(PEOPLE.fayhaEmployee);
+  loner = await server.signIn('963933333333');
 });
 afterEach(() => server.close());
 
@@ -53,9 +59,9 @@ describe('manager rights', () => {
     ['company enrollments', 'GET', 'EnrollmentsService/GetMyEnrollments?CompanyId=3'],
   ];
   it.each(managerCalls)(
-    'refuse %s to an employee and to another company’s manager',
+    'refuse %s to an employee, to another company’s manager and to someone of no company',
     async (_l, method, url, body) => {
-      for (const who of [lina, basel]) {
+      for (const who of [lina, basel, loner]) {
         const res = await server.api(method, url, who, body);
         expect([res.statusCode, res.json().error.message]).toEqual([403, planMessages.notManager]);
       }
@@ -72,7 +78,7 @@ describe('manager rights', () => {
   });
 
   it('keep the charging packages to managers', async () => {
-    expect((await get(lina, 'ChargingCardsService/GetAll')).statusCode).toBe(403);
+    for (const who of [lina, loner]) expect((await get(who, 'ChargingCardsService/GetAll')).statusCode).toBe(403);
     const items = (await get(khaled, 'ChargingCardsService/GetAll')).json().result.items;
     expect(items[0]).toEqual({ id: 1, kiloMeters: 100, minutes: 300, price: 50000 });
   });
@@ -88,6 +94,7 @@ describe('company and paths', () => {
     });
     expect(res.body).not.toContain(PEOPLE.fayhaManager);
     expect((await get(lina, 'CompaniesService/Get?Id=4')).statusCode).toBe(404);
+    expect((await get(loner, 'CompaniesService/Get?Id=3')).statusCode).toBe(404);
   });
 
   it('lists only the caller’s company paths', async () => {
@@ -110,6 +117,7 @@ describe('employees', () => {
     const before = await phones(khaled);
     expect(before).toEqual(['963911111111', PEOPLE.fayhaEmployee, PEOPLE.fayhaEmployee2]);
     const theirs = await phones(basel, 4);
+    await server.signIn('963977123456');
 
     expect((await update(khaled, [PEOPLE.fayhaEmployee, '963977123456', '963977123456'])).statusCode).toBe(
       200,
@@ -134,11 +142,24 @@ describe('employees', () => {
     ],
     ['a manager', () => [PEOPLE.qasyounManager], 400, companyMessages.isManager(PEOPLE.qasyounManager)],
     ['a malformed number', () => ['0912345678'], 400, companyMessages.badPhone('0912345678')],
+    ['a number nobody has signed in with', () => ['963977000999'], 400, companyMessages.noAccount('963977000999')],
   ])('refuses %s and changes nothing', async (_l, list, status, message) => {
+    await server.signIn('963977000111');
     const before = await phones(khaled);
     const res = await update(khaled, ['963977000111', ...list()]);
     expect([res.statusCode, res.json().error.message]).toEqual([status, message]);
     expect(await phones(khaled)).toEqual(before);
+    // No account is made for an unknown number.
+    const db = new Database(join(server.dataDir, DB_FILE));
+    expect(db.prepare(`SELECT COUNT(*) AS n FROM users WHERE phone = '963977000999'`).get()).toEqual({ n: 0 });
+    db.close();
+  });
+
+  it('shows the manager what the list draws of each employee, and nothing else', async () => {
+    const res = await get(khaled, 'CompaniesService/GetAllEmployees?CompanyId=3');
+    const [first] = res.json().result as Record<string, unknown>[];
+    expect(Object.keys(first).sort()).toEqual(['avatar', 'fullName', 'id', 'phoneNumber']);
+    expect(first).toMatchObject({ phoneNumber: '963911111111' });
   });
 });
 
@@ -192,7 +213,7 @@ describe('tracking and payments', () => {
       const reply = await server.app.inject({
         method: 'POST',
         url: '/map-proxy/api/services/app/HttpRequestService/ExecuteRequest',
-        headers: { 'x-cors-api-key': 'local-map-key' },
+        headers: { 'x-cors-api-key': 'local-map-key', ...bearer(khaled.token) },
         payload: { url, method: 'Get' },
       });
       const pos = (JSON.parse(reply.json().result) as Record<string, { lat: string; lng: string }>)[

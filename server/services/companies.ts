@@ -6,8 +6,8 @@ import type { ServerContext, ServiceModule } from '../context';
 import type { Db } from '../db';
 import { HttpError } from '../envelope';
 import { API_PREFIX } from '../auth';
-import { MAX_PAGING, pagingProperties, readPaging, type PagingRule } from '../paging';
-import { createUser, findUserByPhone } from '../users';
+import { LIST_PAGING, pagingProperties, readPaging } from '../paging';
+import { findUserByPhone } from '../users';
 import {
   companiesOf,
   companyJson,
@@ -29,7 +29,6 @@ import { TripStatus, tripJson, type TripRow } from './trips-store';
 import { setManagerCheck } from './trips';
 
 const P = API_PREFIX;
-const LIST_PAGING: PagingRule = { defaultTake: MAX_PAGING, minTake: 1, maxTake: MAX_PAGING };
 const MAX_EMPLOYEES = 500;
 
 export const companyMessages = {
@@ -39,6 +38,7 @@ export const companyMessages = {
   badPhone: (phone: string) => `رقم الهاتف غير صالح: ${phone}`,
   otherCompany: (phone: string) => `الرقم ${phone} موظف في شركة أخرى`,
   isManager: (phone: string) => `الرقم ${phone} لمدير شركة ولا يضاف موظفا`,
+  noAccount: (phone: string) => `الرقم ${phone} غير مسجل في لومورا، يضاف بعد أن يسجل صاحبه الدخول إلى التطبيق`,
 } as const;
 
 const id = { type: 'integer' } as const;
@@ -72,17 +72,19 @@ function employeesOf(db: Db, companyId: number): EmployeeRow[] {
 }
 
 /**
- * Makes the listed phones the company's employees: those left out stop being its employees,
- * unknown numbers get an account. Nobody else changes; the whole update stands or falls.
+ * Makes the listed phones the company's employees: those left out stop being its employees. A
+ * number must belong to an account already (nobody gets one made for them). Nobody else
+ * changes; the whole update stands or falls.
  */
-function updateEmployees(db: Db, companyId: number, phones: readonly string[], nowMs: number): void {
+function updateEmployees(db: Db, companyId: number, phones: readonly string[]): void {
   const wanted = [...new Set(phones.map((p) => p.trim()))];
   for (const phone of wanted)
     if (!/^963\d{9}$/.test(phone)) throw new HttpError(400, companyMessages.badPhone(phone));
   db.transaction(() => {
     const ids: number[] = [];
     for (const phone of wanted) {
-      const u = findUserByPhone(db, phone) ?? createUser(db, phone, nowMs);
+      const u = findUserByPhone(db, phone);
+      if (!u) throw new HttpError(400, companyMessages.noAccount(phone));
       if (u.principal_company_id !== 0 && u.principal_company_id !== companyId)
         throw new HttpError(409, companyMessages.otherCompany(phone));
       if (managesAnyCompany(db, u.id)) throw new HttpError(400, companyMessages.isManager(phone));
@@ -142,7 +144,7 @@ function registerCompanies(app: FastifyInstance, ctx: ServerContext): void {
     (req) => {
       const user = ctx.requireUser(req);
       const companyId = requireManager(db, user.id, req.body?.companyId);
-      updateEmployees(db, companyId, req.body?.usersPhones ?? [], ctx.now());
+      updateEmployees(db, companyId, req.body?.usersPhones ?? []);
       return ctx.ok(true);
     },
   );
@@ -156,13 +158,15 @@ function registerCompanies(app: FastifyInstance, ctx: ServerContext): void {
       if (CompanyId && !isMemberOf(db, user.id, CompanyId))
         throw new HttpError(403, planMessages.notYourCompany);
       const { skip, take } = readPaging(req.query, LIST_PAGING);
-      // Only the paths of the caller's own companies.
+      // Only the paths of the caller's own companies: none without one.
       const companies = CompanyId ? [CompanyId] : companiesOf(db, user.id);
-      const rows = db
-        .prepare(
-          `SELECT * FROM company_paths WHERE company_id IN (${companies.map(() => '?').join(', ') || '0'}) ORDER BY id`,
-        )
-        .all(...companies) as CompanyPathRow[];
+      const rows = companies.length
+        ? (db
+            .prepare(
+              `SELECT * FROM company_paths WHERE company_id IN (${companies.map(() => '?').join(', ')}) ORDER BY id`,
+            )
+            .all(...companies) as CompanyPathRow[])
+        : [];
       return ctx.ok({
         items: rows.slice(skip, skip + take).map((cp) => companyPathJson(db, cp)),
         totalCount: rows.length,

@@ -17,11 +17,12 @@ export const services: readonly ServiceModule[] = [
   accountService,
   placesService,
   tripsService,
-  walletService,
   cardsService,
   paymentsService,
   ticketsService,
   sharedTripsService,
+  // After the shared trips: its seed names their paid seat requests.
+  walletService,
   institutionsService,
   plansService,
   companiesService,

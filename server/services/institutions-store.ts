@@ -114,6 +114,18 @@ export const institutionsMigrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    // Wrong member passwords, counted per member account and per app account; kept on disk, so
+    // a restart does not hand out new tries.
+    id: 'institutions/2-sign-in-tries',
+    up: `
+      CREATE TABLE member_sign_in_tries (
+        key TEXT PRIMARY KEY,
+        count INTEGER NOT NULL,
+        since INTEGER NOT NULL
+      );
+    `,
+  },
 ];
 
 // ---------------------------------------------------------------------------

@@ -1,10 +1,13 @@
 // @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BusTripCategory } from '@/models/enums';
 import { InstitutionsResponse, UserInstitutionsResponse } from '@/models/institution';
 import { ParticipationResponse, TemplatesResponse, TemplateTripsResponse } from '@/models/bus-line';
 import { startTestServer, type TestServer } from '../testing';
-import { institutionMessages } from './institutions';
+import { institutionMessages, MAX_PICKUP_POINTS } from './institutions';
 import { hashPassword, SEED_MEMBER_ACCOUNTS, verifyPassword } from './institutions-store';
 
 type Who = { token: string; userId: number };
@@ -144,6 +147,53 @@ describe('institution sign-in and memberships', () => {
     const locked = await authenticate(bob, SEED_MEMBER_ACCOUNTS[0]);
     expect(locked.statusCode).toBe(429);
     expect(await memberships(bob)).toEqual([]);
+  });
+
+  describe('wrong passwords of one member', () => {
+    const account = SEED_MEMBER_ACCOUNTS[0];
+    const wrong = { ...account, password: 'guess' };
+    const guessFrom = async (who: Who[], times: number) => {
+      for (let i = 0; i < times; i++) {
+        const res = await authenticate(who[i % who.length], wrong);
+        expect(res.statusCode).toBe(400);
+      }
+    };
+
+    it('count over every app account that tries them', async () => {
+      const others = [await server.signIn('963933000701'), await server.signIn('963933000702')];
+      await guessFrom([bob, ...others], 5);
+      const fourth = await server.signIn('963933000703');
+      expect((await authenticate(fourth, wrong)).statusCode).toBe(429);
+      expect((await authenticate(fourth, account)).statusCode).toBe(429);
+      // Another member is not locked by them.
+      expect((await authenticate(fourth, SEED_MEMBER_ACCOUNTS[1])).statusCode).toBe(200);
+    });
+
+    it('count again once the quarter of an hour is over, and a right password clears them', async () => {
+      await guessFrom([bob], 5);
+      await server.app.inject({ method: 'POST', url: '/__test/clock', payload: { advanceMs: 15 * 60_000 } });
+      await guessFrom([bob], 4);
+      expect((await authenticate(bob, account)).statusCode).toBe(200);
+      await guessFrom([bob], 4);
+      expect((await authenticate(bob, account)).statusCode).toBe(200);
+    });
+
+    it('survive a restart of the server', async () => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'lumora-tries-'));
+      try {
+        let again = await startTestServer({ dataDir });
+        const first = await again.signIn('963933000704');
+        for (let i = 0; i < 5; i++)
+          await again.api('POST', 'InstitutiosnsService/Authenticate', first, wrong);
+        await again.close();
+        again = await startTestServer({ dataDir });
+        const second = await again.signIn('963933000705');
+        expect((await again.api('POST', 'InstitutiosnsService/Authenticate', second, account)).statusCode).toBe(429);
+        await again.close();
+      } finally {
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    });
   });
 });
 
@@ -332,6 +382,25 @@ describe('home points and complaints', () => {
     expect((await del(bob)).statusCode).toBe(404);
     expect((await del(alice)).statusCode).toBe(200);
     expect(await list()).toEqual(['المنزل', 'بيت الجدة']);
+  });
+
+  it(`keeps at most ${MAX_PICKUP_POINTS} home points a member, and says so`, async () => {
+    const create = (name: string) =>
+      server.api('POST', 'InstitutionPickupPointService/Create', alice, {
+        busMemberId: MEMBER,
+        name,
+        latitude: 33.51,
+        longitude: 36.29,
+      });
+    // The member has two already.
+    for (let i = 2; i < MAX_PICKUP_POINTS; i++) expect((await create(`نقطة ${i}`)).statusCode).toBe(200);
+    const over = await create('واحدة أخرى');
+    expect([over.statusCode, over.json().error.message]).toEqual([400, institutionMessages.tooManyPickups]);
+    const all = (await server.api('GET', `InstitutionPickupPointService/GetAll?MemberId=${MEMBER}`, alice)).json()
+      .result.items as { id: number }[];
+    expect(all).toHaveLength(MAX_PICKUP_POINTS);
+    await server.api('DELETE', `InstitutionPickupPointService/Delete?id=${all[0].id}`, alice);
+    expect((await create('واحدة أخرى')).statusCode).toBe(200);
   });
 
   it('lists complaints newest first with their replies and files a new one', async () => {

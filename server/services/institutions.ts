@@ -23,8 +23,12 @@ import {
 } from './institutions-store';
 import { registerSeededImages } from './seeded-images';
 import { API_PREFIX, checkClaimedUser } from '../auth';
+import { LIST_PAGING, pagingProperties, readPaging, type PagingRule } from '../paging';
 
 const P = API_PREFIX;
+
+/** Home points one member may keep: the list has no paging, so it must stay short. */
+export const MAX_PICKUP_POINTS = 50;
 
 export const institutionMessages = {
   noInstitution: 'يرجى اختيار المؤسسة',
@@ -43,10 +47,12 @@ export const institutionMessages = {
   noPickup: 'النقطة غير موجودة',
   pickupName: 'ادخل اسم النقطة',
   pickupPlace: 'الرجاء اختيار نقطة من الخريطة',
+  tooManyPickups: `لا يمكن حفظ أكثر من ${MAX_PICKUP_POINTS} نقطة منزل، يرجى حذف نقطة قبل إضافة أخرى`,
   ticketEmpty: 'يرجى كتابة محتوى الشكوى',
   noLine: 'خط الرحلة غير موجود',
 } as const;
 
+const TICKET_PAGING: PagingRule = { defaultTake: 20, minTake: 1, maxTake: 1000 };
 const MAX_TRIES = 5;
 const TRY_WINDOW_MS = 15 * 60_000;
 
@@ -86,10 +92,9 @@ function linkedMember(db: Db, userId: number, memberId: number): MemberRow | und
 function registerInstitutions(app: FastifyInstance, ctx: ServerContext, options: InstitutionsOptions): void {
   const { db } = ctx;
   let noBusesRunning = options.noBusesRunning ?? false;
-  const tries = new Map<string, { count: number; since: number }>();
+  const tries = signInTries(db);
   ctx.trackers.addSource(busTrackerSource(db));
   ctx.onReset(() => {
-    tries.clear();
     noBusesRunning = options.noBusesRunning ?? false;
   });
   setMembershipCheck((d, userId, memberId) => !!linkedMember(d, userId, memberId));
@@ -117,6 +122,14 @@ function registerInstitutions(app: FastifyInstance, ctx: ServerContext, options:
       )
       .get(userId, institutionId);
 
+  // A bus is tracked by the members of its institution only.
+  const busOf = db.prepare(`SELECT institution_id FROM buses WHERE ime = ? AND ime != ''`);
+  ctx.trackers.addRights((imei, viewerId) => {
+    const b = busOf.get(imei) as { institution_id: number } | undefined;
+    if (!b) return undefined;
+    return viewerId !== null && memberOf(viewerId, b.institution_id);
+  });
+
   const memberSchema = {
     type: 'object',
     properties: {
@@ -124,8 +137,6 @@ function registerInstitutions(app: FastifyInstance, ctx: ServerContext, options:
       InstitutionId: int,
       institutionId: int,
       TemplateId: int,
-      skipCount: int,
-      maxResultCount: int,
     },
   } as const;
 
@@ -157,24 +168,23 @@ function registerInstitutions(app: FastifyInstance, ctx: ServerContext, options:
       const institution = findInstitution(db, institutionId);
       if (!institution) throw new HttpError(404, institutionMessages.unknownInstitution);
       if (!userName?.trim() || !password) throw new HttpError(400, institutionMessages.credentials);
-      const key = `${user.id}:${institutionId}`;
+      const name = userName.trim();
+      // The member's tries count whichever app account makes them; the account's, whichever
+      // member it tries.
+      const keys = [`member:${institutionId}:${name}`, `account:${user.id}:${institutionId}`];
       const now = ctx.now();
-      const seen = tries.get(key);
-      if (seen && seen.since + TRY_WINDOW_MS <= now) tries.delete(key);
-      if ((tries.get(key)?.count ?? 0) >= MAX_TRIES)
-        throw new HttpError(429, institutionMessages.tooManyTries);
+      if (tries.locked(keys, now)) throw new HttpError(429, institutionMessages.tooManyTries);
       const m = db
         .prepare('SELECT * FROM institution_members WHERE institution_id = ? AND user_name = ?')
-        .get(institutionId, userName.trim()) as MemberRow | undefined;
+        .get(institutionId, name) as MemberRow | undefined;
       // A wrong name costs the same as a wrong password, so neither gives the other away.
       const good = verifyPassword(password, m?.password_hash ?? DUMMY_HASH) && !!m;
       if (!good || !m) {
-        const t = tries.get(key) ?? { count: 0, since: now };
-        tries.set(key, { count: t.count + 1, since: t.since });
+        tries.fail(keys, now);
         // Not 401: that would sign the user out of the app.
         throw new HttpError(400, institutionMessages.wrongCredentials);
       }
-      tries.delete(key);
+      tries.clear(keys);
       db.prepare(
         'INSERT OR IGNORE INTO institution_links (user_id, member_id, linked_at) VALUES (?, ?, ?)',
       ).run(user.id, m.id, now);
@@ -188,20 +198,21 @@ function registerInstitutions(app: FastifyInstance, ctx: ServerContext, options:
       schema: {
         querystring: {
           type: 'object',
-          properties: { lumoraUserId: int, skipCount: int, maxResultCount: int },
+          properties: { lumoraUserId: int, ...pagingProperties },
         },
       },
     },
     (req) => {
       const user = ctx.requireUser(req);
       checkClaimedUser(req.query.lumoraUserId, user.id);
+      const { skip, take } = readPaging(req.query, LIST_PAGING);
       const rows = db
         .prepare(
           `SELECT l.id AS link_id, m.* FROM institution_links l JOIN institution_members m ON m.id = l.member_id
            WHERE l.user_id = ? ORDER BY l.id`,
         )
         .all(user.id) as (MemberRow & { link_id: number })[];
-      return ctx.ok(rows.map((r) => membershipJson(db, r.link_id, r)));
+      return ctx.ok(rows.slice(skip, skip + take).map((r) => membershipJson(db, r.link_id, r)));
     },
   );
 
@@ -434,9 +445,15 @@ function registerInstitutions(app: FastifyInstance, ctx: ServerContext, options:
       if (!name) throw new HttpError(400, institutionMessages.pickupName);
       if (!body.latitude || body.longitude === undefined)
         throw new HttpError(400, institutionMessages.pickupPlace);
-      const { lastInsertRowid } = db
-        .prepare('INSERT INTO pickup_points (member_id, name, latitude, longitude) VALUES (?, ?, ?, ?)')
-        .run(m.id, name, body.latitude, body.longitude);
+      const lastInsertRowid = db.transaction(() => {
+        const { n } = db.prepare('SELECT COUNT(*) AS n FROM pickup_points WHERE member_id = ?').get(m.id) as {
+          n: number;
+        };
+        if (n >= MAX_PICKUP_POINTS) throw new HttpError(400, institutionMessages.tooManyPickups);
+        return db
+          .prepare('INSERT INTO pickup_points (member_id, name, latitude, longitude) VALUES (?, ?, ?, ?)')
+          .run(m.id, name, body.latitude, body.longitude).lastInsertRowid;
+      })();
       const point = { id: Number(lastInsertRowid), name, latitude: body.latitude, longitude: body.longitude };
       // The client reads the new point from the top level of the reply.
       return { ...ctx.ok(point), ...point };
@@ -465,16 +482,14 @@ function registerInstitutions(app: FastifyInstance, ctx: ServerContext, options:
           type: 'object',
           properties: {
             ...memberSchema.properties,
-            skipCount: { type: 'integer', minimum: 0 },
-            maxResultCount: { type: 'integer', minimum: 1, maximum: 1000 },
+            ...pagingProperties,
           },
         },
       },
     },
     (req) => {
       const m = member(ctx.requireUser(req).id, req.query);
-      const skip = req.query.skipCount ?? 0;
-      const take = req.query.maxResultCount ?? 20;
+      const { skip, take } = readPaging(req.query, TICKET_PAGING);
       const total = (
         db.prepare('SELECT COUNT(*) AS n FROM member_tickets WHERE member_id = ?').get(m.id) as { n: number }
       ).n;
@@ -569,6 +584,36 @@ function registerInstitutions(app: FastifyInstance, ctx: ServerContext, options:
       return ctx.ok({ noBusesRunning });
     },
   );
+}
+
+/** Wrong passwords per key, on disk; a count lapses a window after its first try. */
+function signInTries(db: Db) {
+  const get = db.prepare('SELECT count, since FROM member_sign_in_tries WHERE key = ?');
+  const drop = db.prepare('DELETE FROM member_sign_in_tries WHERE key = ?');
+  const bump = db.prepare(
+    `INSERT INTO member_sign_in_tries (key, count, since) VALUES (?, 1, ?)
+     ON CONFLICT (key) DO UPDATE SET count = count + 1`,
+  );
+  const current = (key: string, now: number) => {
+    const row = get.get(key) as { count: number; since: number } | undefined;
+    if (row && row.since + TRY_WINDOW_MS <= now) {
+      drop.run(key);
+      return 0;
+    }
+    return row?.count ?? 0;
+  };
+  return {
+    locked: (keys: readonly string[], now: number) => keys.some((k) => current(k, now) >= MAX_TRIES),
+    fail: (keys: readonly string[], now: number) => {
+      for (const k of keys) {
+        current(k, now);
+        bump.run(k, now);
+      }
+    },
+    clear: (keys: readonly string[]) => {
+      for (const k of keys) drop.run(k);
+    },
+  };
 }
 
 /** Checked against when the user name is unknown, so the reply takes as long as a real check. */

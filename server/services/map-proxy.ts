@@ -4,7 +4,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API_PREFIX } from '../auth';
 import type { ServerContext, ServiceModule } from '../context';
 import { HttpError } from '../envelope';
-import { apiServerRequestSchema, executeOutside, type ApiServerRequest, type ProxyOptions } from '../proxy';
+import {
+  apiServerRequestSchema,
+  executeOutside,
+  type ApiServerRequest,
+  type ProxyOptions,
+  type Viewer,
+} from '../proxy';
 
 const MAP_PROXY_PREFIX = '/map-proxy';
 const EXECUTE = `${API_PREFIX}HttpRequestService/ExecuteRequest`;
@@ -26,32 +32,30 @@ export const createMapProxyService = (opts: MapProxyOptions): ServiceModule => (
 });
 
 function registerProxy(app: FastifyInstance, ctx: ServerContext, opts: MapProxyOptions): void {
-  const execute = (req: FastifyRequest<{ Body: ApiServerRequest }>, reply: FastifyReply) => {
+  const execute = (req: FastifyRequest<{ Body: ApiServerRequest }>, reply: FastifyReply, viewer: Viewer) => {
     // The map side keeps the server's date from this header.
     reply.header('Date', new Date(ctx.now()).toUTCString());
-    return ctx.ok(executeOutside(req.body, opts, ctx.trackers, ctx.now()));
+    return ctx.ok(executeOutside(req.body, opts, ctx.trackers, viewer, ctx.now()));
   };
 
   app.post<{ Body: ApiServerRequest }>(
     EXECUTE,
     { schema: { body: apiServerRequestSchema } },
-    (req, reply) => {
-      ctx.requireUser(req);
-      return execute(req, reply);
-    },
+    (req, reply) => execute(req, reply, ctx.requireUser(req).id),
   );
 
-  // The map side sends no user token, only its access key.
+  // The map side's own host takes its access key. Beside it the app sends the user's token
+  // when it tracks, and only a signed-in user is shown the vehicles that are not everyone's.
   app.post<{ Body: ApiServerRequest }>(
     MAP_PROXY_PREFIX + EXECUTE,
     { schema: { body: apiServerRequestSchema } },
     (req, reply) => {
+      // Refusals carry the server's date too.
+      reply.header('Date', new Date(ctx.now()).toUTCString());
       const key = req.headers['x-cors-api-key'];
-      if (typeof key !== 'string' || !sameText(key, opts.mapAccessKey)) {
-        reply.header('Date', new Date(ctx.now()).toUTCString());
-        throw new HttpError(403, mapProxyMessages.key);
-      }
-      return execute(req, reply);
+      if (typeof key !== 'string' || !sameText(key, opts.mapAccessKey)) throw new HttpError(403, mapProxyMessages.key);
+      const viewer = req.headers.authorization === undefined ? null : ctx.requireUser(req).id;
+      return execute(req, reply, viewer);
     },
   );
 }

@@ -254,15 +254,9 @@ export function isCurrent(e: EnrollmentRow, nowMs: number): boolean {
 const iso = (ms: number) => new Date(ms).toISOString();
 const fullName = (u: { name: string; surname: string }) => [u.name, u.surname].filter(Boolean).join(' ');
 
+/** What the manager's employee list shows of a person, and nothing more. */
 export function employeeJson(u: { id: number; name: string; surname: string; phone: string; image: string }) {
-  return {
-    id: u.id,
-    fullName: fullName(u),
-    name: u.name,
-    surname: u.surname,
-    phoneNumber: u.phone,
-    avatar: u.image,
-  };
+  return { id: u.id, fullName: fullName(u), phoneNumber: u.phone, avatar: u.image };
 }
 
 export function companyJson(db: Db, c: CompanyRow | undefined) {

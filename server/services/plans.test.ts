@@ -84,6 +84,28 @@ describe('enrollments', () => {
   });
 });
 
+describe('a user with no company', () => {
+  // Neither works for a company nor holds a plan: every list of theirs is empty.
+  it.each([
+    ['the seeded account without a company', '963933333333'],
+    ['a new account', '963933000901'],
+  ])('sees no one else’s enrollments, paths, plan trips or rides: %s', async (_label, phone) => {
+    const who = await server.signIn(phone);
+    const lists: [string, (r: Record<string, unknown>) => unknown[]][] = [
+      [`EnrollmentsService/GetMyEnrollments?UserId=${who.userId}`, (r) => r.result as unknown[]],
+      ['CompanyPathService/GetAll?skipCount=0&maxResultCount=2147483647', (r) => (r.result as { items: unknown[] }).items],
+      [`PlanTripsService/GetAll?UserId=${who.userId}`, (r) => (r.result as { items: unknown[] }).items],
+      [`PlanTripsService/GetPlanCurrentTrip?UserId=${who.userId}`, (r) => r.result as unknown[]],
+      [`PlanTripParticipationService/GetUserPlanParticipations?UserId=${who.userId}`, (r) => r.result as unknown[]],
+      ['EnrollmentRecordService/GetAll', (r) => (r.result as { items: unknown[] }).items],
+    ];
+    for (const [url, items] of lists) {
+      const res = await get(who, url);
+      expect([url, res.statusCode, items(res.json())]).toEqual([url, 200, []]);
+    }
+  });
+});
+
 describe('plan trips', () => {
   it('shows a company’s trips to its people only, and a plan’s trips without other companies’', async () => {
     expect((await planTrips(alice, `CompanyId=3&UserId=${alice.userId}`)).map((t) => t.id)).toEqual([
@@ -208,6 +230,22 @@ describe('rides under an enrollment', () => {
     carCategoryId: 1,
     type: 1,
     enrollmentId,
+  });
+
+  it('books a ride under the rider’s own plan as a normal pending ride, which a driver takes', async () => {
+    const res = await server.api('POST', 'TripsService/CreateTrip', bob, booking(8));
+    expect(res.statusCode, res.body).toBe(200);
+    const trip = TripResponse.fromJson(res.json()).result;
+    expect([trip.tripStatus.name, trip.enrollmentId, trip.isPaid]).toEqual(['pending', 8, true]);
+    const accepted = await server.app.inject({
+      method: 'POST',
+      url: '/__test/trip',
+      payload: { tripId: trip.id, action: 'accept' },
+    });
+    expect(accepted.json().result.tripStatus).toBe(1);
+    // No manager is asked: it is on no company's list.
+    const waiting = (await get(manager, 'TripsService/GetAvailableTripsForManager?enrollmentId=7')).json().result;
+    expect(waiting.map((t: { id: number }) => t.id)).not.toContain(trip.id);
   });
 
   it('books for the manager to approve under the company’s current enrollment only', async () => {

@@ -7,7 +7,7 @@ import type { ServerContext, ServiceModule } from '../context';
 import type { Db } from '../db';
 import { HttpError } from '../envelope';
 import { API_PREFIX, checkClaimedUser } from '../auth';
-import { MAX_PAGING, pagingProperties, readPaging, type PagingRule } from '../paging';
+import { LIST_PAGING, pagingProperties, readPaging } from '../paging';
 import { findUser } from '../users';
 import { addPayable } from './payments';
 import {
@@ -38,7 +38,6 @@ import {
 import { setEnrollmentCheck } from './trips';
 
 const P = API_PREFIX;
-const LIST_PAGING: PagingRule = { defaultTake: MAX_PAGING, minTake: 1, maxTake: MAX_PAGING };
 
 export const planMessages = {
   noPlan: 'الخطة غير موجودة',
@@ -56,9 +55,9 @@ const id = { type: 'integer' } as const;
 const optionalText = { type: 'string', maxLength: 200 } as const;
 
 /** The trips' enrollments: usable while current, by the enrollment's user or its company's people. */
-function usableEnrollment(db: Db, userId: number, enrollmentId: number, nowMs: number): boolean {
+function usableEnrollment(db: Db, userId: number, enrollmentId: number, nowMs: number): { companyId: number } | null {
   const e = findEnrollment(db, enrollmentId);
-  return mayUseEnrollment(db, userId, e) && isCurrent(e, nowMs);
+  return mayUseEnrollment(db, userId, e) && isCurrent(e, nowMs) ? { companyId: e.company_id } : null;
 }
 
 /** Plan trips the user may see: those of the user's companies, and Lumora's (no company). */
@@ -87,6 +86,23 @@ export const plansService = createPlansService();
 function registerPlans(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   ctx.trackers.addSource(planTrackerSource(db));
+  // A plan van is tracked by the people of the companies whose plan trips it runs, and for a
+  // Lumora plan trip by those who hold that plan now.
+  const planDriver = db.prepare('SELECT id FROM plan_drivers WHERE imei = ?');
+  const runTrips = db.prepare(
+    `SELECT DISTINCT t.company_id AS companyId, t.plan_id AS planId FROM plan_runs r
+     JOIN plan_trips t ON t.id = r.plan_trip_id WHERE r.driver_id = ?`,
+  );
+  ctx.trackers.addRights((imei, viewerId, nowMs) => {
+    const d = planDriver.get(imei) as { id: number } | undefined;
+    if (!d) return undefined;
+    if (viewerId === null) return false;
+    const mine = companiesOf(db, viewerId);
+    const enrolled = enrolledPlanIds(db, viewerId, nowMs);
+    return (runTrips.all(d.id) as { companyId: number; planId: number }[]).some((t) =>
+      t.companyId ? mine.includes(t.companyId) : enrolled.includes(t.planId),
+    );
+  });
   setEnrollmentCheck(db, (userId, enrollmentId) => usableEnrollment(db, userId, enrollmentId, ctx.now()));
 
   addPayable(db, 'plan', {
@@ -159,12 +175,12 @@ function registerPlans(app: FastifyInstance, ctx: ServerContext): void {
         if (!isManagerOf(db, user.id, CompanyId)) throw new HttpError(403, planMessages.notManager);
         rows = db.prepare('SELECT * FROM enrollments WHERE company_id = ?').all(CompanyId) as EnrollmentRow[];
       } else {
+        // The user's own plans, and those of the user's companies; no company adds none (a
+        // company id of 0 would match everyone's own plans).
         const companies = companiesOf(db, user.id);
+        const ofCompanies = companies.length ? ` OR company_id IN (${companies.map(() => '?').join(', ')})` : '';
         rows = db
-          .prepare(
-            `SELECT * FROM enrollments WHERE (user_id = ? AND company_id = 0)
-               OR company_id IN (${companies.map(() => '?').join(', ') || '0'})`,
-          )
+          .prepare(`SELECT * FROM enrollments WHERE (user_id = ? AND company_id = 0)${ofCompanies}`)
           .all(user.id, ...companies) as EnrollmentRow[];
       }
       // The current enrollment comes last: the company page reads the last one.

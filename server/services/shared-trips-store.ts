@@ -367,11 +367,12 @@ export function requestJson(db: Db, r: SharedRequestRow) {
 
 /**
  * The trip as the client reads it. Only the viewer's own requests travel: the other
- * passengers' names and phones are theirs.
+ * passengers' names and phones are theirs. The newest comes first, as the client reads the
+ * first one as the viewer's booking.
  */
 export function sharedTripJson(db: Db, t: SharedTripRow, viewerId: number) {
   const own = db
-    .prepare('SELECT * FROM shared_requests WHERE shared_trip_id = ? AND client_id = ? ORDER BY id')
+    .prepare('SELECT * FROM shared_requests WHERE shared_trip_id = ? AND client_id = ? ORDER BY id DESC')
     .all(t.id, viewerId) as SharedRequestRow[];
   return {
     id: t.id,

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,15 +7,16 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SharedRequestStatus, SharedTripStatus } from '@/models/enums';
 import { TripPoint } from '@/models/path';
 import { SharedRequest, SharedTrip, SharedTripResponse } from '@/models/shared-trip';
-import { openDatabase, type Db } from '../db';
+import { DB_FILE, openDatabase, type Db } from '../db';
 import { coreMigrations } from '../migrations';
 import { seedCore } from '../seed';
 import { SharedTripRunner, SHARED_END_PUSH } from '../sim/shared-trip-runner';
 import { startTestServer, type TestServer } from '../testing';
 import { fixedPath, pathRoute } from './fixed-paths';
-import { sharedMessages } from './shared-trips';
+import { seatHoldMs, sharedMessages } from './shared-trips';
 import { seedSharedTrips, sharedTripsMigrations } from './shared-trips-store';
 import { tripsMigrations } from './trips-store';
+import { tripMessages } from './trips';
 
 type Who = { token: string; userId: number };
 
@@ -191,6 +193,18 @@ describe('booking seats', () => {
     expect((await byId(alice, trip.id)).availableSeats).toBe(7);
   });
 
+  it.each([
+    ['a list', [2]],
+    ['true', true],
+    ['a text', '2'],
+    ['null', null],
+  ])('refuses a seat count sent as %s, and takes no seat', async (_label, seatNumber) => {
+    const trip = await tripOn(501);
+    const res = await book(alice, { sharedTripId: trip.id, seatNumber, pickupPointId: 6 });
+    expect([res.statusCode, res.json().error.message]).toEqual([400, sharedMessages.seatsNotNumber]);
+    expect((await byId(alice, trip.id)).availableSeats).toBe(7);
+  });
+
   it('refuses trips that are unknown, started or past their time', async () => {
     expect((await book(alice, { sharedTripId: 99999, seatNumber: 1, pickupPointId: 6 })).statusCode).toBe(
       404,
@@ -223,25 +237,25 @@ describe('booking seats', () => {
   });
 });
 
-describe('paying for a booking', () => {
-  const pay = async (who: Who, sharedRequestId: number) => {
-    const created = await server.api('POST', 'PaymentService/CreateEPayment', who, {
-      providerId: 1,
-      customerGSM: '963933123456',
-      sharedRequestId,
-      userId: who.userId,
-      companyId: 7,
-      amount: 1,
-    });
-    if (created.statusCode !== 200) return created;
-    const { processId } = created.json().result.data as { processId: string };
-    return server.api('POST', 'PaymentService/ConfirmEPayment', who, {
-      processId,
-      otp: '123456',
-      sharedRequestId,
-    });
-  };
+const pay = async (who: Who, sharedRequestId: number) => {
+  const created = await server.api('POST', 'PaymentService/CreateEPayment', who, {
+    providerId: 1,
+    customerGSM: '963933123456',
+    sharedRequestId,
+    userId: who.userId,
+    companyId: 7,
+    amount: 1,
+  });
+  if (created.statusCode !== 200) return created;
+  const { processId } = created.json().result.data as { processId: string };
+  return server.api('POST', 'PaymentService/ConfirmEPayment', who, {
+    processId,
+    otp: '123456',
+    sharedRequestId,
+  });
+};
 
+describe('paying for a booking', () => {
   it('marks the request paid, once, and only for its owner', async () => {
     const trip = await tripOn(501);
     const r = (await book(alice, { sharedTripId: trip.id, seatNumber: 1, pickupPointId: 6 })).json()
@@ -254,6 +268,149 @@ describe('paying for a booking', () => {
     expect(twice.json().error.message).toBe(sharedMessages.requestPaid);
     const wallet = await server.api('GET', 'AccountsService/GetAccountBalance', alice);
     expect(JSON.stringify(wallet.json())).toContain(`"sharedRequestId":${r.id}`);
+  });
+});
+
+describe('coupons over rides and seats', () => {
+  const check = (who: Who) =>
+    server.api('POST', 'Coupons/CheckCoupon', who, { clientId: who.userId, couponCode: 'LUMORA10' });
+  // Trips a new account can book one seat on each, in the order they leave.
+  const seatTrips = async (who: Who) =>
+    [await tripOn(501, who), await tripOn(502, who), await tripOn(504, who)].map((t) => t.id);
+  const firstStop = { 501: 6, 502: 1, 504: 9 } as Record<number, number>;
+  const useSeat = async (who: Who, tripId: number) => {
+    const t = await byId(who, tripId);
+    return book(who, {
+      sharedTripId: tripId,
+      seatNumber: 1,
+      couponCode: 'LUMORA10',
+      pickupPointId: firstStop[t.path.id],
+    });
+  };
+  const useRide = async (who: Who) => {
+    const res = await server.api('POST', 'TripsService/CreateTrip', who, {
+      source: { latitude: 33.5131, longitude: 36.2764 },
+      destination: { latitude: 33.5135, longitude: 36.3168 },
+      carCategoryId: 1,
+      type: 1,
+      couponCode: 'LUMORA10',
+    });
+    if (res.statusCode !== 200) return res;
+    // Finished, so the next ride can be booked.
+    for (const action of ['accept', 'arrive', 'start', 'end'])
+      await server.app.inject({ method: 'POST', url: '/__test/trip', payload: { tripId: res.json().result.id, action } });
+    return res;
+  };
+
+  it.each([
+    [['seat', 'seat', 'seat'], 'ride'],
+    [['ride', 'ride', 'ride'], 'seat'],
+    [['ride', 'seat', 'ride'], 'seat'],
+    [['seat', 'ride', 'seat'], 'ride'],
+  ])('after %j, a fourth use as a %s is refused', async (uses, fourth) => {
+    const who = await server.signIn('963933000501');
+    const trips = await seatTrips(who);
+    for (const use of uses) {
+      const res = use === 'seat' ? await useSeat(who, trips.shift()!) : await useRide(who);
+      expect(res.statusCode, res.body).toBe(200);
+    }
+    const refused = fourth === 'seat' ? await useSeat(who, trips.shift()!) : await useRide(who);
+    expect([refused.statusCode, refused.json().error.message]).toEqual([400, tripMessages.couponUsedByYou]);
+    expect((await check(who)).json().error.message).toBe(tripMessages.couponUsedByYou);
+    // The limit is the account's own.
+    expect((await check(bob)).statusCode).toBe(200);
+  });
+
+  it('leaves a seat whose discount covers its price unpaid until it is paid', async () => {
+    const db = new Database(join(server.dataDir, DB_FILE));
+    db.prepare(`UPDATE coupons SET discount_value = 1000000 WHERE code = 'LUMORA10'`).run();
+    db.close();
+    const trip = await tripOn(501);
+    const res = await useSeat(alice, trip.id);
+    const r = SharedRequest.fromJson(res.json().result);
+    expect([r.status, r.amount, r.discountValue]).toEqual([SharedRequestStatus.pending, 0, 3000]);
+    expect((await byId(alice, trip.id)).sharedRequests[0].status).toBe(SharedRequestStatus.pending);
+    expect((await pay(alice, r.id)).statusCode).toBe(200);
+    expect((await byId(alice, trip.id)).sharedRequests[0].status).toBe(SharedRequestStatus.payed);
+  });
+});
+
+describe('unpaid seats', () => {
+  const clock = (advanceMs: number) =>
+    server.app.inject({ method: 'POST', url: '/__test/clock', payload: { advanceMs } });
+  const MINUTE = 60_000;
+
+  it('hold their seats for the hold time only, then go back to the trip and read as not paid', async () => {
+    const hoarder = await server.signIn('963933000601');
+    const trip = await tripOn(502);
+    expect(trip.availableSeats).toBe(6);
+    const held = (
+      await book(hoarder, { sharedTripId: trip.id, seatNumber: 6, pickupPointId: 1 })
+    ).json().result as { id: number };
+    await clock(10 * MINUTE);
+    const open = (
+      await server.api('POST', 'PaymentService/CreateEPayment', hoarder, {
+        providerId: 1,
+        customerGSM: '963933123456',
+        sharedRequestId: held.id,
+        userId: hoarder.userId,
+        companyId: 7,
+        amount: 1,
+      })
+    ).json().result.data as { processId: string };
+
+    await clock(4 * MINUTE);
+    expect((await find(bob, 1)).some((t) => t.id === trip.id)).toBe(false);
+    const full = await book(bob, { sharedTripId: trip.id, seatNumber: 1, pickupPointId: 1 });
+    expect(full.json().error.message).toBe(sharedMessages.soldOut(0));
+
+    await clock(MINUTE);
+    const mine = (await byId(hoarder, trip.id)).sharedRequests[0];
+    expect([mine.id, mine.status]).toEqual([held.id, SharedRequestStatus.closed]);
+    expect((await byId(bob, trip.id)).availableSeats).toBe(6);
+    // The payment begun while the seats were held no longer pays for them.
+    const late = await server.api('POST', 'PaymentService/ConfirmEPayment', hoarder, {
+      processId: open.processId,
+      otp: '123456',
+      sharedRequestId: held.id,
+    });
+    expect([late.statusCode, late.json().error.message]).toEqual([400, sharedMessages.requestClosed]);
+    expect((await pay(hoarder, held.id)).statusCode).toBe(400);
+    expect((await byId(hoarder, trip.id)).sharedRequests[0].status).toBe(SharedRequestStatus.closed);
+
+    expect((await book(bob, { sharedTripId: trip.id, seatNumber: 2, pickupPointId: 1 })).statusCode).toBe(200);
+    // The lapsed request does not stand in the way of a new one; the newest is read first.
+    const again = await book(hoarder, { sharedTripId: trip.id, seatNumber: 1, pickupPointId: 1 });
+    expect(again.statusCode).toBe(200);
+    expect((await byId(hoarder, trip.id)).sharedRequests.map((r) => r.status)).toEqual([
+      SharedRequestStatus.pending,
+      SharedRequestStatus.closed,
+    ]);
+    expect((await byId(bob, trip.id)).availableSeats).toBe(3);
+  });
+
+  it('keep paid seats whatever the time', async () => {
+    const trip = await tripOn(501);
+    const r = (await book(alice, { sharedTripId: trip.id, seatNumber: 1, pickupPointId: 6 })).json().result as {
+      id: number;
+    };
+    expect((await pay(alice, r.id)).statusCode).toBe(200);
+    await clock(60 * MINUTE);
+    expect((await byId(alice, trip.id)).sharedRequests[0].status).toBe(SharedRequestStatus.payed);
+    expect((await byId(alice, trip.id)).availableSeats).toBe(6);
+  });
+
+  it.each([
+    [undefined, 15],
+    ['', 15],
+    ['30', 30],
+    ['1', 1],
+  ])('hold for LUMORA_SEAT_HOLD_MINUTES=%j: %i minutes', (raw, minutes) => {
+    expect(seatHoldMs({ LUMORA_SEAT_HOLD_MINUTES: raw })).toBe(minutes * MINUTE);
+  });
+
+  it.each(['0', '-5', '1.5', 'soon'])('refuse LUMORA_SEAT_HOLD_MINUTES=%j', (raw) => {
+    expect(() => seatHoldMs({ LUMORA_SEAT_HOLD_MINUTES: raw })).toThrow(/LUMORA_SEAT_HOLD_MINUTES/);
   });
 });
 

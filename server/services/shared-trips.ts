@@ -19,7 +19,7 @@ import {
   type SharedTripRow,
 } from './shared-trips-store';
 import { API_PREFIX, checkClaimedUser } from '../auth';
-import { usableCoupon } from './trips';
+import { addCouponUses, usableCoupon } from './trips';
 import { recordPayment } from './wallet';
 
 const P = API_PREFIX;
@@ -40,9 +40,25 @@ export const sharedMessages = {
   requestPaid: 'تم دفع هذا الحجز مسبقا',
   requestClosed: 'انتهى هذا الحجز ولا يمكن دفعه',
   noPoint: 'يرجى اختيار نقطة',
+  seatsNotNumber: 'عدد المقاعد يجب أن يكون عددا صحيحا',
 } as const;
 
 const MAX_SEATS_PER_REQUEST = 50;
+
+const PAID: readonly number[] = [
+  SharedRequestStatus.payed,
+  SharedRequestStatus.pickedup,
+  SharedRequestStatus.dropped,
+];
+/** Requests whose client is on the trip or about to be: open, or paid and not yet dropped. */
+const RIDING: readonly number[] = [
+  SharedRequestStatus.pending,
+  SharedRequestStatus.accepted,
+  SharedRequestStatus.payed,
+  SharedRequestStatus.pickedup,
+];
+/** Requests that hold their seats and coupon: open ones and paid ones. */
+const HOLDING: readonly number[] = [SharedRequestStatus.pending, SharedRequestStatus.accepted, ...PAID];
 
 interface RequestBody {
   sharedTripId?: number;
@@ -75,6 +91,34 @@ function bookableTrips(db: Db, nowMs: number): SharedTripRow[] {
     .all(new Date(nowMs).toISOString()) as SharedTripRow[];
 }
 
+/** How long an unpaid seat request holds its seats: `LUMORA_SEAT_HOLD_MINUTES`, 15 by default. */
+export function seatHoldMs(env: NodeJS.ProcessEnv = process.env): number {
+  const raw = env.LUMORA_SEAT_HOLD_MINUTES;
+  if (raw === undefined || raw === '') return 15 * 60_000;
+  const minutes = Number(raw);
+  if (!Number.isInteger(minutes) || minutes < 1)
+    throw new Error(`LUMORA_SEAT_HOLD_MINUTES must be a whole number of minutes from 1, got "${raw}"`);
+  return minutes * 60_000;
+}
+
+/**
+ * Unpaid requests older than the hold give their seats back to their trips and read as closed,
+ * so nobody can keep a trip sold out without paying.
+ */
+export function lapseUnpaidRequests(db: Db, nowMs: number, holdMs: number): void {
+  const unpaid = `status IN (${SharedRequestStatus.pending}, ${SharedRequestStatus.accepted})`;
+  type Due = Pick<SharedRequestRow, 'id' | 'shared_trip_id' | 'seat_number'>;
+  const due = db
+    .prepare(`SELECT id, shared_trip_id, seat_number FROM shared_requests WHERE ${unpaid} AND created_at <= ?`)
+    .all(nowMs - holdMs) as Due[];
+  if (due.length === 0) return;
+  const close = db.prepare(`UPDATE shared_requests SET status = ${SharedRequestStatus.closed} WHERE id = ? AND ${unpaid}`);
+  const giveBack = db.prepare('UPDATE shared_trips SET available_seats = available_seats + ? WHERE id = ?');
+  db.transaction(() => {
+    for (const r of due) if (close.run(r.id).changes) giveBack.run(r.seat_number, r.shared_trip_id);
+  })();
+}
+
 /** Books seats in one transaction: the seat count and the insert stand or fall together. */
 function createSharedRequest(
   db: Db,
@@ -97,9 +141,9 @@ function createSharedRequest(
   const dropAt = path.stops.indexOf(dropId);
   if (dropAt < 0) throw new HttpError(400, sharedMessages.dropNotOnPath);
   if (dropAt <= pickupAt) throw new HttpError(400, sharedMessages.dropBeforePickup);
-  const coupon = body.couponCode?.trim() ? usableCoupon(db, userId, body.couponCode, nowMs) : null;
-
   return db.transaction(() => {
+    // Checked with the insert, so the limit counts every ride and seat booked before this one.
+    const coupon = body.couponCode?.trim() ? usableCoupon(db, userId, body.couponCode, nowMs) : null;
     const t = findSharedTrip(db, trip.id)!;
     if (t.status !== SharedTripStatus.pending) throw new HttpError(409, sharedMessages.notBookable);
     if (t.scheduling_date && Date.parse(t.scheduling_date) <= nowMs)
@@ -127,8 +171,8 @@ function createSharedRequest(
       .run(
         t.id,
         userId,
-        // Nothing left to pay: the booking is settled at once.
-        amount > 0 ? SharedRequestStatus.pending : SharedRequestStatus.payed,
+        // Paid only through a payment, even when the coupon leaves nothing to pay.
+        SharedRequestStatus.pending,
         seats,
         body.pickupPointId,
         dropId,
@@ -157,6 +201,8 @@ function ownUnpaidRequest(db: Db, userId: number, id: number): SharedRequestRow 
 
 interface SharedTripsModuleOptions {
   runner?: Partial<SharedRunnerOptions>;
+  /** How long an unpaid request holds its seats; the setting's by default. */
+  holdMs?: number;
   onRunner?: (runner: SharedTripRunner) => void;
 }
 
@@ -176,19 +222,48 @@ function registerSharedTrips(
   options: SharedTripsModuleOptions,
 ): void {
   const { db } = ctx;
+  const holdMs = options.holdMs ?? seatHoldMs();
+  /** Run before anything reads seats or requests. */
+  const lapse = () => lapseUnpaidRequests(db, ctx.now(), holdMs);
   const runner = new SharedTripRunner(ctx, { auto: !ctx.testMode, ...options.runner });
   options.onRunner?.(runner);
   ctx.trackers.addSource(runner.trackerSource);
+  // A van is tracked by the passengers of its trip that has not ended, and by nobody else.
+  const driverOf = db.prepare('SELECT id FROM shared_drivers WHERE imei = ?');
+  const rides = db.prepare(
+    `SELECT 1 FROM shared_requests r JOIN shared_trips t ON t.id = r.shared_trip_id
+     WHERE t.driver_id = ? AND t.status IN (?, ?) AND r.client_id = ? AND r.status IN (${RIDING.join(', ')})`,
+  );
+  ctx.trackers.addRights((imei, viewerId) => {
+    const d = driverOf.get(imei) as { id: number } | undefined;
+    if (!d) return undefined;
+    if (viewerId === null) return false;
+    lapse();
+    return !!rides.get(d.id, SharedTripStatus.pending, SharedTripStatus.started, viewerId);
+  });
   app.addHook('onClose', async () => runner.stop());
+
+  // A seat request holds its coupon until it lapses; a paid one has used it.
+  const couponCount = (sql: string, ...args: (string | number)[]) =>
+    (db.prepare(`SELECT COUNT(*) AS n FROM shared_requests WHERE coupon_code = ? COLLATE NOCASE AND ${sql}`).get(
+      ...args,
+    ) as { n: number }).n;
+  addCouponUses(db, {
+    held: (code, userId) => couponCount(`client_id = ? AND status IN (${HOLDING.join(', ')})`, code, userId),
+    used: (code) => couponCount(`status IN (${PAID.join(', ')})`, code),
+  });
 
   addPayable(db, 'sharedRequest', {
     resolve(userId, id) {
+      lapse();
       const r = ownUnpaidRequest(db, userId, id);
       const trip = findSharedTrip(db, r.shared_trip_id);
       const path = trip && fixedPath(trip.path_id);
       return { amount: r.amount, label: `حجز ${r.seat_number} مقعد في رحلة ${path?.arName ?? 'تشاركية'}` };
     },
     markPaid(userId, id, amount, at) {
+      // A hold that lapsed while the payment ran has given its seats away: it is not paid.
+      lapse();
       ownUnpaidRequest(db, userId, id);
       db.prepare('UPDATE shared_requests SET status = ? WHERE id = ? AND status IN (0, 1)').run(
         SharedRequestStatus.payed,
@@ -221,6 +296,7 @@ function registerSharedTrips(
       const user = ctx.requireUser(req);
       const wanted = req.body?.passPointIds ?? [];
       if (wanted.length === 0) throw new HttpError(400, sharedMessages.noPoint);
+      lapse();
       const trips = bookableTrips(db, ctx.now()).filter((t) => {
         const stops = fixedPath(t.path_id)?.stops ?? [];
         // A point counts only where one can board: the last stop is for getting off.
@@ -236,6 +312,7 @@ function registerSharedTrips(
     (req) => {
       const user = ctx.requireUser(req);
       checkClaimedUser(req.body?.clientId, user.id);
+      lapse();
       const trips = db
         .prepare(
           `SELECT t.* FROM shared_trips t WHERE EXISTS
@@ -260,6 +337,7 @@ function registerSharedTrips(
     },
     (req) => {
       const user = ctx.requireUser(req);
+      lapse();
       const t = findSharedTrip(db, req.query.id);
       if (!t) throw new HttpError(404, sharedMessages.noTrip);
       return ctx.ok(sharedTripJson(db, t, user.id));
@@ -268,9 +346,17 @@ function registerSharedTrips(
 
   app.post<{ Body: RequestBody | null }>(
     `${P}SharedRequestService/CreateSharedRequest`,
-    { schema: { body: { ...requestSchema, type: ['object', 'null'] } } },
+    {
+      schema: { body: { ...requestSchema, type: ['object', 'null'] } },
+      // Before the schema, which would read [2] as 2 and true as 1.
+      preValidation: async (req) => {
+        const seats = (req.body as { seatNumber?: unknown } | null)?.seatNumber;
+        if (seats !== undefined && typeof seats !== 'number') throw new HttpError(400, sharedMessages.seatsNotNumber);
+      },
+    },
     (req) => {
       const user = ctx.requireUser(req);
+      lapse();
       const r = createSharedRequest(db, user.id, req.body ?? {}, ctx.now());
       return ctx.ok(requestJson(db, r));
     },

@@ -244,12 +244,15 @@ describe('booking', () => {
     expect(res.json().error.message).toBe(message);
   });
 
-  it('books a trip under the user’s own enrollment for the manager to approve, paid by the plan', async () => {
+  it.each([
+    ['a company’s', 3, 'pendingManager'],
+    ['the user’s own', 0, 'pending'],
+  ])('books a trip under %s enrollment, paid by the plan, as %s', async (_l, companyId, status) => {
     await server.close();
     // What the plans module does: it tells the trips which enrollments are whose.
     const plans: ServiceModule = {
       register: (_app, ctx) =>
-        setEnrollmentCheck(ctx.db, (userId, id) => userId === alice.userId && id === 12),
+        setEnrollmentCheck(ctx.db, (userId, id) => (userId === alice.userId && id === 12 ? { companyId } : null)),
     };
     server = await startTestServer({ services: [...services, plans] });
     alice = await server.signIn('963911111111');
@@ -262,7 +265,7 @@ describe('booking', () => {
     );
     expect(refused.statusCode).toBe(400);
     const trip = await book(alice, { enrollmentId: 12 });
-    expect(trip.tripStatus.name).toBe('pendingManager');
+    expect(trip.tripStatus.name).toBe(status);
     expect(trip.isPaid).toBe(true);
     expect(trip.enrollmentId).toBe(12);
   });

@@ -63,10 +63,11 @@ export const tripMessages = {
 } as const;
 
 /**
- * Whether an enrollment of a company plan belongs to the user. The plans module plugs its
- * own rule in; without one no trip can be booked under an enrollment.
+ * The enrollment the user may book a trip under now, as the company it belongs to (0 for the
+ * user's own plan), or null. The plans module plugs its own rule in; without one no trip can
+ * be booked under an enrollment.
  */
-export type EnrollmentCheck = (userId: number, enrollmentId: number) => boolean;
+export type EnrollmentCheck = (userId: number, enrollmentId: number) => { companyId: number } | null;
 const enrollmentChecks = new WeakMap<Db, EnrollmentCheck>();
 export function setEnrollmentCheck(db: Db, check: EnrollmentCheck): void {
   enrollmentChecks.set(db, check);
@@ -76,8 +77,9 @@ export function setEnrollmentCheck(db: Db, check: EnrollmentCheck): void {
  * Whether the user manages the company of an enrollment, so may approve or reject its
  * employees' trips. The plans module plugs it in; without one nobody may.
  */
-const managerChecks = new WeakMap<Db, EnrollmentCheck>();
-export function setManagerCheck(db: Db, check: EnrollmentCheck): void {
+export type ManagerCheck = (userId: number, enrollmentId: number) => boolean;
+const managerChecks = new WeakMap<Db, ManagerCheck>();
+export function setManagerCheck(db: Db, check: ManagerCheck): void {
   managerChecks.set(db, check);
 }
 
@@ -106,9 +108,23 @@ function couponJson(c: CouponRow) {
 }
 
 /**
+ * How often something other than a ride (a seat request) has taken a coupon: `held` counts the
+ * user's open and used ones, `used` everyone's that have been used.
+ */
+export interface CouponUses {
+  held(code: string, userId: number): number;
+  used(code: string): number;
+}
+const couponUses = new WeakMap<Db, CouponUses[]>();
+export function addCouponUses(db: Db, uses: CouponUses): void {
+  couponUses.set(db, [...(couponUses.get(db) ?? []), uses]);
+}
+
+/**
  * The coupon if the user can use it now, else the refusal to answer. The global cap counts the
- * trips that used it (completed ones); the user's own limit counts their completed and open
- * trips with it, so one open booking cannot be stacked with another.
+ * rides and seats that used it (completed rides, paid seats); the user's own limit counts
+ * their used and open ones, rides and seats alike, so one open booking cannot be stacked with
+ * another.
  */
 export function usableCoupon(db: Db, userId: number, code: string | undefined, nowMs: number): CouponRow {
   const text = (code ?? '').trim();
@@ -131,13 +147,14 @@ export function usableCoupon(db: Db, userId: number, code: string | undefined, n
     TripStatus.started,
     TripStatus.pendingManager,
   ];
-  if (
-    c.max_per_user > 0 &&
-    count(`client_id = ? AND status IN (${mine.join(', ')})`, userId) >= c.max_per_user
-  )
-    throw new HttpError(400, tripMessages.couponUsedByYou);
-  if (c.max_activation > 0 && count(`status = ${TripStatus.completed}`) >= c.max_activation)
-    throw new HttpError(400, tripMessages.couponUsedUp);
+  const others = couponUses.get(db) ?? [];
+  const held = () =>
+    count(`client_id = ? AND status IN (${mine.join(', ')})`, userId) +
+    others.reduce((n, u) => n + u.held(c.code, userId), 0);
+  const used = () =>
+    count(`status = ${TripStatus.completed}`) + others.reduce((n, u) => n + u.used(c.code), 0);
+  if (c.max_per_user > 0 && held() >= c.max_per_user) throw new HttpError(400, tripMessages.couponUsedByYou);
+  if (c.max_activation > 0 && used() >= c.max_activation) throw new HttpError(400, tripMessages.couponUsedUp);
   return c;
 }
 
@@ -197,6 +214,8 @@ interface CheckedRequest {
   destination: Point;
   type: number;
   enrollmentId: number;
+  /** The company whose manager approves the trip first; 0 when nobody has to. */
+  approverCompanyId: number;
   categories: CategoryRow[];
 }
 
@@ -216,9 +235,11 @@ function checkTripRequest(ctx: ServerContext, userId: number, body: TripRequestB
   const type = body.type ?? TripType.normal;
   if (type !== TripType.normal && type !== TripType.delivery) throw new HttpError(400, tripMessages.badType);
   const enrollmentId = body.enrollmentId ?? 0;
+  let approverCompanyId = 0;
   if (enrollmentId !== 0) {
-    const check = enrollmentChecks.get(db);
-    if (!check || !check(userId, enrollmentId)) throw new HttpError(400, tripMessages.noEnrollment);
+    const enrollment = enrollmentChecks.get(db)?.(userId, enrollmentId);
+    if (!enrollment) throw new HttpError(400, tripMessages.noEnrollment);
+    approverCompanyId = enrollment.companyId;
   }
   // A delivery is offered the delivery categories first, then the cars; a ride only the cars.
   const all = activeCategories(db);
@@ -226,7 +247,7 @@ function checkTripRequest(ctx: ServerContext, userId: number, body: TripRequestB
     type === TripType.delivery
       ? [...all.filter((c) => c.carCategoryType === 1), ...all.filter((c) => c.carCategoryType !== 1)]
       : all.filter((c) => c.carCategoryType !== 1);
-  return { source, destination, type, enrollmentId, categories };
+  return { source, destination, type, enrollmentId, approverCompanyId, categories };
 }
 
 // ---------------------------------------------------------------------------
@@ -324,13 +345,14 @@ function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsS
         );
       }
       const now = ctx.now();
-      const coupon = body.couponCode?.trim() ? usableCoupon(db, user.id, body.couponCode, now) : null;
       const route = estimateRoute(r.source, r.destination);
       const price = tripPrice(category, route.estimatedDistance, now, r.enrollmentId !== 0);
-      const discount = coupon && r.enrollmentId === 0 ? Math.min(price, coupon.discount_value) : 0;
 
       const id = db.transaction(() => {
         if (activeTripsOf(db, user.id).length > 0) throw new HttpError(409, tripMessages.activeTrip);
+        // Checked with the insert, so the limit counts every booking before this one.
+        const coupon = body.couponCode?.trim() ? usableCoupon(db, user.id, body.couponCode, now) : null;
+        const discount = coupon && r.enrollmentId === 0 ? Math.min(price, coupon.discount_value) : 0;
         const { lastInsertRowid } = db
           .prepare(
             `INSERT INTO trips (client_id, status, trip_type, source_name, source_lat, source_lng, destination_name,
@@ -340,8 +362,9 @@ function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsS
           )
           .run(
             user.id,
-            // A trip under a company plan waits for the manager's approval first.
-            r.enrollmentId !== 0 ? TripStatus.pendingManager : TripStatus.pending,
+            // A trip under a company plan waits for the manager's approval first; one under the
+            // user's own plan has no manager and goes to the drivers at once.
+            r.approverCompanyId !== 0 ? TripStatus.pendingManager : TripStatus.pending,
             r.type,
             body.sourceName?.trim() ?? '',
             r.source.lat,

@@ -23,6 +23,14 @@ describe('wallet', () => {
     expect(tx.some((t) => t.sharedRequestId === 0)).toBe(true);
     expect(tx.some((t) => t.sharedRequestId !== 0)).toBe(true);
     expect(tx.some((t) => t.transferDate === null)).toBe(true);
+    // Every seat payment names one of the account's own paid seat requests.
+    const trips = (
+      await server.api('POST', 'SharedTripService/GetClientFilteredTrips', alice, { clientId: alice.userId })
+    ).json().result as { sharedRequests: { id: number; status: number }[] }[];
+    const paid = trips.flatMap((t) => t.sharedRequests.filter((r) => r.status >= 2 && r.status <= 4).map((r) => r.id));
+    const named = tx.map((t) => t.sharedRequestId).filter((id) => id !== 0);
+    expect(named.length).toBeGreaterThan(0);
+    for (const id of named) expect(paid).toContain(id);
     expect(wallet.chargings.length).toBeGreaterThan(0);
   });
 

@@ -95,11 +95,21 @@ function seed(db: Db): void {
          destination_name, amount, type, trip_id, shared_request_id) VALUES (?, ?, ?, ?, ?, 1, 'لومورا', ?, ?, ?, ?)`,
     );
     const name = userName(db, first.id);
+    // Seat payments name the account's own paid seat requests (the shared trips seed first);
+    // without that module they name none.
+    const seats = db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'shared_requests'`).get();
+    const paidSeats = seats
+      ? (
+          db
+            .prepare('SELECT id FROM shared_requests WHERE client_id = ? AND status IN (2, 3, 4) ORDER BY id DESC')
+            .all(first.id) as { id: number }[]
+        ).map((r) => r.id)
+      : [];
     tx.run(first.id, 1, iso(now - 9 * day), first.id, name, 18500, 1, 0, 0);
-    tx.run(first.id, 1, iso(now - 6 * day), first.id, name, 7000, 0, 0, 3);
+    tx.run(first.id, 1, iso(now - 6 * day), first.id, name, 7000, 0, 0, paidSeats[0] ?? 0);
     // Recorded before transfer times were kept.
     tx.run(first.id, 0, null, first.id, name, 12000, 1, 0, 0);
-    tx.run(first.id, 1, iso(now - 2 * day), first.id, name, 4500, 0, 0, 8);
+    tx.run(first.id, 1, iso(now - 2 * day), first.id, name, 4500, 0, 0, paidSeats.at(-1) ?? 0);
     const ch = db.prepare(
       `INSERT INTO wallet_chargings (user_id, date, status, amount, payment_source_id, type, provider_name,
          charger_id, charger_name, charger_phone) VALUES (?, ?, 1, ?, ?, 0, ?, ?, ?, ?)`,

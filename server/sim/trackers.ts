@@ -194,16 +194,39 @@ export type TrackerSource = (
 ) => { name: string; position: TrackerPosition } | null;
 
 /**
+ * Who may see a feature module's vehicle: true or false for a tracker the module owns (the
+ * viewer is null when no user signed the request), undefined for one it does not.
+ */
+export type TrackerRights = (imei: string, viewerId: number | null, nowMs: number) => boolean | undefined;
+
+/**
  * All the vehicles the tracking service knows: positions pinned by tests first, then those of
  * the feature modules, then the fixed loops.
  */
 export class TrackerBoard {
   private readonly pinned = new Map<string, { name: string; position: TrackerPosition }>();
   private readonly sources: TrackerSource[] = [];
+  private readonly rights: TrackerRights[] = [];
   private readonly loops = new Map(TRACKERS.map((t) => [t.imei, t]));
 
   addSource(source: TrackerSource): void {
     this.sources.push(source);
+  }
+
+  addRights(rights: TrackerRights): void {
+    this.rights.push(rights);
+  }
+
+  /**
+   * Whether the viewer may see the tracker: the module that owns it decides; the rest (the
+   * on-demand cars that every home map shows) everyone may.
+   */
+  maySee(imei: string, viewerId: number | null, nowMs: number): boolean {
+    for (const rights of this.rights) {
+      const verdict = rights(imei, viewerId, nowMs);
+      if (verdict !== undefined) return verdict;
+    }
+    return true;
   }
 
   pin(imei: string, position: TrackerPosition, name = imei): void {

@@ -33,16 +33,19 @@ afterEach(() => {
 });
 
 describe('map-side proxy call', () => {
-  it('posts only the set fields, with the fixed headers and no token', async () => {
+  it('posts only the set fields, with the fixed headers and a token only when given one', async () => {
     const sent = serve(200, JSON.stringify({ result: 'body' }));
     await getServerProxyApi(request);
     expect(sent[0].url).toBe(`${settings.mapProxyHost}/api/services/app/HttpRequestService/ExecuteRequest`);
     expect(JSON.parse(sent[0].init.body as string)).toEqual({ url: request.url, method: 'Get' });
-    expect(sent[0].init.headers).toEqual({
+    const fixed = {
       'Content-Type': 'application/json',
       'X-Frame-Options': 'SAMEORIGIN',
       'x-cors-api-key': settings.mapAccessKey,
-    });
+    };
+    expect(sent[0].init.headers).toEqual(fixed);
+    await getServerProxyApi(request, 'tok');
+    expect(sent[1].init.headers).toEqual({ ...fixed, Authorization: 'Bearer tok' });
   });
 
   it.each([

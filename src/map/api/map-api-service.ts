@@ -1,5 +1,6 @@
 // The map side's own HTTP layer: it reaches the outside services (tracking, geocoder) only
-// through the back end's proxy, on a host of its own and without the user's token.
+// through the back end's proxy, on a host of its own. Only the tracking sends the user's token
+// beside the access key, as the proxy shows most vehicles only to those who may see them.
 import { settings } from '@/core/config/settings';
 import { mapLogger } from '@/core/config/logger';
 import { ErrorManager } from './map-error-manager';
@@ -128,8 +129,11 @@ export class APIService {
     return `https://${host}/${path.replace(/^\/+/, '')}${qs ? `?${qs}` : ''}`;
   }
 
-  /** Posts to the proxy; never fails: time-outs and transport failures come back as status 481. */
-  async postApi(body: Record<string, unknown>): Promise<MapReply> {
+  /**
+   * Posts to the proxy, with the user's token when one is given; never fails: time-outs and
+   * transport failures come back as status 481.
+   */
+  async postApi(body: Record<string, unknown>, token = ''): Promise<MapReply> {
     const clean: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(body)) if (v !== null && v !== undefined) clean[k] = v;
     const url = `${settings.mapProxyHost}/${PROXY_PATH}`;
@@ -145,7 +149,7 @@ export class APIService {
       const request = (async (): Promise<MapReply> => {
         const res = await fetch(url, {
           method: 'POST',
-          headers: this.headers,
+          headers: token ? { ...this.headers, Authorization: `Bearer ${token}` } : this.headers,
           body: JSON.stringify(clean),
           signal: abort.signal,
         });
@@ -175,8 +179,8 @@ function mapJson(reply: MapReply): unknown {
  * Runs one outside request through the proxy. `first` is the proxy's "result" (the outside
  * reply's body text); a failure, or a 200 whose body is not a JSON record, gives `second`.
  */
-export async function getServerProxyApi(request: ApiServerRequest): Promise<Pair<unknown>> {
-  const reply = await APIService.instance.postApi(request.toJson());
+export async function getServerProxyApi(request: ApiServerRequest, token = ''): Promise<Pair<unknown>> {
+  const reply = await APIService.instance.postApi(request.toJson(), token);
   if (reply.statusCode !== 200) return new Pair<unknown>(undefined, ErrorManager.getApiError(reply));
   let decoded: unknown;
   try {

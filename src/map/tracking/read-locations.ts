@@ -26,8 +26,8 @@ function trackingUrl(imeis: readonly string[]): string {
  * Positions of the IMEIs through the map proxy. A reply that breaks the service's kinds fails
  * as a whole (`second`); a decoded result that is not an object gives an empty list.
  */
-export async function readDriverLocations(imeis: readonly string[]): Promise<Pair<Ime[]>> {
-  const pair = await getServerProxyApi(new ApiServerRequest(trackingUrl(imeis), 'Get'));
+export async function readDriverLocations(imeis: readonly string[], token = ''): Promise<Pair<Ime[]>> {
+  const pair = await getServerProxyApi(new ApiServerRequest(trackingUrl(imeis), 'Get'), token);
   if (pair.first === undefined) return new Pair<Ime[]>(undefined, pair.second ?? '');
   try {
     if (typeof pair.first !== 'string') throw new Error('tracking result is not text');
@@ -45,6 +45,8 @@ export async function readDriverLocations(imeis: readonly string[]): Promise<Pai
 export interface TrackingRequest {
   id: number;
   imeis: string[];
+  /** The user's token: the worker cannot read the preferences. */
+  token?: string;
   /** Picked here too, so the page never measures every position against its own. */
   nearest?: NearestAsk;
 }
@@ -94,7 +96,7 @@ export interface TrackingAnswer {
  */
 export async function answerTrackingRequest(request: TrackingRequest): Promise<TrackingAnswer> {
   resetServerDate();
-  const pair = await readDriverLocations(request.imeis);
+  const pair = await readDriverLocations(request.imeis, request.token);
   const serverDate = storedServerDate();
   if (pair.first === undefined) return { id: request.id, error: pair.second ?? '', serverDate };
   const nearest = request.nearest

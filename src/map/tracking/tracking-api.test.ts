@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '@/core/config/settings';
+import { AppSharedPreference } from '@/core/app/app-shared-preference';
+import { MemoryPreferences } from '@/platform/preferences';
 import { configureLogging, type LogSink } from '@/core/config/logger';
 import { Ime } from './ime';
 import { getServerDate, resetServerDate } from '@/map/api/map-api-service';
@@ -36,6 +38,28 @@ afterEach(() => {
 });
 
 describe('tracking request', () => {
+  it('carries the signed-in user’s token, so the proxy shows the vehicles the user may see', async () => {
+    const headers: unknown[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (_url: string, init: RequestInit) => {
+        headers.push(init.headers);
+        return new Response(JSON.stringify({ result: '{}' }), { status: 200 });
+      }),
+    );
+    AppSharedPreference.init(new MemoryPreferences({ '1': 'tok' }));
+    try {
+      await getDriverLocationApi(['111']);
+      await answerTrackingRequest({ id: 1, imeis: ['111'], token: 'from-page' });
+    } finally {
+      AppSharedPreference.init(null);
+    }
+    expect(headers.map((h) => (h as Record<string, string>).Authorization)).toEqual([
+      'Bearer tok',
+      'Bearer from-page',
+    ]);
+  });
+
   it('asks for all IMEIs in one command through the proxy, and logs nothing of it', async () => {
     const lines: unknown[][] = [];
     const sink: LogSink = (_level, _name, parts) => lines.push(parts);

@@ -1,3 +1,4 @@
+import { AppSharedPreference } from '@/core/app/app-shared-preference';
 import { adoptServerDate } from '@/map/api/map-api-service';
 import { Pair } from '@/map/api/pair';
 import { Ime, NUMBERS_PER_REPORT } from './ime';
@@ -50,13 +51,15 @@ export function resetTrackingWorker(make: () => Worker = makeWorker): void {
  * `nearest`, the worker also picks those positions (`nearestOf` finds them on the list).
  */
 export async function getDriverLocationApi(imeis: readonly string[], nearest?: NearestAsk): Promise<Pair<Ime[]>> {
+  // The proxy shows a company's, an institution's or a shared trip's vehicle only to its people.
+  const token = AppSharedPreference.getToken();
   const w = trackingWorker();
   // Without a worker, the reading (not needed on the page otherwise) loads here.
-  if (!w) return (await import('./read-locations')).readDriverLocations(imeis);
+  if (!w) return (await import('./read-locations')).readDriverLocations(imeis, token);
   const id = nextId++;
   const answer = await new Promise<TrackingAnswer>((resolve) => {
     pending.set(id, resolve);
-    w.postMessage({ id, imeis: [...imeis], nearest });
+    w.postMessage({ id, imeis: [...imeis], nearest, token });
   });
   if (answer.serverDate) adoptServerDate(answer.serverDate);
   if (!answer.reports) return new Pair<Ime[]>(undefined, answer.error ?? '');

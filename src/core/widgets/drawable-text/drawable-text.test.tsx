@@ -43,6 +43,18 @@ describe('maxLength', () => {
 });
 
 describe('plain text and drawables', () => {
+  it.each([
+    ['a closing tag', 'سامر</b>'],
+    ['a paragraph with a picture', '<p><img src="https://evil.example/x.png"></p>'],
+    ['a box with an outside link', '<div><a href="https://evil.example">اضغط</a></div>'],
+    ['a details box', '<details open><summary>x</summary>y</details>'],
+    ['a video', '<h1><video src="https://evil.example/v.mp4" autoplay></video></h1>'],
+  ])('draws %s that a user typed as its characters', (_label, text) => {
+    const { container } = render(<DrawableText text={text} />);
+    expect(container.querySelector('.dt-html, p, img, a, details, video, h1, b')).toBeNull();
+    expect(container.textContent).toBe(text);
+  });
+
   it('draws text holding no HTML mark as text, not markup', () => {
     const { container } = render(<DrawableText text={'<b>x <img src=x onerror=alert(1)>'} />);
     expect(container.querySelector('b, img, .dt-html')).toBeNull();
@@ -132,8 +144,8 @@ describe('HTML is sanitised', () => {
     expect(attributes.filter((name) => name.startsWith('on') || name === 'style')).toEqual([]);
   });
 
-  it('DrawableText loads the sanitiser and renders only the clean markup', async () => {
-    const { container } = render(<DrawableText text={'<p onclick="alert(1)">hello <img src=x onerror=alert(1)></p><script>1</script>'} />);
+  it('DrawableText loads the sanitiser and renders only the clean markup of the service’s own text', async () => {
+    const { container } = render(<DrawableText html text={'<p onclick="alert(1)">hello <img src=x onerror=alert(1)></p><script>1</script>'} />);
     await waitFor(() => expect(container.querySelector('.dt-html p')).not.toBeNull());
     const html = container.querySelector('.dt-html')!;
     expect(html.querySelector('script')).toBeNull();

@@ -51,6 +51,12 @@ export interface DrawableTextProps {
   drawableAlin?: DrawableAlin;
   selectable?: boolean;
   fontWeight?: number;
+  /**
+   * The text is the service's own (the policy, a system notification) and is drawn as HTML when
+   * it holds HTML marks. Without it a text is always drawn as its characters: a name, a place or
+   * a note a user typed never turns into markup.
+   */
+  html?: boolean;
   class?: string;
   id?: string;
 }
@@ -98,7 +104,7 @@ export function DrawableText(props: DrawableTextProps) {
   const hasDrawables = props.drawableStart != null || props.drawableEnd != null;
 
   let content: VNode;
-  if (isHTML(text)) {
+  if (props.html && isHTML(text)) {
     content = <HtmlView html={text} />;
   } else {
     const style: Record<string, unknown> = {

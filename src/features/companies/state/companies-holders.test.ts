@@ -190,7 +190,17 @@ describe('tracking markers', () => {
     await c.getCompanyDrivers(8);
     const markers = trackingMarkers(c.state, [ime('A1', 33.5, 36.3), ime('OWN', 33.4, 36.2), ime('B2', 0, 36.1)]);
     expect(markers.map((m) => [m.key, m.position.latitude])).toEqual([[imeiKey('A1'), 33.5]]);
-    expect(imeiKey('A1')).toBe(imeiKey('A1'));
-    expect(imeiKey('A1')).not.toBe(imeiKey('B2'));
+    // The next tick, the vehicle elsewhere: the same key, so its marker is replaced, not added.
+    const next = trackingMarkers(c.state, [ime('A1', 33.6, 36.3), ime('B2', 33.4, 36.1)]);
+    expect(next.map((m) => m.key)).toEqual([markers[0].key, imeiKey('B2')]);
+    expect(next[1].key).not.toBe(next[0].key);
+  });
+
+  it.each([
+    ['', 0x811c9dc5],
+    ['a', 0xe40c292c],
+    ['foobar', 0xbf9cf968],
+  ])('keys a tracker %j by its FNV-1a hash %d', (imei, key) => {
+    expect(imeiKey(imei)).toBe(key);
   });
 });

@@ -50,7 +50,7 @@ export default function PolicyPage() {
   else
     body = (
       <div style={css({ fontSize: sp(14), color: KitColors.black })}>
-        <DrawableText text={state.result.policy} size={sp(14)} color={KitColors.black} matchParent />
+        <DrawableText text={state.result.policy} size={sp(14)} color={KitColors.black} matchParent html />
       </div>
     );
 

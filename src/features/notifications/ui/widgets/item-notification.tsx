@@ -20,8 +20,8 @@ export function ItemNotification(props: { item: NotificationModel }) {
     >
       <DrawableText text={item.date ? formatFullDate(item.date) : '-'} size={sp(13)} color={KitColors.grey} />
       <div class="item-notification-divider" />
-      <DrawableText text={item.title} size={sp(15)} fontFamily="cairoBold" color={KitColors.black} matchParent drawableStart={icon} drawablePadding={10} />
-      <DrawableText text={item.body} size={sp(14)} color={KitColors.black} matchParent drawableStart={icon} drawablePadding={10} />
+      <DrawableText text={item.title} size={sp(15)} fontFamily="cairoBold" color={KitColors.black} matchParent drawableStart={icon} drawablePadding={10} html />
+      <DrawableText text={item.body} size={sp(14)} color={KitColors.black} matchParent drawableStart={icon} drawablePadding={10} html />
     </MyCardWidget>
   );
 }
