@@ -56,7 +56,9 @@ async function back(page: Page, to: string): Promise<void> {
 
 app.test(
   'a manager opens the company page by its address, changes the employees, decides two trip requests, tracks the cars and opens a path',
-  async ({ page, standIn }) => {
+  async ({ page, standIn, allowErrors }) => {
+    // It ends on the refusal of a number nobody has signed in with.
+    allowErrors(/CompaniesService\/UpdateEmployees/);
     const login = await signIn(standIn, MANAGER);
     const q = new URLSearchParams({ Id: String(login.userId), Name: 'خالد', Surname: 'العطار', EmergencyPhone: '963911000000', Gender: '0', AreasIds: '1' });
     const res = await fetch(new URL(`/api/services/app/User/UpdateUser?${q}`, standIn.url), {

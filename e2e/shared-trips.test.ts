@@ -259,7 +259,9 @@ async function tripIdOf(standIn: StandIn, login: Login): Promise<number> {
 
 app.test(
   'two users race for the last seat: one books it, the other is told',
-  async ({ page, context, standIn }) => {
+  async ({ page, context, standIn, allowErrors }) => {
+    // The loser's booking is refused.
+    allowErrors(/SharedRequestService\/CreateSharedRequest/);
     const other = await newAppContext(context.browser()!, standIn.url);
     try {
       const page2 = await other.newPage();
