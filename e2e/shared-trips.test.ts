@@ -185,6 +185,8 @@ app.test(
     await info.getByRole('button', { name: 'تتبع السائق' }).click();
     const tracking = await waitRoute(page, '/33');
     await tracking.locator('.leaflet-overlay-pane path').first().waitFor();
+    // The driver's car is asked for as the page sets its tracker, not at the first 15-second poll.
+    await tracking.locator('.g-map img[src$="car_top_view.png"]').waitFor({ timeout: 8_000 });
     await tracking.getByRole('button', { name: 'SOS' }).waitFor();
     await shot(page, '8-tracking');
 

@@ -173,18 +173,56 @@ describe('camera', () => {
 });
 
 describe('tracking', () => {
-  it('polls every 15 seconds, reading the list at each tick, and stops when disposed', async () => {
+  it('asks at once when the tracked list changes, then every 15 seconds from there, until disposed', async () => {
+    // The page sets its list after the map has started with an empty one.
     const { widget, requests, ready } = mount({ tracking: true });
     ready();
-    initImeis(['A']);
     expect(requests).toEqual([]);
-    await vi.advanceTimersByTimeAsync(15_000);
+    initImeis(['A']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requests).toEqual([['A']]);
+    // The same list again is no change.
+    await vi.advanceTimersByTimeAsync(10_000);
+    initImeis(['A']);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(requests).toEqual([['A'], ['A']]);
+    await vi.advanceTimersByTimeAsync(5_000);
     initImeis(['A', 'B']);
-    await vi.advanceTimersByTimeAsync(15_000);
-    expect(requests).toEqual([['A'], ['A', 'B']]);
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(requests).toEqual([['A'], ['A'], ['A', 'B']]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(requests).toHaveLength(4);
     widget.dispose();
+    initImeis(['C']);
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(requests).toHaveLength(2);
+    expect(requests).toHaveLength(4);
+  });
+
+  it('a change while a request is out is asked for as soon as that request is back', async () => {
+    initImeis(['A']);
+    const asked: string[][] = [];
+    let release: () => void = () => {};
+    const api = vi.fn((list: string[]) => {
+      asked.push(list);
+      return new Promise<Pair<Ime[]>>((r) => (release = () => r(new Pair([]))));
+    });
+    const { widget } = mount({ tracking: true }, new MapControllerCubit(), { ...trackers(), ather: new AtherCubit(api) });
+    initImeis(['B']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toEqual([['A']]);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toEqual([['A'], ['B']]);
+    widget.dispose();
+  });
+
+  it('a map without tracking asks only at its start, whatever the list does later', async () => {
+    const { requests, ready, widget } = mount({});
+    ready();
+    initImeis(['A']);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(requests).toEqual([]);
+    widget.dispose();
   });
 
   it('without tracking asks once at the start and draws no car', async () => {

@@ -18,7 +18,7 @@ import {
   type MapMarker,
 } from '@/map/my-marker';
 import type { AtherCubit, AtherInitial } from '@/map/tracking/ather-cubit';
-import { imeis } from '@/map/tracking/tracked-imeis';
+import { imeis, watchImeis } from '@/map/tracking/tracked-imeis';
 import { TRACKING_POLL_MS, TrackingPoll } from '@/map/tracking/tracking-poll';
 
 export const DEFAULT_MAP_POINT = new LatLng(33.514631885313264, 36.27654397981723);
@@ -74,6 +74,8 @@ export class GMapWidgetState {
     this.poll = new TrackingPoll(
       (list) => this.ather.getDriverLocation(list),
       () => imeis,
+      TRACKING_POLL_MS,
+      watchImeis,
     );
   }
 
