@@ -152,6 +152,66 @@ app.test(
   { timeout: 120_000 },
 );
 
+/** Picks the field's point under the pin of "/25", after dragging the map by (dx, dy). */
+async function pickOnMap(page: Page, booking: Locator, field: string, dx: number, dy: number): Promise<void> {
+  await booking.getByText(field).click();
+  await page.locator(topDialog).getByText('تحديد الموقع على الخريطة').click();
+  const picker = await waitRoute(page, '/25');
+  const canvas = picker.locator('.g-map-canvas.leaflet-container');
+  await canvas.waitFor();
+  await dragMap(page, canvas, dx, dy);
+  await picker.getByRole('button', { name: 'تحديد' }).click();
+  await waitRoute(page, '/18');
+}
+
+/** Waits until both ends of the trip and its length label lie whole inside the map the panel leaves. */
+async function waitForTripInView(page: Page): Promise<void> {
+  const inView = (route: string) => {
+    const top = document.querySelector(`.nav-page[data-route="${route}"]:not([hidden])`);
+    const map = top?.querySelector('.booking-map')?.getBoundingClientRect();
+    if (!top || !map) return false;
+    const ends = [...top.querySelectorAll('.lumora-map-marker img')].filter((i) => /\/[12]\.png$/.test(i.getAttribute('src') ?? ''));
+    const label = top.querySelector('.lumora-map-marker .path-length');
+    if (ends.length !== 2 || !label) return false;
+    return [...ends, label].every((el) => {
+      const b = el.getBoundingClientRect();
+      return b.top >= map.top && b.bottom <= map.bottom && b.left >= map.left && b.right <= map.right;
+    });
+  };
+  try {
+    await page.waitForFunction(inView, '/18');
+  } catch (e) {
+    const where = await page.evaluate(() =>
+      [...document.querySelectorAll('.nav-page[data-route="/18"] .booking-map, .nav-page[data-route="/18"] .lumora-map-marker')].map(
+        (el) => {
+          const b = el.getBoundingClientRect();
+          return `${el.className} y ${Math.round(b.top)}-${Math.round(b.bottom)} x ${Math.round(b.left)}-${Math.round(b.right)}`;
+        },
+      ),
+    );
+    throw new Error(`the trip is not in view: ${where.join('; ')}`, { cause: e });
+  }
+}
+
+for (const [phone, size] of [
+  ['963933000105', { width: 360, height: 640 }],
+  ['963933000106', { width: 412, height: 870 }],
+] as const) {
+  app.test(`both ends picked on the map stay in view with the estimate, at ${size.width} by ${size.height}`, async ({ page, standIn, log }) => {
+    await page.setViewportSize(size);
+    await openSignedIn(page, standIn, phone, onPolicyPage);
+    await pushRoute(page, '/18');
+    const booking = await waitRoute(page, '/18');
+    await pickOnMap(page, booking, 'اختر نقطة البداية', -160, -120);
+    await booking.getByText('تعديل').first().waitFor();
+    await pickOnMap(page, booking, 'اختر نقطة الوجهة', 100, 150);
+    await booking.getByText('يرجى اختيار فئة من المركبات الحالية').waitFor();
+    await waitForTripInView(page);
+    await shot(page, `14-picked-on-map-${size.width}`);
+    assert.deepEqual(log.filter((l) => l.startsWith('[pageerror]') || l.startsWith('[error]')), []);
+  });
+}
+
 app.test('a delivery booking offers the delivery category and its note', async ({ page, standIn }) => {
   await openSignedIn(page, standIn, '963933000102', onPolicyPage);
   await pushRoute(page, '/18', { type: true });

@@ -103,6 +103,26 @@ describe('camera', () => {
     expect(Object.values(engine.fits[0].padding).every((p) => p > 40)).toBe(true);
   });
 
+  it('a fit runs to its end before the next camera step, and resizes meanwhile refit once', async () => {
+    const { controller, engine, ready } = mount();
+    ready();
+    engine.holdMoves = true;
+    controller.addMarkers([new MyMarker({ position: A }), new MyMarker({ position: B })], { centerZoom: true });
+    await vi.advanceTimersByTimeAsync(0);
+    // The panel under the map grows frame by frame while the map is still zooming.
+    for (let i = 0; i < 5; i++) engine.resize();
+    controller.movingCamera(A);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([engine.fits.length, engine.moves.length]).toEqual([1, 0]);
+    engine.finishMoves();
+    await vi.advanceTimersByTimeAsync(0);
+    // The refit, for the box as it is now, before the move asked for after it.
+    expect([engine.fits.length, engine.moves.length]).toEqual([2, 0]);
+    engine.finishMoves();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(engine.moves).toEqual([{ target: A, zoom: 15 }]);
+  });
+
   it('fits once per change of the fit list, not on every later emit', async () => {
     const { controller, engine, ready } = mount();
     ready();

@@ -60,6 +60,7 @@ export class GMapWidgetState {
   private pendingPoint: { point: LatLng; zoom: number } | undefined;
   /** The points of the fit on screen, while no move or gesture has come after it: a resize fits again. */
   private standingFit: readonly LatLng[] | undefined;
+  private refitQueued = false;
   private readonly carIcon: MarkerIcon = {
     size: squareSize(150),
     anchor: BOTTOM_ANCHOR,
@@ -105,7 +106,7 @@ export class GMapWidgetState {
       maxZoom: MAP_MAX_ZOOM,
       tileUrl,
       onTap: (p) => this.props().onTap?.(new LatLng(p.latitude, p.longitude)),
-      onResize: () => this.queueCamera(() => this.refit()),
+      onResize: () => this.queueRefit(),
       onGesture: () => (this.standingFit = undefined),
     };
   }
@@ -127,7 +128,7 @@ export class GMapWidgetState {
     const now = this.mapControllerCubit.state;
     this.queueCamera(async () => {
       if (pending) await engine.animateCamera(pending.point, pending.zoom);
-      this.applyFit(engine, now);
+      await this.applyFit(engine, now);
     });
   }
 
@@ -214,30 +215,36 @@ export class GMapWidgetState {
       if (engine) await engine.animateCamera(state.point, state.zoom);
       else this.pendingPoint = { point: state.point, zoom: state.zoom };
     }
-    if (engine) this.applyFit(engine, state);
+    if (engine) await this.applyFit(engine, state);
   }
 
-  private applyFit(engine: MapEngine, state: MapControllerInitial): void {
+  private async applyFit(engine: MapEngine, state: MapControllerInitial): Promise<void> {
     if (state.fitNotifier === this.appliedFit || !this.mounted) return;
     this.appliedFit = state.fitNotifier;
     if (state.fitPoints.length === 0) return;
     this.standingFit = [...state.fitPoints];
-    this.fit(engine, this.standingFit);
+    await this.fit(engine, this.standingFit);
   }
 
-  /** The map's box changed (the panel below grew with an estimate): the standing fit is fitted again. */
-  private refit(): void {
-    if (this.engine && this.standingFit) this.fit(this.engine, this.standingFit);
+  /**
+   * The map's box changed (the panel below grew with an estimate): the standing fit is fitted
+   * again, once for all the changes that come before it runs.
+   */
+  private queueRefit(): void {
+    if (this.refitQueued) return;
+    this.refitQueued = true;
+    this.queueCamera(async () => {
+      this.refitQueued = false;
+      if (this.engine && this.standingFit) await this.fit(this.engine, this.standingFit);
+    });
   }
 
-  private fit(engine: MapEngine, points: readonly LatLng[]): void {
+  /** Awaited like every camera step, so the step after it does not cut it short. */
+  private fit(engine: MapEngine, points: readonly LatLng[]): Promise<void> {
     // One place (or one point) is shown at zoom 13 on it.
-    if (points.every((p) => samePosition(p, points[0]))) {
-      void engine.animateCamera(points[0], 13);
-      return;
-    }
+    if (points.every((p) => samePosition(p, points[0]))) return engine.animateCamera(points[0], 13);
     // Half of a stop marker and a margin at every edge, so the markers are whole inside the map.
     const edge = r(FIT_MARKER_SIZE) / 2 + FIT_MARGIN;
-    void engine.fitBounds(points, { top: edge, right: edge, bottom: edge, left: edge });
+    return engine.fitBounds(points, { top: edge, right: edge, bottom: edge, left: edge });
   }
 }

@@ -182,15 +182,28 @@ export function createLeafletEngine(options: MapEngineOptions): MapEngine {
       const settle = () => {
         clearTimeout(timer);
         map.off('moveend', settle);
+        map.off('zoomend', afterZoom);
         if (settlePending === settle) settlePending = null;
         resolve();
       };
+      const begin = () => {
+        if (disposed || settlePending !== settle) return;
+        // The box may have changed since Leaflet last measured it (a panel grew under the map).
+        // Measured first: a new size ends a move of its own, which is not this one's end.
+        map.invalidateSize({ pan: false });
+        map.on('moveend', settle);
+        start();
+      };
+      // Leaflet ignores a move asked for while it animates a zoom: this one waits for its end,
+      // and for the 'moveend' that comes with it.
+      const afterZoom = () => {
+        map.off('zoomend', afterZoom);
+        queueMicrotask(begin);
+      };
       settlePending = settle;
       const timer = setTimeout(settle, CAMERA_TIMEOUT_MS);
-      map.on('moveend', settle);
-      // The box may have changed since Leaflet last measured it (a panel grew under the map).
-      map.invalidateSize({ pan: false });
-      start();
+      if (zooming) map.on('zoomend', afterZoom);
+      else begin();
     });
   }
 
