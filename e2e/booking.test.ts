@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { api, dragMap, pushRoute, RESULTS_DIR, useApp, type StandIn } from './fixture';
+import { waitForMarkersInView } from './map-view';
 import { openSignedIn } from './signed-in';
 
 const app = useApp('booking');
@@ -164,35 +165,6 @@ async function pickOnMap(page: Page, booking: Locator, field: string, dx: number
   await waitRoute(page, '/18');
 }
 
-/** Waits until both ends of the trip and its length label lie whole inside the map the panel leaves. */
-async function waitForTripInView(page: Page): Promise<void> {
-  const inView = (route: string) => {
-    const top = document.querySelector(`.nav-page[data-route="${route}"]:not([hidden])`);
-    const map = top?.querySelector('.booking-map')?.getBoundingClientRect();
-    if (!top || !map) return false;
-    const ends = [...top.querySelectorAll('.lumora-map-marker img')].filter((i) => /\/[12]\.png$/.test(i.getAttribute('src') ?? ''));
-    const label = top.querySelector('.lumora-map-marker .path-length');
-    if (ends.length !== 2 || !label) return false;
-    return [...ends, label].every((el) => {
-      const b = el.getBoundingClientRect();
-      return b.top >= map.top && b.bottom <= map.bottom && b.left >= map.left && b.right <= map.right;
-    });
-  };
-  try {
-    await page.waitForFunction(inView, '/18');
-  } catch (e) {
-    const where = await page.evaluate(() =>
-      [...document.querySelectorAll('.nav-page[data-route="/18"] .booking-map, .nav-page[data-route="/18"] .lumora-map-marker')].map(
-        (el) => {
-          const b = el.getBoundingClientRect();
-          return `${el.className} y ${Math.round(b.top)}-${Math.round(b.bottom)} x ${Math.round(b.left)}-${Math.round(b.right)}`;
-        },
-      ),
-    );
-    throw new Error(`the trip is not in view: ${where.join('; ')}`, { cause: e });
-  }
-}
-
 for (const [phone, size] of [
   ['963933000105', { width: 360, height: 640 }],
   ['963933000106', { width: 412, height: 870 }],
@@ -206,7 +178,12 @@ for (const [phone, size] of [
     await booking.getByText('تعديل').first().waitFor();
     await pickOnMap(page, booking, 'اختر نقطة الوجهة', 100, 150);
     await booking.getByText('يرجى اختيار فئة من المركبات الحالية').waitFor();
-    await waitForTripInView(page);
+    // Both ends and the length label, whole inside the map the panel leaves.
+    await waitForMarkersInView(page, '/18', '.booking-map', [
+      { selector: 'img[src$="/1.png"]', least: 1, most: 1 },
+      { selector: 'img[src$="/2.png"]', least: 1, most: 1 },
+      { selector: '.path-length', least: 1, most: 1 },
+    ]);
     await shot(page, `14-picked-on-map-${size.width}`);
     assert.deepEqual(log.filter((l) => l.startsWith('[pageerror]') || l.startsWith('[error]')), []);
   });
