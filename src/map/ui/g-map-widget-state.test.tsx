@@ -123,6 +123,49 @@ describe('camera', () => {
     expect(engine.moves).toEqual([{ target: A, zoom: 15 }]);
   });
 
+  describe('the device found after the path and its buses are fitted', () => {
+    const C = new LatLng(33.55, 36.3);
+    const device = () => new MyMarker({ position: C, type: MyMarkerType.location });
+    const stops = () => [new MyMarker({ position: A }), new MyMarker({ position: B })];
+
+    it('joins an untouched fit: the camera fits all, and does not leave for the device', async () => {
+      const { controller, engine, ready } = mount();
+      ready();
+      controller.addMarkers(stops(), { centerZoom: true });
+      await vi.advanceTimersByTimeAsync(0);
+      controller.addSingleMarker(device());
+      await vi.advanceTimersByTimeAsync(0);
+      expect(engine.fits.map((f) => f.points)).toEqual([[A, B], [A, B, C]]);
+      expect(engine.moves).toEqual([]);
+      // The box changes later: the fit that stands is the one with the device.
+      engine.resize();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(engine.fits[2].points).toEqual([A, B, C]);
+    });
+
+    it('once the user has moved the map, the camera goes to the device as before', async () => {
+      const { controller, engine, ready } = mount();
+      ready();
+      controller.addMarkers(stops(), { centerZoom: true });
+      await vi.advanceTimersByTimeAsync(0);
+      engine.gesture();
+      controller.addSingleMarker(device());
+      await vi.advanceTimersByTimeAsync(0);
+      expect(engine.fits).toHaveLength(1);
+      expect(engine.moves).toEqual([{ target: C, zoom: 15 }]);
+    });
+
+    it('all found before the map was there: it starts with the fit of all', async () => {
+      const { controller, engine, ready } = mount();
+      controller.addMarkers(stops(), { centerZoom: true });
+      controller.addSingleMarker(device());
+      await vi.advanceTimersByTimeAsync(0);
+      ready();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(engine.fits.map((f) => f.points)).toEqual([[A, B, C]]);
+    });
+  });
+
   it('fits once per change of the fit list, not on every later emit', async () => {
     const { controller, engine, ready } = mount();
     ready();

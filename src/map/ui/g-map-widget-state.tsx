@@ -128,7 +128,8 @@ export class GMapWidgetState {
     const now = this.mapControllerCubit.state;
     this.queueCamera(async () => {
       if (pending) await engine.animateCamera(pending.point, pending.zoom);
-      await this.applyFit(engine, now);
+      // No one has touched a map that was not there: every fit asked for so far is applied.
+      await this.applyFit(engine, now, true);
     });
   }
 
@@ -209,7 +210,9 @@ export class GMapWidgetState {
 
   private async applyCamera(state: MapControllerInitial): Promise<void> {
     const engine = this.engine;
-    if (state.point) {
+    // A marker joining an untouched fit is shown by fitting again, not by leaving the fit for it.
+    const refits = state.joinsFit && !!engine && this.standingFit !== undefined;
+    if (state.point && !refits) {
       mapLogger.warning(`camera to ${state.point} at zoom ${state.zoom}`);
       this.standingFit = undefined;
       if (engine) await engine.animateCamera(state.point, state.zoom);
@@ -218,10 +221,12 @@ export class GMapWidgetState {
     if (engine) await this.applyFit(engine, state);
   }
 
-  private async applyFit(engine: MapEngine, state: MapControllerInitial): Promise<void> {
+  private async applyFit(engine: MapEngine, state: MapControllerInitial, fresh = false): Promise<void> {
     if (state.fitNotifier === this.appliedFit || !this.mounted) return;
     this.appliedFit = state.fitNotifier;
     if (state.fitPoints.length === 0) return;
+    // The user moved the map (or the camera went to the marker): it stays where it is.
+    if (state.joinsFit && !fresh && this.standingFit === undefined) return;
     this.standingFit = [...state.fitPoints];
     await this.fit(engine, this.standingFit);
   }
