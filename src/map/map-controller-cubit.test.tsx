@@ -216,6 +216,28 @@ describe('MapControllerCubit lines', () => {
     ]);
     expect(last.fitPoints).toEqual([A, C, B]);
   });
+
+  it('addTrip again after a reload: no camera request unless the trip’s places changed', () => {
+    const { cubit, states } = recorded();
+    const json = {
+      source: { latitude: A.latitude, longitude: A.longitude },
+      destination: { latitude: C.latitude, longitude: C.longitude },
+      estimatedPath: ABC,
+    };
+    const camera = () => states.filter((s) => s.point).length;
+    cubit.addTrip(Trip.fromJson(json));
+    const fit = cubit.state.fitNotifier;
+    // Each push reloads the trip: the map is cleared and the same trip drawn again.
+    cubit.clearMap(true);
+    cubit.addTrip(Trip.fromJson({ ...json, actualPath: AB }));
+    expect([camera(), cubit.state.fitNotifier]).toEqual([1, fit]);
+    expect(cubit.state.polyLines.size).toBe(2);
+    // Accepted: the driver's pre-accept point joins the places.
+    cubit.clearMap(true);
+    cubit.addTrip(Trip.fromJson({ ...json, preAcceptLatitud: B.latitude, preAcceptLongitud: B.longitude }));
+    expect(camera()).toBe(2);
+    expect(cubit.state.fitPoints).toEqual([A, C, B]);
+  });
 });
 
 describe('MapControllerCubit maps', () => {

@@ -142,7 +142,9 @@ export class MapControllerCubit extends Cubit<MapControllerInitial> {
 
   /** The camera fits exactly these points (the two ends of a route and its whole path). */
   fitTo(points: readonly LatLng[]): void {
+    const before = this.state.fitNotifier;
     this.setFit([...points], false);
+    if (this.state.fitNotifier !== before) this.emit(this.state.copyWith());
   }
 
   private setFit(points: LatLng[], fromMarkers: boolean): void {
@@ -183,10 +185,14 @@ export class MapControllerCubit extends Cubit<MapControllerInitial> {
   }
 
   addMarkers(list: readonly MyMarker[], opts: { centerZoom?: boolean; update?: boolean } = {}): void {
-    for (const m of list) this.state.markers.set(markerKeyOf(m), m);
+    this.putMarkers(list);
     if (opts.centerZoom) this.centerPointMarkers();
     else this.setFit([], false);
     if (opts.update !== false) this.emitMarkers();
+  }
+
+  private putMarkers(list: readonly MyMarker[]): void {
+    for (const m of list) this.state.markers.set(markerKeyOf(m), m);
   }
 
   removeMarkers(keys: readonly MarkerKey[]): void {
@@ -291,10 +297,18 @@ export class MapControllerCubit extends Cubit<MapControllerInitial> {
     this.emitBoth();
   }
 
-  /** An on-demand trip: start, end, the pre-accept point and its three routes. */
+  /**
+   * An on-demand trip: start, end, the pre-accept point and its three routes. The camera goes to
+   * the start and fits the trip only when its places differ from those the map fits now: a
+   * reload of the trip shown (every push) leaves the camera alone, on the car it follows.
+   */
   addTrip(trip: TripLike): void {
-    this.addMarkers(tripMarkers(trip));
-    this.centerPointMarkers();
+    const fitBefore = this.state.fitNotifier;
+    this.putMarkers(tripMarkers(trip));
+    this.emitMarkers();
+    // Applied with the move to the start below, after it.
+    if (this.state.markers.size === 1) this.setFit([], false);
+    else this.centerPointMarkers();
     this.addEncodedPolyLine(new MyPolyLine({ encoded: trip.estimatedPath }), { update: false });
     if (trip.preAcceptPath) {
       this.addEncodedPolyLine(new MyPolyLine({ encoded: trip.preAcceptPath, color: MapColors.green }), {
@@ -306,6 +320,6 @@ export class MapControllerCubit extends Cubit<MapControllerInitial> {
         update: false,
       });
     }
-    this.emitBoth(tripStartPoint(trip));
+    this.emitBoth(this.state.fitNotifier === fitBefore ? undefined : tripStartPoint(trip));
   }
 }

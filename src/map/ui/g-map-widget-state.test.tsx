@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LatLng } from '@/models/lat-lng';
+import { Trip } from '@/models/trip';
 import { Pair } from '@/map/api/pair';
 import { FakeMapEngine } from '@/map/fake-map-engine';
 import { MapControllerCubit } from '@/map/map-controller-cubit';
@@ -166,6 +167,19 @@ describe('camera', () => {
     });
   });
 
+  it('a page’s own fit, given after its markers are drawn, is fitted', async () => {
+    const { controller, engine, ready } = mount();
+    ready();
+    controller.addMarkers([new MyMarker({ position: A }), new MyMarker({ position: B })]);
+    controller.fitTo([A, B]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(engine.fits.map((f) => f.points)).toEqual([[A, B]]);
+    // The same list again is no new fit.
+    controller.fitTo([A, B]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(engine.fits).toHaveLength(1);
+  });
+
   it('fits once per change of the fit list, not on every later emit', async () => {
     const { controller, engine, ready } = mount();
     ready();
@@ -319,6 +333,39 @@ describe('tracking', () => {
       [33.6, 15],
       [33.61, 15],
     ]);
+    widget.dispose();
+  });
+
+  it('a started trip: the trip is fitted once, then the camera follows the car through every reload', async () => {
+    const t = trackers();
+    t.positions.set('CAR', [33.505, 36.205]);
+    const { controller, engine, ready, widget } = mount({ tracking: true }, new MapControllerCubit(), t);
+    ready();
+    const camera: string[] = [];
+    const move = engine.animateCamera.bind(engine);
+    engine.animateCamera = (to, zoom) => (camera.push(`to ${to.latitude}`), move(to, zoom));
+    const fit = engine.fitBounds.bind(engine);
+    engine.fitBounds = (points, padding) => (camera.push(`fit ${points.length}`), fit(points, padding));
+    const trip = Trip.fromJson({
+      source: { latitude: A.latitude, longitude: A.longitude },
+      destination: { latitude: B.latitude, longitude: B.longitude },
+      estimatedPath: AB,
+    });
+    // As the trip page does on every loaded trip.
+    const reload = () => {
+      controller.clearMap(true);
+      controller.addTrip(trip);
+      initImeis(['CAR']);
+    };
+    reload();
+    await vi.advanceTimersByTimeAsync(0);
+    for (const lat of [33.506, 33.507]) {
+      // A push reloads the trip, and the next poll reports the car further on.
+      reload();
+      t.positions.set('CAR', [lat, 36.205]);
+      await vi.advanceTimersByTimeAsync(15_000);
+    }
+    expect(camera).toEqual(['to 33.5', 'fit 2', 'to 33.505', 'to 33.506', 'to 33.507']);
     widget.dispose();
   });
 

@@ -30,6 +30,17 @@ const CAR_PREFIX = '__';
 const FIT_MARKER_SIZE = 100;
 const FIT_MARGIN = 12;
 
+/** What one controller state asks of the camera, read when it is emitted. */
+type CameraAsk = Pick<MapControllerInitial, 'point' | 'zoom' | 'fitNotifier' | 'fitPoints' | 'joinsFit'>;
+
+/**
+ * The controller changes its current state's fit in place, and that state may be waiting in the
+ * camera queue: a copy keeps each step to what its state asked (a trip's start, then its fit).
+ */
+function cameraAsk(s: MapControllerInitial): CameraAsk {
+  return { point: s.point, zoom: s.zoom, fitNotifier: s.fitNotifier, fitPoints: [...s.fitPoints], joinsFit: s.joinsFit };
+}
+
 export interface GMapWidgetProps {
   /** Called once when the map exists, with its controller. */
   onMapCreated?: (map: MapEngine) => void;
@@ -125,7 +136,7 @@ export class GMapWidgetState {
     // Camera requests made while the map was loading are applied now rather than lost.
     const pending = this.pendingPoint;
     this.pendingPoint = undefined;
-    const now = this.mapControllerCubit.state;
+    const now = cameraAsk(this.mapControllerCubit.state);
     this.queueCamera(async () => {
       if (pending) await engine.animateCamera(pending.point, pending.zoom);
       // No one has touched a map that was not there: every fit asked for so far is applied.
@@ -171,7 +182,8 @@ export class GMapWidgetState {
       this.initPolyline(state);
       this.engine?.setPolylines(this.drawnLines);
     }
-    this.queueCamera(() => this.applyCamera(state));
+    const ask = cameraAsk(state);
+    this.queueCamera(() => this.applyCamera(ask));
   }
 
   /** Rebuilds the controller's markers; the car markers stay. */
@@ -208,7 +220,7 @@ export class GMapWidgetState {
     this.camera = this.camera.then(run, run).catch((e) => mapLogger.error('camera', e));
   }
 
-  private async applyCamera(state: MapControllerInitial): Promise<void> {
+  private async applyCamera(state: CameraAsk): Promise<void> {
     const engine = this.engine;
     // A marker joining an untouched fit is shown by fitting again, not by leaving the fit for it.
     const refits = state.joinsFit && !!engine && this.standingFit !== undefined;
@@ -221,7 +233,7 @@ export class GMapWidgetState {
     if (engine) await this.applyFit(engine, state);
   }
 
-  private async applyFit(engine: MapEngine, state: MapControllerInitial, fresh = false): Promise<void> {
+  private async applyFit(engine: MapEngine, state: CameraAsk, fresh = false): Promise<void> {
     if (state.fitNotifier === this.appliedFit || !this.mounted) return;
     this.appliedFit = state.fitNotifier;
     if (state.fitPoints.length === 0) return;
