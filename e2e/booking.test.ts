@@ -77,6 +77,7 @@ app.test(
     assert.match(await booking.locator('.card-info-trip').innerText(), /\d+\.\d كم/);
     const cards = booking.locator('.item-car-type');
     assert.ok((await cards.count()) >= 2, 'at least two categories are offered');
+    await waitForTripInView(page);
     await shot(page, '2-estimate');
 
     // An unknown coupon is refused inside the dialog, which stays open.
@@ -165,6 +166,14 @@ async function pickOnMap(page: Page, booking: Locator, field: string, dx: number
   await waitRoute(page, '/18');
 }
 
+/** Both ends of the trip and its length label, whole inside the map the panel leaves. */
+const waitForTripInView = (page: Page) =>
+  waitForMarkersInView(page, '/18', '.booking-map', [
+    { selector: 'img[src$="/1.png"]', least: 1, most: 1 },
+    { selector: 'img[src$="/2.png"]', least: 1, most: 1 },
+    { selector: '.path-length', least: 1, most: 1 },
+  ]);
+
 for (const [phone, size] of [
   ['963933000105', { width: 360, height: 640 }],
   ['963933000106', { width: 412, height: 870 }],
@@ -178,12 +187,7 @@ for (const [phone, size] of [
     await booking.getByText('تعديل').first().waitFor();
     await pickOnMap(page, booking, 'اختر نقطة الوجهة', 100, 150);
     await booking.getByText('يرجى اختيار فئة من المركبات الحالية').waitFor();
-    // Both ends and the length label, whole inside the map the panel leaves.
-    await waitForMarkersInView(page, '/18', '.booking-map', [
-      { selector: 'img[src$="/1.png"]', least: 1, most: 1 },
-      { selector: 'img[src$="/2.png"]', least: 1, most: 1 },
-      { selector: '.path-length', least: 1, most: 1 },
-    ]);
+    await waitForTripInView(page);
     await shot(page, `14-picked-on-map-${size.width}`);
     assert.deepEqual(log.filter((l) => l.startsWith('[pageerror]') || l.startsWith('[error]')), []);
   });
