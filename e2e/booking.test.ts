@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { api, dragMap, pushRoute, RESULTS_DIR, useApp, type StandIn } from './fixture';
-import { waitForMarkersInView } from './map-view';
+import { pickOnMap, waitForMarkersInView } from './map-view';
 import { openSignedIn } from './signed-in';
 
 const app = useApp('booking');
@@ -153,18 +153,6 @@ app.test(
   },
   { timeout: 120_000 },
 );
-
-/** Picks the field's point under the pin of "/25", after dragging the map by (dx, dy). */
-async function pickOnMap(page: Page, booking: Locator, field: string, dx: number, dy: number): Promise<void> {
-  await booking.getByText(field).click();
-  await page.locator(topDialog).getByText('تحديد الموقع على الخريطة').click();
-  const picker = await waitRoute(page, '/25');
-  const canvas = picker.locator('.g-map-canvas.leaflet-container');
-  await canvas.waitFor();
-  await dragMap(page, canvas, dx, dy);
-  await picker.getByRole('button', { name: 'تحديد' }).click();
-  await waitRoute(page, '/18');
-}
 
 /** Both ends of the trip and its length label, whole inside the map the panel leaves. */
 const waitForTripInView = (page: Page) =>

@@ -1,6 +1,7 @@
 // What a map shows, read from the page: whether markers lie whole inside the part of the map
 // that is not covered, once the camera has come to rest.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import { dragMap } from './fixture';
 
 export interface MarkerGroup {
   /** Elements inside the map's markers (an image, a label). */
@@ -58,4 +59,16 @@ export async function waitForMarkersInView(page: Page, route: string, box: strin
     }, arg);
     throw new Error(`the markers are not in view: ${where.join('; ')}`, { cause: e });
   }
+}
+
+/** From the booking page: picks the field's point under the pin of "/25", after dragging the map by (dx, dy). */
+export async function pickOnMap(page: Page, booking: Locator, field: string, dx: number, dy: number): Promise<void> {
+  await booking.getByText(field).click();
+  await page.locator('.nav-overlay:not([hidden]):not([inert]) .nav-panel').getByText('تحديد الموقع على الخريطة').click();
+  await page.waitForURL((u) => u.pathname === '/25');
+  const canvas = page.locator('.nav-page:not([hidden]):not([inert])[data-route="/25"] .g-map-canvas.leaflet-container');
+  await canvas.waitFor();
+  await dragMap(page, canvas, dx, dy);
+  await page.locator('.nav-page[data-route="/25"]').getByRole('button', { name: 'تحديد' }).click();
+  await page.waitForURL((u) => u.pathname === '/18');
 }
