@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { api, dragMap, pushRoute, RESULTS_DIR, useApp, type StandIn } from './fixture';
+import { pickOnMap, waitForMarkersInView } from './map-view';
 import { openSignedIn } from './signed-in';
 
 const app = useApp('booking');
@@ -78,6 +79,7 @@ app.test(
     assert.match(await booking.locator('.card-info-trip').innerText(), /\d+\.\d كم/);
     const cards = booking.locator('.item-car-type');
     assert.ok((await cards.count()) >= 2, 'at least two categories are offered');
+    await waitForTripInView(page);
     await shot(page, '2-estimate');
 
     // An unknown coupon is refused inside the dialog, which stays open.
@@ -153,6 +155,33 @@ app.test(
   },
   { timeout: 120_000 },
 );
+
+/** Both ends of the trip and its length label, whole inside the map the panel leaves. */
+const waitForTripInView = (page: Page) =>
+  waitForMarkersInView(page, '/18', '.booking-map', [
+    { selector: 'img[src$="/1.png"]', least: 1, most: 1 },
+    { selector: 'img[src$="/2.png"]', least: 1, most: 1 },
+    { selector: '.path-length', least: 1, most: 1 },
+  ]);
+
+for (const [phone, size] of [
+  ['963933000105', { width: 360, height: 640 }],
+  ['963933000106', { width: 412, height: 870 }],
+] as const) {
+  app.test(`both ends picked on the map stay in view with the estimate, at ${size.width} by ${size.height}`, async ({ page, standIn, log }) => {
+    await page.setViewportSize(size);
+    await openSignedIn(page, standIn, phone, onPolicyPage);
+    await pushRoute(page, '/18');
+    const booking = await waitRoute(page, '/18');
+    await pickOnMap(page, booking, 'اختر نقطة البداية', -160, -120);
+    await booking.getByText('تعديل').first().waitFor();
+    await pickOnMap(page, booking, 'اختر نقطة الوجهة', 100, 150);
+    await booking.getByText('يرجى اختيار فئة من المركبات الحالية').waitFor();
+    await waitForTripInView(page);
+    await shot(page, `14-picked-on-map-${size.width}`);
+    assert.deepEqual(log.filter((l) => l.startsWith('[pageerror]') || l.startsWith('[error]')), []);
+  });
+}
 
 app.test('a delivery booking offers the delivery category and its note', async ({ page, standIn }) => {
   await openSignedIn(page, standIn, '963933000102', onPolicyPage);

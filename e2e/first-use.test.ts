@@ -4,7 +4,8 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { dragMap, pushRoute, RESULTS_DIR, storePolicyAccepted, useApp } from './fixture';
+import { pushRoute, RESULTS_DIR, storePolicyAccepted, useApp } from './fixture';
+import { pickOnMap } from './map-view';
 import { call, nextCodeAllowed, openSignedIn } from './signed-in';
 
 const app = useApp('first-use');
@@ -49,18 +50,6 @@ async function chooseOwnPosition(page: Page, booking: Locator, field: string): P
   await booking.getByText(field).click();
   await sheet(page).getByRole('button', { name: 'موقعي الحالي' }).click();
   await sheet(page).waitFor({ state: 'detached' });
-}
-
-/** Picks the point under the pin after dragging the map by (dx, dy). */
-async function chooseOnMap(page: Page, booking: Locator, field: string, dx: number, dy: number): Promise<void> {
-  await booking.getByText(field).click();
-  await sheet(page).getByText('تحديد الموقع على الخريطة').click();
-  const picker = await waitRoute(page, '/25');
-  const canvas = picker.locator('.g-map-canvas.leaflet-container');
-  await canvas.waitFor();
-  await dragMap(page, canvas, dx, dy);
-  await picker.getByRole('button', { name: 'تحديد' }).click();
-  await waitRoute(page, '/18');
 }
 
 /** Waits for the estimate, then for the map to settle after fitting it. */
@@ -123,7 +112,7 @@ for (const size of [SMALL, DESIGN] as Size[]) {
       await shot(page, 'estimate');
 
       // Another destination, picked well south on the map: a route running north and south.
-      await chooseOnMap(page, booking, 'باب توما', 30, -220);
+      await pickOnMap(page, booking, 'باب توما', 30, -220);
       await estimateShown(page, booking);
       await assertRouteInView(booking, 'device position to a point picked on the map');
 

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { api, RESULTS_DIR, pushRoute, useApp, type StandIn } from './fixture';
+import { waitForMarkersInView } from './map-view';
 import { call, openHome, signIn, type Login } from './signed-in';
 
 const app = useApp('institutions');
@@ -65,6 +66,15 @@ async function busAt(page: Page): Promise<string> {
   return `${Math.round(box.x)},${Math.round(box.y)}`;
 }
 
+/** Waits until the camera rests on the stops of the trip, its buses and the device's own position. */
+function waitForAllInView(page: Page): Promise<void> {
+  return waitForMarkersInView(page, '/37', '.inst-home-map', [
+    { selector: 'img[src$=".png"]:not([src$="car_top_view.png"])', least: 2 },
+    { selector: 'img[src$="car_top_view.png"]', least: 1 },
+    { selector: 'img[src$="main_color_marker.svg"]', least: 1, most: 1 },
+  ]);
+}
+
 /** Slides the carousel to its card i, as a swipe does. */
 async function swipeTo(page: Page, i: number): Promise<void> {
   await screen(page)
@@ -123,6 +133,8 @@ app.test(
     await atRoute(page, '/37');
     await screen(page).getByText('الرحلات النشطة حاليا').waitFor();
     await screen(page).locator('.item-template-trip').first().waitFor();
+    // The first buses fit the camera, and the device found after them joins the fit.
+    await waitForAllInView(page);
     const before = await busAt(page);
     await shot(page, '3-home');
 
@@ -151,6 +163,7 @@ async function openInstitutionHome(page: Page, standIn: StandIn): Promise<void> 
   await screen(page).getByText('جامعة دمشق').click();
   await atRoute(page, '/37');
   await screen(page).getByText('الرحلات النشطة حاليا').waitFor();
+  await waitForAllInView(page);
 }
 
 /** The drawer stays open behind the pages it opens, so it is opened only when it is closed. */
@@ -166,6 +179,7 @@ app.test(
   'a home point is added on the map and deleted; a bus trip is subscribed to and cancelled',
   async ({ page, standIn }) => {
     await openInstitutionHome(page, standIn);
+    await shot(page, '3-home-small-phone');
 
     // Home points: none, then one tapped on the map and named.
     await openFromDrawer(page, 'نقاط المنزل', '/44');

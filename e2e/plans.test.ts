@@ -52,11 +52,12 @@ app.test(
     await screen(page).getByText(chosen.company.name).first().waitFor();
     await screen(page).locator('.item-plan-trip').first().waitFor();
     await screen(page).locator('.g-map img[src$="1.png"]').first().waitFor();
+    // The drivers are asked for as soon as the plan trip sets them, not at the first 15-second poll.
     await screen(page)
       .locator('.g-map img[src$="car_top_view.png"], .g-map .driver-marker')
       .first()
-      .waitFor({ timeout: 30_000 });
-    // The camera follows the user's position; zoomed out, the path and its vehicle come into view.
+      .waitFor({ timeout: 8_000 });
+    // Three steps out, for a view of the path with room around it.
     for (let i = 0; i < 3; i++) await screen(page).locator('.leaflet-control-zoom-out').click();
     await shot(page, '1-plan-screen');
 

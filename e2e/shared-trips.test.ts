@@ -204,8 +204,9 @@ app.test(
     await info.getByRole('button', { name: 'تتبع السائق' }).click();
     const tracking = await waitRoute(page, '/33');
     await tracking.locator('.leaflet-overlay-pane path').first().waitFor();
-    // The van of the booked trip is drawn: the proxy shows it to its passenger.
-    await tracking.locator('.g-map img[src$="car_top_view.png"], .g-map .driver-marker').first().waitFor();
+    // The van of the booked trip is drawn (the proxy shows it to its passenger), asked for as the page
+    // sets its tracker, not at the first 15-second poll.
+    await tracking.locator('.g-map img[src$="car_top_view.png"]').first().waitFor({ timeout: 8_000 });
     await tracking.getByRole('button', { name: 'SOS' }).waitFor();
     await shot(page, '8-tracking');
 

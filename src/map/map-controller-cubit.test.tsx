@@ -39,6 +39,24 @@ describe('MapControllerCubit markers', () => {
     expect(cubit.state.markers.get(SINGLE_MARKER_KEY)?.position).toBe(B);
   });
 
+  it.each([
+    ['the markers’ own fit', (c: MapControllerCubit) => c.addMarkers([marker(B), marker(C)], { centerZoom: true }), true],
+    ['a page’s own fit', (c: MapControllerCubit) => c.fitTo([B, C]), false],
+    ['a cleared map', (c: MapControllerCubit) => (c.addMarkers([marker(B), marker(C)], { centerZoom: true }), c.clearMap(true)), false],
+    ['markers drawn without a fit', (c: MapControllerCubit) => c.addMarkers([marker(B), marker(C)]), false],
+  ])('addSingleMarker after %s: the marker joins the fit only when the fit is the markers’', (_name, before, joins) => {
+    const { cubit, states } = recorded();
+    before(cubit);
+    const fit = [...cubit.state.fitPoints];
+    const from = states.length;
+    cubit.addSingleMarker(marker(A));
+    const [camera] = states.slice(from);
+    expect([camera.point, camera.joinsFit]).toEqual([A, joins]);
+    expect(cubit.state.fitPoints).toEqual(joins ? [B, C, A] : fit);
+    // Later states carry no camera request of their own.
+    expect(cubit.state.joinsFit).toBe(false);
+  });
+
   it('clearMap keeps the single marker and the fit list, and drops everything else', () => {
     const { cubit, states } = recorded();
     cubit.addSingleMarker(marker(A), { moveTo: false });
@@ -197,6 +215,28 @@ describe('MapControllerCubit lines', () => {
       [MapColors.green, 2],
     ]);
     expect(last.fitPoints).toEqual([A, C, B]);
+  });
+
+  it('addTrip again after a reload: no camera request unless the trip’s places changed', () => {
+    const { cubit, states } = recorded();
+    const json = {
+      source: { latitude: A.latitude, longitude: A.longitude },
+      destination: { latitude: C.latitude, longitude: C.longitude },
+      estimatedPath: ABC,
+    };
+    const camera = () => states.filter((s) => s.point).length;
+    cubit.addTrip(Trip.fromJson(json));
+    const fit = cubit.state.fitNotifier;
+    // Each push reloads the trip: the map is cleared and the same trip drawn again.
+    cubit.clearMap(true);
+    cubit.addTrip(Trip.fromJson({ ...json, actualPath: AB }));
+    expect([camera(), cubit.state.fitNotifier]).toEqual([1, fit]);
+    expect(cubit.state.polyLines.size).toBe(2);
+    // Accepted: the driver's pre-accept point joins the places.
+    cubit.clearMap(true);
+    cubit.addTrip(Trip.fromJson({ ...json, preAcceptLatitud: B.latitude, preAcceptLongitud: B.longitude }));
+    expect(camera()).toBe(2);
+    expect(cubit.state.fitPoints).toEqual([A, C, B]);
   });
 });
 

@@ -42,6 +42,11 @@ export class MapControllerInitial {
     readonly fitPoints: LatLng[],
     /** Moves on whenever the fit list changes, so a map fits once per change, not on every emit. */
     public fitNotifier: number,
+    /**
+     * The camera request only shows a marker that has joined the markers' fit: a map whose fit
+     * the user has not touched since fits again instead, so the fit keeps every marker in view.
+     */
+    readonly joinsFit = false,
   ) {}
 
   static initial(): MapControllerInitial {
@@ -55,6 +60,7 @@ export class MapControllerInitial {
       polylineNotifier?: number;
       zoom?: number;
       fitNotifier?: number;
+      joinsFit?: boolean;
     } = {},
   ) {
     return new MapControllerInitial(
@@ -67,6 +73,7 @@ export class MapControllerInitial {
       c.polylineNotifier ?? this.polylineNotifier,
       [...this.fitPoints],
       c.fitNotifier ?? this.fitNotifier,
+      c.joinsFit ?? false,
     );
   }
 }
@@ -82,6 +89,8 @@ export class MapControllerCubit extends Cubit<MapControllerInitial> {
   private readonly maps: MapEngine[] = [];
   private readonly identityKeys = new WeakMap<object, string>();
   private nextIdentity = 0;
+  /** The fit list is the markers' own (`centerPointMarkers`), not one a page gave. */
+  private markerFit = false;
 
   constructor() {
     super(MapControllerInitial.initial());
@@ -133,10 +142,13 @@ export class MapControllerCubit extends Cubit<MapControllerInitial> {
 
   /** The camera fits exactly these points (the two ends of a route and its whole path). */
   fitTo(points: readonly LatLng[]): void {
-    this.setFit([...points]);
+    const before = this.state.fitNotifier;
+    this.setFit([...points], false);
+    if (this.state.fitNotifier !== before) this.emit(this.state.copyWith());
   }
 
-  private setFit(points: LatLng[]): void {
+  private setFit(points: LatLng[], fromMarkers: boolean): void {
+    this.markerFit = fromMarkers && points.length > 0;
     const s = this.state;
     if (samePoints(s.fitPoints, points)) return;
     s.fitPoints.length = 0;
@@ -155,7 +167,15 @@ export class MapControllerCubit extends Cubit<MapControllerInitial> {
 
   addSingleMarker(marker: MyMarker, opts: { moveTo?: boolean } = {}): void {
     this.state.markers.set(SINGLE_MARKER_KEY, marker);
-    if (opts.moveTo !== false) this.movingCamera(marker.position);
+    if (opts.moveTo !== false) {
+      if (this.markerFit) {
+        // The fit of the markers shown takes this one in (the device beside a path and its buses).
+        this.centerPointMarkers();
+        this.emit(this.state.copyWith({ point: marker.position, joinsFit: true }));
+      } else {
+        this.movingCamera(marker.position);
+      }
+    }
     this.emitMarkers();
   }
 
@@ -165,10 +185,14 @@ export class MapControllerCubit extends Cubit<MapControllerInitial> {
   }
 
   addMarkers(list: readonly MyMarker[], opts: { centerZoom?: boolean; update?: boolean } = {}): void {
-    for (const m of list) this.state.markers.set(markerKeyOf(m), m);
+    this.putMarkers(list);
     if (opts.centerZoom) this.centerPointMarkers();
-    else this.setFit([]);
+    else this.setFit([], false);
     if (opts.update !== false) this.emitMarkers();
+  }
+
+  private putMarkers(list: readonly MyMarker[]): void {
+    for (const m of list) this.state.markers.set(markerKeyOf(m), m);
   }
 
   removeMarkers(keys: readonly MarkerKey[]): void {
@@ -180,6 +204,8 @@ export class MapControllerCubit extends Cubit<MapControllerInitial> {
   clearMap(update: boolean): void {
     for (const k of [...this.state.markers.keys()]) if (k !== SINGLE_MARKER_KEY) this.state.markers.delete(k);
     this.state.polyLines.clear();
+    // The fit list stays, but no longer follows the markers, which are gone.
+    this.markerFit = false;
     if (update) this.emitBoth();
   }
 
@@ -187,7 +213,10 @@ export class MapControllerCubit extends Cubit<MapControllerInitial> {
   centerPointMarkers(): void {
     const markers = [...this.state.markers.values()];
     if (markers.length === 1) return;
-    this.setFit(markers.filter((m) => m.type !== MyMarkerType.driver).map((m) => m.position));
+    this.setFit(
+      markers.filter((m) => m.type !== MyMarkerType.driver).map((m) => m.position),
+      true,
+    );
   }
 
   movingCamera(point: LatLng, opts: { zoom?: number } = {}): void {
@@ -268,10 +297,18 @@ export class MapControllerCubit extends Cubit<MapControllerInitial> {
     this.emitBoth();
   }
 
-  /** An on-demand trip: start, end, the pre-accept point and its three routes. */
+  /**
+   * An on-demand trip: start, end, the pre-accept point and its three routes. The camera goes to
+   * the start and fits the trip only when its places differ from those the map fits now: a
+   * reload of the trip shown (every push) leaves the camera alone, on the car it follows.
+   */
   addTrip(trip: TripLike): void {
-    this.addMarkers(tripMarkers(trip));
-    this.centerPointMarkers();
+    const fitBefore = this.state.fitNotifier;
+    this.putMarkers(tripMarkers(trip));
+    this.emitMarkers();
+    // Applied with the move to the start below, after it.
+    if (this.state.markers.size === 1) this.setFit([], false);
+    else this.centerPointMarkers();
     this.addEncodedPolyLine(new MyPolyLine({ encoded: trip.estimatedPath }), { update: false });
     if (trip.preAcceptPath) {
       this.addEncodedPolyLine(new MyPolyLine({ encoded: trip.preAcceptPath, color: MapColors.green }), {
@@ -283,6 +320,6 @@ export class MapControllerCubit extends Cubit<MapControllerInitial> {
         update: false,
       });
     }
-    this.emitBoth(tripStartPoint(trip));
+    this.emitBoth(this.state.fitNotifier === fitBefore ? undefined : tripStartPoint(trip));
   }
 }

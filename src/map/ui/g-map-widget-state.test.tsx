@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LatLng } from '@/models/lat-lng';
+import { Trip } from '@/models/trip';
 import { Pair } from '@/map/api/pair';
 import { FakeMapEngine } from '@/map/fake-map-engine';
 import { MapControllerCubit } from '@/map/map-controller-cubit';
@@ -103,6 +104,82 @@ describe('camera', () => {
     expect(Object.values(engine.fits[0].padding).every((p) => p > 40)).toBe(true);
   });
 
+  it('a fit runs to its end before the next camera step, and resizes meanwhile refit once', async () => {
+    const { controller, engine, ready } = mount();
+    ready();
+    engine.holdMoves = true;
+    controller.addMarkers([new MyMarker({ position: A }), new MyMarker({ position: B })], { centerZoom: true });
+    await vi.advanceTimersByTimeAsync(0);
+    // The panel under the map grows frame by frame while the map is still zooming.
+    for (let i = 0; i < 5; i++) engine.resize();
+    controller.movingCamera(A);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([engine.fits.length, engine.moves.length]).toEqual([1, 0]);
+    engine.finishMoves();
+    await vi.advanceTimersByTimeAsync(0);
+    // The refit, for the box as it is now, before the move asked for after it.
+    expect([engine.fits.length, engine.moves.length]).toEqual([2, 0]);
+    engine.finishMoves();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(engine.moves).toEqual([{ target: A, zoom: 15 }]);
+  });
+
+  describe('the device found after the path and its buses are fitted', () => {
+    const C = new LatLng(33.55, 36.3);
+    const device = () => new MyMarker({ position: C, type: MyMarkerType.location });
+    const stops = () => [new MyMarker({ position: A }), new MyMarker({ position: B })];
+
+    it('joins an untouched fit: the camera fits all, and does not leave for the device', async () => {
+      const { controller, engine, ready } = mount();
+      ready();
+      controller.addMarkers(stops(), { centerZoom: true });
+      await vi.advanceTimersByTimeAsync(0);
+      controller.addSingleMarker(device());
+      await vi.advanceTimersByTimeAsync(0);
+      expect(engine.fits.map((f) => f.points)).toEqual([[A, B], [A, B, C]]);
+      expect(engine.moves).toEqual([]);
+      // The box changes later: the fit that stands is the one with the device.
+      engine.resize();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(engine.fits[2].points).toEqual([A, B, C]);
+    });
+
+    it('once the user has moved the map, the camera goes to the device as before', async () => {
+      const { controller, engine, ready } = mount();
+      ready();
+      controller.addMarkers(stops(), { centerZoom: true });
+      await vi.advanceTimersByTimeAsync(0);
+      engine.gesture();
+      controller.addSingleMarker(device());
+      await vi.advanceTimersByTimeAsync(0);
+      expect(engine.fits).toHaveLength(1);
+      expect(engine.moves).toEqual([{ target: C, zoom: 15 }]);
+    });
+
+    it('all found before the map was there: it starts with the fit of all', async () => {
+      const { controller, engine, ready } = mount();
+      controller.addMarkers(stops(), { centerZoom: true });
+      controller.addSingleMarker(device());
+      await vi.advanceTimersByTimeAsync(0);
+      ready();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(engine.fits.map((f) => f.points)).toEqual([[A, B, C]]);
+    });
+  });
+
+  it('a page’s own fit, given after its markers are drawn, is fitted', async () => {
+    const { controller, engine, ready } = mount();
+    ready();
+    controller.addMarkers([new MyMarker({ position: A }), new MyMarker({ position: B })]);
+    controller.fitTo([A, B]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(engine.fits.map((f) => f.points)).toEqual([[A, B]]);
+    // The same list again is no new fit.
+    controller.fitTo([A, B]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(engine.fits).toHaveLength(1);
+  });
+
   it('fits once per change of the fit list, not on every later emit', async () => {
     const { controller, engine, ready } = mount();
     ready();
@@ -173,18 +250,56 @@ describe('camera', () => {
 });
 
 describe('tracking', () => {
-  it('polls every 15 seconds, reading the list at each tick, and stops when disposed', async () => {
+  it('asks at once when the tracked list changes, then every 15 seconds from there, until disposed', async () => {
+    // The page sets its list after the map has started with an empty one.
     const { widget, requests, ready } = mount({ tracking: true });
     ready();
-    initImeis(['A']);
     expect(requests).toEqual([]);
-    await vi.advanceTimersByTimeAsync(15_000);
+    initImeis(['A']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requests).toEqual([['A']]);
+    // The same list again is no change.
+    await vi.advanceTimersByTimeAsync(10_000);
+    initImeis(['A']);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(requests).toEqual([['A'], ['A']]);
+    await vi.advanceTimersByTimeAsync(5_000);
     initImeis(['A', 'B']);
-    await vi.advanceTimersByTimeAsync(15_000);
-    expect(requests).toEqual([['A'], ['A', 'B']]);
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(requests).toEqual([['A'], ['A'], ['A', 'B']]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(requests).toHaveLength(4);
     widget.dispose();
+    initImeis(['C']);
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(requests).toHaveLength(2);
+    expect(requests).toHaveLength(4);
+  });
+
+  it('a change while a request is out is asked for as soon as that request is back', async () => {
+    initImeis(['A']);
+    const asked: string[][] = [];
+    let release: () => void = () => {};
+    const api = vi.fn((list: string[]) => {
+      asked.push(list);
+      return new Promise<Pair<Ime[]>>((r) => (release = () => r(new Pair([]))));
+    });
+    const { widget } = mount({ tracking: true }, new MapControllerCubit(), { ...trackers(), ather: new AtherCubit(api) });
+    initImeis(['B']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toEqual([['A']]);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toEqual([['A'], ['B']]);
+    widget.dispose();
+  });
+
+  it('a map without tracking asks only at its start, whatever the list does later', async () => {
+    const { requests, ready, widget } = mount({});
+    ready();
+    initImeis(['A']);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(requests).toEqual([]);
+    widget.dispose();
   });
 
   it('without tracking asks once at the start and draws no car', async () => {
@@ -218,6 +333,39 @@ describe('tracking', () => {
       [33.6, 15],
       [33.61, 15],
     ]);
+    widget.dispose();
+  });
+
+  it('a started trip: the trip is fitted once, then the camera follows the car through every reload', async () => {
+    const t = trackers();
+    t.positions.set('CAR', [33.505, 36.205]);
+    const { controller, engine, ready, widget } = mount({ tracking: true }, new MapControllerCubit(), t);
+    ready();
+    const camera: string[] = [];
+    const move = engine.animateCamera.bind(engine);
+    engine.animateCamera = (to, zoom) => (camera.push(`to ${to.latitude}`), move(to, zoom));
+    const fit = engine.fitBounds.bind(engine);
+    engine.fitBounds = (points, padding) => (camera.push(`fit ${points.length}`), fit(points, padding));
+    const trip = Trip.fromJson({
+      source: { latitude: A.latitude, longitude: A.longitude },
+      destination: { latitude: B.latitude, longitude: B.longitude },
+      estimatedPath: AB,
+    });
+    // As the trip page does on every loaded trip.
+    const reload = () => {
+      controller.clearMap(true);
+      controller.addTrip(trip);
+      initImeis(['CAR']);
+    };
+    reload();
+    await vi.advanceTimersByTimeAsync(0);
+    for (const lat of [33.506, 33.507]) {
+      // A push reloads the trip, and the next poll reports the car further on.
+      reload();
+      t.positions.set('CAR', [lat, 36.205]);
+      await vi.advanceTimersByTimeAsync(15_000);
+    }
+    expect(camera).toEqual(['to 33.5', 'fit 2', 'to 33.505', 'to 33.506', 'to 33.507']);
     widget.dispose();
   });
 

@@ -18,7 +18,7 @@ import {
   type MapMarker,
 } from '@/map/my-marker';
 import type { AtherCubit, AtherInitial } from '@/map/tracking/ather-cubit';
-import { imeis } from '@/map/tracking/tracked-imeis';
+import { imeis, watchImeis } from '@/map/tracking/tracked-imeis';
 import { TRACKING_POLL_MS, TrackingPoll } from '@/map/tracking/tracking-poll';
 
 export const DEFAULT_MAP_POINT = new LatLng(33.514631885313264, 36.27654397981723);
@@ -29,6 +29,17 @@ const CAR_PREFIX = '__';
 /** The largest marker a fit shows (stops and picked points), in design units. */
 const FIT_MARKER_SIZE = 100;
 const FIT_MARGIN = 12;
+
+/** What one controller state asks of the camera, read when it is emitted. */
+type CameraAsk = Pick<MapControllerInitial, 'point' | 'zoom' | 'fitNotifier' | 'fitPoints' | 'joinsFit'>;
+
+/**
+ * The controller changes its current state's fit in place, and that state may be waiting in the
+ * camera queue: a copy keeps each step to what its state asked (a trip's start, then its fit).
+ */
+function cameraAsk(s: MapControllerInitial): CameraAsk {
+  return { point: s.point, zoom: s.zoom, fitNotifier: s.fitNotifier, fitPoints: [...s.fitPoints], joinsFit: s.joinsFit };
+}
 
 export interface GMapWidgetProps {
   /** Called once when the map exists, with its controller. */
@@ -60,6 +71,7 @@ export class GMapWidgetState {
   private pendingPoint: { point: LatLng; zoom: number } | undefined;
   /** The points of the fit on screen, while no move or gesture has come after it: a resize fits again. */
   private standingFit: readonly LatLng[] | undefined;
+  private refitQueued = false;
   private readonly carIcon: MarkerIcon = {
     size: squareSize(150),
     anchor: BOTTOM_ANCHOR,
@@ -74,6 +86,8 @@ export class GMapWidgetState {
     this.poll = new TrackingPoll(
       (list) => this.ather.getDriverLocation(list),
       () => imeis,
+      TRACKING_POLL_MS,
+      watchImeis,
     );
   }
 
@@ -103,7 +117,7 @@ export class GMapWidgetState {
       maxZoom: MAP_MAX_ZOOM,
       tileUrl,
       onTap: (p) => this.props().onTap?.(new LatLng(p.latitude, p.longitude)),
-      onResize: () => this.queueCamera(() => this.refit()),
+      onResize: () => this.queueRefit(),
       onGesture: () => (this.standingFit = undefined),
     };
   }
@@ -122,10 +136,11 @@ export class GMapWidgetState {
     // Camera requests made while the map was loading are applied now rather than lost.
     const pending = this.pendingPoint;
     this.pendingPoint = undefined;
-    const now = this.mapControllerCubit.state;
+    const now = cameraAsk(this.mapControllerCubit.state);
     this.queueCamera(async () => {
       if (pending) await engine.animateCamera(pending.point, pending.zoom);
-      this.applyFit(engine, now);
+      // No one has touched a map that was not there: every fit asked for so far is applied.
+      await this.applyFit(engine, now, true);
     });
   }
 
@@ -167,7 +182,8 @@ export class GMapWidgetState {
       this.initPolyline(state);
       this.engine?.setPolylines(this.drawnLines);
     }
-    this.queueCamera(() => this.applyCamera(state));
+    const ask = cameraAsk(state);
+    this.queueCamera(() => this.applyCamera(ask));
   }
 
   /** Rebuilds the controller's markers; the car markers stay. */
@@ -204,38 +220,48 @@ export class GMapWidgetState {
     this.camera = this.camera.then(run, run).catch((e) => mapLogger.error('camera', e));
   }
 
-  private async applyCamera(state: MapControllerInitial): Promise<void> {
+  private async applyCamera(state: CameraAsk): Promise<void> {
     const engine = this.engine;
-    if (state.point) {
+    // A marker joining an untouched fit is shown by fitting again, not by leaving the fit for it.
+    const refits = state.joinsFit && !!engine && this.standingFit !== undefined;
+    if (state.point && !refits) {
       mapLogger.warning(`camera to ${state.point} at zoom ${state.zoom}`);
       this.standingFit = undefined;
       if (engine) await engine.animateCamera(state.point, state.zoom);
       else this.pendingPoint = { point: state.point, zoom: state.zoom };
     }
-    if (engine) this.applyFit(engine, state);
+    if (engine) await this.applyFit(engine, state);
   }
 
-  private applyFit(engine: MapEngine, state: MapControllerInitial): void {
+  private async applyFit(engine: MapEngine, state: CameraAsk, fresh = false): Promise<void> {
     if (state.fitNotifier === this.appliedFit || !this.mounted) return;
     this.appliedFit = state.fitNotifier;
     if (state.fitPoints.length === 0) return;
+    // The user moved the map (or the camera went to the marker): it stays where it is.
+    if (state.joinsFit && !fresh && this.standingFit === undefined) return;
     this.standingFit = [...state.fitPoints];
-    this.fit(engine, this.standingFit);
+    await this.fit(engine, this.standingFit);
   }
 
-  /** The map's box changed (the panel below grew with an estimate): the standing fit is fitted again. */
-  private refit(): void {
-    if (this.engine && this.standingFit) this.fit(this.engine, this.standingFit);
+  /**
+   * The map's box changed (the panel below grew with an estimate): the standing fit is fitted
+   * again, once for all the changes that come before it runs.
+   */
+  private queueRefit(): void {
+    if (this.refitQueued) return;
+    this.refitQueued = true;
+    this.queueCamera(async () => {
+      this.refitQueued = false;
+      if (this.engine && this.standingFit) await this.fit(this.engine, this.standingFit);
+    });
   }
 
-  private fit(engine: MapEngine, points: readonly LatLng[]): void {
+  /** Awaited like every camera step, so the step after it does not cut it short. */
+  private fit(engine: MapEngine, points: readonly LatLng[]): Promise<void> {
     // One place (or one point) is shown at zoom 13 on it.
-    if (points.every((p) => samePosition(p, points[0]))) {
-      void engine.animateCamera(points[0], 13);
-      return;
-    }
+    if (points.every((p) => samePosition(p, points[0]))) return engine.animateCamera(points[0], 13);
     // Half of a stop marker and a margin at every edge, so the markers are whole inside the map.
     const edge = r(FIT_MARKER_SIZE) / 2 + FIT_MARGIN;
-    void engine.fitBounds(points, { top: edge, right: edge, bottom: edge, left: edge });
+    return engine.fitBounds(points, { top: edge, right: edge, bottom: edge, left: edge });
   }
 }

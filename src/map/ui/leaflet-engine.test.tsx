@@ -130,6 +130,65 @@ describe('Leaflet engine', () => {
     }
   });
 
+  describe('taken down in the middle of a gesture', () => {
+    /** Errors thrown by anything the map left running: timers, frames, page listeners. */
+    function strayErrors(): { errors: unknown[]; stop: () => void } {
+      const errors: unknown[] = [];
+      const onError = (e: unknown) => errors.push(e);
+      const onWindowError = (e: ErrorEvent) => errors.push(e.error ?? e.message);
+      process.on('uncaughtException', onError);
+      window.addEventListener('error', onWindowError);
+      return {
+        errors,
+        stop: () => {
+          process.off('uncaughtException', onError);
+          window.removeEventListener('error', onWindowError);
+        },
+      };
+    }
+    const frame = () => new Promise<void>((r) => setTimeout(r, 30));
+
+    it('a wheel turn just before leaving zooms nothing once the map is gone', async () => {
+      const stray = strayErrors();
+      try {
+        const { e, container } = engine();
+        container.dispatchEvent(new WheelEvent('wheel', { deltaY: -120, clientX: 200, clientY: 300, bubbles: true, cancelable: true }));
+        // Leaflet waits a few milliseconds to gather the wheel's turns before it zooms.
+        e.dispose();
+        cleanup = () => container.remove();
+        await frame();
+        await frame();
+        expect(stray.errors).toEqual([]);
+      } finally {
+        stray.stop();
+      }
+    });
+
+    it('two fingers on the map when it goes: a pinch anywhere later reaches no dead map', async () => {
+      const stray = strayErrors();
+      try {
+        const { e, container } = engine();
+        const touch = (id: number, x: number, y: number) => new Touch({ identifier: id, target: container, clientX: x, clientY: y });
+        const fire = (target: EventTarget, type: string, touches: Touch[]) =>
+          target.dispatchEvent(new TouchEvent(type, { touches, changedTouches: touches, bubbles: true, cancelable: true }));
+        fire(container, 'touchstart', [touch(1, 100, 100), touch(2, 200, 200)]);
+        e.dispose();
+        container.remove();
+        cleanup = undefined;
+        // The next pinch, on another page.
+        for (let i = 1; i <= 6; i++) {
+          fire(document, 'touchmove', [touch(1, 100 - 5 * i, 100 - 5 * i), touch(2, 200 + 5 * i, 200 + 5 * i)]);
+          await frame();
+        }
+        fire(document, 'touchend', []);
+        await frame();
+        expect(stray.errors).toEqual([]);
+      } finally {
+        stray.stop();
+      }
+    });
+  });
+
   it.each([
     // The old width-only zoom left the ends of a north-south route off a wide, short view.
     ['a route running north and south', { latitude: 33.48, longitude: 36.29 }, { latitude: 33.56, longitude: 36.3 }],

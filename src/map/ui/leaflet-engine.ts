@@ -1,7 +1,7 @@
 // Leaflet behind the map element. This module (and Leaflet with its CSS) is loaded with a
 // dynamic import, so only routes that show a map pay for it.
 // Leaflet's module build, named imports only: the bundler leaves out the parts the app never uses.
-import { divIcon as makeDivIcon, latLngBounds, map as makeMap, Marker, polyline as makePolyline, tileLayer } from 'leaflet/dist/leaflet-src.esm.js';
+import { DomEvent, divIcon as makeDivIcon, latLngBounds, map as makeMap, Marker, polyline as makePolyline, tileLayer } from 'leaflet/dist/leaflet-src.esm.js';
 import type * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { render } from 'preact';
@@ -64,6 +64,39 @@ const FlatMarker = Marker.extend({
   },
 }) as unknown as new (at: L.LatLngExpression, options: L.MarkerOptions) => L.Marker;
 
+/** What Leaflet's gesture handlers keep past their `disable()`. */
+interface HandlerInternals {
+  /** The wheel's delay before it zooms. */
+  scrollWheelZoom: L.Handler & { _timer?: ReturnType<typeof setTimeout> };
+  /** A pinch listens to the whole page from its first two fingers on. */
+  touchZoom: L.Handler & {
+    _zooming?: boolean;
+    _animRequest?: number;
+    _onTouchMove(e: TouchEvent): void;
+    _onTouchEnd(): void;
+  };
+  /** A long press (Safari) waits on a timer and listens to the page. */
+  tapHold?: L.Handler & { _cancel(): void };
+  /** A shift-drag listens to the page until the button is let go. */
+  boxZoom: L.Handler & { _finish(): void };
+}
+
+/** Stops every gesture of the map, with the timers and page listeners Leaflet leaves behind. */
+function releaseGestures(map: L.Map): void {
+  const m = map as L.Map & HandlerInternals;
+  const handlers = [m.dragging, m.touchZoom, m.doubleClickZoom, m.scrollWheelZoom, m.boxZoom, m.keyboard, m.tapHold];
+  for (const h of handlers) h?.disable();
+  clearTimeout(m.scrollWheelZoom._timer);
+  const pinch = m.touchZoom;
+  if (pinch._animRequest) cancelAnimationFrame(pinch._animRequest);
+  const page = document as unknown as HTMLElement;
+  DomEvent.off(page, 'touchmove', pinch._onTouchMove as L.DomEvent.EventHandlerFn, pinch);
+  DomEvent.off(page, 'touchend touchcancel', pinch._onTouchEnd, pinch);
+  pinch._zooming = false;
+  m.tapHold?._cancel();
+  m.boxZoom._finish();
+}
+
 function toLeaflet(p: LatLngLike): L.LatLngExpression {
   return [p.latitude, p.longitude];
 }
@@ -113,7 +146,8 @@ export function createLeafletEngine(options: MapEngineOptions): MapEngine {
   resize?.observe(options.container);
   const gesture = () => options.onGesture?.();
   // Pointer events cover mouse, pen and touch.
-  for (const name of ['pointerdown', 'wheel']) options.container.addEventListener(name, gesture, { passive: true });
+  const gestureEvents = ['pointerdown', 'wheel'];
+  for (const name of gestureEvents) options.container.addEventListener(name, gesture, { passive: true });
 
   // A map torn down in the middle of a zoom animation would still run the animation's end.
   let zooming = false;
@@ -148,15 +182,28 @@ export function createLeafletEngine(options: MapEngineOptions): MapEngine {
       const settle = () => {
         clearTimeout(timer);
         map.off('moveend', settle);
+        map.off('zoomend', afterZoom);
         if (settlePending === settle) settlePending = null;
         resolve();
       };
+      const begin = () => {
+        if (disposed || settlePending !== settle) return;
+        // The box may have changed since Leaflet last measured it (a panel grew under the map).
+        // Measured first: a new size ends a move of its own, which is not this one's end.
+        map.invalidateSize({ pan: false });
+        map.on('moveend', settle);
+        start();
+      };
+      // Leaflet ignores a move asked for while it animates a zoom: this one waits for its end,
+      // and for the 'moveend' that comes with it.
+      const afterZoom = () => {
+        map.off('zoomend', afterZoom);
+        queueMicrotask(begin);
+      };
       settlePending = settle;
       const timer = setTimeout(settle, CAMERA_TIMEOUT_MS);
-      map.on('moveend', settle);
-      // The box may have changed since Leaflet last measured it (a panel grew under the map).
-      map.invalidateSize({ pan: false });
-      start();
+      if (zooming) map.on('zoomend', afterZoom);
+      else begin();
     });
   }
 
@@ -263,8 +310,11 @@ export function createLeafletEngine(options: MapEngineOptions): MapEngine {
       disposed = true;
       settlePending?.();
       resize?.disconnect();
+      for (const name of gestureEvents) options.container.removeEventListener(name, gesture);
       if (frame) cancelAnimationFrame(frame);
       for (const [id, d] of markers) removeMarker(id, d);
+      // A gesture under way would go on driving a map that is gone.
+      releaseGestures(map);
       map.stop();
       // Leaflet ends a zoom animation on a timer of its own, which must find the map whole.
       if (zooming) setTimeout(() => map.remove(), ZOOM_END_TIMEOUT_MS);
