@@ -130,4 +130,18 @@ describe('GovernorateSpinnerWidget', () => {
     fireEvent.click(screen.getByText('اختر المناطق المفضلة'));
     expect(screen.getByRole('option', { name: 'دمشق' })).toBeTruthy();
   });
+
+  it('areas that fail to load offer a retry, not a governorate without areas', async () => {
+    areasApi.mockResolvedValueOnce(new Pair<AreaModel[]>(undefined, 'لا يوجد اتصال بالانترنت481'));
+    const { governorates } = mount({ governorateId: 2, areasIds: [] });
+    await act(() => governorates.getGovernorate());
+    await settle();
+    expect(screen.queryByText('المناطق')).toBeNull();
+    fireEvent.click(screen.getByText(RETRY_GOVERNORATES));
+    await settle();
+    expect(areasApi).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText(RETRY_GOVERNORATES)).toBeNull();
+    fireEvent.click(screen.getByText('المناطق'));
+    expect(screen.getByRole('option', { name: 'جرمانا' })).toBeTruthy();
+  });
 });
