@@ -19,7 +19,7 @@ const SECRET_NAME = import.meta.env?.DEV
 const NOT_SECRET = /^(?:statusCode|countrycodes|country_code|postcode|encoded)$/i;
 
 /** Whether the value of `key` is masked; a list key "k[0]" is judged by "k". */
-export function isSecretKey(key: string): boolean {
+function isSecretKey(key: string): boolean {
   const name = key.replace(/\[\d*\]$/, '');
   return !NOT_SECRET.test(name) && (SECRET_WORD.test(name) || SECRET_NAME.test(name));
 }
