@@ -57,7 +57,36 @@ describe('maskSecrets', () => {
     for (let i = 0; i < 30; i++) deep = { next: deep };
     expect(JSON.stringify(maskSecrets(deep))).not.toContain('hidden');
   });
+
+  it('masks the same keys in records, and keeps the personal data masked', () => {
+    const masked = maskSecrets({
+      newPassword: 'a',
+      otpCode: 1,
+      verificationCode: '2',
+      apiKey: 'b',
+      key: 'c',
+      headers: new Headers({ 'x-cors-api-key': 'd', accept: 'application/json' }),
+      statusCode: 200,
+      countrycodes: 'sy',
+      employees: [{ fullName: 'سامر', phoneNumber: '963911111111', id: 1 }],
+    });
+    expect(masked).toEqual({
+      newPassword: '***',
+      otpCode: '***',
+      verificationCode: '***',
+      apiKey: '***',
+      key: '***',
+      headers: { 'x-cors-api-key': '***', accept: 'application/json' },
+      statusCode: 200,
+      countrycodes: 'sy',
+      employees: [{ fullName: '***', phoneNumber: '***', id: 1 }],
+    });
+  });
 });
+
+/** `v` as JSON text inside JSON text, `levels` deep. */
+const nested = (v: unknown, levels: number): string =>
+  levels === 0 ? JSON.stringify(v) : JSON.stringify({ body: nested(v, levels - 1) });
 
 describe('maskSecretText', () => {
   it.each([
@@ -84,17 +113,7 @@ describe('maskSecretText', () => {
     ['a token in a query string', '/x?fireBaseToken=fcm:abc&n=1', '/x?fireBaseToken=***&n=1'],
     ['header line, bearer', 'Authorization: Bearer abc.def-ghi', 'Authorization: Bearer ***'],
     ['header line, other scheme', 'authorization: Basic dXNlcjpw==', 'authorization: ***'],
-  ])('%s', (_name, input, output) => {
-    expect(maskSecretText(input)).toBe(output);
-  });
-});
-
-describe('secret keys by the words they hold', () => {
-  /** `v` as JSON text inside JSON text, `levels` deep. */
-  const nested = (v: unknown, levels: number): string =>
-    levels === 0 ? JSON.stringify(v) : JSON.stringify({ body: nested(v, levels - 1) });
-
-  it.each([
+    // Keys by the words they hold, whatever the case.
     ['a new password', '{"newPassword":"s3cret","name":"a"}', '{"newPassword":"***","name":"a"}'],
     ['codes in a query', '?otpCode=1234&verificationCode=5678&n=1', '?otpCode=***&verificationCode=***&n=1'],
     ['an API key and a bare key', '{"apiKey":"AIza9","key":"k1","value":1}', '{"apiKey":"***","key":"***","value":1}'],
@@ -113,31 +132,6 @@ describe('secret keys by the words they hold', () => {
     ['JSON four levels deep', nested({ password: 'p"1\\', n: 2 }, 4), nested({ password: '***', n: 2 }, 4)],
   ])('%s', (_name, input, output) => {
     expect(maskSecretText(input)).toBe(output);
-  });
-
-  it('masks the same keys in records, and keeps the personal data masked', () => {
-    const masked = maskSecrets({
-      newPassword: 'a',
-      otpCode: 1,
-      verificationCode: '2',
-      apiKey: 'b',
-      key: 'c',
-      headers: new Headers({ 'x-cors-api-key': 'd', accept: 'application/json' }),
-      statusCode: 200,
-      countrycodes: 'sy',
-      employees: [{ fullName: 'سامر', phoneNumber: '963911111111', id: 1 }],
-    });
-    expect(masked).toEqual({
-      newPassword: '***',
-      otpCode: '***',
-      verificationCode: '***',
-      apiKey: '***',
-      key: '***',
-      headers: { 'x-cors-api-key': '***', accept: 'application/json' },
-      statusCode: 200,
-      countrycodes: 'sy',
-      employees: [{ fullName: '***', phoneNumber: '***', id: 1 }],
-    });
   });
 });
 

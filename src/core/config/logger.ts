@@ -85,19 +85,23 @@ export function maskSecretText(text: string, nesting = 0): string {
   if (nesting < MAX_NESTING) {
     // JSON escaped twice or more: each text that holds JSON is read, masked and written back.
     out = out.replace(TEXT_LITERAL, (literal: string) => {
-      if (!literal.includes('\\"')) return literal;
-      let inner: unknown;
-      try {
-        inner = JSON.parse(literal);
-      } catch {
-        return literal;
-      }
-      if (typeof inner !== 'string') return literal;
+      const inner = literal.includes('\\"') ? textOf(literal) : null;
+      if (inner === null) return literal;
       const masked = maskSecretText(inner, nesting + 1);
       return masked === inner ? literal : JSON.stringify(masked);
     });
   }
   return out;
+}
+
+/** The text a JSON text literal stands for; none when it does not read as one. */
+function textOf(literal: string): string | null {
+  try {
+    const text: unknown = JSON.parse(literal);
+    return typeof text === 'string' ? text : null;
+  } catch {
+    return null;
+  }
 }
 
 export interface LogSink {
