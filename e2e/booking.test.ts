@@ -56,9 +56,11 @@ app.test(
     await sheet.getByText('الأماكن المحفوظة').waitFor();
     await sheet.getByLabel('البحث عن موقع').fill('ساحة الأمويين');
     await sheet.getByText('نتائج البحث').waitFor();
-    await sheet.getByRole('button', { name: 'ساحة الأمويين' }).first().waitFor();
+    // The local point by its whole name (after the row's dot): the place search's hits may come first.
+    const localPoint = sheet.getByRole('button', { name: /^[.\s]*ساحة الأمويين$/ }).first();
+    await localPoint.waitFor();
     await shot(page, '0-search-sheet');
-    await sheet.getByRole('button', { name: 'ساحة الأمويين' }).first().click();
+    await localPoint.click();
     await booking.getByText('ساحة الأمويين').waitFor();
     assert.equal(await page.locator(topDialog).count(), 0);
 

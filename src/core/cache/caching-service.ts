@@ -50,6 +50,12 @@ function idField(value: unknown): string {
   return StringHelper.isBlank(text) ? '' : text;
 }
 
+/** A stored value; a key without one, or a text that is no JSON, is no cached data. */
+function readValue(text: string | undefined): JsonValue {
+  if (text === undefined) throw new TypeError('a cached entry has no value');
+  return JSON.parse(text) as JsonValue;
+}
+
 /** An item's JSON text: models write themselves with `toJson`. */
 function encode(item: unknown): string {
   const json =
@@ -93,9 +99,11 @@ export class CachingService {
     return this._store.box(name);
   }
 
-  /** Saves a list (replacing the entries of the same filter) or one record (overwriting its key). */
+  /**
+   * Saves a list (replacing the entries of the same filter) or one record (overwriting its key).
+   * The save time is written last: a save that failed leaves the old entries no fresher.
+   */
   static async saveData(desc: MCubitCache, data: unknown): Promise<void> {
-    await this._updateLatestUpdateBox(desc.nameCache);
     const box = this.getBox(desc.nameCache);
     const id = this._getIdParam(data);
     const hasIds = id !== '';
@@ -108,22 +116,22 @@ export class CachingService {
     } else {
       await box.put(key.toText(), encode(data));
     }
+    await this._updateLatestUpdateBox(desc.nameCache);
   }
 
-  /** The first entry of the holder's filter, or undefined. */
+  /** The first entry of the holder's filter, or undefined. An entry that does not read throws. */
   static async getData(desc: MCubitCache): Promise<JsonValue | undefined> {
     const [first] = await this._findKey(desc, true);
     if (!first) return undefined;
-    const box = this.getBox(desc.nameCache);
-    return JSON.parse((await box.get(first.key)) ?? '{}') as JsonValue;
+    return readValue(await this.getBox(desc.nameCache).get(first.key));
   }
 
-  /** Every entry of the holder's filter, in saving order. */
+  /** Every entry of the holder's filter, in saving order. An entry that does not read throws. */
   static async getList(desc: MCubitCache): Promise<JsonValue[]> {
     const positions = await this._findKey(desc);
     const box = this.getBox(desc.nameCache);
     const out: JsonValue[] = [];
-    for (const p of positions) out.push(JSON.parse((await box.get(p.key)) ?? '{}') as JsonValue);
+    for (const p of positions) out.push(readValue(await box.get(p.key)));
     return out;
   }
 

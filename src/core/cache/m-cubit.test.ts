@@ -3,7 +3,7 @@ import type { JsonObject } from '@/models/json';
 import { MemoryBoxStore } from '@/platform/box-store';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
 import { configureLogging } from '@/core/config/logger';
-import { CachingService, MCubitCache } from './caching-service';
+import { CachingService, LATEST_UPDATE_BOX, MCubitCache } from './caching-service';
 import { MCubit, type PairLike } from './m-cubit';
 
 class Item {
@@ -33,11 +33,18 @@ class OneInitial extends AbstractState<Item, number> {
 
 type Api<T> = (request?: number) => Promise<PairLike<T>>;
 
+/** A reader that refuses an item without a name, as a model's reader refuses a bad field. */
+const strictItem = (j: JsonObject): Item => {
+  if (typeof j.name !== 'string') throw new TypeError('no name');
+  return Item.fromJson(j);
+};
+
 class ItemsCubit extends MCubit<ItemsInitial> {
   constructor(
     readonly api: Api<Item[]>,
     private readonly box = 'ItemsCubit',
     private readonly window = 60,
+    private readonly read: (j: JsonObject) => Item = Item.fromJson,
   ) {
     super(new ItemsInitial());
   }
@@ -49,7 +56,7 @@ class ItemsCubit extends MCubit<ItemsInitial> {
   }
   load(request?: number, newData = false) {
     return this.getDataAbstract({
-      fromJson: Item.fromJson,
+      fromJson: this.read,
       state: this.state.copyWith({ request }),
       getDataApi: () => this.api(request),
       newData,
@@ -74,6 +81,7 @@ const ok = <T,>(v: T): PairLike<T> => ({ first: v });
 const fail = (text: string): PairLike<never> => ({ second: text });
 const items = (...names: string[]) => names.map((n, i) => new Item(i + 1, n));
 let errors: AbstractState<unknown>[];
+let store: MemoryBoxStore;
 
 function record(cubit: MCubit<AbstractState<Item[] | Item, number>>) {
   const seen: string[] = [];
@@ -96,7 +104,8 @@ beforeEach(async () => {
   vi.setSystemTime(T0);
   configureLogging({ enabled: false });
   errors = [];
-  await CachingService.initial((s) => errors.push(s), new MemoryBoxStore());
+  store = new MemoryBoxStore();
+  await CachingService.initial((s) => errors.push(s), store);
 });
 
 afterEach(() => vi.useRealTimers());
@@ -162,12 +171,12 @@ describe('emit order', () => {
     expect(cubit.state.request).toBe(4);
   });
 
-  it('without a working cache it fetches and still ends done', async () => {
+  it('without a working cache it shows loading, fetches and still ends done', async () => {
     await CachingService.initial(() => {}, { box: () => { throw new Error('storage gone'); } });
     const cubit = new ItemsCubit(async () => ok(items('a')));
     const seen = record(cubit);
     await cubit.load();
-    expect(seen).toEqual(['done:a']);
+    expect(seen).toEqual(['loading:', 'done:a']);
   });
 
   it('a thrown remote call ends in error instead of loading for ever', async () => {
@@ -219,5 +228,45 @@ describe('overlapping and closed holders', () => {
     release(ok(items('previous user')));
     await pending;
     expect(cubit.state).toEqual(new ItemsInitial());
+  });
+});
+
+describe('what does not read is never data', () => {
+  it.each([
+    ['a key without a value', undefined],
+    ['a value that is no JSON', '{"id":1,"na'],
+    ['a value that is no record', '"old"'],
+    ['an item its reader refuses', '{"id":1}'],
+  ])('a fresh cached copy holding %s is not shown: loading, then the fetched list', async (_label, value) => {
+    await cached(items('old', 'older'), 5);
+    const entries = store.box('ItemsCubit').data;
+    const [first] = entries.keys();
+    entries.set(first, value as string);
+    const api = vi.fn<Api<Item[]>>(async () => ok(items('new')));
+    const cubit = new ItemsCubit(api, 'ItemsCubit', 60, strictItem);
+    const seen = record(cubit);
+    await cubit.load();
+    expect(seen).toEqual(['loading:', 'done:new']);
+    expect(api).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed fetch leaves the cache as it was: the earlier list, as old as it was', async () => {
+    await cached(items('kept'), 100);
+    const boxes = () => [new Map(store.box(LATEST_UPDATE_BOX).data), new Map(store.box('ItemsCubit').data)];
+    const before = boxes();
+    await new ItemsCubit(async () => fail('error')).load();
+    expect(boxes()).toEqual(before);
+  });
+
+  it('a save that fails leaves the earlier list as old as it was, so the next holder fetches again', async () => {
+    await cached(items('old'), 100);
+    vi.spyOn(store.box('ItemsCubit'), 'replace').mockRejectedValueOnce(new Error('quota'));
+    const first = new ItemsCubit(async () => ok(items('new')));
+    await first.load();
+    expect(first.state.result.map((i) => i.name)).toEqual(['new']);
+    const next = new ItemsCubit(async () => ok(items('newer')));
+    const seen = record(next);
+    await next.load();
+    expect(seen).toEqual(['done:old', 'done:newer']);
   });
 });

@@ -130,28 +130,28 @@ export class MCubit<S extends AbstractState<unknown>> extends Cubit<S> {
       this.emit(state.copyWith({ result, statuses }));
       return { stop: verdict === NeedUpdateEnum.no, shown: result };
     } catch (e) {
+      // A cache that does not read is no data: the page sees loading, not an empty list, while it fetches.
       mCubitLogger.error(`checkCashed  ${this.nameCache}: ${String(e)}`);
+      if (latest()) this.emit(state.copyWith({ statuses: CubitStatuses.loading }));
       return { stop: false };
     }
   }
 
-  /** The cached list in saving order; an entry that does not read gives the empty item. */
+  /** The cached list in saving order; an entry that does not read makes the whole copy unreadable. */
   protected async getListCached<T>(fromJson: (json: JsonObject) => T, desc: MCubitCache): Promise<T[]> {
     const list = await CachingService.getList(desc);
-    return list.map((json) => readOrEmpty(fromJson, json));
+    return list.map((json) => readCached(fromJson, json));
   }
 
-  /** The cached record, or the empty item. */
+  /** The cached record; the empty item when none is cached. */
   protected async _getDataCached<T>(fromJson: (json: JsonObject) => T, desc: MCubitCache): Promise<T> {
-    return readOrEmpty(fromJson, await CachingService.getData(desc));
+    const json = await CachingService.getData(desc);
+    return json === undefined ? fromJson({}) : readCached(fromJson, json);
   }
 }
 
-function readOrEmpty<T>(fromJson: (json: JsonObject) => T, json: unknown): T {
-  if (isJsonObject(json)) {
-    try {
-      return fromJson(json);
-    } catch {}
-  }
-  return fromJson({});
+/** One cached item; a value that is no record, or does not read, throws rather than pass for an empty item. */
+function readCached<T>(fromJson: (json: JsonObject) => T, json: unknown): T {
+  if (!isJsonObject(json)) throw new TypeError('a cached entry is no JSON record');
+  return fromJson(json);
 }

@@ -57,7 +57,36 @@ describe('maskSecrets', () => {
     for (let i = 0; i < 30; i++) deep = { next: deep };
     expect(JSON.stringify(maskSecrets(deep))).not.toContain('hidden');
   });
+
+  it('masks the same keys in records, and keeps the personal data masked', () => {
+    const masked = maskSecrets({
+      newPassword: 'a',
+      otpCode: 1,
+      verificationCode: '2',
+      apiKey: 'b',
+      key: 'c',
+      headers: new Headers({ 'x-cors-api-key': 'd', accept: 'application/json' }),
+      statusCode: 200,
+      countrycodes: 'sy',
+      employees: [{ fullName: 'سامر', phoneNumber: '963911111111', id: 1 }],
+    });
+    expect(masked).toEqual({
+      newPassword: '***',
+      otpCode: '***',
+      verificationCode: '***',
+      apiKey: '***',
+      key: '***',
+      headers: { 'x-cors-api-key': '***', accept: 'application/json' },
+      statusCode: 200,
+      countrycodes: 'sy',
+      employees: [{ fullName: '***', phoneNumber: '***', id: 1 }],
+    });
+  });
 });
+
+/** `v` as JSON text inside JSON text, `levels` deep. */
+const nested = (v: unknown, levels: number): string =>
+  levels === 0 ? JSON.stringify(v) : JSON.stringify({ body: nested(v, levels - 1) });
 
 describe('maskSecretText', () => {
   it.each([
@@ -84,11 +113,23 @@ describe('maskSecretText', () => {
     ['a token in a query string', '/x?fireBaseToken=fcm:abc&n=1', '/x?fireBaseToken=***&n=1'],
     ['header line, bearer', 'Authorization: Bearer abc.def-ghi', 'Authorization: Bearer ***'],
     ['header line, other scheme', 'authorization: Basic dXNlcjpw==', 'authorization: ***'],
+    // Keys by the words they hold, whatever the case.
+    ['a new password', '{"newPassword":"s3cret","name":"a"}', '{"newPassword":"***","name":"a"}'],
+    ['codes in a query', '?otpCode=1234&verificationCode=5678&n=1', '?otpCode=***&verificationCode=***&n=1'],
+    ['an API key and a bare key', '{"apiKey":"AIza9","key":"k1","value":1}', '{"apiKey":"***","key":"***","value":1}'],
+    ['the proxy key, in JSON and in a query', '{"x-cors-api-key":"k1"} x-cors-api-key=k1&a=1', '{"x-cors-api-key":"***"} x-cors-api-key=***&a=1'],
+    ['any case, any place in the key', '{"CLIENT_SECRET":"z","Sessiontoken":"t","mapAccessKey":9}', '{"CLIENT_SECRET":"***","Sessiontoken":"***","mapAccessKey":"***"}'],
+    ['keys that merely hold a word', '{"codeName":"c","zipcode":"1","tokenType":"x"} zipcode=1', '{"codeName":"***","zipcode":"***","tokenType":"***"} zipcode=***'],
+    ['a list or a record under a secret key', '{"tokens":["a","b"],"apiKeys":{"map":"m"},"n":1}', '{"tokens":"***","apiKeys":"***","n":1}'],
+    ['a secret in a record under a key that is none', '{"user":{"name":"a","deviceToken":"d"}}', '{"user":{"name":"a","deviceToken":"***"}}'],
+    ['a value cut at the end of a reply', '{"n":1,"accessToken":"eyJhbGciOiJIUzI1', '{"n":1,"accessToken":"***"'],
     [
-      'a key that only contains a secret word',
-      '{"codeName":"keep","zipcode":"1","tokenType":"x"} zipcode=1',
-      '{"codeName":"keep","zipcode":"1","tokenType":"x"} zipcode=1',
+      'what holds a word only by its spelling and a developer needs',
+      '{"statusCode":200,"country_code":"sy","postcode":"011","encoded":"_p~iF~ps|U"} countrycodes=sy',
+      '{"statusCode":200,"country_code":"sy","postcode":"011","encoded":"_p~iF~ps|U"} countrycodes=sy',
     ],
+    ['JSON two levels deep', nested({ user: { otpCode: '1234' } }, 2), nested({ user: { otpCode: '***' } }, 2)],
+    ['JSON four levels deep', nested({ password: 'p"1\\', n: 2 }, 4), nested({ password: '***', n: 2 }, 4)],
   ])('%s', (_name, input, output) => {
     expect(maskSecretText(input)).toBe(output);
   });

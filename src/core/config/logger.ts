@@ -4,17 +4,24 @@ export type LogLevel = 'trace' | 'info' | 'warning' | 'error' | 'fatal';
 
 const MASK = '***';
 
-// Secrets, every kind of token ("fireBaseToken", "refreshToken"), and the personal data that
-// some bodies and replies carry (employee lists, with their lists of numbers). Production
+// A key holding one of these words names a secret, whatever its case and wherever the word
+// stands in it: "newPassword", "otpCode", "verificationCode", "apiKey", "x-cors-api-key",
+// "fireBaseToken", "clientSecret".
+const SECRET_WORD = /password|token|code|key|secret/i;
+// Secrets whose names hold none of those words and, in development builds, the personal data
+// that some bodies and replies carry (employee lists, with their lists of numbers). Production
 // builds log nothing at all, so they leave the personal keys out of their download.
-const K = import.meta.env?.DEV
-  ? String.raw`(?:password|otp|pin|code|authorization|atharKey|usersPhones|phoneNumber|fullName|surname|\w*token)`
-  : String.raw`(?:password|otp|pin|code|authorization|atharKey|\w*token)`;
-const LIST_VALUE = import.meta.env?.DEV ? String.raw`|\[[^\]]*\]` : '';
-const SECRET_KEY = new RegExp(`^${K}$`, 'i');
+const SECRET_NAME = import.meta.env?.DEV
+  ? /^(?:otp|pin|authorization|usersPhones|phoneNumber|fullName|surname)$/i
+  : /^(?:otp|pin|authorization)$/i;
+// Keys that hold one of the words only by their spelling and name what a developer needs: a
+// reply's status, the place search's country filter and address fields, an encoded route line.
+const NOT_SECRET = /^(?:statusCode|countrycodes|country_code|postcode|encoded)$/i;
 
+/** Whether the value of `key` is masked; a list key "k[0]" is judged by "k". */
 function isSecretKey(key: string): boolean {
-  return SECRET_KEY.test(key);
+  const name = key.replace(/\[\d*\]$/, '');
+  return !NOT_SECRET.test(name) && (SECRET_WORD.test(name) || SECRET_NAME.test(name));
 }
 
 /** Returns a copy of `value` with the values of secret keys replaced. */
@@ -43,32 +50,58 @@ export function maskSecrets(value: unknown, depth = 0, seen: WeakSet<object> = n
 }
 
 const NUM = String.raw`-?\d+(?:\.\d+)?`;
-const TEXT_PATTERNS: RegExp[] = [
-  // JSON text.
-  new RegExp(String.raw`("${K}"\s*:\s*)("(?:[^"\\]|\\.)*"|${NUM}${LIST_VALUE})`, 'gi'),
-  // JSON text escaped inside another JSON text: \"pin\":\"1234\".
-  new RegExp(
-    String.raw`(\\"${K}\\"\s*:\s*)(\\"(?:\\\\\\\\|\\\\\\"|\\\\[^"\\]|\\[^"\\]|[^"\\])*\\"|${NUM})`,
-    'gi',
-  ),
-  // Query strings, form bodies and "code=…" in free text.
-  new RegExp(String.raw`(\b${K}=)([^&\s#]*)`, 'gi'),
-  // Header lines ("Authorization: Basic …") and bearer tokens anywhere.
-  /(\bauthorization\s*:\s*)((?!bearer\s)(?:[A-Za-z]+\s+)?[^\s,;"']+)/gi,
-  /(\bBearer\s+)([A-Za-z0-9._~+/=-]+)/gi,
-];
+// A flat list or record as the value of a secret key (a list of tokens, a record of keys).
+const FLAT = String.raw`\[[^\[\]]*\]|\{[^{}]*\}`;
+// A text value may be cut at the end of the text (a reply cut short): it is masked all the same.
+const JSON_PAIR = new RegExp(String.raw`("([^"\\]*)"\s*:\s*)("(?:[^"\\]|\\.)*(?:"|$)|${NUM}|${FLAT})`, 'g');
+// JSON text escaped inside another JSON text: \"pin\":\"1234\".
+const ESCAPED_PAIR = new RegExp(
+  String.raw`(\\"([^"\\]*)\\"\s*:\s*)(\\"(?:\\\\\\\\|\\\\\\"|\\\\[^"\\]|\\[^"\\]|[^"\\])*(?:\\"|$)|${NUM}|${FLAT})`,
+  'g',
+);
+// Query strings, form bodies and "code=…" in free text.
+const QUERY_PAIR = /(?<![\w.[\]-])(([\w.-]+(?:\[\d*\])?)=)([^&\s#]*)/g;
+const AUTHORIZATION = /(\bauthorization\s*:\s*)((?!bearer\s)(?:[A-Za-z]+\s+)?[^\s,;"']+)/gi;
+const BEARER = /(\bBearer\s+)([A-Za-z0-9._~+/=-]+)/gi;
+// A JSON text literal; one never starts right after a backslash, which keeps escaped text quick.
+const TEXT_LITERAL = /(?<!\\)"(?:[^"\\]|\\.)*"/g;
+/** How many texts inside texts are opened; deeper ones are left to the escaped-pair pattern. */
+const MAX_NESTING = 8;
 
-/** Masks secrets inside free text (JSON text, query strings, header lines). */
-export function maskSecretText(text: string): string {
-  let out = text;
-  TEXT_PATTERNS.forEach((re, i) => {
-    out = out.replace(re, (_m, head: string) => {
-      // JSON values stay JSON strings; the escaped form keeps its escaping.
-      const quote = i === 0 ? '"' : i === 1 ? '\\"' : '';
-      return `${head}${quote}${MASK}${quote}`;
+/** Masks secrets inside free text (JSON text, JSON in JSON at any depth, query strings, header lines). */
+export function maskSecretText(text: string, nesting = 0): string {
+  // A record or list under a key that is no secret may hold secrets of its own.
+  const inner = (m: string, head: string, value: string) => (/^[[{]/.test(value) ? head + maskSecretText(value, nesting) : m);
+  let out = text
+    .replace(JSON_PAIR, (m, head: string, key: string, value: string) =>
+      isSecretKey(key) ? `${head}"${MASK}"` : inner(m, head, value),
+    )
+    .replace(ESCAPED_PAIR, (m, head: string, key: string, value: string) =>
+      isSecretKey(key) ? `${head}\\"${MASK}\\"` : inner(m, head, value),
+    )
+    .replace(QUERY_PAIR, (m, head: string, key: string) => (isSecretKey(key) ? `${head}${MASK}` : m))
+    .replace(AUTHORIZATION, (_m, head: string) => `${head}${MASK}`)
+    .replace(BEARER, (_m, head: string) => `${head}${MASK}`);
+  if (nesting < MAX_NESTING) {
+    // JSON escaped twice or more: each text that holds JSON is read, masked and written back.
+    out = out.replace(TEXT_LITERAL, (literal: string) => {
+      const inner = literal.includes('\\"') ? textOf(literal) : null;
+      if (inner === null) return literal;
+      const masked = maskSecretText(inner, nesting + 1);
+      return masked === inner ? literal : JSON.stringify(masked);
     });
-  });
+  }
   return out;
+}
+
+/** The text a JSON text literal stands for; none when it does not read as one. */
+function textOf(literal: string): string | null {
+  try {
+    const text: unknown = JSON.parse(literal);
+    return typeof text === 'string' ? text : null;
+  } catch {
+    return null;
+  }
 }
 
 export interface LogSink {

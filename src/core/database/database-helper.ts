@@ -111,8 +111,14 @@ export class InProcessPort implements PointsDbPort {
   }
 }
 
-/** The longest any call may take, the opening included (the engine is 400 kB on a slow link). */
+/** The longest a caller waits for any call, the opening included (the engine is 400 kB on a slow link). */
 const DB_CALL_LIMIT_MS = 30_000;
+/**
+ * How long an opening may stay silent before it counts as failed, so that the next search
+ * opens again. Longer than a caller's wait: an engine that arrives after a search gave up on
+ * it is still used.
+ */
+const DB_OPEN_LIMIT_MS = 120_000;
 
 function withLimit<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -125,19 +131,23 @@ function withLimit<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
 /**
  * The app's local database of named points. The engine is large, so it loads when first needed:
  * the first search, or `init` (called when the browser is idle on the home). The sync's calls
- * wait for someone to open it. Once the opening has failed, or the worker broke, every call
- * fails at once with that failure (searches find nothing), and none waits longer than the limit.
+ * wait for someone to open it. No caller waits longer than the limit; an opening that outlasts
+ * it goes on, and is used once it is done. An opening that failed (or stayed silent past its
+ * own, longer limit) is forgotten: the sync's calls fail at once with its failure, and the next
+ * search or `init` opens again.
  */
 export class DatabaseHelper {
   private _mode: 'opfs' | 'memory' | null = null;
   private opening: Promise<PointsDbPort> | null = null;
   private failure: Error | null = null;
+  private attempt = 0;
   private markStarted: () => void = () => {};
   private readonly started = new Promise<void>((resolve) => (this.markStarted = resolve));
 
   constructor(
     private readonly makePort: () => PointsDbPort = () => new WorkerPort(),
     private readonly limitMs = DB_CALL_LIMIT_MS,
+    private readonly openLimitMs = Math.max(limitMs, DB_OPEN_LIMIT_MS),
   ) {}
 
   /** Where the data lives once open: "opfs" persists, "memory" lasts for this page only. */
@@ -145,9 +155,20 @@ export class DatabaseHelper {
     return this._mode;
   }
 
-  /** Opens the database, once; later calls give the same opening. */
+  /** Opens the database; while an opening runs or has succeeded, later calls give that one. */
   init(): Promise<void> {
-    this.opening ??= this.open();
+    if (!this.opening) {
+      const attempt = ++this.attempt;
+      this.failure = null;
+      const opening = this.open();
+      this.opening = opening;
+      // Forgotten once failed, so the next search opens again; a newer opening is left alone.
+      opening.catch((e: Error) => {
+        if (attempt !== this.attempt) return;
+        this.failure = e;
+        this.opening = null;
+      });
+    }
     return this.opening.then(() => {});
   }
 
@@ -161,33 +182,35 @@ export class DatabaseHelper {
     let port: PointsDbPort | null = null;
     try {
       port = this.makePort();
-      const opened = await withLimit(port.call('init', []), this.limitMs, 'opening');
+      const opened = await withLimit(port.call('init', []), this.openLimitMs, 'opening');
       this._mode = opened.mode;
       if (!opened.seeded) log.warning('started without the shipped places');
       return port;
     } catch (e) {
-      this.failure = e instanceof Error ? e : new Error(String(e));
       port?.close?.();
       log.error('the points database could not be opened', e);
-      throw this.failure;
+      throw e instanceof Error ? e : new Error(String(e));
     }
   }
 
   /**
-   * One call to the open database. `opens` loads the engine when nothing has yet; otherwise the
-   * call waits for the opening someone else starts. The worker answers in order, so nothing
-   * reaches it before the opening is done.
+   * One call to the open database. `opens` loads the engine when nothing has yet, or opens
+   * again after a failed opening; otherwise the call waits for the opening someone else starts,
+   * and fails at once after a failed one. The worker answers in order, so nothing reaches it
+   * before the opening is done.
    */
   private async run<K extends PointsDbOp>(
     op: K,
     args: PointsDbOps[K]['args'],
     opens = false,
   ): Promise<PointsDbOps[K]['result']> {
-    if (this.failure) throw this.failure;
     if (opens) void this.init().catch(() => {});
+    else if (this.failure) throw this.failure;
     await this.started;
+    const opening = this.opening;
+    if (!opening) throw this.failure ?? new Error('points database: not open');
     return withLimit(
-      this.opening!.then((port) => port.call(op, args)),
+      opening.then((port) => port.call(op, args)),
       this.limitMs,
       op,
     );

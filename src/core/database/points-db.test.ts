@@ -140,30 +140,79 @@ describe('a database that fails', () => {
     }
   }
 
-  it('answers the waiting calls and every later one at once with the failure', async () => {
+  it('a failed opening fails what waits and the sync at once; the next search opens again', async () => {
     const worker = new BrokenWorker();
-    const db = new DatabaseHelper(() => new WorkerPort(worker as unknown as Worker));
+    const engine = new PointsDbEngine(new MemoryFiles(sqlite3), async () => seed);
+    const ports: PointsDbPort[] = [new WorkerPort(worker as unknown as Worker), new InProcessPort(engine)];
+    let made = 0;
+    const db = new DatabaseHelper(() => ports[made++]);
     const waiting = [db.searchWord('دمشق'), db.getRecordCount().catch((e: Error) => e.message)];
     await new Promise((r) => setTimeout(r, 0));
     worker.fail();
     expect(await Promise.all(waiting)).toEqual([[], 'points database worker: no engine']);
-    await expect(db.init()).rejects.toThrow('no engine');
-    // Later calls reach no worker and wait for nothing.
-    expect(await db.searchWord('دمشق')).toEqual([]);
-    await expect(db.getRecordCount()).rejects.toThrow('no engine');
     expect([worker.posted, worker.terminated]).toEqual([1, true]);
+    // The sync does not open it: its calls fail at once, reaching no worker.
+    await expect(db.getRecordCount()).rejects.toThrow('no engine');
+    expect(made).toBe(1);
+
+    expect((await db.searchWord('دمشق')).length).toBeGreaterThan(0);
+    expect(made).toBe(2);
+    expect(await db.getRecordCount()).toBe(SEED_POINTS.length);
   });
 
-  it('gives up on a worker that never answers after the time limit', async () => {
+  /** A port that answers the opening when told, and each search with one hit. */
+  function slowPort(opened: Promise<unknown>) {
+    const close = vi.fn();
+    const port: PointsDbPort = {
+      call: ((op: string) =>
+        op === 'init'
+          ? opened.then(() => ({ mode: 'memory', seeded: true }))
+          : Promise.resolve([{ id: 1, location: '33.5,36.3', name: 'ساحة الأمويين' }])) as PointsDbPort['call'],
+      close,
+    };
+    return { port, close };
+  }
+
+  it('a search gives up on a slow opening after the limit, and the engine that arrives later serves the next one', async () => {
     vi.useFakeTimers();
-    const closed = vi.fn();
-    const silent: PointsDbPort = { call: () => new Promise(() => {}), close: closed };
-    const db = new DatabaseHelper(() => silent, 1000);
-    const hits = db.searchWord('دمشق');
+    let arrive!: () => void;
+    const { port, close } = slowPort(new Promise<void>((r) => (arrive = r)));
+    let made = 0;
+    const db = new DatabaseHelper(() => (made++, port), 1000, 5000);
+    const first = db.searchWord('ساحة');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(await hits).toEqual([]);
-    expect(closed).toHaveBeenCalled();
-    await expect(db.getRecordCount()).rejects.toThrow('took longer than 1000 ms');
+    expect(await first).toEqual([]);
+    arrive();
+    expect((await db.searchWord('ساحة')).map((h) => h.name)).toEqual(['ساحة الأمويين']);
+    expect([made, close.mock.calls.length]).toEqual([1, 0]);
+  });
+
+  it('a worker that cannot even be made is tried again at the next search', async () => {
+    const ready = slowPort(Promise.resolve());
+    let made = 0;
+    const db = new DatabaseHelper(() => {
+      if (made++ === 0) throw new Error('no workers here');
+      return ready.port;
+    });
+    expect(await db.searchWord('ساحة')).toEqual([]);
+    expect((await db.searchWord('ساحة')).map((h) => h.name)).toEqual(['ساحة الأمويين']);
+  });
+
+  it('an opening silent past its own limit is closed, and the next search opens again', async () => {
+    vi.useFakeTimers();
+    const silent = slowPort(new Promise(() => {}));
+    const ready = slowPort(Promise.resolve());
+    const ports = [silent.port, ready.port];
+    let made = 0;
+    const db = new DatabaseHelper(() => ports[made++], 1000, 5000);
+    const first = db.searchWord('ساحة');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await first).toEqual([]);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(silent.close).toHaveBeenCalled();
+    await expect(db.getRecordCount()).rejects.toThrow('opening took longer than 5000 ms');
+    expect((await db.searchWord('ساحة')).map((h) => h.name)).toEqual(['ساحة الأمويين']);
+    expect(made).toBe(2);
   });
 
   it('limits each call once open', async () => {

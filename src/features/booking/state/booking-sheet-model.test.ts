@@ -82,7 +82,7 @@ describe('the point search sheet', () => {
     expect(names(model)).toEqual(['باب توما', 'باب توما، دمشق']);
   });
 
-  it('asks the place search whatever the local search does', async () => {
+  it('lists the place search hits at once whatever the local search does', async () => {
     let fail!: (e: Error) => void;
     const local = new Promise<LocationSqf[]>((_, reject) => (fail = reject));
     const places = vi.fn(async (text: string) => new Pair([outside(`${text}، دمشق`)]));
@@ -90,6 +90,8 @@ describe('the point search sheet', () => {
     model.textChanged('ساحة');
     await vi.advanceTimersByTimeAsync(700);
     expect(places).toHaveBeenCalledWith('ساحة');
+    // The local search is still out: the place search's hits do not wait for it.
+    expect(names(model)).toEqual(['ساحة، دمشق']);
     fail(new Error('the points database is closed'));
     await vi.advanceTimersByTimeAsync(0);
     expect(names(model)).toEqual(['ساحة، دمشق']);

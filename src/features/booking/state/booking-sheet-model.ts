@@ -9,12 +9,13 @@ export type { LocalSearch };
 /**
  * What the point search sheet lists: the saved places at first and whenever the text is
  * cleared; after a typing pause, the local points' hits, followed by the place search's hits
- * for that same text. Hits of an older text never show.
+ * for that same text, each as it comes. Hits of an older text never show.
  */
 export class BookingSheetModel extends SheetSearch {
   items: SearchLocationItem[] = [];
   /** The saved places are shown (the heading says so). */
   isFav = true;
+  /** The place search's first answer to the current text has come; a refresh adds nothing. */
   private appended = false;
 
   constructor(
@@ -41,28 +42,23 @@ export class BookingSheetModel extends SheetSearch {
     this.onChange();
   }
 
+  protected override listed(): void {
+    this.items = [...this.local, ...this.outside];
+  }
+
   protected async fire(text: string): Promise<void> {
     if (!this.open) return;
     this.isFav = false;
     if (text === '') {
-      this.generation++;
-      this.query = undefined;
+      this.clearTurn();
       this.initFav();
       this.onChange();
       return;
     }
     // A short last word leaves the list as it is; the heading follows at the next redraw.
     if (!canSendToSearch(text)) return;
-    this.query = undefined;
-    await this.whileSearching(async () => {
-      const found = await this.localHits(text);
-      if (!found) return;
-      this.items = found.items;
-      this.query = text;
-      this.appended = false;
-      this.onChange();
-      await this.askOutside(found);
-    });
+    this.appended = false;
+    await this.searchTurn(text);
   }
 
   protected takeOutside(state: SearchLocationInitial): void {
@@ -70,8 +66,6 @@ export class BookingSheetModel extends SheetSearch {
     const outside = this.outsideHits(state);
     if (!outside) return;
     this.appended = true;
-    if (outside.length === 0) return;
-    this.items = [...this.items, ...outside];
-    this.onChange();
+    if (outside.length > 0) this.show('outside', outside);
   }
 }

@@ -8,6 +8,7 @@ import { css } from '@/core/util/css';
 import { h, r, sp, w } from '@/core/util/size';
 import { KitColors, screenHeightPart } from '@/core/widgets/kit-colors';
 import { MyEditTextWidget } from '@/core/widgets/my-edit-text-widget';
+import { ErrorRetryWidget } from '@/core/widgets/holder-state-widget';
 import { MyStyle } from '@/core/widgets/my-style';
 import { MyLocationCubit } from '@/map/location/my-location-cubit';
 import { MapControllerCubit } from '@/map/map-controller-cubit';
@@ -16,6 +17,7 @@ import type { LatLng } from '@/models/lat-lng';
 import { LocationNameCubit, namedByCoordinates, OWN_POSITION_NAME } from '@/map/location-name/location-name-cubit';
 import { GetFavoritePlacesCubit } from '@/features/favorite-place/state/get-favorite-places-cubit';
 import { useViewContext } from '@/core/state/view-context';
+import { useAskAgainOnError } from '@/core/state/ask-again';
 import { SearchLocationWidget } from '@/features/points/ui/widgets/search-location-widget';
 import { BookingSheetModel, type LocalSearch } from '@/features/booking/state/booking-sheet-model';
 import { MyLocationBtn } from './my-location-btn';
@@ -42,6 +44,9 @@ export function BookingWidget(props: { close: (pair?: PointPair) => void; db?: L
     () => new BookingSheetModel(() => favorites.state.result, search, () => redraw(0), props.db),
   );
   useLayoutEffect(() => () => model.dispose(), [model]);
+  const favState = useCubitState(favorites);
+  const reloadFavorites = () => void favorites.getFavoritePlaces(context);
+  useAskAgainOnError(favState, reloadFavorites);
 
   useCubitListener(favorites, () => model.favoritesChanged(), (s) => s.done);
   useCubitListener(myLocation, (s) => void naming.getLocationName(context, s.result), (s) => s.done);
@@ -92,6 +97,10 @@ export function BookingWidget(props: { close: (pair?: PointPair) => void; db?: L
       <hr class="booking-sheet-divider" />
       {(searching || model.searching) && MyStyle.loadingWidget()}
       <div class="booking-sheet-list">
+        {model.isFav && favState.isError && favState.result.length === 0 && (
+          // Saved places that failed to load are not "no saved places".
+          <ErrorRetryWidget error={favState.error} onRetry={reloadFavorites} />
+        )}
         <SearchLocationWidget
           items={model.items}
           onTap={(item) => {

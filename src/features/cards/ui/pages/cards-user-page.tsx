@@ -5,11 +5,12 @@ import { AppProvider } from '@/core/app/app-provider';
 import { NoteMessage } from '@/core/app/note-message';
 import { useNavigator } from '@/core/navigation/navigator-view';
 import { useCubit, useCubitState } from '@/core/state/providers';
+import { useAskAgainOnError } from '@/core/state/ask-again';
 import { css } from '@/core/util/css';
 import { h, r, sp, w } from '@/core/util/size';
 import { AppBarWidget } from '@/core/widgets/app-bar-widget';
 import { KitColors } from '@/core/widgets/kit-colors';
-import { NotFoundWidget } from '@/core/widgets/not-found-widget';
+import { HolderStateWidget } from '@/core/widgets/holder-state-widget';
 import { RefreshWidget } from '@/core/widgets/refresh-widget';
 import { formatDate, formatPrice } from '@/models/formatting';
 import { openPayFlow } from '@/features/pay/ui/pay-flow';
@@ -80,16 +81,22 @@ function CardsScreen() {
   const myCards = useCubit(MyCardsCubit);
   const state = useCubitState(cards);
   const nav = useNavigator();
+  const reload = () => void cards.getCards({ newData: true });
+  useAskAgainOnError(state, reload);
   return (
-    <RefreshWidget loading={state.loading} onRefresh={() => void cards.getCards({ newData: true })}>
+    <RefreshWidget loading={state.loading} onRefresh={reload}>
       <div class="cards-list" style={css({ padding: w(16) })}>
-        {state.result.length === 0 ? (
-          !state.loading && <NotFoundWidget message="لم يتم إضافة بطاقات" />
-        ) : (
-          state.result.map((card, i) => (
+        <HolderStateWidget
+          state={state}
+          empty={state.result.length === 0}
+          onRetry={reload}
+          emptyMessage="لم يتم إضافة بطاقات"
+          whileLoading="children"
+        >
+          {state.result.map((card, i) => (
             <EventTicket key={`${card.id}:${i}`} card={card} onBook={() => void buy(card, nav, myCards)} />
-          ))
-        )}
+          ))}
+        </HolderStateWidget>
       </div>
     </RefreshWidget>
   );
@@ -98,18 +105,21 @@ function CardsScreen() {
 function MyCardsScreen() {
   const myCards = useCubit(MyCardsCubit);
   const state = useCubitState(myCards);
+  const reload = () => void myCards.getMyCards({ newData: true });
+  useAskAgainOnError(state, reload);
+  const empty = state.result.length === 0;
   return (
-    <RefreshWidget loading={state.loading} onRefresh={() => void myCards.getMyCards({ newData: true })}>
+    <RefreshWidget loading={state.loading} onRefresh={reload}>
       <div class="cards-list" style={css({ padding: w(16) })}>
-        {state.result.length === 0 ? (
-          !state.loading && <NotFoundWidget message="يرجى حجز بطاقة" />
-        ) : (
-          <ul class="my-cards-list">
-            {state.result.map((item, i) => (
-              <MyCardRow key={`${item.id}:${i}`} item={item} />
-            ))}
-          </ul>
-        )}
+        <HolderStateWidget state={state} empty={empty} onRetry={reload} emptyMessage="يرجى حجز بطاقة" whileLoading="children">
+          {!empty && (
+            <ul class="my-cards-list">
+              {state.result.map((item, i) => (
+                <MyCardRow key={`${item.id}:${i}`} item={item} />
+              ))}
+            </ul>
+          )}
+        </HolderStateWidget>
       </div>
     </RefreshWidget>
   );

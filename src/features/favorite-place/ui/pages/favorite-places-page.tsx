@@ -7,12 +7,12 @@ import { AppBarWidget } from '@/core/widgets/app-bar-widget';
 import { MapBackgroundWidget } from '@/core/widgets/map-background-widget';
 import { MyButton } from '@/core/widgets/my-button';
 import { MyCardWidget } from '@/core/widgets/my-card-widget';
-import { MyStyle } from '@/core/widgets/my-style';
-import { NotFoundWidget } from '@/core/widgets/not-found-widget';
+import { HolderStateWidget } from '@/core/widgets/holder-state-widget';
 import { RefreshWidget } from '@/core/widgets/refresh-widget';
 import { TopTitleWidget } from '@/core/widgets/top-title-widget';
 import type { FavoritePlaceResult } from '@/models/favorite-place';
 import { useViewContext } from '@/core/state/view-context';
+import { useAskAgainOnError } from '@/core/state/ask-again';
 import { GetFavoritePlacesCubit } from '@/features/favorite-place/state/get-favorite-places-cubit';
 import { ItemFavoritePlace } from '@/features/favorite-place/ui/widgets/item-favorite-place';
 import '@/features/favorite-place/ui/widgets/favorite-place.css';
@@ -31,16 +31,14 @@ export default function FavoritePlacesPage() {
   const context = useViewContext();
 
   const reload = () => void places.getFavoritePlaces(context);
+  useAskAgainOnError(state, reload);
   const openEditor = async (place?: FavoritePlaceResult) => {
     const saved = await nav.push<boolean>(Routes.addFavoritePlace, place);
     if (saved === true && context.mounted) reload();
   };
 
-  let list;
-  if (state.loading) list = MyStyle.loadingWidget();
-  else if (state.result.length === 0) list = <NotFoundWidget message={EMPTY_PLACES} />;
-  else
-    list = (
+  const list = (
+    <HolderStateWidget state={state} empty={state.result.length === 0} onRetry={reload} emptyMessage={EMPTY_PLACES}>
       <RefreshWidget onRefresh={reload} loading={state.loading}>
         <MyCardWidget elevation={3}>
           {state.result.map((place, i) => (
@@ -53,7 +51,8 @@ export default function FavoritePlacesPage() {
           ))}
         </MyCardWidget>
       </RefreshWidget>
-    );
+    </HolderStateWidget>
+  );
 
   return (
     <div class="fav-page">

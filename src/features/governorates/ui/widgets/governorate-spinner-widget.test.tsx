@@ -117,17 +117,22 @@ describe('GovernorateSpinnerWidget', () => {
     expect(screen.getByRole('option', { name: NO_GOVERNORATES })).toBeTruthy();
   });
 
-  it('offers a retry where the list is shown when its fetch fails while the page is open', async () => {
-    const govs = vi.fn(async () => new Pair<GovernorateModel[]>(undefined, 'error'));
-    const { governorates } = mount({ governorateId: null, areasIds: [], govs });
+  it.each([
+    { which: 'governorates', governorateId: null, dropdown: 'اختر المناطق المفضلة', option: 'دمشق' },
+    // Areas that failed to load are not a governorate without areas.
+    { which: 'areas', governorateId: 2, dropdown: 'المناطق', option: 'جرمانا' },
+  ])('$which that fail to load while the page is open offer a retry where they are shown', async (c) => {
+    const failed = <T,>() => new Pair<T[]>(undefined, 'لا يوجد اتصال بالانترنت481');
+    const govs = vi.fn(async () => new Pair([gov(1, 'دمشق'), gov(2, 'ريف دمشق')]));
+    const api = c.which === 'governorates' ? govs.mockResolvedValueOnce(failed()) : areasApi.mockResolvedValueOnce(failed());
+    const { governorates } = mount({ governorateId: c.governorateId, areasIds: [], govs });
     await act(() => governorates.getGovernorate());
     await settle();
-    govs.mockResolvedValue(new Pair([gov(1, 'دمشق')]));
     fireEvent.click(screen.getByText(RETRY_GOVERNORATES));
     await settle();
-    expect(govs).toHaveBeenCalledTimes(2);
+    expect(api).toHaveBeenCalledTimes(2);
     expect(screen.queryByText(RETRY_GOVERNORATES)).toBeNull();
-    fireEvent.click(screen.getByText('اختر المناطق المفضلة'));
-    expect(screen.getByRole('option', { name: 'دمشق' })).toBeTruthy();
+    fireEvent.click(screen.getByText(c.dropdown));
+    expect(screen.getByRole('option', { name: c.option })).toBeTruthy();
   });
 });

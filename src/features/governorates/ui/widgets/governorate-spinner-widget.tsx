@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { useCubit, useCubitState } from '@/core/state/providers';
+import { useAskAgainOnError } from '@/core/state/ask-again';
 import { h, w } from '@/core/util/size';
 import { MyButton } from '@/core/widgets/my-button';
 import { MyStyle } from '@/core/widgets/my-style';
@@ -34,9 +35,9 @@ export function GovernorateSpinnerWidget(props: GovernorateSpinnerProps) {
   );
   const [chosen, setChosen] = useState<number[]>(() => [...props.request.areasIds]);
 
+  // A list that failed to load earlier in the run is asked for again.
+  useAskAgainOnError(govState, () => void governorates.getGovernorate());
   useEffect(() => {
-    // A list that failed to load earlier in the run is asked for again.
-    if (governorates.state.isError) void governorates.getGovernorate();
     if (governorateId !== null) void areas.getArea(governorateId);
   }, []);
 
@@ -62,6 +63,10 @@ export function GovernorateSpinnerWidget(props: GovernorateSpinnerProps) {
       {govState.isError && (
         // A list that failed while the page is open (its first fetch included) is asked for here.
         <MyButton text={RETRY_GOVERNORATES} width={w(220)} onTap={() => void governorates.getGovernorate()} />
+      )}
+      {areaState.isError && areaState.result.length === 0 && governorateId !== null && (
+        // Areas that failed to load are not a governorate without areas: they can be asked again.
+        <MyButton text={RETRY_GOVERNORATES} width={w(220)} onTap={() => void areas.getArea(governorateId)} />
       )}
       {areaState.loading
         ? MyStyle.loadingWidget()

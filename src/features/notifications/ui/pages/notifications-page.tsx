@@ -6,30 +6,32 @@ import { sp, w } from '@/core/util/size';
 import { AppBarWidget } from '@/core/widgets/app-bar-widget';
 import { KitColors } from '@/core/widgets/kit-colors';
 import { LoadMoreWidget } from '@/core/widgets/load-more-widget';
-import { MyButton } from '@/core/widgets/my-button';
+import { ErrorRetryWidget } from '@/core/widgets/holder-state-widget';
 import { MyStyle } from '@/core/widgets/my-style';
 import { NOT_FOUND_ANIMATION } from '@/core/widgets/not-found-widget';
 import { useViewContext } from '@/core/state/view-context';
+import { useAskAgainOnError } from '@/core/state/ask-again';
 import { NotificationsCubit } from '@/features/notifications/state/notifications-cubit';
 import { ItemNotification } from '@/features/notifications/ui/widgets/item-notification';
 import '@/features/notifications/ui/widgets/notifications.css';
 
 export const NO_NOTIFICATIONS = 'يرجى الانتظار لتلقي أولى إشعاراتك';
 
-/** The user's notifications, route "/42": a view of the app-wide list; opening it fetches nothing. */
+/** The user's notifications, route "/42": a view of the app-wide list; opening it fetches only after a failed load. */
 export default function NotificationsPage() {
   const notifications = useCubit(NotificationsCubit);
   const state = useCubitState(notifications);
   const context = useViewContext();
+  const reload = () => void notifications.getNotifications(context);
+  useAskAgainOnError(state, reload);
 
   let body;
   if (state.loading) body = <div class="notifications-state">{MyStyle.loadingWidget()}</div>;
   else if (state.result.length === 0 && state.isError)
     // A failed first page is no empty inbox: say so, and offer to try again.
     body = (
-      <div class="notifications-state" role="alert">
-        <DrawableText text={state.error || 'تعذر تحميل الإشعارات'} size={sp(16)} color={KitColors.grey} textAlign="center" />
-        <MyButton text="إعادة المحاولة" width={w(220)} onTap={() => void notifications.getNotifications(context)} />
+      <div class="notifications-state">
+        <ErrorRetryWidget error={state.error} onRetry={reload} />
       </div>
     );
   else if (state.result.length === 0)

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
 import { CircleImageWidget } from '@/core/widgets/image-multi-type/circle-image-widget';
 import { Icon } from '@/core/widgets/image-multi-type/icons';
@@ -7,11 +7,13 @@ import { NoteMessage } from '@/core/app/note-message';
 import { useNavigator } from '@/core/navigation/navigator-view';
 import { slHolder } from '@/core/injection';
 import { useCubit, useCubitListener, useCubitState } from '@/core/state/providers';
+import { useAskAgainOnError } from '@/core/state/ask-again';
 import { LauncherHelper } from '@/core/util/launcher-helper';
 import { css } from '@/core/util/css';
 import { h, r, sp, w } from '@/core/util/size';
 import { AppBarWidget } from '@/core/widgets/app-bar-widget';
 import { KitColors } from '@/core/widgets/kit-colors';
+import { HolderStateWidget } from '@/core/widgets/holder-state-widget';
 import { MyStyle } from '@/core/widgets/my-style';
 import type { Provider } from '@/models/provider';
 import { arrowForwardIcon } from '@/features/booking/ui/widgets/booking-icons';
@@ -37,10 +39,8 @@ export default function ProvidersPage(props: { arg?: boolean }) {
   const [oneView, setOneView] = useState(oneProvider);
   const [chosen, setChosen] = useState<number | null>(null);
 
-  // A list that failed to load is asked for again when the page opens.
-  useEffect(() => {
-    if (state.isError) void providers.getProviders();
-  }, []);
+  const reload = () => void providers.getProviders();
+  useAskAgainOnError(state, reload);
 
   useCubitListener(
     creator,
@@ -69,20 +69,16 @@ export default function ProvidersPage(props: { arg?: boolean }) {
     <div class="pay-page">
       <AppBarWidget />
       <div class="pay-body" style={css({ padding: w(16), gap: h(10) })}>
-        {state.loading ? (
-          MyStyle.loadingWidget()
-        ) : (
-          <>
-            {shown.map((p) => (
-              <ProviderTile key={p.id} provider={p} loading={creating && chosen === p.id} onTap={() => tap(p)} />
-            ))}
-            {oneView && ecash && (
-              <button type="button" class="pay-more kit-focus" onClick={() => setOneView(false)}>
-                <DrawableText text="إظهار المزيد" color={KitColors.green} fontFamily="cairoBold" size={sp(15)} />
-              </button>
-            )}
-          </>
-        )}
+        <HolderStateWidget state={state} empty={shown.length === 0} onRetry={reload}>
+          {shown.map((p) => (
+            <ProviderTile key={p.id} provider={p} loading={creating && chosen === p.id} onTap={() => tap(p)} />
+          ))}
+          {oneView && ecash && (
+            <button type="button" class="pay-more kit-focus" onClick={() => setOneView(false)}>
+              <DrawableText text="إظهار المزيد" color={KitColors.green} fontFamily="cairoBold" size={sp(15)} />
+            </button>
+          )}
+        </HolderStateWidget>
       </div>
     </div>
   );

@@ -142,7 +142,7 @@ describe('the search sheet', () => {
     expect(changed).not.toHaveBeenCalled();
   });
 
-  it('asks the place search while the local search is still out, and lists its hits after the local ones', async () => {
+  it('lists the place search hits while the local search is still out, and the local ones before them when they come', async () => {
     const { c, g, db, names } = sheet();
     let finish!: (hits: LocationSqf[]) => void;
     db.searchWord.mockImplementationOnce(() => new Promise((r) => (finish = r)));
@@ -151,10 +151,29 @@ describe('the search sheet', () => {
     expect(g.asked).toEqual(['المزة']);
     g.releaseAll();
     await settle(0);
-    expect(names()).toEqual([]);
+    expect(names()).toEqual(['المزة 1']);
+    expect(c.searching).toBe(true);
     finish([new LocationSqf(1, '33.51,36.29', 'نقطة المزة')]);
     await settle(0);
     expect(names()).toEqual(['نقطة المزة', 'المزة 1']);
+    expect(c.searching).toBe(false);
+  });
+
+  it('a local search that never answers holds nothing up, and a newer text replaces its place hits', async () => {
+    const { c, g, db, names } = sheet();
+    db.searchWord.mockImplementation(() => new Promise(() => {}));
+    c.textChanged('المزة');
+    await settle();
+    g.releaseAll();
+    await settle(0);
+    expect(names()).toEqual(['المزة 1']);
+    c.textChanged('جرمانا');
+    await settle();
+    // Until the new text answers, the old hits stay; then only the new ones show.
+    expect(names()).toEqual(['المزة 1']);
+    g.releaseAll();
+    await settle(0);
+    expect(names()).toEqual(['جرمانا 2']);
   });
 
   it('lists the place search hits when the local search fails', async () => {

@@ -7,13 +7,10 @@ export type { LocalSearch } from './sheet-search';
 
 /**
  * What a search sheet shows as the user types: after a pause, the local points database's
- * hits, then the place search's hits for that same text. Hits of an older text never show,
- * and a refreshed answer replaces the cached one.
+ * hits, then the place search's hits for that same text, each as it comes. Hits of an older
+ * text never show, and a refreshed answer replaces the cached one.
  */
 export class SearchSheetController extends SheetSearch {
-  private local: SearchLocationItem[] = [];
-  private outside: SearchLocationItem[] = [];
-
   get items(): SearchLocationItem[] {
     return [...this.local, ...this.outside];
   }
@@ -21,32 +18,21 @@ export class SearchSheetController extends SheetSearch {
   protected async fire(text: string): Promise<void> {
     if (!this.open) return;
     if (text === '') {
-      this.generation++;
-      this.query = undefined;
-      this.local = [];
-      this.outside = [];
+      this.clearTurn();
       this.onChange();
       return;
     }
     // A text whose last word is short changes nothing: the hits shown stay.
     if (!canSendToSearch(text)) return;
-    await this.whileSearching(async () => {
-      const found = await this.localHits(text);
-      if (!found) return;
-      this.local = found.items;
-      this.outside = [];
-      this.query = text;
-      this.onChange();
-      await this.askOutside(found);
-    });
+    await this.searchTurn(text);
   }
 
   protected takeOutside(state: SearchLocationInitial): void {
     const next = this.outsideHits(state);
     if (!next) return;
-    if (next.length === this.outside.length && next.every((item, i) => sameItem(item, this.outside[i]))) return;
-    this.outside = next;
-    this.onChange();
+    const same = next.length === this.outside.length && next.every((item, i) => sameItem(item, this.outside[i]));
+    if (same && !this.stale) return;
+    this.show('outside', next);
   }
 }
 

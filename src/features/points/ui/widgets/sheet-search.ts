@@ -9,24 +9,23 @@ import { SearchLocationItem } from './search-location-widget';
 
 export type LocalSearch = Pick<DatabaseHelper, 'searchWord'>;
 
-interface LocalTurn {
-  items: SearchLocationItem[];
-  generation: number;
-  /** The place search sent for the same text. */
-  outside: Promise<unknown>;
-}
-
 /**
- * What the search sheets share: the typing pause, the local points' hits of the latest text
- * (an older text's never show), then the place search for that text, and the end of it all
- * when the sheet closes.
+ * What the search sheets share: the typing pause; for the latest text, the local points' hits
+ * and the place search's, each listed as it comes (the local ones first), so that a slow local
+ * database holds nothing up; never the hits of an older text; and the end of it all when the
+ * sheet closes.
  */
 export abstract class SheetSearch {
   /** The text whose place-search hits may show; none after the list was cleared. */
   protected query: string | undefined;
   protected generation = 0;
   protected open = true;
-  /** Searches under way (the local one, then the place search), so the sheet can say so. */
+  /** The current text's hits, by source. */
+  protected local: SearchLocationItem[] = [];
+  protected outside: SearchLocationItem[] = [];
+  /** What is listed is the previous text's: the first hits of the new one replace all of it. */
+  protected stale = false;
+  /** Searches under way, so the sheet can say so. */
   private running = 0;
   private readonly busy = signal(false);
   private readonly debouncer: Debouncer;
@@ -62,33 +61,56 @@ export abstract class SheetSearch {
 
   protected abstract takeOutside(state: SearchLocationInitial): void;
 
+  /** The hits changed: what the sheet lists follows them. */
+  protected listed(): void {}
+
   /**
-   * Sends the place search for `text` at once (a slow or failed local search does not hold it
-   * up) and gives the local hits with the turn they belong to; none once a newer text or the
-   * close came.
+   * Searches `text`: the place search goes out at once, the local search beside it, and each
+   * answer is listed when it comes. Nothing of it shows once a newer text or the close came.
    */
-  protected async localHits(text: string): Promise<LocalTurn | null> {
+  protected async searchTurn(text: string): Promise<void> {
     const generation = ++this.generation;
-    const outside = this.search.searchLocation(text);
-    const hits = await this.db.searchWord(text).catch(() => []);
-    if (!this.open || generation !== this.generation) return null;
-    return { items: hits.map((hit) => new SearchLocationItem(hit.name, hit.getLatLng, hit.id)), generation, outside };
-  }
-
-  /** Waits for the turn's place search; a repeat of its last search is answered by its current hits, without a new state. */
-  protected async askOutside(turn: LocalTurn): Promise<void> {
-    await turn.outside;
-    if (turn.generation === this.generation) this.takeOutside(this.search.state);
-  }
-
-  /** Runs one turn of searches, counted while it lasts. */
-  protected async whileSearching(work: () => Promise<void>): Promise<void> {
+    const current = () => this.open && generation === this.generation;
+    this.query = text;
+    this.stale = true;
     this.busy.value = ++this.running > 0;
     try {
-      await work();
+      const outside = this.search.searchLocation(text).then(() => {
+        // A repeat of the holder's last search brings no new state: its current hits answer it.
+        if (current()) this.takeOutside(this.search.state);
+      });
+      const local = this.db
+        .searchWord(text)
+        .catch(() => [])
+        .then((hits) => {
+          if (current()) this.show('local', hits.map((hit) => new SearchLocationItem(hit.name, hit.getLatLng, hit.id)));
+        });
+      await Promise.all([local, outside]);
     } finally {
       this.busy.value = --this.running > 0;
     }
+  }
+
+  /** Lists one source's hits of the current text. */
+  protected show(source: 'local' | 'outside', items: SearchLocationItem[]): void {
+    if (this.stale) {
+      this.local = [];
+      this.outside = [];
+      this.stale = false;
+    }
+    if (source === 'local') this.local = items;
+    else this.outside = items;
+    this.listed();
+    this.onChange();
+  }
+
+  /** Forgets the text: no hit of it shows any more. */
+  protected clearTurn(): void {
+    this.generation++;
+    this.query = undefined;
+    this.stale = false;
+    this.local = [];
+    this.outside = [];
   }
 
   /** The place search's hits when the state answers the current text, else none. */

@@ -13,7 +13,7 @@ import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
 import { ItemInfo, ItemInfoInLine } from '@/core/widgets/item-info';
 import { KitColors } from '@/core/widgets/kit-colors';
 import { MyButton } from '@/core/widgets/my-button';
-import { MyStyle } from '@/core/widgets/my-style';
+import { HolderStateWidget } from '@/core/widgets/holder-state-widget';
 import { SharedTripStatus } from '@/models/enums';
 import { formatPrice } from '@/models/formatting';
 import type { SharedRequest } from '@/models/shared-trip';
@@ -46,16 +46,19 @@ export default function SharedTripInfoPage(props: { arg: number }) {
     [],
   );
 
-  if (state.loading) {
+  const trip = state.result;
+  // A trip that failed to load is its failure with the retry, never a trip of dashes.
+  if (state.loading || (state.isError && trip.id === 0)) {
     return (
       <div class="shared-info-page">
         <AppBarWidget />
-        <div class="shared-info-loading">{MyStyle.loadingWidget()}</div>
+        <div class="shared-info-loading">
+          <HolderStateWidget state={state} empty onRetry={() => void cubit.getSharedTripById(props.arg, { newData: true })} />
+        </div>
       </div>
     );
   }
 
-  const trip = state.result;
   const own = myRequest(trip);
 
   const pay = async (request: SharedRequest) => {

@@ -166,4 +166,17 @@ describe('the trip info page', () => {
     expect(AppProvider.activeSharedRequest).toBeNull();
     expect(inTop('تتبع السائق')).toBeTruthy();
   });
+
+  it('a trip that failed to load is the failure with a retry, not a trip of dashes; the retry shows it', async () => {
+    const api = vi.fn(async () => new Pair<SharedTrip>(undefined, 'لا يوجد اتصال بالانترنت481'));
+    mount('/32', 3, { byId: new SharedTripByIdCubit(api) });
+    await flush();
+    expect(topPage().querySelector('[role="alert"]')?.textContent).toContain('لا يوجد اتصال بالانترنت481');
+    expect(texts()).not.toContain('مقاعدك المحجوزة');
+    api.mockResolvedValueOnce(new Pair(trip({ sharedRequests: [own(0)] })));
+    fireEvent.click(inTop('إعادة المحاولة')!);
+    await flush();
+    expect(api).toHaveBeenLastCalledWith(3);
+    expect(inTop('تسديد')).toBeTruthy();
+  });
 });

@@ -2,9 +2,11 @@ import { useNavigator } from '@/core/navigation/navigator-view';
 import * as Routes from '@/core/navigation/routes';
 import { useCubit, useCubitState } from '@/core/state/providers';
 import { useViewContext } from '@/core/state/view-context';
+import { useAskAgainOnError } from '@/core/state/ask-again';
 import { css } from '@/core/util/css';
 import { h, w } from '@/core/util/size';
 import { AppBarWidget } from '@/core/widgets/app-bar-widget';
+import { HolderStateWidget } from '@/core/widgets/holder-state-widget';
 import { MyButton } from '@/core/widgets/my-button';
 import { RefreshWidget } from '@/core/widgets/refresh-widget';
 import type { SharedTrip } from '@/models/shared-trip';
@@ -18,21 +20,25 @@ export default function SharedTripsPage() {
   const state = useCubitState(cubit);
   const nav = useNavigator();
   const context = useViewContext();
+  const reload = () => void cubit.getSharesTrip({ newData: true });
+  useAskAgainOnError(state, reload);
 
   const open = async (trip: SharedTrip) => {
     const result = await nav.push(Routes.sharedTripInfo, trip);
-    if (context.mounted && result != null) void cubit.getSharesTrip({ newData: true });
+    if (context.mounted && result != null) reload();
   };
 
   return (
     <div class="shared-page">
       <AppBarWidget />
       <div class="shared-list-area">
-        <RefreshWidget loading={state.loading} onRefresh={() => void cubit.getSharesTrip({ newData: true })}>
+        <RefreshWidget loading={state.loading} onRefresh={reload}>
           <div class="shared-list" style={css({ padding: w(14) })}>
-            {state.result.map((trip, i) => (
-              <ItemSharedTrip key={`${trip.id}:${i}`} trip={trip} onTap={() => void open(trip)} />
-            ))}
+            <HolderStateWidget state={state} empty={state.result.length === 0} onRetry={reload} whileLoading="children">
+              {state.result.map((trip, i) => (
+                <ItemSharedTrip key={`${trip.id}:${i}`} trip={trip} onTap={() => void open(trip)} />
+              ))}
+            </HolderStateWidget>
           </div>
         </RefreshWidget>
       </div>

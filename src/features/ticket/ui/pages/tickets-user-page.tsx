@@ -12,10 +12,10 @@ import { AppBarWidget } from '@/core/widgets/app-bar-widget';
 import { KitColors } from '@/core/widgets/kit-colors';
 import { MyButton } from '@/core/widgets/my-button';
 import { MyExpansionWidget } from '@/core/widgets/my-expansion-widget';
-import { MyStyle } from '@/core/widgets/my-style';
-import { NotFoundWidget } from '@/core/widgets/not-found-widget';
+import { HolderStateWidget } from '@/core/widgets/holder-state-widget';
 import { RefreshWidget } from '@/core/widgets/refresh-widget';
 import { useViewContext } from '@/core/state/view-context';
+import { useAskAgainOnError } from '@/core/state/ask-again';
 import { OpenUserTicketCubit } from '@/features/ticket/state/open-user-ticket-cubit';
 import { TicketsCubit } from '@/features/ticket/state/tickets-cubit';
 import { useComplaintDialog, useTicketPanels } from '@/features/ticket/ui/widgets/complaint-parts';
@@ -32,30 +32,26 @@ export default function TicketsUserPage() {
   const context = useViewContext();
   const items = useTicketPanels(state.result);
 
-  const openDialog = useComplaintDialog(opener, () => void tickets.getTickets(context));
+  const reload = () => void tickets.getTickets(context);
+  useAskAgainOnError(state, reload);
+  const openDialog = useComplaintDialog(opener, reload);
 
-  let body;
-  if (state.loading) body = <div class="tickets-center">{MyStyle.loadingWidget()}</div>;
-  else if (state.result.length === 0)
-    body = (
-      <div class="tickets-center">
-        <NotFoundWidget message="لم تقم بإضافة أي شكوى" />
-      </div>
-    );
-  else
-    body = (
-      <RefreshWidget loading={state.loading} onRefresh={() => void tickets.getTickets(context)}>
+  const body = (
+    <HolderStateWidget state={state} empty={state.result.length === 0} onRetry={reload} emptyMessage="لم تقم بإضافة أي شكوى">
+      <RefreshWidget loading={state.loading} onRefresh={reload}>
         <div style={css({ margin: 20 })}>
           <MyExpansionWidget items={items} bodyPadding={insetsAll(7)} />
         </div>
       </RefreshWidget>
-    );
+    </HolderStateWidget>
+  );
+  const centred = state.loading || state.result.length === 0;
 
   const call = r(25);
   return (
     <div class="tickets-page">
       <AppBarWidget />
-      <div class="tickets-body">{body}</div>
+      <div class={`tickets-body${centred ? ' is-centred' : ''}`}>{body}</div>
       <AddFab label="إضافة شكوى" bottom={100} onTap={() => void openDialog()} />
       <div class="tickets-bottom" style={css({ paddingTop: h(10), paddingBottom: 20 })}>
         <MyButton

@@ -1,9 +1,11 @@
 import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
 import { NoteMessage } from '@/core/app/note-message';
 import { useCubit, useCubitListener, useCubitState } from '@/core/state/providers';
+import { useAskAgainOnError } from '@/core/state/ask-again';
 import { css } from '@/core/util/css';
 import { h, r, sp, w } from '@/core/util/size';
 import { AppBarWidget } from '@/core/widgets/app-bar-widget';
+import { HolderStateWidget } from '@/core/widgets/holder-state-widget';
 import { KitColors } from '@/core/widgets/kit-colors';
 import { formatDateTime } from '@/models/formatting';
 import type { Transaction } from '@/features/wallet/data/wallet-models';
@@ -25,24 +27,30 @@ export default function MyWalletPage() {
   const state = useCubitState(wallet);
   useCubitListener(wallet, (s) => NoteMessage.showSnakeBar(s.error), (s) => s.isError);
   const items = state.result.transactions;
+  const reload = () => void wallet.getMyWallet();
+  useAskAgainOnError(state, reload);
+  const empty = items.length === 0;
   return (
     <div class="wallet-page">
       <AppBarWidget />
-      <ul class="wallet-list" style={css({ margin: 10, gap: h(8) })}>
-        {items.map((t, i) => (
-          <li
-            key={`${t.id}:${i}`}
-            class="wallet-item"
-            style={css({ borderRadius: 12, paddingInline: w(16), paddingBlock: h(10), gap: w(10) })}
-          >
-            <div class="wallet-item-text">
-              <DrawableText text={transactionTitle(t)} fontFamily="cairoBold" fontWeight={700} color={KitColors.black} size={sp(16)} />
-              <DrawableText text={t.transferDate ? formatDateTime(t.transferDate) : ''} color={KitColors.grey} size={sp(14)} />
-            </div>
-            <DrawableText text={transactionAmount(t)} color={KitColors.red} fontFamily="cairoBold" size={sp(15)} padding={{ start: r(4) }} />
-          </li>
-        ))}
-      </ul>
+      {/* Loading shows only on an empty page: a reload keeps the movements listed. */}
+      <HolderStateWidget state={state} empty={empty} onRetry={reload} whileLoading={empty ? 'spinner' : 'children'}>
+        <ul class="wallet-list" style={css({ margin: 10, gap: h(8) })}>
+          {items.map((t, i) => (
+            <li
+              key={`${t.id}:${i}`}
+              class="wallet-item"
+              style={css({ borderRadius: 12, paddingInline: w(16), paddingBlock: h(10), gap: w(10) })}
+            >
+              <div class="wallet-item-text">
+                <DrawableText text={transactionTitle(t)} fontFamily="cairoBold" fontWeight={700} color={KitColors.black} size={sp(16)} />
+                <DrawableText text={t.transferDate ? formatDateTime(t.transferDate) : ''} color={KitColors.grey} size={sp(14)} />
+              </div>
+              <DrawableText text={transactionAmount(t)} color={KitColors.red} fontFamily="cairoBold" size={sp(15)} padding={{ start: r(4) }} />
+            </li>
+          ))}
+        </ul>
+      </HolderStateWidget>
     </div>
   );
 }
