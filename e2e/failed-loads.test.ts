@@ -45,7 +45,9 @@ async function faults(page: Page, endpoint: string, plan: Fault[]): Promise<void
   });
 }
 
-app.test('a list that failed to load offers a retry, asks again when reopened, and the retry shows the data', async ({ page, standIn, log }) => {
+app.test('a list that failed to load offers a retry, asks again when reopened, and the retry shows the data', async ({ page, standIn, log, allowErrors }) => {
+  // The replies this test fails on purpose.
+  allowErrors(/^\[http 50[02]\]/, /status of 50[02]/);
   const { accessToken } = await openSignedIn(page, standIn, '963934000001', { acceptPolicy: false });
   await page.locator(topPage).getByText('لومورا').waitFor();
   await api(standIn, `${SERVICES}FavirotePlacesAppServices/Create`, {
@@ -102,13 +104,9 @@ app.test('a list that failed to load offers a retry, asks again when reopened, a
     await page.waitForURL((u) => u.pathname !== route);
   }
 
-  // What the console shows is what was injected (the failed replies), besides the one refusal
-  // of an inline event handler that the start on the policy page logs before this test does anything.
+  // What the console shows is what was injected (the failed replies) and nothing else.
   const errors = log.filter((l) => l.startsWith('[error]') || l.startsWith('[pageerror]'));
-  const declared = [
-    /^\[error\] Failed to load resource: the server responded with a status of (500|502)/,
-    /^\[error\] Executing inline event handler violates the following Content Security Policy directive/,
-  ];
+  const declared = [/^\[error\] Failed to load resource: the server responded with a status of (500|502)/];
   assert.deepEqual(errors.filter((l) => !declared.some((d) => d.test(l))), []);
   assert.equal(errors.filter((l) => declared[0].test(l)).length, 3, 'the injected failures reached the console');
 });
