@@ -5,6 +5,7 @@ import { browserHistory } from '@/core/navigation/navigation-history';
 import { AppNavigator } from '@/core/navigation/navigator';
 import { navigatorKey } from '@/core/navigation/navigator-key';
 import { NavigatorView } from '@/core/navigation/navigator-view';
+import * as Routes from '@/core/navigation/routes';
 import { installedRoutes, pendingRoute } from '@/core/navigation/route-registry';
 import { SnackBarHost } from '@/core/navigation/snack-bar-host';
 import type { RouteTable } from '@/core/navigation/route-types';
@@ -23,7 +24,12 @@ export function RootView(props: RootViewProps) {
   const navigator = useMemo(
     () =>
       props.navigator ??
-      new AppNavigator(routes, { history: browserHistory(), missing: props.routes ? undefined : pendingRoute }),
+      new AppNavigator(routes, {
+        history: browserHistory(),
+        missing: props.routes ? undefined : pendingRoute,
+        // A page asked for without the argument it needs gives way to the home.
+        fallback: props.routes ? undefined : Routes.main,
+      }),
     [],
   );
   navigatorKey.current = navigator;

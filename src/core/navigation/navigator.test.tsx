@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { Cubit } from '@/core/state/cubit';
 import { CubitProvider, provide, useCubit, useCubitState } from '@/core/state/providers';
 import { memoryHistory, type MemoryHistory } from './navigation-history';
 import { AppNavigator, type NavigatorOptions } from './navigator';
 import { NavigatorView, useIsTopRoute } from './navigator-view';
+import { toRouteDef } from './route-entry';
+import { isInt, required } from './route-rules';
 import type { RouteTable } from './route-types';
 
 class CountCubit extends Cubit<number> {
@@ -260,6 +262,83 @@ describe('AppNavigator stack', () => {
     await tick();
     process.off('uncaughtException', onError);
     expect(String(errors[0])).toMatch(/broken page/);
+  });
+});
+
+describe('a route asked for without the argument it needs', () => {
+  const needs = (name: string) => required(name, 'a number', isInt);
+  const page = () => Promise.resolve({ default: Plain });
+  const table: RouteTable = {
+    '/': { load: () => Plain },
+    '/home': { load: () => CounterPage, providers: holder('home') },
+    '/2': { load: () => CounterPage, providers: holder('two') },
+    // Checked while the route is built, and only once its chunk has loaded.
+    '/now': toRouteDef('/now', { arg: needs('/now'), page }),
+    '/later': toRouteDef('/later', { lazyArg: () => Promise.resolve(needs('/later')), page }),
+  };
+  const names = (nav: AppNavigator) => nav.entries.value.map((e) => e.name);
+
+  async function watchErrors<T>(fn: () => Promise<T>): Promise<[T, unknown[]]> {
+    const errors: unknown[] = [];
+    const onError = (e: unknown) => errors.push(e);
+    process.on('uncaughtException', onError);
+    try {
+      const out = await fn();
+      await tick();
+      return [out, errors];
+    } finally {
+      process.off('uncaughtException', onError);
+    }
+  }
+
+  it.each([
+    ['/now', [], ['/', '/home']],
+    ['/now', ['/home', '/2'], ['/', '/home']],
+    ['/later', [], ['/', '/home']],
+    ['/later', ['/home', '/2'], ['/', '/home']],
+  ])('%s over %j opens the home: the stack becomes %j, and nothing throws', async (name, below, expected) => {
+    const [, errors] = await watchErrors(async () => {
+      const { nav } = setup({ fallback: '/home' }, table);
+      for (const b of below) act(() => void nav.push(b));
+      let result: unknown = 'pending';
+      act(() => void nav.push(name).then((v) => (result = v)));
+      await waitFor(() => expect(names(nav)).toEqual(expected));
+      expect(nav.currentPageName).toBe('/home');
+      await tick();
+      expect(result).toBeUndefined();
+      // The page that was above the home closed with it.
+      if (below.includes('/2')) expect(cubitOf('two')!.isClosed).toBe(true);
+      expect(screen.getByText(/^page home/)).toBeTruthy();
+    });
+    expect(errors).toEqual([]);
+  });
+
+  it('a replacement or a push-and-remove-until without the argument opens the home too', async () => {
+    const { nav } = setup({ fallback: '/home' }, table);
+    act(() => void nav.push('/2'));
+    act(() => void nav.pushReplacement('/now'));
+    expect(names(nav)).toEqual(['/', '/home']);
+    expect(cubitOf('two')!.isClosed).toBe(true);
+    act(() => void nav.pushNamedAndRemoveUntil('/now', () => false));
+    expect(names(nav)).toEqual(['/home']);
+  });
+
+  it('with its argument the page opens as usual', async () => {
+    const { nav } = setup({ fallback: '/home' }, table);
+    act(() => void nav.push('/later', 3));
+    expect(await screen.findByText('plain 3')).toBeTruthy();
+    expect(names(nav)).toEqual(['/', '/later']);
+  });
+
+  it('without a fallback the page is the empty one and the error surfaces', async () => {
+    const [pages, errors] = await watchErrors(async () => {
+      const { nav, pages } = setup({}, table);
+      act(() => void nav.push('/later'));
+      await waitFor(() => expect(pages()[1].querySelector('[data-empty-page]')).toBeTruthy());
+      return pages;
+    });
+    expect(pages()).toHaveLength(2);
+    expect(errors.map(String)).toEqual([expect.stringMatching(/RouteArgumentError: Route "\/later" needs a number/)]);
   });
 });
 

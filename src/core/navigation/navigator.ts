@@ -1,9 +1,11 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import type { VNode } from 'preact';
 import type { Cubit } from '@/core/state/cubit';
+import { Logger } from '@/core/config/logger';
 import { ProviderScope, type CubitProvision } from '@/core/state/providers';
 import type { NavHistory } from './navigation-history';
 import type { RemoveUntilCall, RouteArgs, RouteCall } from './route-names';
+import { RouteArgumentError } from './route-rules';
 import type { NavEntry, NavEntryKind, RouteArg, RouteDef, RouteTable } from './route-types';
 
 type Provisions = readonly CubitProvision<Cubit<unknown>>[];
@@ -29,6 +31,12 @@ export interface NavigatorOptions {
   onRouteBuilt?: (name: string) => void;
   /** A route for a name the table does not hold (yet); none shows the empty page. */
   missing?: (name: string) => RouteDef | null;
+  /**
+   * The page opened in place of a route that cannot take its argument (asked for without it):
+   * the stack goes back to it when it is there, else it takes that route's place. None shows the
+   * empty page and lets the error surface.
+   */
+  fallback?: string;
 }
 
 /** What the view needs to draw one entry. */
@@ -49,6 +57,8 @@ interface Slot extends EntryLayer {
   settle: (value: unknown) => void;
   /** The name a push-and-remove-until put here, so a second such call replaces it. */
   removeUntilName?: string;
+  /** Its route refused the argument: the fallback page goes in its place. */
+  unusable?: boolean;
 }
 
 interface HistoryState {
@@ -57,6 +67,7 @@ interface HistoryState {
 }
 
 let nextId = 1;
+const log = new Logger('navigator');
 
 /**
  * The app's stack of pages, dialogs and sheets. The browser history follows it with two
@@ -132,7 +143,7 @@ export class AppNavigator<A extends object = RouteArgs> {
   /** A push by a name that may not be in the table (the empty page) or by none. */
   private pushAny(name: string | undefined, arg: RouteArg): Promise<unknown> {
     const [slot, done] = this.pageSlot(name, arg);
-    this.commit([...this.slots, slot]);
+    this.commit(this.withFallback([...this.slots, slot], slot));
     return done;
   }
 
@@ -187,7 +198,7 @@ export class AppNavigator<A extends object = RouteArgs> {
     const [name, arg, result] = call as unknown as [string, RouteArg?, unknown?];
     const [slot, done] = this.pageSlot(name, arg);
     const top = this.slots[this.slots.length - 1];
-    this.commit([...this.slots.slice(0, -1), slot], top ? new Map([[top, result]]) : undefined);
+    this.commit(this.withFallback([...this.slots.slice(0, -1), slot], slot), top ? new Map([[top, result]]) : undefined);
     return done as Promise<T | undefined>;
   }
 
@@ -200,7 +211,7 @@ export class AppNavigator<A extends object = RouteArgs> {
     if (keep > 0 && this.slots[keep - 1].removeUntilName === name) keep--;
     const [slot, done] = this.pageSlot(name, arg);
     slot.removeUntilName = name;
-    this.commit([...this.slots.slice(0, keep), slot]);
+    this.commit(this.withFallback([...this.slots.slice(0, keep), slot], slot));
     return done as Promise<T | undefined>;
   }
 
@@ -236,6 +247,18 @@ export class AppNavigator<A extends object = RouteArgs> {
       this.slots.filter((s) => s !== slot),
       new Map([[slot, value]]),
     );
+    return true;
+  }
+
+  /**
+   * For the view: the page of entry `id` found, once its chunk loaded, that it cannot take its
+   * argument. With a fallback the stack goes to that page; gives whether it did.
+   */
+  refuseArgument(id: number, error: unknown): boolean {
+    const slot = this.slots.find((s) => s.entry.id === id);
+    if (!slot || !this.canFallBack(slot, error)) return false;
+    slot.unusable = true;
+    this.commit(this.withFallback(this.slots, slot));
     return true;
   }
 
@@ -284,18 +307,52 @@ export class AppNavigator<A extends object = RouteArgs> {
           ? (this.options.missing?.(name) ?? null)
           : null;
     let provisions: Provisions = [];
+    let refused: unknown;
     if (route?.providers) {
       try {
         provisions = route.providers(arg);
       } catch (e) {
-        // A route that cannot take its argument shows the empty page; the error still surfaces.
         route = null;
-        queueMicrotask(() => {
-          throw e;
-        });
+        refused = e;
       }
     }
-    return this.makeSlot('page', name ?? '', arg, route, provisions);
+    const made = this.makeSlot('page', name ?? '', arg, route, provisions);
+    if (refused !== undefined) {
+      if (this.canFallBack(made[0], refused)) made[0].unusable = true;
+      else
+        // A route that cannot take its argument shows the empty page; the error still surfaces.
+        queueMicrotask(() => {
+          throw refused;
+        });
+    }
+    return made;
+  }
+
+  private canFallBack(slot: Slot, error: unknown): boolean {
+    const fallback = this.options.fallback;
+    if (fallback === undefined || slot.entry.name === fallback || !(error instanceof RouteArgumentError)) return false;
+    log.warning(`${error.message}: opening "${fallback}" instead`);
+    return true;
+  }
+
+  /**
+   * The stack `next` with its unusable entry `slot` replaced: by the fallback page below it, when
+   * there is one (with everything above it gone), else by a new fallback page in its place.
+   */
+  private withFallback(next: Slot[], slot: Slot): Slot[] {
+    const fallback = this.options.fallback;
+    if (!slot.unusable || fallback === undefined) return next;
+    const at = next.indexOf(slot);
+    // A stack that no longer holds it (an earlier fallback) keeps as it is.
+    if (at < 0) return next;
+    // Never settled through a commit when it was not on the stack yet.
+    if (!this.slots.includes(slot)) slot.settle(undefined);
+    for (let i = at - 1; i >= 0; i--) {
+      const e = next[i].entry;
+      if (e.kind === 'page' && e.name === fallback) return next.slice(0, i + 1);
+    }
+    const [home] = this.pageSlot(fallback, undefined);
+    return [...next.slice(0, at), home, ...next.slice(at + 1)];
   }
 
   private makeSlot(

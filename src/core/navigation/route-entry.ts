@@ -2,11 +2,12 @@
 // that turns the pushed argument into the page's, and the holders the chunk declares.
 
 import { createElement, type ComponentType } from 'preact';
-import { useMemo } from 'preact/hooks';
+import { useEffect, useMemo } from 'preact/hooks';
 import { whenAppReady } from '@/core/app/app-ready';
 import type { Cubit } from '@/core/state/cubit';
 import type { CubitProvision } from '@/core/state/providers';
-import { EmptyPage } from './navigator-view';
+import type { AppNavigator } from './navigator';
+import { EmptyPage, useNavigator, useRouteEntry } from './navigator-view';
 import type { RouteArgs, RouteName } from './route-names';
 import type { RouteDef, RouteTable } from './route-types';
 
@@ -49,18 +50,30 @@ const none = (): undefined => undefined;
 
 function withArg<A>(Page: ComponentType<{ arg: A }>, rule: Rule<A>): ComponentType<{ arg: unknown }> {
   return function RoutePageWithArg(props: { arg: unknown }) {
-    const made = useMemo(() => {
+    const entry = useRouteEntry();
+    let nav: AppNavigator | null = null;
+    try {
+      nav = useNavigator();
+    } catch {
+      // Drawn outside a navigator (a test): nothing to fall back to.
+    }
+    const made = useMemo((): { arg: A } | { error: unknown } => {
       try {
         return { arg: rule(props.arg) };
       } catch (e) {
-        // An argument the route cannot take shows the empty page; the error still surfaces.
-        queueMicrotask(() => {
-          throw e;
-        });
-        return null;
+        return { error: e };
       }
     }, [props.arg]);
-    return made ? createElement(Page, { arg: made.arg }) : createElement(EmptyPage, null);
+    useEffect(() => {
+      if (!('error' in made)) return;
+      // An argument the route cannot take: the navigator's fallback page, else the empty page
+      // and the error surfaces.
+      if (entry && nav?.refuseArgument(entry.id, made.error)) return;
+      queueMicrotask(() => {
+        throw made.error;
+      });
+    }, [made]);
+    return 'arg' in made ? createElement(Page, { arg: made.arg }) : createElement(EmptyPage, null);
   };
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { render as preactRender } from 'preact';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { Command } from '@/core/api/command';
 import { CubitStatuses } from '@/core/state/abstract-state';
@@ -84,6 +85,29 @@ describe('RefreshWidget', () => {
       </RefreshWidget>,
     );
     expect(indicator(container).hidden).toBe(true);
+  });
+
+  it("a load that ends before the indicator's turn leaves no indicator behind", async () => {
+    vi.useFakeTimers();
+    const host = document.body.appendChild(document.createElement('div'));
+    const page = (loading: boolean) => (
+      <RefreshWidget onRefresh={() => {}} loading={loading}>
+        <ul />
+      </RefreshWidget>
+    );
+    try {
+      act(() => preactRender(page(true), host));
+      // The end of the load is drawn; before its effects run, the indicator's turn comes.
+      preactRender(page(false), host);
+      vi.advanceTimersByTime(0);
+      await act(async () => {
+        await vi.runAllTimersAsync();
+      });
+      expect(indicator(host).hidden).toBe(true);
+    } finally {
+      preactRender(null, host);
+      host.remove();
+    }
   });
 
   it('a pull past the threshold calls onRefresh and the indicator stays until loading ends', () => {

@@ -1,5 +1,5 @@
-import type { CSSProperties } from 'preact';
 import { useId, useState } from 'preact/hooks';
+import { css } from '@/core/util/css';
 import { r, spMin, w } from '@/core/util/size';
 import { KitColors, withOpacity } from './kit-colors';
 import { MyStyle } from './my-style';
@@ -9,6 +9,11 @@ import { useLimitedText } from './text-field-parts';
 export const EDIT_TEXT_MAX_LENGTH = 1000;
 export const DEFAULT_FILL = withOpacity(KitColors.panel, 0.27);
 export const FOCUSED_OUTLINE = withOpacity(KitColors.green, 0.6);
+/**
+ * The unfocused outline of a field in the default fill, which is all but white: the kit's grey
+ * edge of outlined fields, so the field can be found on a white page.
+ */
+export const DEFAULT_EDGE = withOpacity(KitColors.grey, 0.7);
 
 export interface MyEditTextWidgetProps {
   hint: string;
@@ -30,20 +35,21 @@ export function MyEditTextWidget(props: MyEditTextWidgetProps) {
   const [focused, setFocused] = useState(false);
   const { value, onInput } = useLimitedText({ ...props, maxLength: EDIT_TEXT_MAX_LENGTH });
   const fill = props.fillColor ?? DEFAULT_FILL;
+  const edge = props.fillColor ?? DEFAULT_EDGE;
   const text = MyStyle.textFormTextStyle;
   const hint = MyStyle.hintStyle;
-  const style = {
+  const style = css({
     color: text.color,
     fontSize: text.fontSize,
     fontWeight: text.fontWeight,
     paddingInline: w(10),
     background: fill,
-    borderColor: focused ? FOCUSED_OUTLINE : fill,
+    borderColor: focused ? FOCUSED_OUTLINE : edge,
     borderWidth: spMin(2),
     borderRadius: props.radius ?? r(10),
     '--hint-color': String(hint.color),
     '--hint-size': `${String(hint.fontSize)}px`,
-  } as CSSProperties;
+  });
   const common = {
     id,
     class: `tf-edit${focused ? ' is-focused' : ''}`,

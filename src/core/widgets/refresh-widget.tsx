@@ -35,21 +35,25 @@ export function RefreshWidget(props: RefreshWidgetProps) {
   const start = useRef<number | null>(null);
   const root = useRef<HTMLDivElement>(null);
 
+  // What the page drew last: the turn below may come after a build that ended the load, before
+  // that build's effect has run.
+  const loadingNow = useRef(loading);
+  loadingNow.current = loading;
+
   // Runs on every build by the page (a new child each time), not on this element's own redraws.
   useEffect(() => {
     if (loading) {
       if (phase === 'refreshing') return;
       // Shown on the next turn, at once, without calling onRefresh.
       const t = setTimeout(() => {
+        if (!loadingNow.current) return;
         setPull(0);
         setPhase('refreshing');
       }, 0);
       return () => clearTimeout(t);
     }
-    if (phase === 'refreshing') {
-      setPhase('idle');
-      setPull(0);
-    }
+    // The phase as it is now, not as this build saw it.
+    setPhase((p) => (p === 'refreshing' ? 'idle' : p));
   }, [loading, props.children]);
 
   const refresh = () => {

@@ -120,14 +120,25 @@ describe('keyboards and states', () => {
 });
 
 describe('MyEditTextWidget', () => {
-  it('turns its outline green with focus and back to the fill colour without', () => {
-    render(<MyEditTextWidget hint="بحث" maxLines={1} />);
+  it.each([
+    // The default fill is all but white: a grey edge, so the field shows on a white page.
+    [undefined, 'rgba(132, 132, 132, 0.7)'],
+    ['#eeeeee', '#eeeeee'],
+  ])('with fill %s its outline is %s, green with focus and back without', (fillColor, edge) => {
+    render(<MyEditTextWidget hint="بحث" maxLines={1} fillColor={fillColor} />);
     const input = screen.getByPlaceholderText('بحث');
-    expect(input.style.borderColor).toBe('rgba(241, 241, 241, 0.27)');
+    expect(input.style.borderColor).toBe(edge);
     fireEvent.focus(input);
     expect(input.style.borderColor).toBe('rgba(76, 162, 67, 0.6)');
     fireEvent.blur(input);
-    expect(input.style.borderColor).toBe('rgba(241, 241, 241, 0.27)');
+    expect(input.style.borderColor).toBe(edge);
+  });
+
+  it('its scaled sizes reach the box as lengths', () => {
+    render(<MyEditTextWidget hint="OTP" maxLines={1} />);
+    const { style } = screen.getByPlaceholderText('OTP');
+    for (const length of [style.borderWidth, style.borderRadius, style.fontSize, style.paddingInlineStart || style.paddingInline])
+      expect(length).toMatch(/^\d+(\.\d+)?px$/);
   });
 
   it('several lines make a text area; a controller reads and sets the text', () => {

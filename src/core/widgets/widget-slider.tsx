@@ -16,7 +16,7 @@ export interface WidgetSliderProps {
   onPageChanged?: (index: number) => void;
 }
 
-/** Each card is this part of the viewport wide. */
+/** Each card is this part of the carousel wide; the rest is split between the two ends. */
 const VIEWPORT_FRACTION = 0.7;
 /** How much smaller a card one step away from the centre is drawn. */
 const ENLARGE_FACTOR = 0.3;
@@ -77,13 +77,16 @@ export function WidgetSlider(props: WidgetSliderProps) {
       <div
         ref={track}
         class="slider-track"
+        // The cards and the room at either end are shares of the track's own width, so the first
+        // and last cards can stand in the middle.
+        style={css({ '--slider-page': `${VIEWPORT_FRACTION * 100}%`, '--slider-end': `${((1 - VIEWPORT_FRACTION) / 2) * 100}%` })}
         onScroll={() => {
           cancelAnimationFrame(frame.current);
           frame.current = requestAnimationFrame(layout);
         }}
       >
         {items.map((item, i) => (
-          <div key={i} class="slider-page" style={css({ flexBasis: `${VIEWPORT_FRACTION * 100}%` })} aria-roledescription="slide">
+          <div key={i} class="slider-page" aria-roledescription="slide">
             <div class="slider-card">{item}</div>
           </div>
         ))}

@@ -11,6 +11,11 @@ export function decimalText(n: number): string {
   return Number.isInteger(n) ? n.toFixed(1) : String(n);
 }
 
+/** The ring's figure: one decimal, so it reads whole inside the ring ("25.0", "137.2"). */
+export function percentText(percent: number): string {
+  return Number.isFinite(percent) ? percent.toFixed(1) : '0.0';
+}
+
 /** The share of the plan's metres used, in percent; a plan of 0 metres counts as 1. */
 export function usagePercent(e: Enrollment): number {
   return (100 * e.consumedMeters) / (e.plan.maxMeters || 1);

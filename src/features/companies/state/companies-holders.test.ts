@@ -9,7 +9,7 @@ import { Enrollment } from '@/models/plan';
 import { MemoryPreferences } from '@/platform/preferences';
 import { deferred, fakeBackEnd, restoreBackEnd } from '@/test-support/fake-back-end';
 import { NO_RESULT_TEXT } from '@/features/companies/data/companies-api';
-import { decimalText, kmText, planKmText, ringFill, usagePercent } from '@/features/companies/data/company-format';
+import { kmText, percentText, planKmText, ringFill, usagePercent } from '@/features/companies/data/company-format';
 import { imeiKey, trackingMarkers } from '@/features/companies/ui/widgets/tracking-markers';
 import { CompanyCubit } from './company-cubit';
 import {
@@ -167,9 +167,13 @@ describe('company page figures', () => {
     [1250, 10000, '12.5', 0.125],
     [15000, 10000, '150.0', 1],
     [500, 0, '50000.0', 1],
-  ])('%d of %d metres reads %s%% and fills %d of the ring', (used, max, text, fill) => {
+    // A long fraction would not fit inside the ring.
+    [12345.67, 9000, '137.2', 1],
+    [1000, 3000, '33.3', 1 / 3],
+  ])('%d of %d metres reads %s%% and fills %f of the ring', (used, max, text, fill) => {
     const p = usagePercent(enrollment(used, max));
-    expect([decimalText(p), ringFill(p)]).toEqual([text, fill]);
+    expect(percentText(p)).toBe(text);
+    expect(ringFill(p)).toBeCloseTo(fill, 12);
   });
 
   it('kilometres', () => {

@@ -22,9 +22,9 @@ import { AccountIcons } from '@/features/profile/ui/widgets/account-icons';
 import { EnrollmentsCubit } from '@/features/plans/state/enrollments-cubits';
 import { CompanyCubit } from '@/features/companies/state/company-cubit';
 import {
-  decimalText,
   kmText,
   managedCompanyId,
+  percentText,
   planKmText,
   ringFill,
   usagePercent,
@@ -79,7 +79,7 @@ function UsageRing(props: { percent: number }) {
   const c = 2 * Math.PI * (radius - line / 2);
   const fill = ringFill(props.percent);
   return (
-    <div class="company-ring" role="img" aria-label={`${decimalText(props.percent)}%`}>
+    <div class="company-ring" role="img" aria-label={`${percentText(props.percent)}%`}>
       <svg width={radius * 2} height={radius * 2} viewBox={`0 0 ${radius * 2} ${radius * 2}`}>
         <circle cx={radius} cy={radius} r={radius - line / 2} fill="none" stroke="#dddddd" stroke-width={line} />
         <circle
@@ -95,7 +95,7 @@ function UsageRing(props: { percent: number }) {
           transform={`rotate(-90 ${radius} ${radius})`}
         />
         <text x="50%" y="50%" text-anchor="middle" dominant-baseline="central" font-size="16">
-          {`${decimalText(props.percent)}%`}
+          {`${percentText(props.percent)}%`}
         </text>
       </svg>
     </div>

@@ -1,3 +1,5 @@
+import { css } from '@/core/util/css';
+import { w } from '@/core/util/size';
 import { useEffect, useState } from 'preact/hooks';
 import { slHolder } from '@/core/injection';
 import { useCubit, useCubitListener, useCubitState } from '@/core/state/providers';
@@ -44,7 +46,7 @@ export default function CompanyPathInfoPage() {
   return (
     <div class="company-page">
       <AppBarWidget />
-      <div style={{ padding: 12 }}>
+      <div style={css({ padding: w(12) })}>
         <ItemInfoInLine title="اسم النموذج" value={state.result.description} fullWidth />
         <PathPointsWidgetWrap points={state.result.path.getTripPoints()} />
       </div>

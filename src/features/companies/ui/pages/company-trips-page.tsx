@@ -1,3 +1,4 @@
+import { css } from '@/core/util/css';
 import { slHolder } from '@/core/injection';
 import * as Routes from '@/core/navigation/routes';
 import { useNavigator } from '@/core/navigation/navigator-view';
@@ -37,6 +38,9 @@ export function twoLines(start: DateTime | null, end: DateTime | null, format: (
   return `${start ? format(start) : '-'} \n\n ${end ? format(end) : '-'}`;
 }
 
+/** A time with its AM/PM letters, which stay on its line in a narrow column. */
+const wholeTime = (d: DateTime): string => formatTime(d).replace(/ /g, '\u00a0');
+
 /** Route "/58": the company's plan trips as a table. */
 export default function CompanyTripsPage() {
   const nav = useNavigator();
@@ -45,7 +49,7 @@ export default function CompanyTripsPage() {
     t.name,
     t.companyPath.companyName,
     twoLines(t.startDate, t.endDate, formatDate),
-    twoLines(t.startDate, t.endDate, formatTime),
+    twoLines(t.startDate, t.endDate, wholeTime),
     <button
       type="button"
       class="kit-focus"
@@ -71,7 +75,7 @@ export default function CompanyTripsPage() {
       <AppBarWidget />
       <div class="company-body">
         {body}
-        <div style={{ height: h(100) }} />
+        <div style={css({ height: h(100) })} />
       </div>
     </div>
   );

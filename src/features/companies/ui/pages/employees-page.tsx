@@ -1,3 +1,4 @@
+import { css } from '@/core/util/css';
 import { useState } from 'preact/hooks';
 import { NoteMessage } from '@/core/app/note-message';
 import { slHolder } from '@/core/injection';
@@ -35,7 +36,7 @@ export function acceptedPhone(typed: string): string | null {
 function AddUserDialog(props: { onAdd: (phone: string) => void; close: () => void }) {
   const [typed, setTyped] = useState('');
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16 }}>
+    <div style={css({ display: 'flex', flexDirection: 'column', gap: 16, padding: 16 })}>
       <MyTextFormOutLineWidget label="أدخل رقم هاتف الموظف" maxLength={1000} keyboardType="phone" onChanged={setTyped} />
       <MyButton
         text="إضافة"

@@ -69,11 +69,17 @@ export function ItemTripRequest(props: { trip: Trip }) {
         void nav.push(Routes.previousTripInfo, trip);
       }}
     >
-      <div style={css({ display: 'flex', justifyContent: 'space-between', alignItems: 'center' })}>
+      <div class="trip-request-head">
         <span class="company-chip" style={css({ background: withOpacity(color, 0.4), borderColor: color })}>
           <DrawableText text={trip.tripStatus.arabicName} fontFamily="cairoBold" color={KitColors.darkGreen} />
         </span>
-        <DrawableText text={requested ? `(${formatDuration(requested)})` : '(-)'} size={sp(12)} color={KitColors.grey} />
+        <DrawableText
+          class="trip-request-elapsed"
+          text={requested ? `(${formatDuration(requested)})` : '(-)'}
+          size={sp(12)}
+          color={KitColors.grey}
+          textAlign="end"
+        />
       </div>
       <DrawableText text={requested ? formatFullDate(requested) : '-'} color={KitColors.grey} textAlign="end" matchParent />
       <Place name={trip.sourceName} marker="assets/icons/marker_start.svg" />

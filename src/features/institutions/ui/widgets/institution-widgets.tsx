@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { css } from '@/core/util/css';
 import { h, r, sp, w } from '@/core/util/size';
 import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
@@ -85,8 +86,8 @@ export function daysText(names: readonly string[]): string {
   return known.map((n, i) => `${n} ${i < known.length - 1 ? '- ' : ''}`).join('');
 }
 
-/** A label and its value, wrapping by words in a narrow card. */
-export function InfoRow(props: { title: string; value: string; grey?: boolean }) {
+/** A label and its value, wrapping by words in a narrow card; `icon` stands before the value. */
+export function InfoRow(props: { title: string; value: string; grey?: boolean; icon?: ComponentChildren }) {
   return (
     <div class="info-row">
       <DrawableText text={props.title} color={KitColors.black} size={sp(14)} />
@@ -95,6 +96,8 @@ export function InfoRow(props: { title: string; value: string; grey?: boolean })
         fontFamily={props.grey ? undefined : 'cairoBold'}
         color={props.grey ? KitColors.grey : KitColors.green}
         size={sp(14)}
+        drawableStart={props.icon}
+        drawablePadding={props.icon ? 4 : undefined}
       />
     </div>
   );

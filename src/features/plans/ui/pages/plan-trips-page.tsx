@@ -10,6 +10,7 @@ import { css } from '@/core/util/css';
 import { h, r, sp, w } from '@/core/util/size';
 import { AppBarWidget } from '@/core/widgets/app-bar-widget';
 import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
+import { Icon, IconData } from '@/core/widgets/image-multi-type/icons';
 import { ImageMultiType } from '@/core/widgets/image-multi-type/image-multi-type';
 import { KitColors } from '@/core/widgets/kit-colors';
 import { MyCardWidget } from '@/core/widgets/my-card-widget';
@@ -65,15 +66,28 @@ export function CardInfoPlan(props: { plan: PlanModel }) {
   );
 }
 
+const TIMER = new IconData('timer', ['M19.5 14a7.5 7.5 0 1 1-15 0a7.5 7.5 0 1 1 15 0', 'M12 14v-4', 'M9.5 3h5', 'M17.8 7.7l1.4-1.4']);
+
 /** A plan trip of the details page: name, description, time and days. */
 export function ItemShowPlanTrip(props: { trip: PlanTrip }) {
   const { trip } = props;
   return (
-    <MyCardWidget color={KitColors.card} elevation={10} padding={{ start: 10, end: 10, top: 10, bottom: 10 }}>
-      <div style={css({ overflowY: 'auto', height: h(150) })}>
+    <MyCardWidget
+      class="item-show-plan-trip"
+      color={KitColors.card}
+      elevation={10}
+      padding={{ start: 10, end: 10, top: 10, bottom: 10 }}
+    >
+      {/* The card's own height, whatever the screen: its content scrolls only past it. */}
+      <div class="item-show-plan-trip-body">
         <InfoRow title="اسم الرحلة" value={trip.name} />
         <InfoRow title="وصف" value={trip.description} />
-        <InfoRow title="الوقت" value={tripTime(trip.startDate, trip.endDate)} grey />
+        <InfoRow
+          title="الوقت"
+          value={tripTime(trip.startDate, trip.endDate)}
+          grey
+          icon={<Icon icon={TIMER} color={KitColors.grey} size={r(16)} />}
+        />
         <div style={css({ height: 10 })} />
         <DrawableText
           text={planDays(trip)}
@@ -125,7 +139,9 @@ export default function PlanTripsPage(props: { arg: PlanModel }) {
           items={state.result.map((t) => (
             <ItemShowPlanTrip key={t.id} trip={t} />
           ))}
-          height={h(170)}
+          // The cards' text scales with the screen's width: so does their height, so a short
+          // screen still shows a card whole.
+          height={w(190)}
           width={w(412 * 0.8)}
           reportFirst
           onPageChanged={(i) => {

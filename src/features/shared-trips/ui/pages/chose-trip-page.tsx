@@ -32,7 +32,7 @@ export default function ChoseTripPage(props: { arg: SharedTrip[] }) {
       </div>
       <div class="chose-trip-slider" style={css({ bottom: h(20) })}>
         <WidgetSlider
-          width={w(screenWidthPart(1))}
+          width={w(screenWidthPart(0.8))}
           height={h(300)}
           onPageChanged={show}
           items={trips.map((trip) => (
