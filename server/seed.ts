@@ -1,6 +1,7 @@
 // The data a fresh stand-in starts with: the Damascus and Rif Dimashq governorates and their
 // areas, a few users, the system settings and the car categories.
 import type Database from 'better-sqlite3';
+import { RIF_TOWNS } from './data/gazetteer';
 
 const GOVERNORATES: readonly { id: number; name: string }[] = [
   { id: 1, name: 'دمشق' },
@@ -48,24 +49,11 @@ const DAMASCUS_AREAS = [
   'الربوة',
 ];
 
-const RIF_AREAS = [
-  'جرمانا',
-  'قدسيا',
-  'الهامة',
-  'صحنايا',
-  'أشرفية صحنايا',
-  'داريا',
-  'المعضمية',
-  'دوما',
-  'حرستا',
-  'التل',
-  'السيدة زينب',
-  'ببيلا',
-  'يلدا',
-  'عين ترما',
-  'الكسوة',
-  'قطنا',
-];
+/** Towns of the gazetteer that are not areas of the service. */
+const NOT_AREAS = new Set(['ضاحية قدسيا', 'عربين', 'زملكا', 'كفربطنا', 'المليحة']);
+
+/** Rif Dimashq's areas: the gazetteer's towns, in its order. */
+const RIF_AREAS = [...RIF_TOWNS].filter((name) => !NOT_AREAS.has(name));
 
 /** Areas with stable ids: Damascus from 1, Rif Dimashq from 101. */
 const AREAS: readonly { id: number; name: string; governorateId: number }[] = [
