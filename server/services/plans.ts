@@ -30,11 +30,11 @@ import {
   PlanRunStatus,
   plansMigrations,
   PlanType,
-  seedPlans,
   type EnrollmentRow,
   type ParticipationRow,
   type PlanTripRow,
 } from './plans-store';
+import { seedPlans } from './plans-seed';
 import { setEnrollmentCheck } from './trips';
 
 const P = API_PREFIX;

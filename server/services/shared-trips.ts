@@ -10,7 +10,6 @@ import { addPayable } from './payments';
 import {
   findSharedTrip,
   requestJson,
-  seedSharedTrips,
   sharedTripJson,
   sharedTripsMigrations,
   SharedRequestStatus,
@@ -18,6 +17,7 @@ import {
   type SharedRequestRow,
   type SharedTripRow,
 } from './shared-trips-store';
+import { seedSharedTrips } from './shared-trips-seed';
 import { API_PREFIX, checkClaimedUser } from '../auth';
 import { addCouponUses, usableCoupon } from './trips';
 import { recordPayment } from './wallet';

@@ -20,8 +20,6 @@ import {
 import {
   activeTripsOf,
   findTrip,
-  seedHistory,
-  seedTrips,
   tripJson,
   tripsMigrations,
   TripStatus,
@@ -29,6 +27,7 @@ import {
   type TripRow,
 } from './trips-store';
 import type { Point } from './trip-geo';
+import { seedHistory, seedTrips } from './trips-seed';
 
 const TRIP_PAGING: PagingRule = { defaultTake: 10, minTake: 1, maxTake: 1000 };
 export const tripMessages = {
