@@ -15,12 +15,12 @@ import {
   institutionsMigrations,
   membershipJson,
   runsNow,
-  seedInstitutions,
   verifyPassword,
   type BusTripRow,
   type InstitutionRow,
   type MemberRow,
 } from './institutions-store';
+import { seedInstitutions } from './institutions-seed';
 import { registerSeededImages } from './seeded-images';
 import { API_PREFIX, checkClaimedUser } from '../auth';
 import { LIST_PAGING, pagingProperties, readPaging, type PagingRule } from '../paging';
