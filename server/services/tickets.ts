@@ -5,7 +5,8 @@ import type { Db } from '../db';
 import { HttpError } from '../envelope';
 import type { Migration } from '../migrations';
 import { pagingMessage, pagingProperties, readPaging, type PagingRule } from '../paging';
-import { findUser, findUserByPhone } from '../users';
+import { findUser } from '../users';
+import { seedTickets } from './tickets-seed';
 
 const migrations: readonly Migration[] = [
   {
@@ -102,35 +103,9 @@ function ticketJson(db: Db, t: TicketRow) {
   };
 }
 
-function seed(db: Db): void {
-  const day = 24 * 3600_000;
-  const now = Date.now();
-  const iso = (ms: number) => new Date(ms).toISOString();
-  const addTicket = db.prepare('INSERT INTO tickets (user_id, description, date) VALUES (?, ?, ?)');
-  const addReply = db.prepare(
-    'INSERT INTO ticket_replies (ticket_id, reply, admin_id, date) VALUES (?, ?, ?, ?)',
-  );
-  const first = findUserByPhone(db, '963911111111');
-  if (first) {
-    const a = addTicket.run(
-      first.id,
-      'تأخر السائق أكثر من عشرين دقيقة عن موعد الوصول ولم يرد على الاتصال',
-      iso(now - 15 * day),
-    ).lastInsertRowid;
-    addReply.run(a, 'نعتذر عن التأخير، تمت مراجعة الرحلة مع السائق.', 9002, iso(now - 14 * day));
-    addReply.run(a, 'تمت إضافة قسيمة حسم إلى حسابك تعويضا عن التأخير.', 9001, iso(now - 13 * day));
-    addTicket.run(first.id, 'السيارة غير نظيفة', iso(now - 5 * day));
-    // Filed before complaint dates were kept.
-    const c = addTicket.run(first.id, 'لم يصلني إيصال الدفع', null).lastInsertRowid;
-    addReply.run(c, 'تم إرسال الإيصال إلى رقم هاتفك.', 9001, null);
-  }
-  const second = findUserByPhone(db, '963922222222');
-  if (second) addTicket.run(second.id, 'شكوى من مستخدم آخر لا يجوز أن تظهر لغيره', iso(now - 3 * day));
-}
-
 export const ticketsService: ServiceModule = {
   migrations,
-  seed,
+  seed: seedTickets,
   register(app, ctx: ServerContext) {
     const { db } = ctx;
     app.get<{ Querystring: { UserId?: number; skipCount?: number; maxResultCount?: number } }>(
