@@ -22,7 +22,7 @@ import {
   messages as profileMessages,
   type AreaRow,
 } from './account-profile';
-import { DEFAULT_POLICY } from './account-policy';
+import { seedAccount, seedNotifications } from './account-seed';
 
 export const accountMessages = {
   ...profileMessages,
@@ -74,45 +74,6 @@ export type MembershipCheck = (db: Db, userId: number, memberId: number) => bool
 let membershipCheck: MembershipCheck = () => false;
 export function setMembershipCheck(check: MembershipCheck): void {
   membershipCheck = check;
-}
-
-/** Records a system notification for a user; the list endpoint serves it newest first. */
-function addNotification(
-  db: Db,
-  userId: number,
-  title: string,
-  body: string,
-  date: string | null,
-): number {
-  const { lastInsertRowid } = db
-    .prepare('INSERT INTO notifications (user_id, title, body, date) VALUES (?, ?, ?, ?)')
-    .run(userId, title, body, date);
-  return Number(lastInsertRowid);
-}
-
-const SEED_NOTICES: readonly { title: string; body: string; hoursAgo: number }[] = [
-  {
-    title: 'أهلا بك في لومورا',
-    body: 'يسعدنا انضمامك، اطلب رحلتك الأولى من الصفحة الرئيسية.',
-    hoursAgo: 240,
-  },
-  { title: 'خصم نهاية الأسبوع', body: 'خصم 15% على الرحلات العادية يومي الجمعة والسبت.', hoursAgo: 72 },
-  { title: 'رحلات تشاركية جديدة', body: 'أضفنا مسارات تشاركية جديدة بين المزة والبرامكة.', hoursAgo: 30 },
-  {
-    title: 'تحديث سياسة الخصوصية',
-    body: 'قمنا بتحديث سياسة الخصوصية، يمكنك مراجعتها من صفحة الترحيب.',
-    hoursAgo: 5,
-  },
-];
-
-function seedAccount(db: Db, nowMs = Date.now()): void {
-  db.prepare('INSERT INTO privacy_policy (id, html) VALUES (1, ?)').run(DEFAULT_POLICY);
-  const users = db.prepare('SELECT id FROM users ORDER BY id').all() as { id: number }[];
-  for (const u of users) {
-    for (const n of SEED_NOTICES) {
-      addNotification(db, u.id, n.title, n.body, new Date(nowMs - n.hoursAgo * 3600_000).toISOString());
-    }
-  }
 }
 
 const pagingQuery = pagingProperties;
@@ -372,8 +333,6 @@ function registerAccountControls(app: FastifyInstance, ctx: ServerContext): void
     return user;
   };
 
-  // Replaces the user's notifications by `count` numbered ones; every seventh has no date and
-  // every eleventh a date text that is not a date, as a careless sender would write them.
   app.post<{ Body: { userId?: number; phone?: string; count: number } }>(
     '/__test/notifications',
     {
@@ -383,18 +342,7 @@ function registerAccountControls(app: FastifyInstance, ctx: ServerContext): void
     },
     (req) => {
       const user = userOf(req.body);
-      db.transaction(() => {
-        db.prepare('DELETE FROM notifications WHERE user_id = ?').run(user.id);
-        for (let i = 1; i <= req.body.count; i++) {
-          const date =
-            i % 7 === 0
-              ? null
-              : i % 11 === 0
-                ? 'ليس تاريخا'
-                : new Date(ctx.now() - (req.body.count - i) * 3600_000).toISOString();
-          addNotification(db, user.id, `إشعار رقم ${i}`, `نص الإشعار رقم ${i}`, date);
-        }
-      })();
+      seedNotifications(db, user.id, req.body.count, ctx.now());
       return ctx.ok({ userId: user.id, count: req.body.count });
     },
   );

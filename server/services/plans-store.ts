@@ -5,7 +5,7 @@
 import type { Db } from '../db';
 import type { Migration } from '../migrations';
 import type { TrackerSource } from '../sim/trackers';
-import { findUser } from '../users';
+import { findUser, fullName } from '../users';
 import { fixedPath, pathJson, seedPoint, shuttlePosition, tripPointJson } from './fixed-paths';
 import { driverJson, fixedPathDriversTable, type FixedPathDriverRow } from './trips-store';
 
@@ -246,8 +246,6 @@ export function isCurrent(e: EnrollmentRow, nowMs: number): boolean {
 
 // ---------------------------------------------------------------------------
 // Records as the client reads them
-
-const fullName = (u: { name: string; surname: string }) => [u.name, u.surname].filter(Boolean).join(' ');
 
 /** What the manager's employee list shows of a person, and nothing more. */
 export function employeeJson(u: { id: number; name: string; surname: string; phone: string; image: string }) {

@@ -8,7 +8,7 @@ import type { Db } from '../db';
 import { HttpError } from '../envelope';
 import { API_PREFIX, checkClaimedUser } from '../auth';
 import { LIST_PAGING, pagingProperties, readPaging } from '../paging';
-import { findUser } from '../users';
+import { findUser, fullName } from '../users';
 import { addPayable } from './payments';
 import {
   companiesOf,
@@ -405,7 +405,7 @@ function registerPlans(app: FastifyInstance, ctx: ServerContext): void {
           : undefined;
         return {
           id: r.id,
-          user: me ? { id: me.id, fullName: [me.name, me.surname].filter(Boolean).join(' ') } : {},
+          user: me ? { id: me.id, fullName: fullName(me) } : {},
           enrollmentId: r.enrollment_id,
           planTripId: r.run_id,
           driverId: r.driver_id ?? 0,

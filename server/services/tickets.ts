@@ -5,7 +5,7 @@ import type { Db } from '../db';
 import { HttpError } from '../envelope';
 import type { Migration } from '../migrations';
 import { pagingMessage, pagingProperties, readPaging, type PagingRule } from '../paging';
-import { findUser } from '../users';
+import { findUser, fullName } from '../users';
 import { seedTickets } from './tickets-seed';
 
 const migrations: readonly Migration[] = [
@@ -84,7 +84,7 @@ function ticketJson(db: Db, t: TicketRow) {
     user: u
       ? personRecord({
           userName: u.user_name,
-          fullName: [u.name, u.surname].filter(Boolean).join(' '),
+          fullName: fullName(u),
           name: u.name,
           surname: u.surname,
           phone: u.phone,
