@@ -7,7 +7,7 @@ import type { Migration } from '../migrations';
 import type { TrackerSource } from '../sim/trackers';
 import { findUser, fullName } from '../users';
 import { fixedPath, pathJson, seedPoint, shuttlePosition, tripPointJson } from './fixed-paths';
-import { driverJson, fixedPathDriversTable, type FixedPathDriverRow } from './trips-store';
+import { fixedPathDriverJson, fixedPathDriversTable } from './trips-store';
 
 export const PlanType = { companies: 0, lumora: 1, individual: 2 } as const;
 export const PlanRunStatus = { pending: 0, running: 1 } as const;
@@ -354,19 +354,10 @@ export function runsOf(db: Db, planTripId: number): PlanRunRow[] {
     .all(planTripId) as PlanRunRow[];
 }
 
-function findPlanDriver(db: Db, id: number): FixedPathDriverRow | undefined {
-  return db.prepare('SELECT * FROM plan_drivers WHERE id = ?').get(id) as FixedPathDriverRow | undefined;
-}
-
-function planDriverJson(db: Db, id: number) {
-  const d = findPlanDriver(db, id);
-  return driverJson(d && { ...d, idle_lat: null, idle_lng: null, is_active: 1 });
-}
-
 function runJson(db: Db, r: PlanRunRow, template: object) {
   return {
     id: r.id,
-    driver: planDriverJson(db, r.driver_id),
+    driver: fixedPathDriverJson(db, 'plan_drivers', r.driver_id),
     planTripTemplate: template,
     planTripStatus: r.status,
   };

@@ -5,7 +5,7 @@ import type { Db } from '../db';
 import type { Migration } from '../migrations';
 import { findUser, nestedPersonJson } from '../users';
 import { fixedPath, pathJson, seedPoint, tripPointJson } from './fixed-paths';
-import { driverJson, fixedPathDriversTable, type DriverRow, type FixedPathDriverRow } from './trips-store';
+import { fixedPathDriverJson, fixedPathDriversTable } from './trips-store';
 
 export const SharedTripStatus = { pending: 0, started: 1, closed: 2, canceled: 3 } as const;
 export const SharedRequestStatus = {
@@ -124,11 +124,6 @@ export function findSharedTrip(db: Db, id: number): SharedTripRow | undefined {
   return db.prepare('SELECT * FROM shared_trips WHERE id = ?').get(id) as SharedTripRow | undefined;
 }
 
-function findSharedDriver(db: Db, id: number): DriverRow | undefined {
-  const d = db.prepare('SELECT * FROM shared_drivers WHERE id = ?').get(id) as FixedPathDriverRow | undefined;
-  return d ? { ...d, idle_lat: null, idle_lng: null, is_active: 1 } : undefined;
-}
-
 function pointJson(id: number) {
   try {
     return tripPointJson(seedPoint(id));
@@ -189,6 +184,6 @@ export function sharedTripJson(db: Db, t: SharedTripRow, viewerId: number) {
     availableSeats: t.available_seats,
     reservedSeats: t.seat_number - t.available_seats,
     note: t.note,
-    driver: driverJson(findSharedDriver(db, t.driver_id)),
+    driver: fixedPathDriverJson(db, 'shared_drivers', t.driver_id),
   };
 }

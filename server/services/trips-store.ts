@@ -131,6 +131,12 @@ export function fixedPathDriversTable(name: string): string {
       );`;
 }
 
+/** A driver of such a table as a trip record nests it, or {} for none. */
+export function fixedPathDriverJson(db: Db, table: string, id: number) {
+  const d = db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id) as FixedPathDriverRow | undefined;
+  return driverJson(d && { ...d, idle_lat: null, idle_lng: null, is_active: 1 });
+}
+
 /** Inserts one driver row, named by its columns, into such a table. */
 export function insertFixedPathDriver(db: Db, table: string) {
   return db.prepare(
