@@ -6,7 +6,14 @@ import { API_PREFIX } from '../auth';
 import type { ServerContext, ServiceModule } from '../context';
 import type { Db } from '../db';
 import type { Migration } from '../migrations';
-import { MAX_PAGING, pagingProperties, readPaging, type PagingQuery } from '../paging';
+import {
+  lenientPaging,
+  MAX_PAGING,
+  pageOfRows,
+  pagingProperties,
+  readPaging,
+  type PagingQuery,
+} from '../paging';
 import { findUser, findUserByIdOrPhone, loadProfile, userCountBody } from '../users';
 import {
   clearImages,
@@ -78,11 +85,6 @@ export function setMembershipCheck(check: MembershipCheck): void {
 
 const pagingQuery = pagingProperties;
 
-/** A negative skip (the client's last page can compute one) counts as the first item. */
-function page(q: PagingQuery, defaultTake: number): { skip: number; take: number } {
-  return readPaging(q, { defaultTake, minTake: 0, maxTake: MAX_PAGING, negativeSkipIsFirst: true });
-}
-
 interface ParsedForm {
   fields: Record<string, string>;
   image: Buffer | null;
@@ -138,12 +140,12 @@ async function registerAccountServices(app: FastifyInstance, ctx: ServerContext)
     `${API_PREFIX}GovernorateService/GetAll`,
     { config: { anonymous: true }, schema: { querystring: { type: 'object', properties: pagingQuery } } },
     (req) => {
-      const { skip, take } = page(req.query, MAX_PAGING);
-      const totalCount = (db.prepare('SELECT COUNT(*) AS n FROM governorates').get() as { n: number }).n;
-      const items = db
-        .prepare('SELECT name, id FROM governorates ORDER BY id LIMIT ? OFFSET ?')
-        .all(take, skip);
-      return ctx.ok({ totalCount, items });
+      const { rows, total } = pageOfRows(
+        db,
+        { columns: 'name, id', from: 'governorates', order: 'id' },
+        readPaging(req.query, lenientPaging(MAX_PAGING)),
+      );
+      return ctx.ok({ totalCount: total, items: rows });
     },
   );
 
@@ -159,18 +161,19 @@ async function registerAccountServices(app: FastifyInstance, ctx: ServerContext)
       },
     },
     (req) => {
-      const { skip, take } = page(req.query, MAX_PAGING);
+      const paging = readPaging(req.query, lenientPaging(MAX_PAGING));
       const gov = req.query.GovernorateId ?? null;
-      const where = 'WHERE (? IS NULL OR governorate_id = ?)';
-      const totalCount = (
-        db.prepare(`SELECT COUNT(*) AS n FROM areas ${where}`).get(gov, gov) as { n: number }
-      ).n;
-      const items = db
-        .prepare(
-          `SELECT id, name, governorate_id AS governorateId FROM areas ${where} ORDER BY governorate_id, id LIMIT ? OFFSET ?`,
-        )
-        .all(gov, gov, take, skip);
-      return ctx.ok({ totalCount, items });
+      const { rows, total } = pageOfRows(
+        db,
+        {
+          columns: 'id, name, governorate_id AS governorateId',
+          from: 'areas WHERE (? IS NULL OR governorate_id = ?)',
+          args: [gov, gov],
+          order: 'governorate_id, id',
+        },
+        paging,
+      );
+      return ctx.ok({ totalCount: total, items: rows });
     },
   );
 
@@ -193,16 +196,17 @@ async function registerAccountServices(app: FastifyInstance, ctx: ServerContext)
       if (req.query.UserId !== undefined && req.query.UserId !== user.id) {
         throw ctx.fail(403, accountMessages.otherUsersNotifications);
       }
-      const { skip, take } = page(req.query, 20);
-      const totalCount = (
-        db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?').get(user.id) as { n: number }
-      ).n;
-      const items = db
-        .prepare(
-          'SELECT id, user_id AS userId, title, body, date FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-        )
-        .all(user.id, take, skip);
-      return ctx.ok({ totalCount, items });
+      const { rows, total } = pageOfRows(
+        db,
+        {
+          columns: 'id, user_id AS userId, title, body, date',
+          from: 'notifications WHERE user_id = ?',
+          args: [user.id],
+          order: 'id DESC',
+        },
+        readPaging(req.query, lenientPaging(20)),
+      );
+      return ctx.ok({ totalCount: total, items: rows });
     },
   );
 

@@ -23,7 +23,7 @@ import {
 import { seedInstitutions } from './institutions-seed';
 import { registerSeededImages } from './seeded-images';
 import { API_PREFIX, checkClaimedUser } from '../auth';
-import { LIST_PAGING, pagingProperties, readPaging, type PagingRule } from '../paging';
+import { LIST_PAGING, pageOfRows, pagingProperties, readPaging, type PagingRule } from '../paging';
 
 const P = API_PREFIX;
 
@@ -549,20 +549,18 @@ type TicketsRoute = { Querystring: MemberQuery & { skipCount?: number; maxResult
 function tickets(ctx: ServerContext, req: FastifyRequest<TicketsRoute>) {
   const { db } = ctx;
   const m = requestMember(db, ctx.requireUser(req).id, req.query);
-  const { skip, take } = readPaging(req.query, TICKET_PAGING);
-  const total = (
-    db.prepare('SELECT COUNT(*) AS n FROM member_tickets WHERE member_id = ?').get(m.id) as { n: number }
-  ).n;
   // Newest first, so a complaint just sent is on the first page.
-  const rows = db
-    .prepare('SELECT * FROM member_tickets WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-    .all(m.id, take, skip) as {
+  const { rows, total } = pageOfRows<{
     id: number;
     member_id: number;
     institution_id: number;
     description: string;
     date: string | null;
-  }[];
+  }>(
+    db,
+    { columns: '*', from: 'member_tickets WHERE member_id = ?', args: [m.id], order: 'id DESC' },
+    readPaging(req.query, TICKET_PAGING),
+  );
   const replies = db.prepare('SELECT * FROM member_ticket_replies WHERE ticket_id = ? ORDER BY id');
   const { password_hash: _hidden, ...author } = m;
   void _hidden;

@@ -4,7 +4,7 @@ import type { ServerContext, ServiceModule } from '../context';
 import type { Db } from '../db';
 import { HttpError } from '../envelope';
 import type { Migration } from '../migrations';
-import { pagingMessage, pagingProperties, readPaging, type PagingRule } from '../paging';
+import { pageOfRows, pagingMessage, pagingProperties, readPaging, type PagingRule } from '../paging';
 import { findUser, fullName } from '../users';
 import { seedTickets } from './tickets-seed';
 
@@ -125,13 +125,11 @@ export const ticketsService: ServiceModule = {
         const user = ctx.requireUser(req);
         checkClaimedUser(req.query.UserId, user.id);
         // The client asks without paging keys and expects every complaint it filed.
-        const { skip, take } = readPaging(req.query, TICKET_PAGING);
-        const total = (
-          db.prepare('SELECT COUNT(*) AS n FROM tickets WHERE user_id = ?').get(user.id) as { n: number }
-        ).n;
-        const rows = db
-          .prepare('SELECT * FROM tickets WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-          .all(user.id, take, skip) as TicketRow[];
+        const { rows, total } = pageOfRows<TicketRow>(
+          db,
+          { columns: '*', from: 'tickets WHERE user_id = ?', args: [user.id], order: 'id DESC' },
+          readPaging(req.query, TICKET_PAGING),
+        );
         return ctx.ok({ items: rows.map((t) => ticketJson(db, t)), totalCount: total });
       },
     );

@@ -6,7 +6,7 @@ import type { ServerContext, ServiceModule } from '../context';
 import type { Db } from '../db';
 import { HttpError } from '../envelope';
 import { findUserByIdOrPhone, userCountBody } from '../users';
-import { pagingMessage, pagingProperties, readPaging, type PagingRule } from '../paging';
+import { pageOfRows, pagingMessage, pagingProperties, readPaging, type PagingRule } from '../paging';
 import { inServiceArea } from '../service-area';
 import { TripSimulator, type DriverAction, type SimulatorOptions } from '../sim/trip-simulator';
 import {
@@ -501,12 +501,11 @@ function allTrips(ctx: ServerContext, req: FastifyRequest<AllTripsRoute>) {
     where.push(sql);
     args.push(value);
   }
-  const clause = where.join(' AND ');
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM trips WHERE ${clause}`).get(...args) as { n: number })
-    .n;
-  const rows = db
-    .prepare(`SELECT * FROM trips WHERE ${clause} ORDER BY id DESC LIMIT ? OFFSET ?`)
-    .all(...args, take, skip) as TripRow[];
+  const { rows, total } = pageOfRows<TripRow>(
+    db,
+    { columns: '*', from: `trips WHERE ${where.join(' AND ')}`, args, order: 'id DESC' },
+    { skip, take },
+  );
   return ctx.ok({ items: rows.map((t) => tripJson(db, t)), totalCount: total });
 }
 
