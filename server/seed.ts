@@ -1,6 +1,7 @@
 // The data a fresh stand-in starts with: the Damascus and Rif Dimashq governorates and their
 // areas, a few users, the system settings and the car categories.
 import type Database from 'better-sqlite3';
+import { iso } from './clock';
 import { RIF_TOWNS } from './data/gazetteer';
 
 const GOVERNORATES: readonly { id: number; name: string }[] = [
@@ -253,7 +254,7 @@ const CAR_CATEGORIES: readonly {
 ];
 
 export function seedCore(db: Database.Database, now: number): void {
-  const created = new Date(now).toISOString();
+  const created = iso(now);
   const insertGov = db.prepare('INSERT INTO governorates (id, name) VALUES (?, ?)');
   for (const g of GOVERNORATES) insertGov.run(g.id, g.name);
   const insertArea = db.prepare('INSERT INTO areas (id, name, governorate_id) VALUES (?, ?, ?)');

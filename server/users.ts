@@ -1,3 +1,4 @@
+import { iso } from './clock';
 import type { Db } from './db';
 
 /** The profile record as the client reads it; no password ever leaves the server. */
@@ -129,7 +130,7 @@ export function nestedPersonJson(
 export function createUser(db: Db, phone: string, now: number): UserRow {
   const { lastInsertRowid } = db
     .prepare('INSERT INTO users (phone, user_name, creation_time) VALUES (?, ?, ?)')
-    .run(phone, phone, new Date(now).toISOString());
+    .run(phone, phone, iso(now));
   return findUser(db, Number(lastInsertRowid))!;
 }
 

@@ -1,4 +1,5 @@
 // The account side's seed: the privacy policy and a few notifications for every seeded account.
+import { iso } from '../clock';
 import type { Db } from '../db';
 import { DEFAULT_POLICY } from './account-policy';
 
@@ -30,7 +31,7 @@ export function seedAccount(db: Db, nowMs = Date.now()): void {
   const users = db.prepare('SELECT id FROM users ORDER BY id').all() as { id: number }[];
   for (const u of users) {
     for (const n of SEED_NOTICES) {
-      addNotification(db, u.id, n.title, n.body, new Date(nowMs - n.hoursAgo * 3600_000).toISOString());
+      addNotification(db, u.id, n.title, n.body, iso(nowMs - n.hoursAgo * 3600_000));
     }
   }
 }
@@ -44,12 +45,7 @@ export function seedNotifications(db: Db, userId: number, count: number, nowMs: 
   db.transaction(() => {
     db.prepare('DELETE FROM notifications WHERE user_id = ?').run(userId);
     for (let i = 1; i <= count; i++) {
-      const date =
-        i % 7 === 0
-          ? null
-          : i % 11 === 0
-            ? 'ليس تاريخا'
-            : new Date(nowMs - (count - i) * 3600_000).toISOString();
+      const date = i % 7 === 0 ? null : i % 11 === 0 ? 'ليس تاريخا' : iso(nowMs - (count - i) * 3600_000);
       addNotification(db, userId, `إشعار رقم ${i}`, `نص الإشعار رقم ${i}`, date);
     }
   })();

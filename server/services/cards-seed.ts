@@ -1,4 +1,5 @@
 // The ride cards on offer, and the first seeded account's purchases.
+import { DAY, iso } from '../clock';
 import type { Db } from '../db';
 import { findUserByPhone } from '../users';
 
@@ -40,7 +41,6 @@ export function seedCards(db: Db): void {
   for (const c of SEED_CARDS) insert.run(c);
   const first = findUserByPhone(db, '963911111111');
   if (!first) return;
-  const day = 24 * 3600_000;
   const now = Date.now();
   const add = db.prepare(
     'INSERT INTO card_activations (card_id, user_id, date, address) VALUES (?, ?, ?, ?)',
@@ -48,11 +48,11 @@ export function seedCards(db: Db): void {
   add.run(
     1,
     first.id,
-    new Date(now - 20 * day).toISOString(),
+    iso(now - 20 * DAY),
     JSON.stringify({ lat: 33.5138, lng: 36.2765, address: 'ساحة الأمويين' }),
   );
   // Bought before delivery places were recorded.
-  add.run(3, first.id, new Date(now - 40 * day).toISOString(), null);
+  add.run(3, first.id, iso(now - 40 * DAY), null);
   // Written by an old client in a form that is not a place record.
-  add.run(1, first.id, new Date(now - 60 * day).toISOString(), 'المزة، جانب الجامع');
+  add.run(1, first.id, iso(now - 60 * DAY), 'المزة، جانب الجامع');
 }

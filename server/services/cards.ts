@@ -1,4 +1,5 @@
 // Ride cards: the cards on offer and the cards a user bought, each with its delivery place.
+import { iso } from '../clock';
 import { API_PREFIX } from '../auth';
 import type { ServerContext, ServiceModule } from '../context';
 import type { Db } from '../db';
@@ -111,7 +112,7 @@ export function activateCard(
 ): number {
   const { lastInsertRowid } = db
     .prepare('INSERT INTO card_activations (card_id, user_id, date, address) VALUES (?, ?, ?, ?)')
-    .run(cardId, userId, new Date(at).toISOString(), JSON.stringify(address));
+    .run(cardId, userId, iso(at), JSON.stringify(address));
   return Number(lastInsertRowid);
 }
 

@@ -1,6 +1,7 @@
 // The institutions' seed: three institutions with their member accounts, the first seeded
 // account's links to them, bus lines, bus trips and buses, a subscription, home points and
 // complaints.
+import { DAY, iso } from '../clock';
 import type { Db } from '../db';
 import { findUserByPhone } from '../users';
 import { damascusMinute } from './damascus-clock';
@@ -15,9 +16,6 @@ export const SEED_MEMBER_ACCOUNTS = [
   { institutionId: 1, userName: '20240002', password: SEED_MEMBER_PASSWORD },
   { institutionId: 3, userName: '40002', password: SEED_MEMBER_PASSWORD },
 ] as const;
-
-const DAY = 24 * 3600_000;
-const iso = (ms: number) => new Date(ms).toISOString();
 
 export function seedInstitutions(db: Db, nowMs = Date.now()): void {
   const institution = db.prepare(

@@ -3,6 +3,7 @@
 // bus trips, home points and complaints; and the records as the client reads them (the seed is
 // in institutions-seed.ts).
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { iso } from '../clock';
 import type { Db } from '../db';
 import type { Migration } from '../migrations';
 import { damascusMinute } from './damascus-clock';
@@ -147,8 +148,6 @@ export function verifyPassword(password: string, stored: string): boolean {
 
 // ---------------------------------------------------------------------------
 // Records
-
-const iso = (ms: number) => new Date(ms).toISOString();
 
 export interface InstitutionRow {
   id: number;

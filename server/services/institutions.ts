@@ -2,6 +2,7 @@
 // now, bus lines and trips, subscriptions to bus trips, home points and complaints. Every member
 // id a request names must be one the token's user has linked.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { iso } from '../clock';
 import type { ServerContext, ServiceModule } from '../context';
 import type { Db } from '../db';
 import { HttpError } from '../envelope';
@@ -616,7 +617,7 @@ function openTicket(ctx: ServerContext, req: FastifyRequest<OpenTicketRoute>) {
   if (!text) throw new HttpError(400, institutionMessages.ticketEmpty);
   ctx.db
     .prepare('INSERT INTO member_tickets (member_id, institution_id, description, date) VALUES (?, ?, ?, ?)')
-    .run(m.id, m.institution_id, text, new Date(ctx.now()).toISOString());
+    .run(m.id, m.institution_id, text, iso(ctx.now()));
   return ctx.ok({ totalCount: 0, items: [] });
 }
 

@@ -1,6 +1,7 @@
 // The plans' seed: the company people and their companies, the plans, enrollments, company
 // paths, plan trips with their vans and runs, the first seeded account's participation and
 // attendances, rides waiting for a manager, charging packages and the managers' transfers.
+import { DAY, iso } from '../clock';
 import type { Db } from '../db';
 import { findUserByPhone } from '../users';
 import { damascusWallClock } from './damascus-clock';
@@ -8,8 +9,6 @@ import { PlanRunStatus, type PlanRow } from './plans-store';
 import { estimateRoute } from './trip-pricing';
 import { seedDriver, type SeedDriverFields } from './trips-seed';
 import { insertFixedPathDriver, TripStatus } from './trips-store';
-
-const iso = (ms: number) => new Date(ms).toISOString();
 
 /** The seeded company people, by phone as the app sends it. */
 export const SEED_COMPANY_PEOPLE = {
@@ -119,7 +118,6 @@ const RIDE_PLACES: readonly RidePlace[] = [
 ];
 
 export function seedPlans(db: Db, nowMs = Date.now()): void {
-  const day = 24 * 3600_000;
   const ids = new Map<string, number>();
   // Complete profiles, so a manager or employee who signs in goes straight to the home.
   const insertUser = db.prepare(
@@ -196,7 +194,7 @@ export function seedPlans(db: Db, nowMs = Date.now()): void {
     month: number,
   ) => {
     const p = PLANS.find((x) => x.id === planId)!;
-    const start = nowMs - startDays * day;
+    const start = nowMs - startDays * DAY;
     const minutes = Math.round(consumed / 400);
     insertEnrollment.run(
       eid,
@@ -204,7 +202,7 @@ export function seedPlans(db: Db, nowMs = Date.now()): void {
       companyId,
       planId,
       iso(start),
-      iso(start + p.activation_day_number * day),
+      iso(start + p.activation_day_number * DAY),
       consumed,
       p.max_meters - consumed,
       minutes,
@@ -235,8 +233,8 @@ export function seedPlans(db: Db, nowMs = Date.now()): void {
   // A season that began a month ago and runs two more; the times of day are the trip's hours,
   // in Damascus time.
   const season = (startHour: number, endHour: number) => [
-    iso(damascusWallClock(nowMs - 30 * day, startHour, 30)),
-    iso(damascusWallClock(nowMs + 60 * day, endHour, 15)),
+    iso(damascusWallClock(nowMs - 30 * DAY, startHour, 30)),
+    iso(damascusWallClock(nowMs + 60 * DAY, endHour, 15)),
   ];
   const insertTrip = db.prepare(
     `INSERT INTO plan_trips (id, name, description, company_path_id, company_id, plan_id, start_date, end_date, days)
@@ -294,7 +292,7 @@ export function seedPlans(db: Db, nowMs = Date.now()): void {
       'INSERT INTO plan_attendances (user_id, enrollment_id, run_id, date, consumed_meters) VALUES (?, 7, ?, ?, ?)',
     );
     for (let i = 6; i >= 1; i--)
-      insertAttendance.run(first.id, i % 2 ? 1101 : 1201, iso(nowMs - i * day), 6200 + i * 10);
+      insertAttendance.run(first.id, i % 2 ? 1101 : 1201, iso(nowMs - i * DAY), 6200 + i * 10);
   }
 
   // Rides the employees booked under their company's enrollment, waiting for the manager.
@@ -335,15 +333,15 @@ export function seedPlans(db: Db, nowMs = Date.now()): void {
   const insertCharging = db.prepare(
     'INSERT INTO enrollment_chargings (enrollment_id, kilo_meters, price, date) VALUES (?, ?, ?, ?)',
   );
-  insertCharging.run(6, 100, 50000, iso(nowMs - 20 * day));
-  insertCharging.run(7, 250, 115000, iso(nowMs - 4 * day));
-  insertCharging.run(9, 100, 50000, iso(nowMs - 2 * day));
+  insertCharging.run(6, 100, 50000, iso(nowMs - 20 * DAY));
+  insertCharging.run(7, 250, 115000, iso(nowMs - 4 * DAY));
+  insertCharging.run(9, 100, 50000, iso(nowMs - 2 * DAY));
   const insertTransfer = db.prepare(
     'INSERT INTO company_transfers (company_id, status, transfer_date, amount, type, note) VALUES (?, ?, ?, ?, ?, ?)',
   );
   // 7 is a plan enrollment, 11 extra meters (the transfer types of the client).
-  insertTransfer.run(FAYHA, 1, iso(nowMs - 40 * day), 250000, 7, 'اشتراك خطة الشركات الأساسية');
-  insertTransfer.run(FAYHA, 1, iso(nowMs - 10 * day), 250000, 7, 'تجديد خطة الشركات الأساسية');
-  insertTransfer.run(FAYHA, 0, iso(nowMs - 4 * day), 115000, 11, 'باقة شحن 250 كم');
-  insertTransfer.run(QASYOUN, 1, iso(nowMs - 3 * day), 400000, 7, 'اشتراك خطة الشركات الموسعة');
+  insertTransfer.run(FAYHA, 1, iso(nowMs - 40 * DAY), 250000, 7, 'اشتراك خطة الشركات الأساسية');
+  insertTransfer.run(FAYHA, 1, iso(nowMs - 10 * DAY), 250000, 7, 'تجديد خطة الشركات الأساسية');
+  insertTransfer.run(FAYHA, 0, iso(nowMs - 4 * DAY), 115000, 11, 'باقة شحن 250 كم');
+  insertTransfer.run(QASYOUN, 1, iso(nowMs - 3 * DAY), 400000, 7, 'اشتراك خطة الشركات الموسعة');
 }

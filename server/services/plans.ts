@@ -3,6 +3,7 @@
 // points, and the attendance log. The user is always the token's; ids the client sends for
 // itself must match it.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { DAY, iso } from '../clock';
 import type { ServerContext, ServiceModule } from '../context';
 import type { Db } from '../db';
 import { HttpError } from '../envelope';
@@ -188,8 +189,8 @@ function planPayable(db: Db): Payable {
         userId,
         companyId,
         p.id,
-        new Date(start).toISOString(),
-        new Date(start + p.activation_day_number * 24 * 3600_000).toISOString(),
+        iso(start),
+        iso(start + p.activation_day_number * DAY),
         p.max_meters,
         p.max_minutes,
       );

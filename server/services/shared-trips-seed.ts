@@ -1,5 +1,6 @@
 // The shared trips' seed: the vans' drivers, trips about to leave and later, running and
 // finished, and the seeded accounts' seat requests.
+import { iso } from '../clock';
 import type { Db } from '../db';
 import { findUserByPhone } from '../users';
 import { fixedPath } from './fixed-paths';
@@ -8,7 +9,6 @@ import { seedDriver, type SeedDriverFields } from './trips-seed';
 import { insertFixedPathDriver } from './trips-store';
 
 const MINUTE = 60_000;
-const iso = (ms: number) => new Date(ms).toISOString();
 
 /** The drivers, each with the picture of their van. */
 const DRIVER_ROWS: readonly [SeedDriverFields, string][] = [

@@ -1,6 +1,7 @@
 // Shared trips on disk: drivers who sell seats on scheduled trips along fixed paths, and the
 // clients' seat requests, with the records exactly as the client reads them (the seed is in
 // shared-trips-seed.ts).
+import { iso } from '../clock';
 import type { Db } from '../db';
 import type { Migration } from '../migrations';
 import { findUser, nestedPersonJson } from '../users';
@@ -85,8 +86,6 @@ export interface SharedRequestRow {
   coupon_code: string;
   created_at: number;
 }
-
-const iso = (ms: number) => new Date(ms).toISOString();
 
 export function insertSharedTrip(
   db: Db,

@@ -1,11 +1,10 @@
 // The seeded accounts' complaints and the support staff's replies.
+import { DAY, iso } from '../clock';
 import type { Db } from '../db';
 import { findUserByPhone } from '../users';
 
 export function seedTickets(db: Db): void {
-  const day = 24 * 3600_000;
   const now = Date.now();
-  const iso = (ms: number) => new Date(ms).toISOString();
   const addTicket = db.prepare('INSERT INTO tickets (user_id, description, date) VALUES (?, ?, ?)');
   const addReply = db.prepare(
     'INSERT INTO ticket_replies (ticket_id, reply, admin_id, date) VALUES (?, ?, ?, ?)',
@@ -15,15 +14,15 @@ export function seedTickets(db: Db): void {
     const a = addTicket.run(
       first.id,
       'تأخر السائق أكثر من عشرين دقيقة عن موعد الوصول ولم يرد على الاتصال',
-      iso(now - 15 * day),
+      iso(now - 15 * DAY),
     ).lastInsertRowid;
-    addReply.run(a, 'نعتذر عن التأخير، تمت مراجعة الرحلة مع السائق.', 9002, iso(now - 14 * day));
-    addReply.run(a, 'تمت إضافة قسيمة حسم إلى حسابك تعويضا عن التأخير.', 9001, iso(now - 13 * day));
-    addTicket.run(first.id, 'السيارة غير نظيفة', iso(now - 5 * day));
+    addReply.run(a, 'نعتذر عن التأخير، تمت مراجعة الرحلة مع السائق.', 9002, iso(now - 14 * DAY));
+    addReply.run(a, 'تمت إضافة قسيمة حسم إلى حسابك تعويضا عن التأخير.', 9001, iso(now - 13 * DAY));
+    addTicket.run(first.id, 'السيارة غير نظيفة', iso(now - 5 * DAY));
     // Filed before complaint dates were kept.
     const c = addTicket.run(first.id, 'لم يصلني إيصال الدفع', null).lastInsertRowid;
     addReply.run(c, 'تم إرسال الإيصال إلى رقم هاتفك.', 9001, null);
   }
   const second = findUserByPhone(db, '963922222222');
-  if (second) addTicket.run(second.id, 'شكوى من مستخدم آخر لا يجوز أن تظهر لغيره', iso(now - 3 * day));
+  if (second) addTicket.run(second.id, 'شكوى من مستخدم آخر لا يجوز أن تظهر لغيره', iso(now - 3 * DAY));
 }

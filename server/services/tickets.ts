@@ -1,4 +1,5 @@
 // The user's complaints to the operator's support, with the staff's replies.
+import { iso } from '../clock';
 import { API_PREFIX, checkClaimedUser } from '../auth';
 import type { ServerContext, ServiceModule } from '../context';
 import type { Db } from '../db';
@@ -152,7 +153,7 @@ export const ticketsService: ServiceModule = {
         if (text.length > 1000) throw new HttpError(400, ticketMessages.tooLong);
         const { lastInsertRowid } = db
           .prepare('INSERT INTO tickets (user_id, description, date) VALUES (?, ?, ?)')
-          .run(user.id, text, new Date(ctx.now()).toISOString());
+          .run(user.id, text, iso(ctx.now()));
         const row = db.prepare('SELECT * FROM tickets WHERE id = ?').get(lastInsertRowid) as TicketRow;
         return ctx.ok(ticketJson(db, row));
       },

@@ -1,5 +1,6 @@
 // The on-demand trips' seed: drivers, coupons, cancel reasons and the seeded accounts' past
 // trips; and the one builder of seeded drivers, which the fixed-path fleets use as well.
+import { iso } from '../clock';
 import type { Db } from '../db';
 import { findUserByPhone } from '../users';
 import type { Point } from './trip-geo';
@@ -267,7 +268,6 @@ export function seedHistory(db: Db, userId: number, count: number, nowMs: number
       const acceptedThenCancelled = i === 9;
       if (acceptedThenCancelled) status = TripStatus.canceled;
       const cost = category ? tripPrice(category, route.estimatedDistance, requested, plan) : 0;
-      const iso = (ms: number) => new Date(ms).toISOString();
       const accepted = status === TripStatus.completed || acceptedThenCancelled;
       const ended = status === TripStatus.completed;
       const driverId = accepted && drivers.length ? drivers[i % drivers.length].id : null;

@@ -1,6 +1,7 @@
 // On-demand trips: estimate, coupons, booking, the trip itself, cancelling, rating, history,
 // the drivers' trackers, and the test controls that play the driver step by step.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { iso } from '../clock';
 import { API_PREFIX, authMessages, checkClaimedUser } from '../auth';
 import type { ServerContext, ServiceModule } from '../context';
 import type { Db } from '../db';
@@ -421,7 +422,7 @@ function createTrip(ctx: ServerContext, sim: TripSimulator, req: FastifyRequest<
         discount,
         coupon ? coupon.code : '',
         r.enrollmentId,
-        new Date(now).toISOString(),
+        iso(now),
       );
     return Number(lastInsertRowid);
   })();
@@ -516,7 +517,7 @@ function managerDecision(ctx: ServerContext, sim: TripSimulator, userId: number,
   const manages = managerChecks.get(db);
   if (!trip || trip.enrollment_id === 0 || !manages?.(userId, trip.enrollment_id))
     throw new HttpError(403, tripMessages.notManager);
-  const at = new Date(ctx.now()).toISOString();
+  const at = iso(ctx.now());
   // Only from waiting for the manager, in one statement, so two decisions cannot both land.
   const { changes } = db
     .prepare(
@@ -564,7 +565,7 @@ function updateStatus(ctx: ServerContext, sim: TripSimulator, req: FastifyReques
   }
   db.prepare(
     `UPDATE trips SET status = 4, cancel_date = ?, cancel_reason = ? WHERE id = ? AND status = ?`,
-  ).run(new Date(ctx.now()).toISOString(), note?.trim() ?? '', trip.id, trip.status);
+  ).run(iso(ctx.now()), note?.trim() ?? '', trip.id, trip.status);
   sim.tripCancelled(trip.id);
   return ctx.ok(null);
 }

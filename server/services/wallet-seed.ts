@@ -1,11 +1,10 @@
 // The seeded accounts' wallets: the first one's balance, payments and chargings.
+import { DAY, iso } from '../clock';
 import type { Db } from '../db';
 import { findUserByPhone, nameOrPhone } from '../users';
 
 export function seedWallet(db: Db): void {
-  const day = 24 * 3600_000;
   const now = Date.now();
-  const iso = (ms: number) => new Date(ms).toISOString();
   const first = findUserByPhone(db, '963911111111');
   if (first) {
     db.prepare('INSERT INTO wallet_accounts (user_id, total_money) VALUES (?, ?)').run(first.id, 37500.5);
@@ -28,17 +27,17 @@ export function seedWallet(db: Db): void {
             .all(first.id) as { id: number }[]
         ).map((r) => r.id)
       : [];
-    tx.run(first.id, 1, iso(now - 9 * day), first.id, name, 18500, 1, 0, 0);
-    tx.run(first.id, 1, iso(now - 6 * day), first.id, name, 7000, 0, 0, paidSeats[0] ?? 0);
+    tx.run(first.id, 1, iso(now - 9 * DAY), first.id, name, 18500, 1, 0, 0);
+    tx.run(first.id, 1, iso(now - 6 * DAY), first.id, name, 7000, 0, 0, paidSeats[0] ?? 0);
     // Recorded before transfer times were kept.
     tx.run(first.id, 0, null, first.id, name, 12000, 1, 0, 0);
-    tx.run(first.id, 1, iso(now - 2 * day), first.id, name, 4500, 0, 0, paidSeats.at(-1) ?? 0);
+    tx.run(first.id, 1, iso(now - 2 * DAY), first.id, name, 4500, 0, 0, paidSeats.at(-1) ?? 0);
     const ch = db.prepare(
       `INSERT INTO wallet_chargings (user_id, date, status, amount, payment_source_id, type, provider_name,
          charger_id, charger_name, charger_phone) VALUES (?, ?, 1, ?, ?, 0, ?, ?, ?, ?)`,
     );
-    ch.run(first.id, iso(now - 12 * day), 50000, 1, 'ecash', 0, '', '');
-    ch.run(first.id, iso(now - 4 * day), 30000, 0, '', 501, 'مركز شحن البرامكة', '963944000501');
+    ch.run(first.id, iso(now - 12 * DAY), 50000, 1, 'ecash', 0, '', '');
+    ch.run(first.id, iso(now - 4 * DAY), 30000, 0, '', 501, 'مركز شحن البرامكة', '963944000501');
   }
   const second = findUserByPhone(db, '963922222222');
   if (second) db.prepare('INSERT INTO wallet_accounts (user_id, total_money) VALUES (?, 0)').run(second.id);

@@ -1,4 +1,5 @@
 // The user's wallet: the balance, the money movements on trips and the chargings.
+import { iso } from '../clock';
 import { API_PREFIX, checkClaimedUser } from '../auth';
 import type { ServerContext, ServiceModule } from '../context';
 import type { Db } from '../db';
@@ -71,7 +72,7 @@ export function recordPayment(
        destination_name, amount, type, trip_id, shared_request_id) VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     userId,
-    new Date(at).toISOString(),
+    iso(at),
     userId,
     userName(db, userId),
     LUMORA.id,
