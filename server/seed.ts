@@ -114,6 +114,9 @@ const SEED_USERS: readonly SeedUser[] = [
   },
 ];
 
+/** The seeded accounts the features' seeds give their data to (trips, cards, memberships...). */
+export const SEED_ACCOUNTS = { first: SEED_USERS[0].phone, second: SEED_USERS[1].phone } as const;
+
 const SYSTEM_SETTINGS = {
   id: 1,
   // "0" never asks for an update; tests raise it to force one.

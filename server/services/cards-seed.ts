@@ -1,6 +1,7 @@
 // The ride cards on offer, and the first seeded account's purchases.
 import { DAY, iso } from '../clock';
 import type { Db } from '../db';
+import { SEED_ACCOUNTS } from '../seed';
 import { findUserByPhone } from '../users';
 
 const SEED_CARDS = [
@@ -39,7 +40,7 @@ export function seedCards(db: Db): void {
      VALUES (@id, @name, @description, @price, @adress, @max_activation_count, @image)`,
   );
   for (const c of SEED_CARDS) insert.run(c);
-  const first = findUserByPhone(db, '963911111111');
+  const first = findUserByPhone(db, SEED_ACCOUNTS.first);
   if (!first) return;
   const now = Date.now();
   const add = db.prepare(

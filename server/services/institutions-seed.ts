@@ -3,6 +3,7 @@
 // complaints.
 import { DAY, iso } from '../clock';
 import type { Db } from '../db';
+import { SEED_ACCOUNTS } from '../seed';
 import { findUserByPhone } from '../users';
 import { damascusMinute } from './damascus-clock';
 import { fixedPath, pathJson } from './fixed-paths';
@@ -103,7 +104,7 @@ export function seedInstitutions(db: Db, nowMs = Date.now()): void {
     1,
   );
 
-  const first = findUserByPhone(db, '963911111111');
+  const first = findUserByPhone(db, SEED_ACCOUNTS.first);
   if (first) {
     const link = db.prepare('INSERT INTO institution_links (user_id, member_id, linked_at) VALUES (?, ?, ?)');
     for (const m of [101, 201, 301]) link.run(first.id, m, nowMs - 30 * DAY);

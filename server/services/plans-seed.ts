@@ -3,6 +3,7 @@
 // attendances, rides waiting for a manager, charging packages and the managers' transfers.
 import { DAY, iso } from '../clock';
 import type { Db } from '../db';
+import { SEED_ACCOUNTS } from '../seed';
 import { findUserByPhone } from '../users';
 import { damascusWallClock } from './damascus-clock';
 import { PlanRunStatus, type PlanRow } from './plans-store';
@@ -138,8 +139,8 @@ export function seedPlans(db: Db, nowMs = Date.now()): void {
     ids.set(phone, userId);
   }
   const id = (phone: string) => ids.get(phone)!;
-  const first = findUserByPhone(db, '963911111111');
-  const second = findUserByPhone(db, '963922222222');
+  const first = findUserByPhone(db, SEED_ACCOUNTS.first);
+  const second = findUserByPhone(db, SEED_ACCOUNTS.second);
 
   const insertCompany = db.prepare(
     'INSERT INTO companies (id, name, image_url, manager_id) VALUES (?, ?, ?, ?)',

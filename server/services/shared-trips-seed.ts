@@ -2,6 +2,7 @@
 // finished, and the seeded accounts' seat requests.
 import { iso } from '../clock';
 import type { Db } from '../db';
+import { SEED_ACCOUNTS } from '../seed';
 import { findUserByPhone } from '../users';
 import { fixedPath } from './fixed-paths';
 import { findSharedTrip, insertSharedTrip, SharedRequestStatus } from './shared-trips-store';
@@ -107,8 +108,8 @@ export function seedSharedTrips(db: Db, nowMs = Date.now()): void {
     finished,
   );
 
-  const first = findUserByPhone(db, '963911111111');
-  const second = findUserByPhone(db, '963922222222');
+  const first = findUserByPhone(db, SEED_ACCOUNTS.first);
+  const second = findUserByPhone(db, SEED_ACCOUNTS.second);
   const request = (tripId: number, userId: number, seats: number, status: number) => {
     const t = findSharedTrip(db, tripId)!;
     const stops = fixedPath(t.path_id)!.stops;

@@ -1,6 +1,7 @@
 // The seeded accounts' complaints and the support staff's replies.
 import { DAY, iso } from '../clock';
 import type { Db } from '../db';
+import { SEED_ACCOUNTS } from '../seed';
 import { findUserByPhone } from '../users';
 
 export function seedTickets(db: Db): void {
@@ -9,7 +10,7 @@ export function seedTickets(db: Db): void {
   const addReply = db.prepare(
     'INSERT INTO ticket_replies (ticket_id, reply, admin_id, date) VALUES (?, ?, ?, ?)',
   );
-  const first = findUserByPhone(db, '963911111111');
+  const first = findUserByPhone(db, SEED_ACCOUNTS.first);
   if (first) {
     const a = addTicket.run(
       first.id,
@@ -23,6 +24,6 @@ export function seedTickets(db: Db): void {
     const c = addTicket.run(first.id, 'لم يصلني إيصال الدفع', null).lastInsertRowid;
     addReply.run(c, 'تم إرسال الإيصال إلى رقم هاتفك.', 9001, null);
   }
-  const second = findUserByPhone(db, '963922222222');
+  const second = findUserByPhone(db, SEED_ACCOUNTS.second);
   if (second) addTicket.run(second.id, 'شكوى من مستخدم آخر لا يجوز أن تظهر لغيره', iso(now - 3 * DAY));
 }

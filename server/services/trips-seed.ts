@@ -2,6 +2,7 @@
 // trips; and the one builder of seeded drivers, which the fixed-path fleets use as well.
 import { iso } from '../clock';
 import type { Db } from '../db';
+import { SEED_ACCOUNTS } from '../seed';
 import { findUserByPhone } from '../users';
 import type { Point } from './trip-geo';
 import { estimateRoute, findCategory, tripPrice } from './trip-pricing';
@@ -216,9 +217,9 @@ export function seedTrips(db: Db): void {
   CANCEL_REASONS.forEach((name, i) => insertReason.run(i + 1, name));
 
   const now = Date.now();
-  const first = findUserByPhone(db, '963911111111');
+  const first = findUserByPhone(db, SEED_ACCOUNTS.first);
   if (first) seedHistory(db, first.id, 24, now);
-  const second = findUserByPhone(db, '963922222222');
+  const second = findUserByPhone(db, SEED_ACCOUNTS.second);
   if (second) seedHistory(db, second.id, 3, now);
 }
 

@@ -1,11 +1,12 @@
 // The seeded accounts' wallets: the first one's balance, payments and chargings.
 import { DAY, iso } from '../clock';
 import type { Db } from '../db';
+import { SEED_ACCOUNTS } from '../seed';
 import { findUserByPhone, nameOrPhone } from '../users';
 
 export function seedWallet(db: Db): void {
   const now = Date.now();
-  const first = findUserByPhone(db, '963911111111');
+  const first = findUserByPhone(db, SEED_ACCOUNTS.first);
   if (first) {
     db.prepare('INSERT INTO wallet_accounts (user_id, total_money) VALUES (?, ?)').run(first.id, 37500.5);
     const tx = db.prepare(
@@ -39,6 +40,6 @@ export function seedWallet(db: Db): void {
     ch.run(first.id, iso(now - 12 * DAY), 50000, 1, 'ecash', 0, '', '');
     ch.run(first.id, iso(now - 4 * DAY), 30000, 0, '', 501, 'مركز شحن البرامكة', '963944000501');
   }
-  const second = findUserByPhone(db, '963922222222');
+  const second = findUserByPhone(db, SEED_ACCOUNTS.second);
   if (second) db.prepare('INSERT INTO wallet_accounts (user_id, total_money) VALUES (?, 0)').run(second.id);
 }
