@@ -48,60 +48,34 @@ export function seedSharedTrips(db: Db, nowMs = Date.now()): void {
   const insertDriver = insertFixedPathDriver(db, 'shared_drivers');
   for (const d of SEED_SHARED_DRIVERS) insertDriver.run(d);
 
-  const soon = insertSharedTrip(db, {
-    driverId: 2001,
-    pathId: 501,
-    seats: 7,
-    seatCost: 3000,
-    scheduledMs: nowMs + 4 * MINUTE,
-    nowMs,
-  });
-  const later = insertSharedTrip(db, {
-    driverId: 2002,
-    pathId: 501,
-    seats: 7,
-    seatCost: 3000,
-    scheduledMs: nowMs + 120 * MINUTE,
-    nowMs,
-  });
-  const evening = insertSharedTrip(db, {
-    driverId: 2003,
-    pathId: 502,
-    seats: 7,
-    seatCost: 3500,
-    scheduledMs: nowMs + 90 * MINUTE,
-    nowMs,
-  });
-  const running = insertSharedTrip(db, {
-    driverId: 2004,
-    pathId: 503,
-    seats: 7,
-    seatCost: 6000,
-    scheduledMs: nowMs - 5 * MINUTE,
-    nowMs: nowMs - 60 * MINUTE,
-  });
+  /** A seven-seat trip leaving `inMinutes` from now (before now when negative). */
+  const trip = (
+    driverId: number,
+    pathId: number,
+    seatCost: number,
+    inMinutes: number,
+    more: { madeMinutesAgo?: number; available?: number; note?: string } = {},
+  ) =>
+    insertSharedTrip(db, {
+      driverId,
+      pathId,
+      seats: 7,
+      available: more.available,
+      seatCost,
+      scheduledMs: nowMs + inMinutes * MINUTE,
+      nowMs: nowMs - (more.madeMinutesAgo ?? 0) * MINUTE,
+      note: more.note,
+    });
+  const soon = trip(2001, 501, 3000, 4);
+  const later = trip(2002, 501, 3000, 120);
+  const evening = trip(2003, 502, 3500, 90);
+  const running = trip(2004, 503, 6000, -5, { madeMinutesAgo: 60 });
   db.prepare('UPDATE shared_trips SET status = 1, start_date = ? WHERE id = ?').run(
     iso(nowMs - 3 * MINUTE),
     running,
   );
-  const lastSeat = insertSharedTrip(db, {
-    driverId: 2005,
-    pathId: 504,
-    seats: 7,
-    available: 1,
-    seatCost: 2500,
-    scheduledMs: nowMs + 24 * 60 * MINUTE,
-    nowMs,
-    note: 'مقعد واحد متبق',
-  });
-  const finished = insertSharedTrip(db, {
-    driverId: 2003,
-    pathId: 502,
-    seats: 7,
-    seatCost: 3500,
-    scheduledMs: nowMs - 26 * 60 * MINUTE,
-    nowMs: nowMs - 48 * 60 * MINUTE,
-  });
+  const lastSeat = trip(2005, 504, 2500, 24 * 60, { available: 1, note: 'مقعد واحد متبق' });
+  const finished = trip(2003, 502, 3500, -26 * 60, { madeMinutesAgo: 48 * 60 });
   db.prepare('UPDATE shared_trips SET status = 2, start_date = ?, end_date = ? WHERE id = ?').run(
     iso(nowMs - 26 * 60 * MINUTE),
     iso(nowMs - 25 * 60 * MINUTE),
