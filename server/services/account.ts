@@ -396,5 +396,5 @@ function registerAccountControls(app: FastifyInstance, ctx: ServerContext): void
 export const accountService: ServiceModule = {
   register: registerAccountServices,
   migrations: accountMigrations,
-  seed: (db) => seedAccount(db),
+  seed: seedAccount,
 };

@@ -73,7 +73,7 @@ interface InstitutionsOptions {
 function createInstitutionsService(options: InstitutionsOptions = {}): ServiceModule {
   return {
     migrations: institutionsMigrations,
-    seed: (db) => seedInstitutions(db),
+    seed: seedInstitutions,
     register: (app, ctx) => registerInstitutions(app, ctx, options),
   };
 }

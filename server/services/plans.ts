@@ -85,7 +85,7 @@ function requireMember(db: Db, userId: number, companyId: number | undefined): v
 }
 
 function createPlansService(): ServiceModule {
-  return { migrations: plansMigrations, seed: (db) => seedPlans(db), register: registerPlans };
+  return { migrations: plansMigrations, seed: seedPlans, register: registerPlans };
 }
 
 export const plansService = createPlansService();

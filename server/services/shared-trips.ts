@@ -210,7 +210,7 @@ interface SharedTripsModuleOptions {
 function createSharedTripsService(options: SharedTripsModuleOptions = {}): ServiceModule {
   return {
     migrations: sharedTripsMigrations,
-    seed: (db) => seedSharedTrips(db),
+    seed: seedSharedTrips,
     register: (app, ctx) => registerSharedTrips(app, ctx, options),
   };
 }
