@@ -18,3 +18,8 @@ export class Clock {
     this.offsetMs = 0;
   }
 }
+
+export const DAY = 24 * 3600_000;
+
+/** An instant as the records keep it. */
+export const iso = (ms: number) => new Date(ms).toISOString();

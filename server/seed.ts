@@ -1,6 +1,8 @@
 // The data a fresh stand-in starts with: the Damascus and Rif Dimashq governorates and their
 // areas, a few users, the system settings and the car categories.
 import type Database from 'better-sqlite3';
+import { iso } from './clock';
+import { RIF_TOWNS } from './data/gazetteer';
 
 const GOVERNORATES: readonly { id: number; name: string }[] = [
   { id: 1, name: 'دمشق' },
@@ -48,24 +50,11 @@ const DAMASCUS_AREAS = [
   'الربوة',
 ];
 
-const RIF_AREAS = [
-  'جرمانا',
-  'قدسيا',
-  'الهامة',
-  'صحنايا',
-  'أشرفية صحنايا',
-  'داريا',
-  'المعضمية',
-  'دوما',
-  'حرستا',
-  'التل',
-  'السيدة زينب',
-  'ببيلا',
-  'يلدا',
-  'عين ترما',
-  'الكسوة',
-  'قطنا',
-];
+/** Towns of the gazetteer that are not areas of the service. */
+const NOT_AREAS = new Set(['ضاحية قدسيا', 'عربين', 'زملكا', 'كفربطنا', 'المليحة']);
+
+/** Rif Dimashq's areas: the gazetteer's towns, in its order. */
+const RIF_AREAS = [...RIF_TOWNS].filter((name) => !NOT_AREAS.has(name));
 
 /** Areas with stable ids: Damascus from 1, Rif Dimashq from 101. */
 const AREAS: readonly { id: number; name: string; governorateId: number }[] = [
@@ -124,6 +113,9 @@ const SEED_USERS: readonly SeedUser[] = [
     acceptPolicy: false,
   },
 ];
+
+/** The seeded accounts the features' seeds give their data to (trips, cards, memberships...). */
+export const SEED_ACCOUNTS = { first: SEED_USERS[0].phone, second: SEED_USERS[1].phone } as const;
 
 const SYSTEM_SETTINGS = {
   id: 1,
@@ -265,7 +257,7 @@ const CAR_CATEGORIES: readonly {
 ];
 
 export function seedCore(db: Database.Database, now: number): void {
-  const created = new Date(now).toISOString();
+  const created = iso(now);
   const insertGov = db.prepare('INSERT INTO governorates (id, name) VALUES (?, ?)');
   for (const g of GOVERNORATES) insertGov.run(g.id, g.name);
   const insertArea = db.prepare('INSERT INTO areas (id, name, governorate_id) VALUES (?, ?, ?)');

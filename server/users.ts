@@ -1,3 +1,4 @@
+import { iso } from './clock';
 import type { Db } from './db';
 
 /** The profile record as the client reads it; no password ever leaves the server. */
@@ -98,13 +99,23 @@ export function userCountBody(maximum: number) {
   } as const;
 }
 
+/** A person's name as the records show it: the first name and the surname, whichever are set. */
+export function fullName(u: { name: string; surname: string }): string {
+  return [u.name, u.surname].filter(Boolean).join(' ');
+}
+
+/** The full name, or the phone of a person who gave no name. */
+export function nameOrPhone(u: { name: string; surname: string; phone: string }): string {
+  return fullName(u) || u.phone;
+}
+
 /** The person as other records nest them (trip client, card buyer); no balance is kept. */
 export function nestedPersonJson(
   u: Pick<UserRow, 'user_name' | 'name' | 'surname' | 'phone' | 'image' | 'emergency_phone' | 'user_type'>,
 ) {
   return {
     userName: u.user_name,
-    fullName: [u.name, u.surname].filter(Boolean).join(' '),
+    fullName: fullName(u),
     name: u.name,
     surname: u.surname,
     phoneNumber: u.phone,
@@ -119,7 +130,7 @@ export function nestedPersonJson(
 export function createUser(db: Db, phone: string, now: number): UserRow {
   const { lastInsertRowid } = db
     .prepare('INSERT INTO users (phone, user_name, creation_time) VALUES (?, ?, ?)')
-    .run(phone, phone, new Date(now).toISOString());
+    .run(phone, phone, iso(now));
   return findUser(db, Number(lastInsertRowid))!;
 }
 
@@ -180,7 +191,7 @@ export function loadProfile(
     // Never the empty text: the client reads an empty birth date as a broken record.
     birthdate: u.birthdate ? u.birthdate : null,
     gender: u.gender,
-    fullName: [u.name, u.surname].filter(Boolean).join(' '),
+    fullName: fullName(u),
     tripsCount: counters.tripsCount?.(userId) ?? 0,
     favoritePlacesCount: counters.favoritePlacesCount?.(userId) ?? 0,
     discountCouponValue: u.discount_coupon_value,

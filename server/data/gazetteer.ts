@@ -32,31 +32,6 @@ export interface Place {
   lon: number;
 }
 
-/** Suburbs of Damascus city and the towns of Rif Dimashq: what a point's address is made of. */
-export const RIF_TOWNS = new Set([
-  'جرمانا',
-  'قدسيا',
-  'الهامة',
-  'صحنايا',
-  'أشرفية صحنايا',
-  'داريا',
-  'المعضمية',
-  'دوما',
-  'حرستا',
-  'التل',
-  'السيدة زينب',
-  'ببيلا',
-  'يلدا',
-  'عين ترما',
-  'الكسوة',
-  'قطنا',
-  'عربين',
-  'زملكا',
-  'كفربطنا',
-  'المليحة',
-  'ضاحية قدسيا',
-]);
-
 type Row = [PlaceKind, string, string, number, number];
 
 const ROWS: Row[] = [
@@ -117,7 +92,8 @@ const ROWS: Row[] = [
   ['suburb', 'الورود', 'al-Wurud', 33.52, 36.235],
   ['suburb', 'السومرية', 'Sumariyah', 33.511, 36.224],
   ['suburb', 'الربوة', 'Rabweh', 33.5275, 36.262],
-  // Towns of Rif Dimashq
+  // Towns of Rif Dimashq. The seed makes areas of them in this order, which fixes the areas' ids:
+  // add a town at the end.
   ['town', 'جرمانا', 'Jaramana', 33.4865, 36.3465],
   ['town', 'قدسيا', 'Qudsaya', 33.5435, 36.201],
   ['town', 'ضاحية قدسيا', 'Qudsaya Suburb', 33.5345, 36.2285],
@@ -405,3 +381,8 @@ export const GAZETTEER: readonly Place[] = ROWS.map(([kind, name, nameEn, lat, l
   lat,
   lon,
 }));
+
+/** The towns of Rif Dimashq: a point whose area is one of them has its address in the Rif. */
+export const RIF_TOWNS: ReadonlySet<string> = new Set(
+  GAZETTEER.filter((p) => p.kind === 'town').map((p) => p.name),
+);

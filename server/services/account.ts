@@ -6,7 +6,14 @@ import { API_PREFIX } from '../auth';
 import type { ServerContext, ServiceModule } from '../context';
 import type { Db } from '../db';
 import type { Migration } from '../migrations';
-import { MAX_PAGING, pagingProperties, readPaging, type PagingQuery } from '../paging';
+import {
+  lenientPaging,
+  MAX_PAGING,
+  pageOfRows,
+  pagingProperties,
+  readPaging,
+  type PagingQuery,
+} from '../paging';
 import { findUser, findUserByIdOrPhone, loadProfile, userCountBody } from '../users';
 import {
   clearImages,
@@ -22,7 +29,7 @@ import {
   messages as profileMessages,
   type AreaRow,
 } from './account-profile';
-import { DEFAULT_POLICY } from './account-policy';
+import { seedAccount, seedNotifications } from './account-seed';
 
 export const accountMessages = {
   ...profileMessages,
@@ -76,51 +83,7 @@ export function setMembershipCheck(check: MembershipCheck): void {
   membershipCheck = check;
 }
 
-/** Records a system notification for a user; the list endpoint serves it newest first. */
-function addNotification(
-  db: Db,
-  userId: number,
-  title: string,
-  body: string,
-  date: string | null,
-): number {
-  const { lastInsertRowid } = db
-    .prepare('INSERT INTO notifications (user_id, title, body, date) VALUES (?, ?, ?, ?)')
-    .run(userId, title, body, date);
-  return Number(lastInsertRowid);
-}
-
-const SEED_NOTICES: readonly { title: string; body: string; hoursAgo: number }[] = [
-  {
-    title: 'أهلا بك في لومورا',
-    body: 'يسعدنا انضمامك، اطلب رحلتك الأولى من الصفحة الرئيسية.',
-    hoursAgo: 240,
-  },
-  { title: 'خصم نهاية الأسبوع', body: 'خصم 15% على الرحلات العادية يومي الجمعة والسبت.', hoursAgo: 72 },
-  { title: 'رحلات تشاركية جديدة', body: 'أضفنا مسارات تشاركية جديدة بين المزة والبرامكة.', hoursAgo: 30 },
-  {
-    title: 'تحديث سياسة الخصوصية',
-    body: 'قمنا بتحديث سياسة الخصوصية، يمكنك مراجعتها من صفحة الترحيب.',
-    hoursAgo: 5,
-  },
-];
-
-function seedAccount(db: Db, nowMs = Date.now()): void {
-  db.prepare('INSERT INTO privacy_policy (id, html) VALUES (1, ?)').run(DEFAULT_POLICY);
-  const users = db.prepare('SELECT id FROM users ORDER BY id').all() as { id: number }[];
-  for (const u of users) {
-    for (const n of SEED_NOTICES) {
-      addNotification(db, u.id, n.title, n.body, new Date(nowMs - n.hoursAgo * 3600_000).toISOString());
-    }
-  }
-}
-
 const pagingQuery = pagingProperties;
-
-/** A negative skip (the client's last page can compute one) counts as the first item. */
-function page(q: PagingQuery, defaultTake: number): { skip: number; take: number } {
-  return readPaging(q, { defaultTake, minTake: 0, maxTake: MAX_PAGING, negativeSkipIsFirst: true });
-}
 
 interface ParsedForm {
   fields: Record<string, string>;
@@ -177,12 +140,12 @@ async function registerAccountServices(app: FastifyInstance, ctx: ServerContext)
     `${API_PREFIX}GovernorateService/GetAll`,
     { config: { anonymous: true }, schema: { querystring: { type: 'object', properties: pagingQuery } } },
     (req) => {
-      const { skip, take } = page(req.query, MAX_PAGING);
-      const totalCount = (db.prepare('SELECT COUNT(*) AS n FROM governorates').get() as { n: number }).n;
-      const items = db
-        .prepare('SELECT name, id FROM governorates ORDER BY id LIMIT ? OFFSET ?')
-        .all(take, skip);
-      return ctx.ok({ totalCount, items });
+      const { rows, total } = pageOfRows(
+        db,
+        { columns: 'name, id', from: 'governorates', order: 'id' },
+        readPaging(req.query, lenientPaging(MAX_PAGING)),
+      );
+      return ctx.ok({ totalCount: total, items: rows });
     },
   );
 
@@ -198,18 +161,19 @@ async function registerAccountServices(app: FastifyInstance, ctx: ServerContext)
       },
     },
     (req) => {
-      const { skip, take } = page(req.query, MAX_PAGING);
+      const paging = readPaging(req.query, lenientPaging(MAX_PAGING));
       const gov = req.query.GovernorateId ?? null;
-      const where = 'WHERE (? IS NULL OR governorate_id = ?)';
-      const totalCount = (
-        db.prepare(`SELECT COUNT(*) AS n FROM areas ${where}`).get(gov, gov) as { n: number }
-      ).n;
-      const items = db
-        .prepare(
-          `SELECT id, name, governorate_id AS governorateId FROM areas ${where} ORDER BY governorate_id, id LIMIT ? OFFSET ?`,
-        )
-        .all(gov, gov, take, skip);
-      return ctx.ok({ totalCount, items });
+      const { rows, total } = pageOfRows(
+        db,
+        {
+          columns: 'id, name, governorate_id AS governorateId',
+          from: 'areas WHERE (? IS NULL OR governorate_id = ?)',
+          args: [gov, gov],
+          order: 'governorate_id, id',
+        },
+        paging,
+      );
+      return ctx.ok({ totalCount: total, items: rows });
     },
   );
 
@@ -232,16 +196,17 @@ async function registerAccountServices(app: FastifyInstance, ctx: ServerContext)
       if (req.query.UserId !== undefined && req.query.UserId !== user.id) {
         throw ctx.fail(403, accountMessages.otherUsersNotifications);
       }
-      const { skip, take } = page(req.query, 20);
-      const totalCount = (
-        db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?').get(user.id) as { n: number }
-      ).n;
-      const items = db
-        .prepare(
-          'SELECT id, user_id AS userId, title, body, date FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-        )
-        .all(user.id, take, skip);
-      return ctx.ok({ totalCount, items });
+      const { rows, total } = pageOfRows(
+        db,
+        {
+          columns: 'id, user_id AS userId, title, body, date',
+          from: 'notifications WHERE user_id = ?',
+          args: [user.id],
+          order: 'id DESC',
+        },
+        readPaging(req.query, lenientPaging(20)),
+      );
+      return ctx.ok({ totalCount: total, items: rows });
     },
   );
 
@@ -372,8 +337,6 @@ function registerAccountControls(app: FastifyInstance, ctx: ServerContext): void
     return user;
   };
 
-  // Replaces the user's notifications by `count` numbered ones; every seventh has no date and
-  // every eleventh a date text that is not a date, as a careless sender would write them.
   app.post<{ Body: { userId?: number; phone?: string; count: number } }>(
     '/__test/notifications',
     {
@@ -383,18 +346,7 @@ function registerAccountControls(app: FastifyInstance, ctx: ServerContext): void
     },
     (req) => {
       const user = userOf(req.body);
-      db.transaction(() => {
-        db.prepare('DELETE FROM notifications WHERE user_id = ?').run(user.id);
-        for (let i = 1; i <= req.body.count; i++) {
-          const date =
-            i % 7 === 0
-              ? null
-              : i % 11 === 0
-                ? 'ليس تاريخا'
-                : new Date(ctx.now() - (req.body.count - i) * 3600_000).toISOString();
-          addNotification(db, user.id, `إشعار رقم ${i}`, `نص الإشعار رقم ${i}`, date);
-        }
-      })();
+      seedNotifications(db, user.id, req.body.count, ctx.now());
       return ctx.ok({ userId: user.id, count: req.body.count });
     },
   );
@@ -444,5 +396,5 @@ function registerAccountControls(app: FastifyInstance, ctx: ServerContext): void
 export const accountService: ServiceModule = {
   register: registerAccountServices,
   migrations: accountMigrations,
-  seed: (db) => seedAccount(db),
+  seed: seedAccount,
 };

@@ -1,11 +1,12 @@
 // Ride cards: the cards on offer and the cards a user bought, each with its delivery place.
+import { iso } from '../clock';
 import { API_PREFIX } from '../auth';
 import type { ServerContext, ServiceModule } from '../context';
 import type { Db } from '../db';
 import { HttpError } from '../envelope';
 import type { Migration } from '../migrations';
-import { findUser, findUserByPhone, nestedPersonJson } from '../users';
-
+import { findUser, nestedPersonJson } from '../users';
+import { seedCards } from './cards-seed';
 
 const migrations: readonly Migration[] = [
   {
@@ -111,63 +112,8 @@ export function activateCard(
 ): number {
   const { lastInsertRowid } = db
     .prepare('INSERT INTO card_activations (card_id, user_id, date, address) VALUES (?, ?, ?, ?)')
-    .run(cardId, userId, new Date(at).toISOString(), JSON.stringify(address));
+    .run(cardId, userId, iso(at), JSON.stringify(address));
   return Number(lastInsertRowid);
-}
-
-const SEED_CARDS: readonly Omit<CardRow, 'is_active'>[] = [
-  {
-    id: 1,
-    name: 'بطاقة 10 رحلات',
-    description: 'عشر رحلات داخل مدينة دمشق بسعر مخفض، صالحة لمدة شهرين من تاريخ التفعيل.',
-    price: 12500,
-    adress: 'دمشق وريفها',
-    max_activation_count: 10,
-    image: 'card-ten-rides.svg',
-  },
-  {
-    id: 2,
-    name: 'البطاقة الشهرية',
-    description: 'رحلات غير محدودة بين نقاط لومورا لمدة ثلاثين يوما.',
-    price: 145000,
-    adress: 'دمشق',
-    max_activation_count: 60,
-    image: 'card-monthly.svg',
-  },
-  {
-    id: 3,
-    name: 'بطاقة الطلاب',
-    description: 'خمس رحلات إلى الجامعات بسعر خاص لطلاب الجامعات.',
-    price: 8000,
-    adress: 'دمشق - المزة - البرامكة',
-    max_activation_count: 5,
-    image: 'card-students.svg',
-  },
-];
-
-function seed(db: Db): void {
-  const insert = db.prepare(
-    `INSERT INTO cards (id, name, description, price, adress, max_activation_count, image)
-     VALUES (@id, @name, @description, @price, @adress, @max_activation_count, @image)`,
-  );
-  for (const c of SEED_CARDS) insert.run(c);
-  const first = findUserByPhone(db, '963911111111');
-  if (!first) return;
-  const day = 24 * 3600_000;
-  const now = Date.now();
-  const add = db.prepare(
-    'INSERT INTO card_activations (card_id, user_id, date, address) VALUES (?, ?, ?, ?)',
-  );
-  add.run(
-    1,
-    first.id,
-    new Date(now - 20 * day).toISOString(),
-    JSON.stringify({ lat: 33.5138, lng: 36.2765, address: 'ساحة الأمويين' }),
-  );
-  // Bought before delivery places were recorded.
-  add.run(3, first.id, new Date(now - 40 * day).toISOString(), null);
-  // Written by an old client in a form that is not a place record.
-  add.run(1, first.id, new Date(now - 60 * day).toISOString(), 'المزة، جانب الجامع');
 }
 
 function userRecord(db: Db, userId: number) {
@@ -178,7 +124,7 @@ function userRecord(db: Db, userId: number) {
 
 export const cardsService: ServiceModule = {
   migrations,
-  seed,
+  seed: seedCards,
   register(app, ctx: ServerContext) {
     const { db } = ctx;
     app.get(`${API_PREFIX}CardService/GetAll`, () => {

@@ -9,7 +9,7 @@ import { DB_FILE } from '../db';
 import { bearer, startTestServer, type TestServer } from '../testing';
 import { companyMessages } from './companies';
 import { planMessages } from './plans';
-import { SEED_COMPANY_PEOPLE as PEOPLE } from './plans-store';
+import { SEED_COMPANY_PEOPLE as PEOPLE } from './plans-seed';
 import { tripMessages } from './trips';
 
 type Who = { token: string; userId: number };

@@ -1,5 +1,5 @@
-// The stand-in's seeded times of day are Damascus wall-clock times, whatever the zone of the
-// machine that runs it: the instants are worked out through the zone's own rules.
+// The stand-in's times of day (seeded seasons, bus-trip hours) are Damascus wall-clock times,
+// whatever the zone of the machine that runs it: they are worked out through the zone's own rules.
 
 const ZONE = 'Asia/Damascus';
 const FIELDS = new Intl.DateTimeFormat('en-US', {
@@ -39,4 +39,19 @@ export function damascusWallClock(dayMs: number, hour: number, minute = 0): numb
   const first = asUtc - offsetMinutes(asUtc) * 60_000;
   // Across a change of offset the first guess reads the other side's offset.
   return asUtc - offsetMinutes(first) * 60_000;
+}
+
+const TIME_OF_WEEK = new Intl.DateTimeFormat('en-US', {
+  timeZone: ZONE,
+  weekday: 'short',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** Minutes after midnight in Damascus at `ms`, and the day of the week there (0 is Sunday). */
+export function damascusMinute(ms: number): { minute: number; day: number } {
+  const parts = Object.fromEntries(TIME_OF_WEEK.formatToParts(new Date(ms)).map((p) => [p.type, p.value]));
+  const day = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'].indexOf(parts.weekday);
+  return { minute: Number(parts.hour) * 60 + Number(parts.minute), day };
 }

@@ -8,7 +8,8 @@ import { InstitutionsResponse, UserInstitutionsResponse } from '@/models/institu
 import { ParticipationResponse, TemplatesResponse, TemplateTripsResponse } from '@/models/bus-line';
 import { startTestServer, type TestServer } from '../testing';
 import { institutionMessages, MAX_PICKUP_POINTS } from './institutions';
-import { hashPassword, SEED_MEMBER_ACCOUNTS, verifyPassword } from './institutions-store';
+import { SEED_MEMBER_ACCOUNTS } from './institutions-seed';
+import { hashPassword, verifyPassword } from './institutions-store';
 
 type Who = { token: string; userId: number };
 

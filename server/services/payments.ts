@@ -10,6 +10,7 @@ import { HttpError } from '../envelope';
 import type { Migration } from '../migrations';
 import { activateCard, findCard, parseDeliveryAddress, type DeliveryAddress } from './cards';
 import { payDonePage, payErrorPage, payFormPage, type PayPageInfo } from './pay-page';
+import { seedPayments } from './payments-seed';
 import { findTrip, TripStatus } from './trips-store';
 import { recordPayment } from './wallet';
 
@@ -47,14 +48,6 @@ const migrations: readonly Migration[] = [
     `,
   },
 ];
-
-const SEED_PROVIDERS = [
-  { id: 1, name: 'ecash', image: 'provider-ecash.svg', order: 1, active: 1, webView: 0 },
-  { id: 2, name: 'Madarat', image: 'provider-madarat.svg', order: 2, active: 1, webView: 0 },
-  { id: 3, name: 'Fatora', image: 'provider-fatora.svg', order: 3, active: 1, webView: 1 },
-  // Listed, but it takes no payments at the moment.
-  { id: 4, name: 'MTN Cash', image: 'provider-mtn-cash.svg', order: 4, active: 0, webView: 0 },
-] as const;
 
 export const payMessages = {
   noProvider: 'مزود الدفع غير موجود',
@@ -238,17 +231,10 @@ interface PaymentsOptions {
 }
 
 function createPaymentsService(options: PaymentsOptions = {}): ServiceModule {
-  return { migrations, seed, register: (app, ctx) => registerPayments(app, ctx, options) };
+  return { migrations, seed: seedPayments, register: (app, ctx) => registerPayments(app, ctx, options) };
 }
 
 export const paymentsService = createPaymentsService();
-
-function seed(db: Db): void {
-  const insert = db.prepare(
-    'INSERT INTO payment_providers (id, name, image_url, sort_order, is_active, is_web_view) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  for (const p of SEED_PROVIDERS) insert.run(p.id, p.name, p.image, p.order, p.active, p.webView);
-}
 
 const createSchema = {
   type: 'object',

@@ -7,7 +7,7 @@ import type { ServerContext, ServiceModule } from '../context';
 import { SEED_POINTS, type SeedPoint } from '../data/points';
 import type { Db } from '../db';
 import type { Migration } from '../migrations';
-import { MAX_PAGING, pagingProperties, readPaging } from '../paging';
+import { lenientPaging, pageOfRows, pagingProperties, readPaging } from '../paging';
 
 /** Longer than the client's field allows, so only a foreign client meets it. */
 const MAX_NAME = 100;
@@ -216,14 +216,12 @@ function registerPlaces(app: FastifyInstance, ctx: ServerContext): void {
     },
     (req, reply) => {
       ctx.requireUser(req);
-      // A negative skip (the client's paging can compute one) counts as the first item.
-      const paging = { defaultTake: 10, minTake: 0, maxTake: MAX_PAGING, negativeSkipIsFirst: true };
-      const { skip, take } = readPaging(req.query, paging);
-      const totalCount = (db.prepare('SELECT COUNT(*) AS n FROM points').get() as { n: number }).n;
-      const rows = db
-        .prepare('SELECT * FROM points ORDER BY id LIMIT ? OFFSET ?')
-        .all(take, skip) as PointRow[];
-      return sendReal(reply, ctx.ok({ totalCount, items: rows.map(pointOf) }));
+      const { rows, total } = pageOfRows<PointRow>(
+        db,
+        { columns: '*', from: 'points', order: 'id' },
+        readPaging(req.query, lenientPaging(10)),
+      );
+      return sendReal(reply, ctx.ok({ totalCount: total, items: rows.map(pointOf) }));
     },
   );
 

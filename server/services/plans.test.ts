@@ -10,7 +10,7 @@ import {
 import { TripResponse } from '@/models/trip';
 import { startTestServer, type TestServer } from '../testing';
 import { planMessages } from './plans';
-import { SEED_COMPANY_PEOPLE } from './plans-store';
+import { SEED_COMPANY_PEOPLE } from './plans-seed';
 import { tripMessages } from './trips';
 
 type Who = { token: string; userId: number };

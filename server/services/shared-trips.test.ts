@@ -14,7 +14,8 @@ import { SharedTripRunner, SHARED_END_PUSH } from '../sim/shared-trip-runner';
 import { startTestServer, type TestServer } from '../testing';
 import { fixedPath, pathRoute } from './fixed-paths';
 import { seatHoldMs, sharedMessages } from './shared-trips';
-import { seedSharedTrips, sharedTripsMigrations } from './shared-trips-store';
+import { seedSharedTrips } from './shared-trips-seed';
+import { sharedTripsMigrations } from './shared-trips-store';
 import { tripsMigrations } from './trips-store';
 import { tripMessages } from './trips';
 

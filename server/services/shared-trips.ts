@@ -1,6 +1,7 @@
 // Shared trips: the points they pass, finding trips through a point, the user's trips, booking
 // seats (the server keeps the count and the price), paying for a booking, and the test controls.
 import type { FastifyInstance } from 'fastify';
+import { iso } from '../clock';
 import type { ServerContext, ServiceModule } from '../context';
 import type { Db } from '../db';
 import { HttpError } from '../envelope';
@@ -10,7 +11,6 @@ import { addPayable } from './payments';
 import {
   findSharedTrip,
   requestJson,
-  seedSharedTrips,
   sharedTripJson,
   sharedTripsMigrations,
   SharedRequestStatus,
@@ -18,6 +18,7 @@ import {
   type SharedRequestRow,
   type SharedTripRow,
 } from './shared-trips-store';
+import { seedSharedTrips } from './shared-trips-seed';
 import { API_PREFIX, checkClaimedUser } from '../auth';
 import { addCouponUses, usableCoupon } from './trips';
 import { recordPayment } from './wallet';
@@ -88,7 +89,7 @@ function bookableTrips(db: Db, nowMs: number): SharedTripRow[] {
       `SELECT * FROM shared_trips WHERE status = 0 AND available_seats > 0
          AND (scheduling_date IS NULL OR scheduling_date > ?) ORDER BY scheduling_date, id`,
     )
-    .all(new Date(nowMs).toISOString()) as SharedTripRow[];
+    .all(iso(nowMs)) as SharedTripRow[];
 }
 
 /** How long an unpaid seat request holds its seats: `LUMORA_SEAT_HOLD_MINUTES`, 15 by default. */
@@ -209,7 +210,7 @@ interface SharedTripsModuleOptions {
 function createSharedTripsService(options: SharedTripsModuleOptions = {}): ServiceModule {
   return {
     migrations: sharedTripsMigrations,
-    seed: (db) => seedSharedTrips(db),
+    seed: seedSharedTrips,
     register: (app, ctx) => registerSharedTrips(app, ctx, options),
   };
 }

@@ -1,11 +1,13 @@
 // The user's complaints to the operator's support, with the staff's replies.
+import { iso } from '../clock';
 import { API_PREFIX, checkClaimedUser } from '../auth';
 import type { ServerContext, ServiceModule } from '../context';
 import type { Db } from '../db';
 import { HttpError } from '../envelope';
 import type { Migration } from '../migrations';
-import { pagingMessage, pagingProperties, readPaging, type PagingRule } from '../paging';
-import { findUser, findUserByPhone } from '../users';
+import { pageOfRows, pagingMessage, pagingProperties, readPaging, type PagingRule } from '../paging';
+import { findUser, fullName } from '../users';
+import { seedTickets } from './tickets-seed';
 
 const migrations: readonly Migration[] = [
   {
@@ -83,7 +85,7 @@ function ticketJson(db: Db, t: TicketRow) {
     user: u
       ? personRecord({
           userName: u.user_name,
-          fullName: [u.name, u.surname].filter(Boolean).join(' '),
+          fullName: fullName(u),
           name: u.name,
           surname: u.surname,
           phone: u.phone,
@@ -102,35 +104,9 @@ function ticketJson(db: Db, t: TicketRow) {
   };
 }
 
-function seed(db: Db): void {
-  const day = 24 * 3600_000;
-  const now = Date.now();
-  const iso = (ms: number) => new Date(ms).toISOString();
-  const addTicket = db.prepare('INSERT INTO tickets (user_id, description, date) VALUES (?, ?, ?)');
-  const addReply = db.prepare(
-    'INSERT INTO ticket_replies (ticket_id, reply, admin_id, date) VALUES (?, ?, ?, ?)',
-  );
-  const first = findUserByPhone(db, '963911111111');
-  if (first) {
-    const a = addTicket.run(
-      first.id,
-      'تأخر السائق أكثر من عشرين دقيقة عن موعد الوصول ولم يرد على الاتصال',
-      iso(now - 15 * day),
-    ).lastInsertRowid;
-    addReply.run(a, 'نعتذر عن التأخير، تمت مراجعة الرحلة مع السائق.', 9002, iso(now - 14 * day));
-    addReply.run(a, 'تمت إضافة قسيمة حسم إلى حسابك تعويضا عن التأخير.', 9001, iso(now - 13 * day));
-    addTicket.run(first.id, 'السيارة غير نظيفة', iso(now - 5 * day));
-    // Filed before complaint dates were kept.
-    const c = addTicket.run(first.id, 'لم يصلني إيصال الدفع', null).lastInsertRowid;
-    addReply.run(c, 'تم إرسال الإيصال إلى رقم هاتفك.', 9001, null);
-  }
-  const second = findUserByPhone(db, '963922222222');
-  if (second) addTicket.run(second.id, 'شكوى من مستخدم آخر لا يجوز أن تظهر لغيره', iso(now - 3 * day));
-}
-
 export const ticketsService: ServiceModule = {
   migrations,
-  seed,
+  seed: seedTickets,
   register(app, ctx: ServerContext) {
     const { db } = ctx;
     app.get<{ Querystring: { UserId?: number; skipCount?: number; maxResultCount?: number } }>(
@@ -150,13 +126,11 @@ export const ticketsService: ServiceModule = {
         const user = ctx.requireUser(req);
         checkClaimedUser(req.query.UserId, user.id);
         // The client asks without paging keys and expects every complaint it filed.
-        const { skip, take } = readPaging(req.query, TICKET_PAGING);
-        const total = (
-          db.prepare('SELECT COUNT(*) AS n FROM tickets WHERE user_id = ?').get(user.id) as { n: number }
-        ).n;
-        const rows = db
-          .prepare('SELECT * FROM tickets WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-          .all(user.id, take, skip) as TicketRow[];
+        const { rows, total } = pageOfRows<TicketRow>(
+          db,
+          { columns: '*', from: 'tickets WHERE user_id = ?', args: [user.id], order: 'id DESC' },
+          readPaging(req.query, TICKET_PAGING),
+        );
         return ctx.ok({ items: rows.map((t) => ticketJson(db, t)), totalCount: total });
       },
     );
@@ -179,7 +153,7 @@ export const ticketsService: ServiceModule = {
         if (text.length > 1000) throw new HttpError(400, ticketMessages.tooLong);
         const { lastInsertRowid } = db
           .prepare('INSERT INTO tickets (user_id, description, date) VALUES (?, ?, ?)')
-          .run(user.id, text, new Date(ctx.now()).toISOString());
+          .run(user.id, text, iso(ctx.now()));
         const row = db.prepare('SELECT * FROM tickets WHERE id = ?').get(lastInsertRowid) as TicketRow;
         return ctx.ok(ticketJson(db, row));
       },

@@ -1,12 +1,13 @@
 // On-demand trips: estimate, coupons, booking, the trip itself, cancelling, rating, history,
 // the drivers' trackers, and the test controls that play the driver step by step.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { iso } from '../clock';
 import { API_PREFIX, authMessages, checkClaimedUser } from '../auth';
 import type { ServerContext, ServiceModule } from '../context';
 import type { Db } from '../db';
 import { HttpError } from '../envelope';
 import { findUserByIdOrPhone, userCountBody } from '../users';
-import { pagingMessage, pagingProperties, readPaging, type PagingRule } from '../paging';
+import { pageOfRows, pagingMessage, pagingProperties, readPaging, type PagingRule } from '../paging';
 import { inServiceArea } from '../service-area';
 import { TripSimulator, type DriverAction, type SimulatorOptions } from '../sim/trip-simulator';
 import {
@@ -20,8 +21,6 @@ import {
 import {
   activeTripsOf,
   findTrip,
-  seedHistory,
-  seedTrips,
   tripJson,
   tripsMigrations,
   TripStatus,
@@ -29,6 +28,7 @@ import {
   type TripRow,
 } from './trips-store';
 import type { Point } from './trip-geo';
+import { seedHistory, seedTrips } from './trips-seed';
 
 const TRIP_PAGING: PagingRule = { defaultTake: 10, minTake: 1, maxTake: 1000 };
 export const tripMessages = {
@@ -282,369 +282,383 @@ function registerTrips(app: FastifyInstance, ctx: ServerContext, options: TripsS
       }
     ).n;
 
-  /** The user's own trip, or 404 (another user's trip is not revealed). */
-  const ownTrip = (userId: number, id: number): TripRow => {
-    const t = findTrip(db, id);
-    if (!t || t.client_id !== userId) throw new HttpError(404, tripMessages.noTrip);
-    return t;
-  };
-
-  app.post<{ Body: TripRequestBody }>(
+  app.post<TripRequestRoute>(
     `${API_PREFIX}TripsService/EstimateTrip`,
     { schema: { body: tripRequestSchema } },
-    (req) => {
-      const user = ctx.requireUser(req);
-      const r = checkTripRequest(ctx, user.id, req.body ?? {});
-      const route = estimateRoute(r.source, r.destination);
-      const now = ctx.now();
-      return ctx.ok({
-        categories: r.categories.map((c) => ({
-          carCategoryId: c.id,
-          name: c.name,
-          imageUrl: c.imageUrl,
-          seatsNumber: c.tariff.seatNumber ?? 4,
-          price: tripPrice(c, route.estimatedDistance, now, r.enrollmentId !== 0),
-        })),
-        estimatedDistance: route.estimatedDistance,
-        estimatedDuration: route.estimatedDuration,
-        estimatedPath: route.estimatedPath,
-      });
-    },
+    (req) => estimateTrip(ctx, req),
   );
-
-  app.post<{ Body: { clientId?: number; couponCode?: string } }>(
-    `${API_PREFIX}Coupons/CheckCoupon`,
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: { clientId: { type: 'integer' }, couponCode: { type: 'string', maxLength: 100 } },
-        },
-      },
-    },
-    (req) => {
-      const user = ctx.requireUser(req);
-      checkClaimedUser(req.body?.clientId, user.id);
-      return ctx.ok(couponJson(usableCoupon(db, user.id, req.body?.couponCode, ctx.now())));
-    },
+  app.post<CheckCouponRoute>(`${API_PREFIX}Coupons/CheckCoupon`, { schema: checkCouponSchema }, (req) =>
+    checkCoupon(ctx, req),
   );
-
-  app.post<{ Body: TripRequestBody }>(
+  app.post<TripRequestRoute>(
     `${API_PREFIX}TripsService/CreateTrip`,
     { schema: { body: tripRequestSchema } },
-    (req) => {
-      const user = ctx.requireUser(req);
-      const body = req.body ?? {};
-      const r = checkTripRequest(ctx, user.id, body);
-      if (!body.carCategoryId) throw new HttpError(400, tripMessages.noCategory);
-      const category = r.categories.find((c) => c.id === body.carCategoryId) ?? null;
-      if (!category) {
-        throw new HttpError(
-          400,
-          findCategory(db, body.carCategoryId) ? tripMessages.badCategory : tripMessages.noCategory,
-        );
-      }
-      const now = ctx.now();
-      const route = estimateRoute(r.source, r.destination);
-      const price = tripPrice(category, route.estimatedDistance, now, r.enrollmentId !== 0);
-
-      const id = db.transaction(() => {
-        if (activeTripsOf(db, user.id).length > 0) throw new HttpError(409, tripMessages.activeTrip);
-        // Checked with the insert, so the limit counts every booking before this one.
-        const coupon = body.couponCode?.trim() ? usableCoupon(db, user.id, body.couponCode, now) : null;
-        const discount = coupon && r.enrollmentId === 0 ? Math.min(price, coupon.discount_value) : 0;
-        const { lastInsertRowid } = db
-          .prepare(
-            `INSERT INTO trips (client_id, status, trip_type, source_name, source_lat, source_lng, destination_name,
-             destination_lat, destination_lng, estimated_distance, estimated_duration, estimated_path, note,
-             estimated_cost, car_category_id, discount_value, coupon_code, enrollment_id, reqest_date)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            user.id,
-            // A trip under a company plan waits for the manager's approval first; one under the
-            // user's own plan has no manager and goes to the drivers at once.
-            r.approverCompanyId !== 0 ? TripStatus.pendingManager : TripStatus.pending,
-            r.type,
-            body.sourceName?.trim() ?? '',
-            r.source.lat,
-            r.source.lng,
-            body.destinationName?.trim() ?? '',
-            r.destination.lat,
-            r.destination.lng,
-            route.estimatedDistance,
-            route.estimatedDuration,
-            route.estimatedPath,
-            body.note?.trim() ?? '',
-            price - discount,
-            category.id,
-            discount,
-            coupon ? coupon.code : '',
-            r.enrollmentId,
-            new Date(now).toISOString(),
-          );
-        return Number(lastInsertRowid);
-      })();
-      const trip = findTrip(db, id)!;
-      if (trip.status === TripStatus.pending) sim.tripCreated(id);
-      return ctx.ok(tripJson(db, trip));
-    },
+    (req) => createTrip(ctx, sim, req),
   );
-
-  app.get<{ Querystring: { Id: number } }>(
-    `${API_PREFIX}TripsService/Get`,
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['Id'],
-          properties: { Id: { type: 'integer', minimum: 1 } },
-        },
-      },
-    },
-    (req) => {
-      const user = ctx.requireUser(req);
-      return ctx.ok(tripJson(db, ownTrip(user.id, req.query.Id)));
-    },
+  app.get<TripRoute>(`${API_PREFIX}TripsService/Get`, { schema: tripSchema }, (req) => getTrip(ctx, req));
+  app.get<ActiveTripRoute>(`${API_PREFIX}TripsService/GetActiveTrip`, { schema: activeTripSchema }, (req) =>
+    activeTrips(ctx, req),
   );
-
-  app.get<{ Querystring: { ClientId?: number } }>(
-    `${API_PREFIX}TripsService/GetActiveTrip`,
-    { schema: { querystring: { type: 'object', properties: { ClientId: { type: 'integer' } } } } },
-    (req) => {
-      const user = ctx.requireUser(req);
-      checkClaimedUser(req.query.ClientId, user.id);
-      const items = activeTripsOf(db, user.id).map((t) => tripJson(db, t));
-      return ctx.ok({ items, totalCount: items.length });
-    },
+  app.get<AllTripsRoute>(`${API_PREFIX}TripsService/GetAllTrips`, { schema: allTripsSchema }, (req) =>
+    allTrips(ctx, req),
   );
-
-  app.get<{
-    Querystring: {
-      skipCount?: number;
-      maxResultCount?: number;
-      ClientId?: number;
-      CarCategoryId?: number;
-      Status?: number;
-      type?: number;
-    };
-  }>(
-    `${API_PREFIX}TripsService/GetAllTrips`,
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            ...pagingProperties,
-            ClientId: { type: 'integer' },
-            CarCategoryId: { type: 'integer' },
-            Status: { type: 'integer' },
-            type: { type: 'integer' },
-          },
-        },
-      },
-    },
-    (req) => {
-      const user = ctx.requireUser(req);
-      const q = req.query;
-      checkClaimedUser(q.ClientId, user.id);
-      const { skip, take } = readPaging(q, TRIP_PAGING);
-      // Only fixed clauses; the values are bound.
-      const where = ['client_id = ?'];
-      const args: number[] = [user.id];
-      const filters: [string, number | undefined][] = [
-        ['car_category_id = ?', q.CarCategoryId || undefined],
-        ['status = ?', q.Status],
-        ['trip_type = ?', q.type],
-      ];
-      for (const [sql, value] of filters) {
-        if (value === undefined) continue;
-        where.push(sql);
-        args.push(value);
-      }
-      const clause = where.join(' AND ');
-      const total = (
-        db.prepare(`SELECT COUNT(*) AS n FROM trips WHERE ${clause}`).get(...args) as { n: number }
-      ).n;
-      const rows = db
-        .prepare(`SELECT * FROM trips WHERE ${clause} ORDER BY id DESC LIMIT ? OFFSET ?`)
-        .all(...args, take, skip) as TripRow[];
-      return ctx.ok({ items: rows.map((t) => tripJson(db, t)), totalCount: total });
-    },
-  );
-
-  /** The manager approves (back to pending, for a driver) or rejects an employee's trip. */
-  const managerDecision = (userId: number, id: number, status: number) => {
-    const trip = findTrip(db, id);
-    const manages = managerChecks.get(db);
-    if (!trip || trip.enrollment_id === 0 || !manages?.(userId, trip.enrollment_id))
-      throw new HttpError(403, tripMessages.notManager);
-    const at = new Date(ctx.now()).toISOString();
-    // Only from waiting for the manager, in one statement, so two decisions cannot both land.
-    const { changes } = db
-      .prepare(
-        `UPDATE trips SET status = ?, cancel_date = CASE WHEN ? = ${TripStatus.canceledByManager} THEN ? ELSE cancel_date END
-         WHERE id = ? AND status = ${TripStatus.pendingManager}`,
-      )
-      .run(status, status, at, id);
-    if (changes === 0) throw new HttpError(409, tripMessages.notWaitingManager);
-    if (status === TripStatus.pending) sim.tripCreated(id);
-    return ctx.ok(null);
-  };
-
-  app.put<{ Body: { id: number; status: number; driverId?: number; note?: string } }>(
+  app.put<UpdateStatusRoute>(
     `${API_PREFIX}TripsService/UpdateStatus`,
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['id', 'status'],
-          properties: {
-            id: { type: 'integer' },
-            status: { type: 'integer' },
-            driverId: { type: 'integer' },
-            note: { type: 'string', maxLength: 1000 },
-          },
-        },
-      },
-    },
-    (req) => {
-      const user = ctx.requireUser(req);
-      const { id, status, driverId, note } = req.body;
-      // The client sends its own id under "driverId".
-      checkClaimedUser(driverId, user.id);
-      if (status === TripStatus.pending || status === TripStatus.canceledByManager) {
-        return managerDecision(user.id, id, status);
-      }
-      const trip = ownTrip(user.id, id);
-      if (status !== TripStatus.canceled) throw new HttpError(403, tripMessages.onlyCancel);
-      const cancellable: number[] = [TripStatus.pending, TripStatus.accepted, TripStatus.pendingManager];
-      if (!cancellable.includes(trip.status)) {
-        throw new HttpError(
-          400,
-          trip.status === TripStatus.started ? tripMessages.cannotCancel : tripMessages.alreadyOver,
-        );
-      }
-      db.prepare(
-        `UPDATE trips SET status = 4, cancel_date = ?, cancel_reason = ? WHERE id = ? AND status = ?`,
-      ).run(new Date(ctx.now()).toISOString(), note?.trim() ?? '', trip.id, trip.status);
-      sim.tripCancelled(trip.id);
-      return ctx.ok(null);
-    },
+    { schema: updateStatusSchema },
+    (req) => updateStatus(ctx, sim, req),
   );
-
-  app.post<{ Body: { tripId: number; rating: number; reviewNote?: string } }>(
-    `${API_PREFIX}TripsService/RateTrip`,
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['tripId', 'rating'],
-          properties: {
-            tripId: { type: 'integer' },
-            rating: { type: 'number' },
-            reviewNote: { type: 'string', maxLength: 1000 },
-          },
-        },
-      },
-    },
-    (req) => {
-      const user = ctx.requireUser(req);
-      const { tripId, rating, reviewNote } = req.body;
-      if (!Number.isInteger(rating) || rating < 1 || rating > 5)
-        throw new HttpError(400, tripMessages.rating);
-      const trip = ownTrip(user.id, tripId);
-      if (trip.status !== TripStatus.completed) throw new HttpError(400, tripMessages.notCompleted);
-      if (trip.trip_rate > 0) throw new HttpError(400, tripMessages.alreadyRated);
-      db.prepare('UPDATE trips SET trip_rate = ?, review_note = ? WHERE id = ?').run(
-        rating,
-        reviewNote?.trim() ?? '',
-        trip.id,
-      );
-      return ctx.ok(null);
-    },
+  app.post<RateTripRoute>(`${API_PREFIX}TripsService/RateTrip`, { schema: rateTripSchema }, (req) =>
+    rateTrip(ctx, req),
   );
-
-  app.get(`${API_PREFIX}CancelReasons/GetAll`, () => {
-    const items = db.prepare('SELECT id, name FROM cancel_reasons ORDER BY id').all();
-    return ctx.ok({ items, totalCount: items.length });
-  });
-
-  app.get<{ Querystring: { status?: number } }>(
-    `${API_PREFIX}User/GetDriversImes`,
-    {
-      schema: {
-        querystring: { type: 'object', properties: { status: { type: 'integer', minimum: 0, maximum: 2 } } },
-      },
-    },
-    (req) => {
-      const rows = db
-        .prepare(
-          `SELECT d.id, d.imei, d.name, d.surname, d.is_active,
-             EXISTS (SELECT 1 FROM trips t WHERE t.driver_id = d.id AND t.status IN (1, 2)) AS busy
-           FROM drivers d ORDER BY d.id`,
-        )
-        .all() as {
-        id: number;
-        imei: string;
-        name: string;
-        surname: string;
-        is_active: number;
-        busy: number;
-      }[];
-      const all = rows.map((r) => ({
-        id: r.id,
-        imei: r.imei,
-        name: `${r.name} ${r.surname}`,
-        status: !r.is_active ? 0 : r.busy ? 2 : 1,
-      }));
-      const wanted = req.query.status;
-      return ctx.ok(wanted === undefined ? all : all.filter((d) => d.status === wanted));
-    },
+  app.get(`${API_PREFIX}CancelReasons/GetAll`, () => cancelReasons(ctx));
+  app.get<DriverImeisRoute>(`${API_PREFIX}User/GetDriversImes`, { schema: driverImeisSchema }, (req) =>
+    driverImeis(ctx, req),
   );
 
   if (!ctx.testMode) return;
 
-  // --- Test controls ---------------------------------------------------------
-
-  app.post<{ Body: { tripId: number; action: DriverAction; fraction?: number } }>(
-    '/__test/trip',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['tripId', 'action'],
-          additionalProperties: false,
-          properties: {
-            tripId: { type: 'integer' },
-            action: {
-              type: 'string',
-              enum: ['accept', 'arrive', 'start', 'end', 'cancelByDriver', 'cancelByAdmin', 'advance'],
-            },
-            fraction: { type: 'number' },
-          },
-        },
-      },
-    },
-    (req) => {
-      const trip = sim.act(req.body.tripId, req.body.action, req.body.fraction);
-      return ctx.ok(tripJson(db, trip));
-    },
+  app.post<DriverActionRoute>('/__test/trip', { schema: driverActionSchema }, (req) => {
+    const trip = sim.act(req.body.tripId, req.body.action, req.body.fraction);
+    return ctx.ok(tripJson(db, trip));
+  });
+  app.post<SeedTripsRoute>('/__test/seed-trips', { schema: { body: userCountBody(500) } }, (req) =>
+    seedTripHistory(ctx, req),
   );
+}
 
-  app.post<{ Body: { userId?: number; phone?: string; count: number } }>(
-    '/__test/seed-trips',
-    {
-      schema: {
-        body: userCountBody(500),
-      },
+// ---------------------------------------------------------------------------
+// Handlers
+
+/** The user's own trip, or 404 (another user's trip is not revealed). */
+function ownTrip(db: Db, userId: number, id: number): TripRow {
+  const t = findTrip(db, id);
+  if (!t || t.client_id !== userId) throw new HttpError(404, tripMessages.noTrip);
+  return t;
+}
+
+type TripRequestRoute = { Body: TripRequestBody };
+
+function estimateTrip(ctx: ServerContext, req: FastifyRequest<TripRequestRoute>) {
+  const user = ctx.requireUser(req);
+  const r = checkTripRequest(ctx, user.id, req.body ?? {});
+  const route = estimateRoute(r.source, r.destination);
+  const now = ctx.now();
+  return ctx.ok({
+    categories: r.categories.map((c) => ({
+      carCategoryId: c.id,
+      name: c.name,
+      imageUrl: c.imageUrl,
+      seatsNumber: c.tariff.seatNumber ?? 4,
+      price: tripPrice(c, route.estimatedDistance, now, r.enrollmentId !== 0),
+    })),
+    estimatedDistance: route.estimatedDistance,
+    estimatedDuration: route.estimatedDuration,
+    estimatedPath: route.estimatedPath,
+  });
+}
+
+const checkCouponSchema = {
+  body: {
+    type: 'object',
+    properties: { clientId: { type: 'integer' }, couponCode: { type: 'string', maxLength: 100 } },
+  },
+} as const;
+
+type CheckCouponRoute = { Body: { clientId?: number; couponCode?: string } };
+
+function checkCoupon(ctx: ServerContext, req: FastifyRequest<CheckCouponRoute>) {
+  const user = ctx.requireUser(req);
+  checkClaimedUser(req.body?.clientId, user.id);
+  return ctx.ok(couponJson(usableCoupon(ctx.db, user.id, req.body?.couponCode, ctx.now())));
+}
+
+function createTrip(ctx: ServerContext, sim: TripSimulator, req: FastifyRequest<TripRequestRoute>) {
+  const { db } = ctx;
+  const user = ctx.requireUser(req);
+  const body = req.body ?? {};
+  const r = checkTripRequest(ctx, user.id, body);
+  if (!body.carCategoryId) throw new HttpError(400, tripMessages.noCategory);
+  const category = r.categories.find((c) => c.id === body.carCategoryId) ?? null;
+  if (!category) {
+    throw new HttpError(
+      400,
+      findCategory(db, body.carCategoryId) ? tripMessages.badCategory : tripMessages.noCategory,
+    );
+  }
+  const now = ctx.now();
+  const route = estimateRoute(r.source, r.destination);
+  const price = tripPrice(category, route.estimatedDistance, now, r.enrollmentId !== 0);
+
+  const id = db.transaction(() => {
+    if (activeTripsOf(db, user.id).length > 0) throw new HttpError(409, tripMessages.activeTrip);
+    // Checked with the insert, so the limit counts every booking before this one.
+    const coupon = body.couponCode?.trim() ? usableCoupon(db, user.id, body.couponCode, now) : null;
+    const discount = coupon && r.enrollmentId === 0 ? Math.min(price, coupon.discount_value) : 0;
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO trips (client_id, status, trip_type, source_name, source_lat, source_lng, destination_name,
+         destination_lat, destination_lng, estimated_distance, estimated_duration, estimated_path, note,
+         estimated_cost, car_category_id, discount_value, coupon_code, enrollment_id, reqest_date)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        user.id,
+        // A trip under a company plan waits for the manager's approval first; one under the
+        // user's own plan has no manager and goes to the drivers at once.
+        r.approverCompanyId !== 0 ? TripStatus.pendingManager : TripStatus.pending,
+        r.type,
+        body.sourceName?.trim() ?? '',
+        r.source.lat,
+        r.source.lng,
+        body.destinationName?.trim() ?? '',
+        r.destination.lat,
+        r.destination.lng,
+        route.estimatedDistance,
+        route.estimatedDuration,
+        route.estimatedPath,
+        body.note?.trim() ?? '',
+        price - discount,
+        category.id,
+        discount,
+        coupon ? coupon.code : '',
+        r.enrollmentId,
+        iso(now),
+      );
+    return Number(lastInsertRowid);
+  })();
+  const trip = findTrip(db, id)!;
+  if (trip.status === TripStatus.pending) sim.tripCreated(id);
+  return ctx.ok(tripJson(db, trip));
+}
+
+const tripSchema = {
+  querystring: {
+    type: 'object',
+    required: ['Id'],
+    properties: { Id: { type: 'integer', minimum: 1 } },
+  },
+} as const;
+
+type TripRoute = { Querystring: { Id: number } };
+
+function getTrip(ctx: ServerContext, req: FastifyRequest<TripRoute>) {
+  const user = ctx.requireUser(req);
+  return ctx.ok(tripJson(ctx.db, ownTrip(ctx.db, user.id, req.query.Id)));
+}
+
+const activeTripSchema = {
+  querystring: { type: 'object', properties: { ClientId: { type: 'integer' } } },
+} as const;
+
+type ActiveTripRoute = { Querystring: { ClientId?: number } };
+
+function activeTrips(ctx: ServerContext, req: FastifyRequest<ActiveTripRoute>) {
+  const user = ctx.requireUser(req);
+  checkClaimedUser(req.query.ClientId, user.id);
+  const items = activeTripsOf(ctx.db, user.id).map((t) => tripJson(ctx.db, t));
+  return ctx.ok({ items, totalCount: items.length });
+}
+
+const allTripsSchema = {
+  querystring: {
+    type: 'object',
+    properties: {
+      ...pagingProperties,
+      ClientId: { type: 'integer' },
+      CarCategoryId: { type: 'integer' },
+      Status: { type: 'integer' },
+      type: { type: 'integer' },
     },
-    (req) => {
-      const { count } = req.body;
-      const user = findUserByIdOrPhone(db, req.body);
-      if (!user) throw new HttpError(404, tripMessages.noUser);
-      const total = seedHistory(db, user.id, count, ctx.now());
-      return ctx.ok({ userId: user.id, finished: count, total });
-    },
+  },
+} as const;
+
+type AllTripsRoute = {
+  Querystring: {
+    skipCount?: number;
+    maxResultCount?: number;
+    ClientId?: number;
+    CarCategoryId?: number;
+    Status?: number;
+    type?: number;
+  };
+};
+
+function allTrips(ctx: ServerContext, req: FastifyRequest<AllTripsRoute>) {
+  const { db } = ctx;
+  const user = ctx.requireUser(req);
+  const q = req.query;
+  checkClaimedUser(q.ClientId, user.id);
+  const { skip, take } = readPaging(q, TRIP_PAGING);
+  // Only fixed clauses; the values are bound.
+  const where = ['client_id = ?'];
+  const args: number[] = [user.id];
+  const filters: [string, number | undefined][] = [
+    ['car_category_id = ?', q.CarCategoryId || undefined],
+    ['status = ?', q.Status],
+    ['trip_type = ?', q.type],
+  ];
+  for (const [sql, value] of filters) {
+    if (value === undefined) continue;
+    where.push(sql);
+    args.push(value);
+  }
+  const { rows, total } = pageOfRows<TripRow>(
+    db,
+    { columns: '*', from: `trips WHERE ${where.join(' AND ')}`, args, order: 'id DESC' },
+    { skip, take },
   );
+  return ctx.ok({ items: rows.map((t) => tripJson(db, t)), totalCount: total });
+}
+
+/** The manager approves (back to pending, for a driver) or rejects an employee's trip. */
+function managerDecision(ctx: ServerContext, sim: TripSimulator, userId: number, id: number, status: number) {
+  const { db } = ctx;
+  const trip = findTrip(db, id);
+  const manages = managerChecks.get(db);
+  if (!trip || trip.enrollment_id === 0 || !manages?.(userId, trip.enrollment_id))
+    throw new HttpError(403, tripMessages.notManager);
+  const at = iso(ctx.now());
+  // Only from waiting for the manager, in one statement, so two decisions cannot both land.
+  const { changes } = db
+    .prepare(
+      `UPDATE trips SET status = ?, cancel_date = CASE WHEN ? = ${TripStatus.canceledByManager} THEN ? ELSE cancel_date END
+         WHERE id = ? AND status = ${TripStatus.pendingManager}`,
+    )
+    .run(status, status, at, id);
+  if (changes === 0) throw new HttpError(409, tripMessages.notWaitingManager);
+  if (status === TripStatus.pending) sim.tripCreated(id);
+  return ctx.ok(null);
+}
+
+const updateStatusSchema = {
+  body: {
+    type: 'object',
+    required: ['id', 'status'],
+    properties: {
+      id: { type: 'integer' },
+      status: { type: 'integer' },
+      driverId: { type: 'integer' },
+      note: { type: 'string', maxLength: 1000 },
+    },
+  },
+} as const;
+
+type UpdateStatusRoute = { Body: { id: number; status: number; driverId?: number; note?: string } };
+
+function updateStatus(ctx: ServerContext, sim: TripSimulator, req: FastifyRequest<UpdateStatusRoute>) {
+  const { db } = ctx;
+  const user = ctx.requireUser(req);
+  const { id, status, driverId, note } = req.body;
+  // The client sends its own id under "driverId".
+  checkClaimedUser(driverId, user.id);
+  if (status === TripStatus.pending || status === TripStatus.canceledByManager) {
+    return managerDecision(ctx, sim, user.id, id, status);
+  }
+  const trip = ownTrip(db, user.id, id);
+  if (status !== TripStatus.canceled) throw new HttpError(403, tripMessages.onlyCancel);
+  const cancellable: number[] = [TripStatus.pending, TripStatus.accepted, TripStatus.pendingManager];
+  if (!cancellable.includes(trip.status)) {
+    throw new HttpError(
+      400,
+      trip.status === TripStatus.started ? tripMessages.cannotCancel : tripMessages.alreadyOver,
+    );
+  }
+  db.prepare(
+    `UPDATE trips SET status = 4, cancel_date = ?, cancel_reason = ? WHERE id = ? AND status = ?`,
+  ).run(iso(ctx.now()), note?.trim() ?? '', trip.id, trip.status);
+  sim.tripCancelled(trip.id);
+  return ctx.ok(null);
+}
+
+const rateTripSchema = {
+  body: {
+    type: 'object',
+    required: ['tripId', 'rating'],
+    properties: {
+      tripId: { type: 'integer' },
+      rating: { type: 'number' },
+      reviewNote: { type: 'string', maxLength: 1000 },
+    },
+  },
+} as const;
+
+type RateTripRoute = { Body: { tripId: number; rating: number; reviewNote?: string } };
+
+function rateTrip(ctx: ServerContext, req: FastifyRequest<RateTripRoute>) {
+  const user = ctx.requireUser(req);
+  const { tripId, rating, reviewNote } = req.body;
+  if (!Number.isInteger(rating) || rating < 1 || rating > 5) throw new HttpError(400, tripMessages.rating);
+  const trip = ownTrip(ctx.db, user.id, tripId);
+  if (trip.status !== TripStatus.completed) throw new HttpError(400, tripMessages.notCompleted);
+  if (trip.trip_rate > 0) throw new HttpError(400, tripMessages.alreadyRated);
+  ctx.db
+    .prepare('UPDATE trips SET trip_rate = ?, review_note = ? WHERE id = ?')
+    .run(rating, reviewNote?.trim() ?? '', trip.id);
+  return ctx.ok(null);
+}
+
+function cancelReasons(ctx: ServerContext) {
+  const items = ctx.db.prepare('SELECT id, name FROM cancel_reasons ORDER BY id').all();
+  return ctx.ok({ items, totalCount: items.length });
+}
+
+const driverImeisSchema = {
+  querystring: { type: 'object', properties: { status: { type: 'integer', minimum: 0, maximum: 2 } } },
+} as const;
+
+type DriverImeisRoute = { Querystring: { status?: number } };
+
+function driverImeis(ctx: ServerContext, req: FastifyRequest<DriverImeisRoute>) {
+  const rows = ctx.db
+    .prepare(
+      `SELECT d.id, d.imei, d.name, d.surname, d.is_active,
+         EXISTS (SELECT 1 FROM trips t WHERE t.driver_id = d.id AND t.status IN (1, 2)) AS busy
+       FROM drivers d ORDER BY d.id`,
+    )
+    .all() as {
+    id: number;
+    imei: string;
+    name: string;
+    surname: string;
+    is_active: number;
+    busy: number;
+  }[];
+  const all = rows.map((r) => ({
+    id: r.id,
+    imei: r.imei,
+    name: `${r.name} ${r.surname}`,
+    status: !r.is_active ? 0 : r.busy ? 2 : 1,
+  }));
+  const wanted = req.query.status;
+  return ctx.ok(wanted === undefined ? all : all.filter((d) => d.status === wanted));
+}
+
+// --- Test controls -----------------------------------------------------------
+
+const driverActionSchema = {
+  body: {
+    type: 'object',
+    required: ['tripId', 'action'],
+    additionalProperties: false,
+    properties: {
+      tripId: { type: 'integer' },
+      action: {
+        type: 'string',
+        enum: ['accept', 'arrive', 'start', 'end', 'cancelByDriver', 'cancelByAdmin', 'advance'],
+      },
+      fraction: { type: 'number' },
+    },
+  },
+} as const;
+
+type DriverActionRoute = { Body: { tripId: number; action: DriverAction; fraction?: number } };
+
+type SeedTripsRoute = { Body: { userId?: number; phone?: string; count: number } };
+
+function seedTripHistory(ctx: ServerContext, req: FastifyRequest<SeedTripsRoute>) {
+  const { count } = req.body;
+  const user = findUserByIdOrPhone(ctx.db, req.body);
+  if (!user) throw new HttpError(404, tripMessages.noUser);
+  const total = seedHistory(ctx.db, user.id, count, ctx.now());
+  return ctx.ok({ userId: user.id, finished: count, total });
 }

@@ -1,10 +1,11 @@
 // The user's wallet: the balance, the money movements on trips and the chargings.
+import { iso } from '../clock';
 import { API_PREFIX, checkClaimedUser } from '../auth';
 import type { ServerContext, ServiceModule } from '../context';
 import type { Db } from '../db';
 import type { Migration } from '../migrations';
-import { findUser, findUserByPhone } from '../users';
-
+import { findUser, nameOrPhone } from '../users';
+import { seedWallet } from './wallet-seed';
 
 const migrations: readonly Migration[] = [
   {
@@ -55,7 +56,7 @@ const LUMORA = { id: 1, name: 'لومورا' };
 function userName(db: Db, userId: number): string {
   const u = findUser(db, userId);
   if (!u) return '';
-  return [u.name, u.surname].filter(Boolean).join(' ') || u.phone;
+  return nameOrPhone(u);
 }
 
 /** A payment of the user to the operator, as the wallet lists it. */
@@ -71,7 +72,7 @@ export function recordPayment(
        destination_name, amount, type, trip_id, shared_request_id) VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     userId,
-    new Date(at).toISOString(),
+    iso(at),
     userId,
     userName(db, userId),
     LUMORA.id,
@@ -83,47 +84,9 @@ export function recordPayment(
   );
 }
 
-function seed(db: Db): void {
-  const day = 24 * 3600_000;
-  const now = Date.now();
-  const iso = (ms: number) => new Date(ms).toISOString();
-  const first = findUserByPhone(db, '963911111111');
-  if (first) {
-    db.prepare('INSERT INTO wallet_accounts (user_id, total_money) VALUES (?, ?)').run(first.id, 37500.5);
-    const tx = db.prepare(
-      `INSERT INTO wallet_transactions (user_id, status, transfer_date, source_id, source_name, destination_id,
-         destination_name, amount, type, trip_id, shared_request_id) VALUES (?, ?, ?, ?, ?, 1, 'لومورا', ?, ?, ?, ?)`,
-    );
-    const name = userName(db, first.id);
-    // Seat payments name the account's own paid seat requests (the shared trips seed first);
-    // without that module they name none.
-    const seats = db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'shared_requests'`).get();
-    const paidSeats = seats
-      ? (
-          db
-            .prepare('SELECT id FROM shared_requests WHERE client_id = ? AND status IN (2, 3, 4) ORDER BY id DESC')
-            .all(first.id) as { id: number }[]
-        ).map((r) => r.id)
-      : [];
-    tx.run(first.id, 1, iso(now - 9 * day), first.id, name, 18500, 1, 0, 0);
-    tx.run(first.id, 1, iso(now - 6 * day), first.id, name, 7000, 0, 0, paidSeats[0] ?? 0);
-    // Recorded before transfer times were kept.
-    tx.run(first.id, 0, null, first.id, name, 12000, 1, 0, 0);
-    tx.run(first.id, 1, iso(now - 2 * day), first.id, name, 4500, 0, 0, paidSeats.at(-1) ?? 0);
-    const ch = db.prepare(
-      `INSERT INTO wallet_chargings (user_id, date, status, amount, payment_source_id, type, provider_name,
-         charger_id, charger_name, charger_phone) VALUES (?, ?, 1, ?, ?, 0, ?, ?, ?, ?)`,
-    );
-    ch.run(first.id, iso(now - 12 * day), 50000, 1, 'ecash', 0, '', '');
-    ch.run(first.id, iso(now - 4 * day), 30000, 0, '', 501, 'مركز شحن البرامكة', '963944000501');
-  }
-  const second = findUserByPhone(db, '963922222222');
-  if (second) db.prepare('INSERT INTO wallet_accounts (user_id, total_money) VALUES (?, 0)').run(second.id);
-}
-
 export const walletService: ServiceModule = {
   migrations,
-  seed,
+  seed: seedWallet,
   register(app, ctx: ServerContext) {
     const { db } = ctx;
     app.get<{ Querystring: { UserId?: number } }>(

@@ -1,6 +1,7 @@
 // Drives the shared trips: a trip leaves when its time comes, its van follows the path, and at
 // the end every passenger gets "endSharedTrip". In normal mode a finished trip is scheduled
 // again on the same path, so there is always something to book. Test mode moves only when told.
+import { iso } from '../clock';
 import type { ServerContext } from '../context';
 import { HttpError } from '../envelope';
 import { fixedPath, pathRoute } from '../services/fixed-paths';
@@ -40,8 +41,6 @@ const runnerMessages = {
   notPending: 'لا يمكن بدء رحلة ليست في الانتظار',
   notStarted: 'لا يمكن إنهاء رحلة لم تبدأ',
 } as const;
-
-const iso = (ms: number) => new Date(ms).toISOString();
 
 export class SharedTripRunner {
   private readonly opts: SharedRunnerOptions;

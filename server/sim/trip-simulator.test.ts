@@ -9,7 +9,8 @@ import type { PushBody } from '../push';
 import { seedCore } from '../seed';
 import { haversineMeters, type Point } from '../services/trip-geo';
 import { estimateRoute } from '../services/trip-pricing';
-import { findTrip, seedTrips, tripsMigrations } from '../services/trips-store';
+import { seedTrips } from '../services/trips-seed';
+import { findTrip, tripsMigrations } from '../services/trips-store';
 import { TrackerBoard } from './trackers';
 import { TripSimulator, type SimulatorOptions } from './trip-simulator';
 

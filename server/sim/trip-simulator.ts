@@ -1,6 +1,7 @@
 // Plays the driver of on-demand trips: accepts, drives to the pick-up point, starts, drives to
 // the destination and ends, with the push message of each step. With `auto` off (test mode)
 // nothing happens by itself and the control API calls the steps one by one.
+import { iso } from '../clock';
 import type { ServerContext } from '../context';
 import { HttpError } from '../envelope';
 import {
@@ -228,15 +229,7 @@ export class TripSimulator {
         `UPDATE trips SET status = 1, driver_id = ?, accept_date = ?, pre_accept_lat = ?, pre_accept_lng = ?,
            pre_accept_distance = ?, pre_accept_path = ? WHERE id = ? AND status = 0`,
       )
-      .run(
-        driver.id,
-        new Date(now).toISOString(),
-        at.lat,
-        at.lng,
-        approach.meters,
-        approach.encoded,
-        trip.id,
-      );
+      .run(driver.id, iso(now), at.lat, at.lng, approach.meters, approach.encoded, trip.id);
     this.parked.delete(driver.imei);
     this.drives.set(trip.id, {
       tripId: trip.id,
@@ -265,7 +258,7 @@ export class TripSimulator {
     const now = this.deps.now();
     this.deps.db
       .prepare(`UPDATE trips SET status = 2, start_date = ?, actual_path = '' WHERE id = ? AND status = 1`)
-      .run(new Date(now).toISOString(), trip.id);
+      .run(iso(now), trip.id);
     const ride = this.ridePath(trip);
     const driver = trip.driver_id ? findDriver(this.deps.db, trip.driver_id) : undefined;
     if (driver) {
@@ -293,13 +286,7 @@ export class TripSimulator {
         `UPDATE trips SET status = 3, end_date = ?, actual_distance = ?, actual_duration = ?, actual_path = ?,
            actual_cost = estimated_cost WHERE id = ? AND status = 2`,
       )
-      .run(
-        new Date(now).toISOString(),
-        meters,
-        Math.max(0, Math.round((now - startedMs) / 1000)),
-        encodePath(ride),
-        trip.id,
-      );
+      .run(iso(now), meters, Math.max(0, Math.round((now - startedMs) / 1000)), encodePath(ride), trip.id);
     this.release(trip.id, { lat: trip.destination_lat, lng: trip.destination_lng });
     this.send(trip, PUSH.end.title, PUSH.end.message());
   }
@@ -317,12 +304,7 @@ export class TripSimulator {
     const byDriver = status === TripStatus.canceled;
     this.deps.db
       .prepare(`UPDATE trips SET status = ?, cancel_date = ?, cancel_reason = ? WHERE id = ?`)
-      .run(
-        status,
-        new Date(this.deps.now()).toISOString(),
-        byDriver ? 'ألغى السائق الرحلة' : 'ألغتها الإدارة',
-        trip.id,
-      );
+      .run(status, iso(this.deps.now()), byDriver ? 'ألغى السائق الرحلة' : 'ألغتها الإدارة', trip.id);
     this.release(trip.id);
     const push = byDriver ? PUSH.cancelByDriver : PUSH.cancelByAdmin;
     this.send(trip, push.title, push.message());
