@@ -9,6 +9,9 @@ export const KitColors = {
   panelAlt: '#f5f5f5',
   red: '#c60000',
   redAccent: '#ff5252',
+  amber: '#ffc107',
+  /** Warning icons take the deeper amber. */
+  amberWarning: '#ffb300',
   white: '#ffffff',
   black: '#000000',
 } as const;
