@@ -118,7 +118,7 @@ function Gallery() {
         <MyButton text="معطل" enable={false} color="red" />
         <MyButton text="تحميل المزيد" width={w(177)} elevation={0} />
         <GradientContainer elevation={0} height={40}>
-          <DrawableText text="بلا ظل" color="#fff" />
+          <DrawableText text="بلا ظل" color={KitColors.white} />
         </GradientContainer>
         <MyCardWidget elevation={4} color={KitColors.card}>
           <DrawableText text="بطاقة" />
