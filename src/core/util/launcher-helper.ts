@@ -1,6 +1,6 @@
 import { launcher } from '@/platform/launcher';
 import { Logger } from '@/core/config/logger';
-import { localPhone } from '@/models/phone';
+import { localPhone } from '@/models/person';
 
 const log = new Logger('launcher');
 

@@ -5,7 +5,7 @@ import { spMin, w } from '@/core/util/size';
 import { KitColors } from './kit-colors';
 import { MyCardWidget } from './my-card-widget';
 import { css } from '@/core/util/css';
-import { localPhone } from '@/models/phone';
+import { localPhone } from '@/models/person';
 import './focus.css';
 import './tables.css';
 

@@ -1,6 +1,6 @@
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
 import type { DateTime } from '@/models/date-time';
-import { localPhone } from '@/models/phone';
+import { localPhone } from '@/models/person';
 import type { ProfileResult } from '@/models/profile';
 import type { PickedImage } from '@/platform/image-picker';
 

@@ -10,7 +10,7 @@ import { sp } from '@/core/util/size';
 import { KitColors } from '@/core/widgets/kit-colors';
 import { MyButton } from '@/core/widgets/my-button';
 import { MyStyle } from '@/core/widgets/my-style';
-import { localPhone } from '@/models/phone';
+import { localPhone } from '@/models/person';
 import { useViewContext } from '@/core/state/view-context';
 import { ConfirmCodeCubit } from '@/features/auth/state/confirm-code-cubit';
 import { ResendCodeCubit } from '@/features/auth/state/resend-code-cubit';

@@ -7,7 +7,7 @@ import { LauncherHelper } from '@/core/util/launcher-helper';
 import { sp } from '@/core/util/size';
 import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
 import { KitColors } from '@/core/widgets/kit-colors';
-import { localPhone } from '@/models/phone';
+import { localPhone } from '@/models/person';
 import './institutions.css';
 
 const SUBSCRIBE_TITLE = 'خدمة الاشتراك بالاشعارات';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localPhone } from './phone';
+import { localPhone } from './person';
 
 describe('localPhone', () => {
   it.each([
