@@ -6,7 +6,7 @@ import { setImageHost } from './fix-url';
 import { ModelReadError } from './json';
 import { LatLng } from './lat-lng';
 import { readText, roundTrip } from './test-helpers';
-import { Destination, Trip, TripResponse, TripsResponse } from './trip';
+import { Destination, Trip, TripResponse, TripsResponse, tripStatusColor } from './trip';
 import { CheckTripInfoResponse } from './trip-estimate';
 
 beforeAll(() => setImageHost('img.lumora.test'));
@@ -105,6 +105,21 @@ describe('Trip', () => {
       longitude: 36.3,
     });
     expect(Destination.fromLatLng(null).toJson()).toEqual({ latitude: 0, longitude: 0 });
+  });
+});
+
+describe('tripStatusColor', () => {
+  it.each([
+    [TripStatus.completed, 'green'],
+    [TripStatus.canceled, 'red'],
+    [TripStatus.canceledByAdmin, 'red'],
+    [TripStatus.canceledByManager, 'red'],
+    [TripStatus.pending, 'amber'],
+    [TripStatus.accepted, 'amber'],
+    [TripStatus.started, 'amber'],
+    [TripStatus.pendingManager, 'amber'],
+  ])('%s is shown in %s', (status, colour) => {
+    expect(tripStatusColor(status)).toBe(colour);
   });
 });
 

@@ -183,6 +183,12 @@ export function isCancelled(status: TripStatus): boolean {
   return CANCELLED.has(status);
 }
 
+/** The kit colour a trip's status is shown in: green when completed, red when cancelled, amber on the way. */
+export function tripStatusColor(status: TripStatus): 'green' | 'red' | 'amber' {
+  if (status === TripStatus.completed) return 'green';
+  return isCancelled(status) ? 'red' : 'amber';
+}
+
 /**
  * A trip is followed until it is cancelled; a completed one (and one waiting for a manager)
  * stays until the user leaves it.

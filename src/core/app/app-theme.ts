@@ -1,7 +1,8 @@
+import { KitColors } from '@/core/widgets/kit-colors';
 
-const GREEN = '#4ca243';
-const TEST_GREEN = '#8bb93e';
-const DARK_GREEN = '#008543';
+const GREEN = KitColors.green;
+const TEST_GREEN = KitColors.lightGreen;
+const DARK_GREEN = KitColors.darkGreen;
 
 /** The app's light theme, as CSS colours. */
 export interface AppTheme {
@@ -54,15 +55,15 @@ export function appTheam(): AppTheme {
   _theme = {
     fontFamily: 'cairo',
     primary,
-    onPrimary: '#ffffff',
+    onPrimary: KitColors.white,
     secondary: DARK_GREEN,
-    onSecondary: '#000000',
-    error: '#b00020',
-    onError: '#ffffff',
-    surface: '#ffffff',
-    onSurface: '#000000',
-    background: '#ffffff',
-    onBackground: '#000000',
+    onSecondary: KitColors.black,
+    error: KitColors.error,
+    onError: KitColors.white,
+    surface: KitColors.white,
+    onSurface: KitColors.black,
+    background: KitColors.white,
+    onBackground: KitColors.black,
     appBarBackground: primary,
     elevatedButton: GREEN,
     fabBackground: primary,
@@ -70,10 +71,10 @@ export function appTheam(): AppTheme {
     switchThumb: primary,
     switchOverlay: DARK_GREEN,
     progress: primary,
-    divider: '#efefef',
+    divider: KitColors.card,
     inputBorder: primary,
     inputFocusedBorder: DARK_GREEN,
-    inputOutline: '#848484',
+    inputOutline: KitColors.grey,
     inputIcon: DARK_GREEN,
     inputFloatingLabel: primary,
     inputRadius: 8,

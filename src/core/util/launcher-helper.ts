@@ -1,13 +1,13 @@
 import { launcher } from '@/platform/launcher';
 import { Logger } from '@/core/config/logger';
+import { localPhone } from '@/models/person';
 
 const log = new Logger('launcher');
 
 export const LauncherHelper = {
   /** Dials the number in its local form: a leading "963" becomes "0". */
   callPhone(phone: string): Promise<boolean> {
-    const local = phone.startsWith('963') ? `0${phone.slice(3)}` : phone;
-    return launcher().launch(`tel:${local}`);
+    return launcher().launch(`tel:${localPhone(phone)}`);
   },
 
   /**

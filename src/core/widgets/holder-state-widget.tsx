@@ -17,7 +17,7 @@ export const RETRY_TEXT = 'إعادة المحاولة';
 export function ErrorRetryWidget(props: { error: string; onRetry: () => void }) {
   return (
     <div class="kit-error-retry" role="alert" style={css({ gap: h(10), paddingBlock: h(20), paddingInline: w(16) })}>
-      <Icon icon={Icons.warning} color="#ffb300" size={r(34)} />
+      <Icon icon={Icons.warning} color={KitColors.amberWarning} size={r(34)} />
       <DrawableText text={props.error || UNREADABLE_ERROR_TEXT} size={sp(16)} color={KitColors.grey} textAlign="center" matchParent />
       <MyButton text={RETRY_TEXT} width={w(220)} onTap={props.onRetry} />
     </div>

@@ -9,6 +9,15 @@ export const KitColors = {
   panelAlt: '#f5f5f5',
   red: '#c60000',
   redAccent: '#ff5252',
+  amber: '#ffc107',
+  /** Warning icons take the deeper amber. */
+  amberWarning: '#ffb300',
+  greyLine: '#dddddd',
+  greyHint: '#bdbdbd',
+  orange: '#ff9800',
+  error: '#b00020',
+  mapBackground: '#e9e6df',
+  mapLabel: '#333333',
   white: '#ffffff',
   black: '#000000',
 } as const;

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { insetsStyle, type Insets } from '@/core/util/insets';
 import { MyStyle } from './my-style';
+import { KitColors } from './kit-colors';
 import { css } from '@/core/util/css';
 import './cards.css';
 
@@ -20,7 +21,7 @@ export interface MyCardWidgetProps {
 
 function cardShadow(elevation: number): string {
   if (elevation <= 0) return 'none';
-  return `0 ${elevation / 2}px ${elevation * 1.5}px #f5f5f5`;
+  return `0 ${elevation / 2}px ${elevation * 1.5}px ${KitColors.panelAlt}`;
 }
 
 /** The app's card: rounded, clipped to its shape, with a faint shadow. */
@@ -31,7 +32,7 @@ export function MyCardWidget(props: MyCardWidgetProps) {
       style={css({
         ...insetsStyle('margin', props.margin ?? 4),
         ...insetsStyle('padding', props.padding ?? MyStyle.cardPadding),
-        background: props.color ?? '#ffffff',
+        background: props.color ?? KitColors.white,
         borderRadius: props.radius ?? MyStyle.cardRadios,
         boxShadow: cardShadow(props.elevation),
       })}

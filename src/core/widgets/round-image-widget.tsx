@@ -1,13 +1,13 @@
 import { useState } from 'preact/hooks';
 import { ImageMultiType } from '@/core/widgets/image-multi-type/image-multi-type';
 import { r } from '@/core/util/size';
-import { withOpacity } from './kit-colors';
+import { KitColors, withOpacity } from './kit-colors';
 import { TEXT_LOGO } from './logo-text';
 import { css } from '@/core/util/css';
 import './images.css';
 
 const ROUND_IMAGE_FAILED = 'assets/icons/logo_with_text.svg';
-const PLACEHOLDER_TINT = withOpacity('#ffffff', 0.6);
+const PLACEHOLDER_TINT = withOpacity(KitColors.white, 0.6);
 
 type Phase = 'loading' | 'done' | 'failed';
 

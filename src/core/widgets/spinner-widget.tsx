@@ -115,7 +115,7 @@ export function SpinnerWidget<T = unknown>(props: SpinnerWidgetProps<T>) {
     <div
       ref={root}
       class="spinner"
-      style={css({ paddingInline: r(10), border: '1px solid #efefef', borderRadius: r(8), ...props.decoration })}
+      style={css({ paddingInline: r(10), border: `1px solid ${KitColors.card}`, borderRadius: r(8), ...props.decoration })}
       onFocusOut={(e) => {
         const to = e.relatedTarget;
         if (open && to instanceof Node && root.current && !root.current.contains(to)) close(false);
@@ -143,7 +143,7 @@ export function SpinnerWidget<T = unknown>(props: SpinnerWidgetProps<T>) {
               {value ? (
                 <DrawableText text={value.name} size={sp(13)} color={KitColors.black} maxLines={1} />
               ) : (
-                <DrawableText text={props.hint} size={sp(12)} fontWeight={500} color="#bdbdbd" maxLines={1} />
+                <DrawableText text={props.hint} size={sp(12)} fontWeight={500} color={KitColors.greyHint} maxLines={1} />
               )}
             </span>
             <span class="spinner-icon" style={css({ width: spMin(35) })}>

@@ -5,6 +5,7 @@ import { spMin, w } from '@/core/util/size';
 import { KitColors } from './kit-colors';
 import { MyCardWidget } from './my-card-widget';
 import { css } from '@/core/util/css';
+import { localPhone } from '@/models/person';
 import './focus.css';
 import './tables.css';
 
@@ -12,15 +13,14 @@ const DRIVER_PHONE_LABEL = 'رقم هاتف السائق';
 const CALL_DRIVER_ICON = 'assets/icons/call_driver.svg';
 
 /**
- * The number to dial in the local form: "963…" becomes "0…", and a "0" goes in front only
+ * The number to dial in the local form ("00963…" too), with a "0" in front only
  * when it is missing. Spaces, dashes and a "+" are dropped.
  */
-export function localPhone(value: string): string {
-  const digits = value.replace(/[^\d]/g, '');
+export function dialPhone(value: string): string {
+  const digits = value.replace(/[^\d]/g, '').replace(/^00(?=963)/, '');
   if (digits === '') return '';
-  if (digits.startsWith('963')) return `0${digits.slice(3)}`;
-  if (digits.startsWith('00963')) return `0${digits.slice(5)}`;
-  return digits.startsWith('0') ? digits : `0${digits}`;
+  const local = localPhone(digits);
+  return local.startsWith('0') ? local : `0${local}`;
 }
 
 export interface MyTableWidgetProps {
@@ -39,7 +39,7 @@ export function MyTableWidget(props: MyTableWidgetProps) {
       </div>
       {entries.map(([label, value], i) => {
         const phone = label === DRIVER_PHONE_LABEL;
-        const number = phone ? localPhone(value) : '';
+        const number = phone ? dialPhone(value) : '';
         return (
           <Fragment key={label}>
             {i > 0 && <div class="my-table-divider" role="separator" />}

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { clearSnackBars, SnackBarHost } from '@/core/navigation/snack-bar-host';
 import { Korvi, NOT_EDITABLE_MESSAGE } from './counter';
 import { KorviTableWidget } from './korvi-table-widget';
-import { localPhone, MyTableWidget } from './table-widget';
+import { dialPhone as localPhone, MyTableWidget } from './table-widget';
 
 afterEach(() => {
   clearSnackBars();

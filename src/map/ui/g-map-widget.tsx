@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { settings } from '@/core/config/settings';
 import { useCubit } from '@/core/state/providers';
 import { mapLogger } from '@/core/config/logger';
+import { KitColors } from '@/core/widgets/kit-colors';
 import { MapControllerCubit } from '@/map/map-controller-cubit';
 import { loadMapEngine } from '@/map/map-engine';
 import { AtherCubit } from '@/map/tracking/ather-cubit';
@@ -61,7 +62,7 @@ export function GMapWidget(props: GMapWidgetProps) {
         ref={container}
         class="g-map-canvas"
         dir="ltr"
-        style={{ position: 'absolute', inset: 0, background: '#e9e6df' }}
+        style={{ position: 'absolute', inset: 0, background: KitColors.mapBackground }}
       />
       {props.onSearch && (
         <button
@@ -78,8 +79,8 @@ export function GMapWidget(props: GMapWidgetProps) {
             height: '44px',
             borderRadius: '50%',
             border: 'none',
-            background: '#ffffff',
-            color: '#333333',
+            background: KitColors.white,
+            color: KitColors.mapLabel,
             boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
             display: 'flex',
             alignItems: 'center',

@@ -1,4 +1,5 @@
 import { h as hu, r } from '@/core/util/size';
+import { KitColors } from '@/core/widgets/kit-colors';
 
 /** The route-length label drawn as a marker at a line's middle point. */
 export function PathLengthWidget(props: { text: string }) {
@@ -18,10 +19,10 @@ export function PathLengthWidget(props: { text: string }) {
       <div
         class="path-length"
         style={{
-          background: '#ffffff',
+          background: KitColors.white,
           borderRadius: `${r(8)}px`,
           padding: '2px 6px',
-          color: '#000000',
+          color: KitColors.black,
           fontFamily: 'cairoBold, Cairo, sans-serif',
           fontWeight: 700,
           whiteSpace: 'nowrap',

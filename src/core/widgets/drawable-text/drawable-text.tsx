@@ -3,6 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { insetsStyle, type Insets } from '@/core/util/insets';
 import { isHTML, loadedSanitizer, loadSanitizer } from './html-helper';
 import { css } from '@/core/util/css';
+import { KitColors } from '@/core/widgets/kit-colors';
 import './drawable-text.css';
 
 /** How the drawables sit when the element takes the full width. Absent acts as `withText`. */
@@ -25,7 +26,7 @@ export interface DrawableTextDefaults {
   font: FontFamily;
 }
 
-const defaults: DrawableTextDefaults = { size: undefined, height: undefined, color: '#000000', font: 'cairoSemiBold' };
+const defaults: DrawableTextDefaults = { size: undefined, height: undefined, color: KitColors.black, font: 'cairoSemiBold' };
 
 /** Set by the root view before the first screen (again on each scaled build). */
 export function setDrawableTextDefaults(d: Partial<DrawableTextDefaults>): void {

@@ -8,7 +8,6 @@ import { DrawableAlin, DrawableText } from '@/core/widgets/drawable-text/drawabl
 import { CircleImageWidget } from '@/core/widgets/image-multi-type/circle-image-widget';
 import { Icons } from '@/core/widgets/image-multi-type/icons';
 import { ImageMultiType } from '@/core/widgets/image-multi-type/image-multi-type';
-import { RoundImageWidget as KitRoundImage } from '@/core/widgets/image-multi-type/round-image-widget';
 import { SpinnerItem } from '@/models/spinner-item';
 import { showSnackBar, SnackBarHost } from '@/core/navigation/snack-bar-host';
 import { CubitStatuses } from '@/core/state/abstract-state';
@@ -119,7 +118,7 @@ function Gallery() {
         <MyButton text="معطل" enable={false} color="red" />
         <MyButton text="تحميل المزيد" width={w(177)} elevation={0} />
         <GradientContainer elevation={0} height={40}>
-          <DrawableText text="بلا ظل" color="#fff" />
+          <DrawableText text="بلا ظل" color={KitColors.white} />
         </GradientContainer>
         <MyCardWidget elevation={4} color={KitColors.card}>
           <DrawableText text="بطاقة" />
@@ -220,7 +219,7 @@ function Gallery() {
         <div class="gallery-row">
           <CircleImageWidget image="assets/icons/logo_without_text.svg" size={80} />
           <span class="gallery-box">
-            <KitRoundImage url="assets/icons/call_driver.svg" />
+            <RoundImageWidget url="assets/icons/call_driver.svg" />
           </span>
           <span class="gallery-box gallery-dark">
             <RoundImageWidget url="https://127.0.0.1:9/Images/card.png" />

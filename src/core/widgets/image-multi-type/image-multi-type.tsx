@@ -4,6 +4,7 @@ import { Logger } from '@/core/config/logger';
 import { DEFAULT_ICON_SIZE, Icon, IconData, Icons } from './icons';
 import { LottieAnimation } from './lottie-animation';
 import { css, px } from '@/core/util/css';
+import { KitColors } from '@/core/widgets/kit-colors';
 import './image-multi-type.css';
 
 export enum ImageType {
@@ -106,7 +107,7 @@ function sizeStyle(width?: number, height?: number): CSSProperties {
 function WarningBox(props: { width?: number; height?: number; faint?: boolean }) {
   return (
     <span class={`imt-warning${props.faint ? ' imt-warning-faint' : ''}`} style={sizeStyle(props.width, props.height)} data-image-error="">
-      <Icon icon={Icons.warning} color="#ffb300" />
+      <Icon icon={Icons.warning} color={KitColors.amberWarning} />
     </span>
   );
 }

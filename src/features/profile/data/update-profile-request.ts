@@ -1,12 +1,8 @@
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
 import type { DateTime } from '@/models/date-time';
+import { localPhone } from '@/models/person';
 import type { ProfileResult } from '@/models/profile';
 import type { PickedImage } from '@/platform/image-picker';
-
-/** The stored number shown the way it is typed: its "963" country code as "0". */
-function localPhoneForm(phone: string): string {
-  return phone.startsWith('963') ? `0${phone.slice(3)}` : phone;
-}
 
 /** The profile edit page's working copy of the form; every edit goes straight into it. */
 export class UpdateProfileRequest {
@@ -32,7 +28,7 @@ export class UpdateProfileRequest {
     r.gender = Math.trunc(profile.gender);
     r.avatar = profile.avatar;
     // The field takes the ten-digit local form; the save turns it back into the 963 form.
-    r.emergencyPhone = localPhoneForm(profile.emergencyPhone);
+    r.emergencyPhone = localPhone(profile.emergencyPhone);
     r.areasIds = profile.areas.map((a) => a.id);
     r.governorateId = profile.areas.length > 0 ? Math.trunc(profile.areas[0].governorateId) : null;
     return r;

@@ -10,6 +10,7 @@ import { sp } from '@/core/util/size';
 import { KitColors } from '@/core/widgets/kit-colors';
 import { MyButton } from '@/core/widgets/my-button';
 import { MyStyle } from '@/core/widgets/my-style';
+import { localPhone } from '@/models/person';
 import { useViewContext } from '@/core/state/view-context';
 import { ConfirmCodeCubit } from '@/features/auth/state/confirm-code-cubit';
 import { ResendCodeCubit } from '@/features/auth/state/resend-code-cubit';
@@ -27,11 +28,6 @@ export function holders() {
     slHolder(ConfirmCodeCubit, () => new ConfirmCodeCubit()),
     slHolder(ResendCodeCubit, () => new ResendCodeCubit()),
   ];
-}
-
-/** The phone as people write it at home: the country code "963" becomes "0". */
-export function localPhone(phone: string): string {
-  return phone.replace('963', '0');
 }
 
 /** The one-time-code entry, route "/3"; its argument is the code to show at first. */

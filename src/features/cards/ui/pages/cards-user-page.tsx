@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
-import { RoundImageWidget } from '@/core/widgets/image-multi-type/round-image-widget';
+import { RoundImageWidget } from '@/core/widgets/round-image-widget';
 import { AppProvider } from '@/core/app/app-provider';
 import { NoteMessage } from '@/core/app/note-message';
 import { useNavigator } from '@/core/navigation/navigator-view';

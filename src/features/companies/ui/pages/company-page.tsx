@@ -81,7 +81,7 @@ function UsageRing(props: { percent: number }) {
   return (
     <div class="company-ring" role="img" aria-label={`${percentText(props.percent)}%`}>
       <svg width={radius * 2} height={radius * 2} viewBox={`0 0 ${radius * 2} ${radius * 2}`}>
-        <circle cx={radius} cy={radius} r={radius - line / 2} fill="none" stroke="#dddddd" stroke-width={line} />
+        <circle cx={radius} cy={radius} r={radius - line / 2} fill="none" stroke={KitColors.greyLine} stroke-width={line} />
         <circle
           class="fill"
           cx={radius}

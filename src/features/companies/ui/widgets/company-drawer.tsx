@@ -14,8 +14,6 @@ import { DrawerFrame } from '@/features/home/ui/widgets/drawer-widget';
 import { managedCompanyId } from '@/features/companies/data/company-format';
 import '@/features/home/ui/widgets/drawer-widget.css';
 
-export const AMBER = '#ffb300';
-
 const supervisedUser = new IconData('supervised_user_circle', [
   'M3 12a9 9 0 1 0 18 0a9 9 0 1 0 -18 0z',
   'M9.5 10.5a2 2 0 1 0 0.01 0z',
@@ -69,7 +67,7 @@ export function CompanyDrawer(props: { open: boolean; onClose: () => void; withR
         <div class="drawer-item company-state" role="status">
           <span
             class="company-dot"
-            style={css({ background: current.isExpired ? AMBER : KitColors.green })}
+            style={css({ background: current.isExpired ? KitColors.amber : KitColors.green })}
           />
           <DrawableText
             text={current.isExpired ? 'يرجى إعادة التجديد' : 'الاشتراك فعال'}

@@ -10,18 +10,9 @@ import { MyButton } from '@/core/widgets/my-button';
 import { MyStyle } from '@/core/widgets/my-style';
 import { TripStatus } from '@/models/enums';
 import { formatDuration, formatFullDate } from '@/models/formatting';
-import type { Trip } from '@/models/trip';
+import { tripStatusColor, type Trip } from '@/models/trip';
 import { UpdateTripRequest } from '@/features/trip-process/data/update-trip-request';
 import { ChangeTripStatusCubit } from '@/features/trip-process/state/change-trip-status-cubit';
-import { AMBER } from './company-drawer';
-
-const CANCELLED: readonly TripStatus[] = [TripStatus.canceled, TripStatus.canceledByAdmin, TripStatus.canceledByManager];
-
-export function statusColor(status: TripStatus): string {
-  if (status === TripStatus.completed) return KitColors.green;
-  if (CANCELLED.includes(status)) return KitColors.red;
-  return AMBER;
-}
 
 /** Only a trip that waits for the manager can be approved or rejected. */
 export const canDecide = (trip: Trip): boolean => trip.tripStatus === TripStatus.pendingManager;
@@ -44,7 +35,7 @@ export function ItemTripRequest(props: { trip: Trip }) {
   const nav = useNavigator();
   const change = useCubit(ChangeTripStatusCubit);
   const status = useCubitState(change);
-  const color = statusColor(trip.tripStatus);
+  const color = KitColors[tripStatusColor(trip.tripStatus)];
   const running = trip.tripStatus === TripStatus.started || trip.tripStatus === TripStatus.accepted;
   const mine = status.request?.id === trip.id;
   const decide = (next: TripStatus) => {

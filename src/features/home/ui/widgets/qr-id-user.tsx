@@ -53,8 +53,8 @@ export function QrSvg(props: { matrix: QrMatrix; size: number; label: string; co
       role="img"
       aria-label={props.label}
     >
-      <rect width={total} height={total} fill="#ffffff" />
-      <path d={runs.join('')} fill={props.color ?? '#000000'} />
+      <rect width={total} height={total} fill={KitColors.white} />
+      <path d={runs.join('')} fill={props.color ?? KitColors.black} />
     </svg>
   );
 }

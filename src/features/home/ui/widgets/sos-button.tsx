@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { useCubit, useCubitState } from '@/core/state/providers';
 import { css } from '@/core/util/css';
 import { r } from '@/core/util/size';
+import { KitColors } from '@/core/widgets/kit-colors';
 import { LoadingIndicator } from '@/core/widgets/my-style';
 import { TripStatus } from '@/models/enums';
 import { useViewContext } from '@/core/state/view-context';
@@ -27,7 +28,7 @@ export interface SosControlProps {
 function SosIcon() {
   return (
     <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true" focusable="false">
-      <text x="12" y="16" text-anchor="middle" font-size="9" font-weight="700" fill="#ffffff" font-family="sans-serif">
+      <text x="12" y="16" text-anchor="middle" font-size="9" font-weight="700" fill={KitColors.white} font-family="sans-serif">
         SOS
       </text>
     </svg>

@@ -27,7 +27,7 @@ const checkCircleOutline = new IconData('check_circle_outline', [
 
 /** The state row's icon by the state's place in its enumeration. */
 const STATE_ICONS: readonly { icon: IconData; color: string }[] = [
-  { icon: Icons.warning, color: '#ffb300' },
+  { icon: Icons.warning, color: KitColors.amberWarning },
   { icon: checkCircleOutline, color: KitColors.green },
   { icon: Icons.cancel, color: KitColors.red },
 ];

@@ -7,13 +7,14 @@ import { LauncherHelper } from '@/core/util/launcher-helper';
 import { sp } from '@/core/util/size';
 import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
 import { KitColors } from '@/core/widgets/kit-colors';
+import { localPhone } from '@/models/person';
 import './institutions.css';
 
 const SUBSCRIBE_TITLE = 'خدمة الاشتراك بالاشعارات';
 
 /** The support number as shown: its local form with a dash after the area code. */
 export function shownPhone(phone: string): string {
-  const local = phone.startsWith('963') ? `0${phone.slice(3)}` : phone;
+  const local = localPhone(phone);
   const code = local.startsWith('09') ? 4 : 3;
   return local.length > code ? `${local.slice(0, code)}-${local.slice(code)}` : local;
 }

@@ -6,7 +6,6 @@ import { MyCardWidget } from '@/core/widgets/my-card-widget';
 import { PlainText } from './plain-text';
 import './ticket.css';
 
-const COMPLAINT_ORANGE = '#ff9800';
 
 export interface ComplaintThread {
   description: string;
@@ -19,7 +18,7 @@ export function ItemUserTicket(props: { ticket: ComplaintThread }) {
   return (
     <div class="item-user-ticket">
       <div class="ticket-own" style={css({ alignSelf: 'flex-end' })}>
-        <MyCardWidget color={COMPLAINT_ORANGE} margin={insetsAll(10)} elevation={2}>
+        <MyCardWidget color={KitColors.orange} margin={insetsAll(10)} elevation={2}>
           <PlainText text={ticket.description} color={KitColors.white} size={sp(15)} />
         </MyCardWidget>
       </div>

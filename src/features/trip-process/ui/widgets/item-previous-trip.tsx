@@ -7,18 +7,9 @@ import { KitColors, withOpacity } from '@/core/widgets/kit-colors';
 import { MyCardWidget } from '@/core/widgets/my-card-widget';
 import { TripStatus } from '@/models/enums';
 import { formatDuration, formatFullDate } from '@/models/formatting';
-import type { Trip } from '@/models/trip';
-import { isCancelled } from '@/models/trip';
+import { tripStatusColor, type Trip } from '@/models/trip';
 import { RateStars } from './rate-stars';
 import './trip.css';
-
-const AMBER = '#ffc107';
-
-function statusColor(status: TripStatus): string {
-  if (status === TripStatus.completed) return KitColors.green;
-  if (isCancelled(status)) return KitColors.red;
-  return AMBER;
-}
 
 /** Accepted and started trips are the running ones: a tap follows them on the trip screen. */
 export function isRunning(trip: Trip): boolean {
@@ -36,7 +27,7 @@ export function tripLastLine(trip: Trip): string {
 export function ItemPreviousTrip(props: { trip: Trip; onTap: (trip: Trip) => void }) {
   const { trip } = props;
   const running = isRunning(trip);
-  const colour = statusColor(trip.tripStatus);
+  const colour = KitColors[tripStatusColor(trip.tripStatus)];
   const requested = trip.reqestDate;
   return (
     <button type="button" class="history-item kit-focus" onClick={() => props.onTap(trip)} aria-label={`${trip.tripStatus.arabicName} ${trip.sourceName} ${trip.destinationName}`}>

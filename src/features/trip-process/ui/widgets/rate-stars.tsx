@@ -1,6 +1,7 @@
 import { useId } from 'preact/hooks';
 import { css } from '@/core/util/css';
 import { r } from '@/core/util/size';
+import { KitColors } from '@/core/widgets/kit-colors';
 
 const STAR = 'M12 2.6l2.9 5.9 6.5.9-4.7 4.6 1.1 6.5L12 17.4l-5.8 3.1 1.1-6.5-4.7-4.6 6.5-.9z';
 
@@ -19,15 +20,15 @@ export function RateStars(props: { rate: number; size?: number }) {
             {fill === 0.5 && (
               <defs>
                 <linearGradient id={id} x1="1" x2="0">
-                  <stop offset="50%" stop-color="#ffc107" />
+                  <stop offset="50%" stop-color={KitColors.amber} />
                   <stop offset="50%" stop-color="transparent" />
                 </linearGradient>
               </defs>
             )}
             <path
               d={STAR}
-              fill={fill === 1 ? '#ffc107' : fill === 0.5 ? `url(#${id})` : 'none'}
-              stroke="#ffb300"
+              fill={fill === 1 ? KitColors.amber : fill === 0.5 ? `url(#${id})` : 'none'}
+              stroke={KitColors.amberWarning}
               stroke-width="1.4"
               stroke-linejoin="round"
             />

@@ -36,7 +36,7 @@ function InfoTab(props: { trip: Trip }) {
   const { trip } = props;
   const plan = trip.enrollmentId !== 0;
   return (
-    <MyCardWidget elevation={2} color="#ffffff" margin={{ start: w(12), end: w(12), top: h(8), bottom: h(8) }}>
+    <MyCardWidget elevation={2} color={KitColors.white} margin={{ start: w(12), end: w(12), top: h(8), bottom: h(8) }}>
       {plan && <ItemInfo title="الموظف" value={trip.client.fullName} />}
       <ItemInfo title="الانطلاق" value={trip.sourceName} />
       <ItemInfo title="الوجهة" value={trip.destinationName} />

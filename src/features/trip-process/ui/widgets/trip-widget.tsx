@@ -28,7 +28,7 @@ function RetryView(props: { error: string; onRetry: () => void }) {
   return (
     // Room below for the snack bar that reports the same failure, so the retry stays in reach.
     <div class="trip-retry" role="alert" style={css({ paddingTop: h(14), paddingBottom: h(96), paddingInline: w(16), gap: h(8) })}>
-      <Icon icon={Icons.warning} color="#ffb300" size={r(34)} />
+      <Icon icon={Icons.warning} color={KitColors.amberWarning} size={r(34)} />
       <DrawableText text={props.error || 'error'} size={sp(15)} color={KitColors.red} textAlign="center" matchParent />
       <MyButton text={RETRY_TEXT} width={w(180)} onTap={props.onRetry} />
     </div>
@@ -39,7 +39,7 @@ function RetryView(props: { error: string; onRetry: () => void }) {
 function StaleBar(props: { error: string; onRetry: () => void }) {
   return (
     <div class="trip-stale" role="alert" style={css({ paddingBlock: h(6), paddingInline: w(12), gap: w(8) })}>
-      <Icon icon={Icons.warning} color="#ffb300" size={r(22)} />
+      <Icon icon={Icons.warning} color={KitColors.amberWarning} size={r(22)} />
       <div class="trip-stale-text">
         <DrawableText text={props.error || 'error'} size={sp(13)} color={KitColors.red} maxLines={2} />
       </div>
