@@ -159,7 +159,7 @@ export function useCubitState<S>(cubit: Cubit<S>, buildWhen?: (previous: S, curr
       built.current.state = cubit.state;
       force(0);
     }
-    return cubit.subscribe((next, prev) => {
+    return cubit.subscribe((prev, next) => {
       if (!when.current || when.current(prev, next)) {
         built.current.state = next;
         force(0);
@@ -170,20 +170,20 @@ export function useCubitState<S>(cubit: Cubit<S>, buildWhen?: (previous: S, curr
 }
 
 /**
- * Calls `listener` once for every new state that passes `listenWhen` (which sees the new
- * state first), never for the state present at mount.
+ * Calls `listener` once for every new state that passes `listenWhen` (given the previous
+ * state and the new one), never for the state present at mount.
  */
 export function useCubitListener<S>(
   cubit: Cubit<S>,
   listener: (state: S) => void,
-  listenWhen?: (current: S, previous: S) => boolean,
+  listenWhen?: (previous: S, current: S) => boolean,
 ): void {
   const latest = useRef({ listener, listenWhen });
   latest.current = { listener, listenWhen };
   useLayoutEffect(() => {
-    return cubit.subscribe((next, prev) => {
+    return cubit.subscribe((prev, next) => {
       const { listener: l, listenWhen: w } = latest.current;
-      if (!w || w(next, prev)) l(next);
+      if (!w || w(prev, next)) l(next);
     });
   }, [cubit]);
 }

@@ -123,7 +123,7 @@ export default function BookingMapPage(props: { arg?: BookingMapArg }) {
       if (!topRef.current) return;
       mapController.addSingleMarker(ownMarker(s.result));
     },
-    (s) => s.done,
+    (_, s) => s.done,
   );
 
   useCubitListener(
@@ -132,7 +132,7 @@ export default function BookingMapPage(props: { arg?: BookingMapArg }) {
       // Only an estimate of the points shown now.
       if (s.request === request.pointsKey) setEstimate(s.result);
     },
-    (s) => s.done,
+    (_, s) => s.done,
   );
 
   useCubitListener(
@@ -146,7 +146,7 @@ export default function BookingMapPage(props: { arg?: BookingMapArg }) {
       );
       void nav.pushReplacement(Routes.trip);
     },
-    (s) => s.done,
+    (_, s) => s.done,
   );
 
   // Points named for want of a connection get their place name once it is back. Its own

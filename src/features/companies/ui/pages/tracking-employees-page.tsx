@@ -40,7 +40,7 @@ export default function TrackingEmployeesPage() {
     return () => clearInterval(timer);
   }, []);
 
-  useCubitListener(drivers, ask, (s) => s.done);
+  useCubitListener(drivers, ask, (_, s) => s.done);
 
   useCubitListener(
     ather,
@@ -54,7 +54,7 @@ export default function TrackingEmployeesPage() {
       shown.current = keys;
       map.addMarkers(markers, { update: true });
     },
-    (s) => s.done,
+    (_, s) => s.done,
   );
 
   return (

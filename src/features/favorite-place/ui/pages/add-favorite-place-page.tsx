@@ -57,7 +57,7 @@ export default function AddFavoritePlacePage(props: { arg?: unknown }) {
       if (entry) nav.removeEntry(entry.id, true);
       else nav.pop(true);
     },
-    (state) => state.done,
+    (_, state) => state.done,
   );
 
   // The user's own position, beside the place being chosen, so the map is not an empty area.
@@ -66,7 +66,7 @@ export default function AddFavoritePlacePage(props: { arg?: unknown }) {
   useLayoutEffect(() => {
     if (myLocation.state.done) showOwn(myLocation.state.result);
   }, []);
-  useCubitListener(myLocation, (s) => showOwn(s.result), (s) => s.done);
+  useCubitListener(myLocation, (s) => showOwn(s.result), (_, s) => s.done);
 
   const [initialPoint] = useState(() =>
     request.id !== 0

@@ -102,7 +102,7 @@ export default function MainPage() {
   useCubitListener(
     drivers,
     (s) => void ather.getDriverLocation(s.getImeisListString.filter((i) => i !== '')),
-    (s) => s.statuses === CubitStatuses.done,
+    (_, s) => s.statuses === CubitStatuses.done,
   );
   useCubitListener(ather, drawNearest);
   useCubitListener(
@@ -113,7 +113,7 @@ export default function MainPage() {
       });
       drawNearest();
     },
-    (s) => s.statuses === CubitStatuses.done,
+    (_, s) => s.statuses === CubitStatuses.done,
   );
 
   const refresh = () => {

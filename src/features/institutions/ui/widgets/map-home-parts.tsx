@@ -42,6 +42,6 @@ export function useOwnPositionMarker(): void {
       map.addSingleMarker(
         new MyMarker({ position: s.result, type: MyMarkerType.location, size: squareSize(100) }),
       ),
-    (s) => s.statuses === CubitStatuses.done,
+    (_, s) => s.statuses === CubitStatuses.done,
   );
 }

@@ -72,7 +72,7 @@ export default function UpdateProfilePage() {
       void profiles.getProfile(context);
       nav.pop(s.result as ProfileResult);
     },
-    (s) => s.statuses === CubitStatuses.done,
+    (_, s) => s.statuses === CubitStatuses.done,
   );
 
   const pickPhoto = async () => {

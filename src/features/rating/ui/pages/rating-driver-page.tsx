@@ -41,7 +41,7 @@ export default function RatingDriverPage(props: { arg: Trip }) {
     if (entry) nav.removeEntry(entry.id, result);
     else nav.pop(result);
   };
-  useCubitListener(cubit, () => close(true), (s) => s.done);
+  useCubitListener(cubit, () => close(true), (_, s) => s.done);
 
   const send = () => {
     request.tripId = trip.id;

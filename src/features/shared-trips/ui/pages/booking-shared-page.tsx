@@ -94,7 +94,7 @@ export default function BookingSharedPage(props: { arg: SharedTrip }) {
     if (AppProvider.activeSharedRequest === sharedRequest) AppProvider.activeSharedRequest = null;
   };
 
-  useCubitListener(create, (s) => void pay(s.result), (s) => s.done);
+  useCubitListener(create, (s) => void pay(s.result), (_, s) => s.done);
 
   const confirm = async () => {
     if (trip.schedulingDate && trip.schedulingDate.epochMs < Date.now()) return NoteMessage.showSnakeBar(TIME_PASSED_TEXT);

@@ -83,7 +83,7 @@ export default function FindSharedTripPage() {
       setPoints(s.result);
       map.addMarkers(s.result.map(pointMarker), { centerZoom: true });
     },
-    (s) => s.done,
+    (_, s) => s.done,
   );
 
   const endSearching = () => {

@@ -131,7 +131,7 @@ export default function TripPage() {
         leave();
       }
     },
-    (s) => s.done,
+    (_, s) => s.done,
   );
 
   useLayoutEffect(() => {

@@ -57,7 +57,7 @@ function WaitingPanel() {
   useCubitListener(
     drivers,
     (s) => void ather.getDriverLocation(s.getImeisListString.filter((imei) => imei !== '')),
-    (s) => s.done,
+    (_, s) => s.done,
   );
   useCubitListener(ather, (s) => {
     const markers = nearbyCarMarkers(trip.startPoint, s.result, (imei) => drivers.state.getIdByImei(imei));
