@@ -37,11 +37,11 @@ export class ConfirmPayCubit extends RequestCubit<ConfirmPayInitial> {
   }
 
   setOtp(text: string): void {
-    this.state.request.otp = text;
+    this.setRequest(new ConfirmPayRequest({ ...this.state.request, otp: text }));
   }
 
   setPin(text: string): void {
-    this.state.request.pin = text;
+    this.setRequest(new ConfirmPayRequest({ ...this.state.request, pin: text }));
   }
 
   async confirmPay(): Promise<void> {

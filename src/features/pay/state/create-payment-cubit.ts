@@ -29,11 +29,16 @@ export class CreatePaymentCubit extends RequestCubit<CreatePaymentInitial> {
 
   /** The number in the 963 form, or none (then no number is sent); no message. */
   setPhone(text: string): void {
-    this.state.request.customerGSM = checkPhoneNumber(null, text) ?? undefined;
+    this.change({ customerGSM: checkPhoneNumber(null, text) ?? undefined });
   }
 
   setPassword(text: string): void {
-    this.state.request.password = text;
+    this.change({ password: text });
+  }
+
+  private change(fields: Partial<CreatePaymentRequest>): void {
+    const request = Object.assign(new CreatePaymentRequest(), this.state.request, fields);
+    this.emit(this.state.copyWith({ request }));
   }
 
   async createPayment(): Promise<void> {
