@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
+import { signal } from '@preact/signals';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { AppProvider } from '@/core/app/app-provider';
 import { NoteMessage } from '@/core/app/note-message';
 import { slHolder } from '@/core/injection';
@@ -66,18 +67,22 @@ export default function BookingSharedPage(props: { arg: SharedTrip }) {
   const create = useCubit(CreateRequestCubit);
   const coupon = useCubit(CheckCouponCubit);
   const state = useCubitState(create);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const points = useMemo(() => bookingPoints(trip), [trip]);
-  const [request] = useState(() =>
-    SharedRequestRequest.fromJson({ sharedTripId: trip.id, seatNumber: 1, dropPointId: points.dropPointId }),
+  // The form: a new request for each change, in a signal this page reads as it draws.
+  const [form] = useState(() =>
+    signal(SharedRequestRequest.fromJson({ sharedTripId: trip.id, seatNumber: 1, dropPointId: points.dropPointId })),
   );
+  const request = form.value;
+  const change = (fields: Partial<SharedRequestRequest>) => {
+    form.value = Object.assign(new SharedRequestRequest(), form.peek(), fields);
+  };
   const paying = useRef<SharedRequest | null>(null);
   const booked = state.result.id !== 0;
 
   // Once booked, the back button cannot drop the booking unnoticed.
   useEffect(() => {
     if (entry) nav.setCloseOnBack(entry.id, !booked);
-  }, [booked]);
+  }, [booked, entry, nav]);
 
   // The seat request stays the item to pay only while this page is open.
   useLayoutEffect(
@@ -99,14 +104,12 @@ export default function BookingSharedPage(props: { arg: SharedTrip }) {
   const confirm = async () => {
     if (trip.schedulingDate && trip.schedulingDate.epochMs < Date.now()) return NoteMessage.showSnakeBar(TIME_PASSED_TEXT);
     const yes = await NoteMessage.showConfirm(CONFIRM_TEXT, { nav });
-    if (yes && context.mounted) void create.createSharedRequest(context, request);
+    if (yes && context.mounted) void create.createSharedRequest(context, form.peek());
   };
 
   const openCoupon = () =>
     openCouponDialog(nav, coupon, (result) => {
-      request.checkCouponResult = result;
-      request.couponCode = result.couponCode;
-      redraw(0);
+      change({ checkCouponResult: result, couponCode: result.couponCode });
       setTimeout(() => {
         if (context.mounted) void NoteMessage.showDoneDialog(COUPON_ADDED_TEXT, { nav });
       }, 1000);
@@ -155,10 +158,7 @@ export default function BookingSharedPage(props: { arg: SharedTrip }) {
           <Korvi
             max={trip.availableSeats}
             editable={!booked}
-            onChanged={(n) => {
-              request.seatNumber = n;
-              redraw(0);
-            }}
+            onChanged={(seatNumber) => change({ seatNumber })}
           />
           {request.seatNumber !== 0 && (
             <DrawableText text={`${trip.seatCost * request.seatNumber} ${CURRENCY}`} fontFamily="cairoBold" color={KitColors.green} />
@@ -169,9 +169,7 @@ export default function BookingSharedPage(props: { arg: SharedTrip }) {
           items={points.boarding}
           hint="حدد نقطة الرَكوب"
           width={w(380)}
-          onChanged={(item) => {
-            request.pickupPointId = item.id;
-          }}
+          onChanged={(item) => change({ pickupPointId: item.id })}
         />
         <div class="booking-shared-actions" style={css({ gap: w(10), paddingTop: h(10) })}>
           {action}
