@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { signal } from '@preact/signals';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
 import { Icon } from '@/core/widgets/image-multi-type/icons';
 import { AppProvider } from '@/core/app/app-provider';
@@ -87,8 +88,15 @@ export default function BookingMapPage(props: { arg?: BookingMapArg }) {
   const isTop = useIsTopRoute();
   const topRef = useRef(isTop);
   topRef.current = isTop;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [request] = useState(() => workingRequest(props.arg));
+  // The form: a new request for each change, in a signal this page reads as it draws; what
+  // runs later (replies, the connection's return) reads the latest with `peek`.
+  const [form] = useState(() => signal(workingRequest(props.arg)));
+  const request = form.value;
+  const change = (edit: (next: CreateTripRequest) => void) => {
+    const next = new CreateTripRequest(form.peek());
+    edit(next);
+    form.value = next;
+  };
   const argRequest = props.arg?.request instanceof CreateTripRequest ? props.arg.request : null;
   const [initialPoint] = useState(() => request.source ?? undefined);
   const [estimate, setEstimate] = useState<CheckTripInfoResult | null>(null);
@@ -130,7 +138,7 @@ export default function BookingMapPage(props: { arg?: BookingMapArg }) {
     checkInfo,
     (s) => {
       // Only an estimate of the points shown now.
-      if (s.request === request.pointsKey) setEstimate(s.result);
+      if (s.request === form.peek().pointsKey) setEstimate(s.result);
     },
     (_, s) => s.done,
   );
@@ -155,23 +163,26 @@ export default function BookingMapPage(props: { arg?: BookingMapArg }) {
   useEffect(() => {
     const rename = async () => {
       for (const isStart of [true, false]) {
-        const point = isStart ? request.source : request.destination;
-        const name = isStart ? request.sourceName : request.destinationName;
+        const now = form.peek();
+        const point = isStart ? now.source : now.destination;
+        const name = isStart ? now.sourceName : now.destinationName;
         if (!point || (name !== OWN_POSITION_NAME && name !== MAP_POINT_NAME)) continue;
         await renamer.getLocationName(null, point);
         const s = renamer.state;
         // Still the same point, and now really named.
-        if (!s.done || namedByCoordinates(s) || (isStart ? request.source : request.destination) !== point) continue;
+        const later = form.peek();
+        if (!s.done || namedByCoordinates(s) || (isStart ? later.source : later.destination) !== point) continue;
         const named = s.result.replaceAll('Damascus', 'دمشق');
-        if (isStart) request.sourceName = named;
-        else request.destinationName = named;
-        redraw(0);
+        change((r) => {
+          if (isStart) r.sourceName = named;
+          else r.destinationName = named;
+        });
       }
     };
     const off = onOnline(() => {
       void rename();
       // A failed estimate of the points shown is asked again, quietly.
-      if (estimateFailed(checkInfo.state, request)) void checkInfo.checkTripInfo(null, request);
+      if (estimateFailed(checkInfo.state, form.peek())) void checkInfo.checkTripInfo(null, form.peek());
     });
     return () => {
       off();
@@ -185,25 +196,29 @@ export default function BookingMapPage(props: { arg?: BookingMapArg }) {
     // The estimate belongs to the old points, whether or not the new one is taken.
     setEstimate(null);
     checkInfo.drop();
-    if (!takeNewPoint(request, isStart, point, pair.second ?? '')) {
+    let taken = false;
+    // The old category goes even when the point is refused.
+    change((r) => (taken = takeNewPoint(r, isStart, point, pair.second ?? '')));
+    if (!taken) {
       NoteMessage.showFormErrorSnackBar(TOO_SHORT_TEXT);
       return;
     }
-    redraw(0);
-    void checkInfo.checkTripInfo(context, request);
+    void checkInfo.checkTripInfo(context, form.peek());
   };
 
   // The dialogs' code loads with their first opening.
   const openCoupon = () =>
-    openCouponDialog(nav, coupon, (result) => {
-      request.checkCouponResult = result;
-      redraw(0);
-    });
+    openCouponDialog(nav, coupon, (result) => change((r) => (r.checkCouponResult = result)));
 
   const addNote = async () => {
     const { DeliveryNoteDialog } = await import('@/features/booking/ui/widgets/delivery-note-dialog');
-    const done = await NoteMessage.showMyDialog((close) => <DeliveryNoteDialog request={request} close={close} />, { nav });
-    if (done) redraw(0);
+    let note = form.peek().note;
+    await NoteMessage.showMyDialog(
+      (close) => <DeliveryNoteDialog note={note} onChanged={(text) => (note = text)} close={close} />,
+      { nav },
+    );
+    // What was typed stays, however the dialog was closed.
+    change((r) => (r.note = note));
   };
 
   const deliveryCategory = delivery ? (estimate?.categories.find((c) => c.name.includes('توصيل')) ?? null) : null;
@@ -223,7 +238,7 @@ export default function BookingMapPage(props: { arg?: BookingMapArg }) {
             MyStyle.loadingWidget()
           ) : (
             estimateFailed(estimateState, request) && (
-              <EstimateRetry error={estimateState.error} onRetry={() => void checkInfo.checkTripInfo(context, request)} />
+              <EstimateRetry error={estimateState.error} onRetry={() => void checkInfo.checkTripInfo(context, form.peek())} />
             )
           )
         ) : (
@@ -232,9 +247,14 @@ export default function BookingMapPage(props: { arg?: BookingMapArg }) {
             <DrawableText text="يرجى اختيار فئة من المركبات الحالية" color={KitColors.black} size={sp(14)} />
             <CarTypesList
               estimate={estimate}
-              request={request}
               argRequest={argRequest}
               coupon={request.checkCouponResult}
+              onChosen={(category) =>
+                change((r) => {
+                  r.carCategoryId = category.carCategoryId;
+                  r.estimatedCost = category.price;
+                })
+              }
             />
             {delivery && (
               <>
@@ -249,7 +269,7 @@ export default function BookingMapPage(props: { arg?: BookingMapArg }) {
                 <MyButton
                   text={delivery ? 'أطلب عامل توصيل الآن' : 'أطلب سيارة الآن'}
                   width={w(hasCoupon ? 380 : 232)}
-                  onTap={() => void creator.createTrip(context, request)}
+                  onTap={() => void creator.createTrip(context, form.peek())}
                 />
               )}
               {!hasCoupon && (
