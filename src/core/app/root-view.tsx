@@ -24,6 +24,7 @@ export function RootView(props: RootViewProps) {
     () =>
       props.navigator ??
       new AppNavigator(routes, { history: browserHistory(), missing: props.routes ? undefined : pendingRoute }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once: one navigator for the app's life
     [],
   );
   navigatorKey.current = navigator;

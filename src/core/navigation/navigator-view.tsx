@@ -158,7 +158,7 @@ function useFocusReturn(ref: { current: HTMLElement | null }, active: boolean) {
     if (back instanceof HTMLElement && back.isConnected && el.contains(back))
       back.focus({ preventScroll: true });
     else el.focus({ preventScroll: true });
-  }, [active]);
+  }, [active, ref]);
 }
 
 /** What every layer of the stack is drawn from. */

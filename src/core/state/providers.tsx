@@ -119,7 +119,7 @@ export function CubitProvider(props: {
   const parent = useContext(ScopeContext);
   const scope = useMemo(
     () => props.scope ?? new ProviderScope(props.providers ?? [], parent),
-    // A provider's set of holders is fixed for its lifetime.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a provider's set of holders is fixed for its lifetime
     [],
   );
   // A layout effect, so the holders close at unmount itself and not after the next paint.
@@ -127,6 +127,7 @@ export function CubitProvider(props: {
     () => () => {
       if (!props.scope) scope.close();
     },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the scope, and whether it is this provider's own, are fixed with it
     [scope],
   );
   return <ScopeContext.Provider value={scope}>{props.children}</ScopeContext.Provider>;

@@ -50,6 +50,7 @@ export function RefreshWidget(props: RefreshWidgetProps) {
       setPhase('idle');
       setPull(0);
     }
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- not the phase it sets itself: a refresh it starts must not end before the page shows it loading
   }, [loading, props.children]);
 
   const refresh = () => {

@@ -123,6 +123,7 @@ export default function BookingMapPage(props: { arg?: BookingMapArg }) {
   useLayoutEffect(() => {
     const s = myLocation.state;
     if (s.done) mapController.addSingleMarker(ownMarker(s.result), { moveTo: !request.source });
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- once, as the page opens: later positions come through the listener below
   }, []);
 
   useCubitListener(
@@ -188,6 +189,7 @@ export default function BookingMapPage(props: { arg?: BookingMapArg }) {
       off();
       renamer.close();
     };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- once for the page's life: it reads the form when the connection returns
   }, []);
 
   const newPoint = (isStart: boolean, pair: PointPair) => {

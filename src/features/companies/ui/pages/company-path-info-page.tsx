@@ -32,7 +32,7 @@ export default function CompanyPathInfoPage() {
     if (drawAt === 0) return;
     const t = setTimeout(() => map.addPath(byId.state.result.path), DRAW_DELAY_MS);
     return () => clearTimeout(t);
-  }, [drawAt]);
+  }, [drawAt, byId, map]);
 
   if (state.loading)
     return (

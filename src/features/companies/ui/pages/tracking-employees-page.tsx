@@ -38,6 +38,7 @@ export default function TrackingEmployeesPage() {
   useEffect(() => {
     const timer = setInterval(ask, TRACKING_PERIOD_MS);
     return () => clearInterval(timer);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- one timer for the page's life; `ask` reads the holders' current state itself
   }, []);
 
   useCubitListener(drivers, ask, (_, s) => s.done);

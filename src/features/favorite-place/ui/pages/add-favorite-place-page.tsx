@@ -65,6 +65,7 @@ export default function AddFavoritePlacePage(props: { arg?: unknown }) {
     mapController.addMarker(new MyMarker({ position, key: MY_POSITION_KEY, type: MyMarkerType.location, size: squareSize(60) }));
   useLayoutEffect(() => {
     if (myLocation.state.done) showOwn(myLocation.state.result);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- once, as the page opens: later positions come through the listener below
   }, []);
   useCubitListener(myLocation, (s) => showOwn(s.result), (_, s) => s.done);
 

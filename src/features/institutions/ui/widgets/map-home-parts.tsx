@@ -35,6 +35,7 @@ export function useOwnPositionMarker(): void {
   useEffect(() => {
     const t = setTimeout(() => void location.getMyLocation(), 1000);
     return () => clearTimeout(t);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- locates once, a second after the map home opens
   }, []);
   useCubitListener(
     location,

@@ -41,6 +41,7 @@ export default function ProfilePage() {
   const nav = useNavigator();
   const context = useViewContext();
 
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- asks once, as the page opens
   useEffect(() => void profiles.getProfile(context), []);
 
   // The saved profile comes back through the profile holder, which this page draws from.
