@@ -1,5 +1,6 @@
 import { settleStep, type StepOutcome } from '@/core/api/remote-call';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
+import { withChanges } from '@/core/state/form';
 import { RequestCubit } from '@/core/state/request-cubit';
 import { appContext } from '@/core/state/view-context';
 import { confirmPayApi, PAYMENT_NOT_DONE_TEXT, PAYMENT_UNKNOWN_TEXT } from '@/features/pay/data/pay-api';
@@ -37,11 +38,11 @@ export class ConfirmPayCubit extends RequestCubit<ConfirmPayInitial> {
   }
 
   setOtp(text: string): void {
-    this.setRequest(new ConfirmPayRequest({ ...this.state.request, otp: text }));
+    this.setRequest(withChanges(this.state.request, { otp: text }));
   }
 
   setPin(text: string): void {
-    this.setRequest(new ConfirmPayRequest({ ...this.state.request, pin: text }));
+    this.setRequest(withChanges(this.state.request, { pin: text }));
   }
 
   async confirmPay(): Promise<void> {

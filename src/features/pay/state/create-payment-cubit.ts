@@ -1,5 +1,6 @@
 import type { Pair } from '@/core/api/pair';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
+import { withChanges } from '@/core/state/form';
 import { RequestCubit } from '@/core/state/request-cubit';
 import { appContext } from '@/core/state/view-context';
 import { checkPhoneNumber } from '@/core/util/checks';
@@ -37,8 +38,7 @@ export class CreatePaymentCubit extends RequestCubit<CreatePaymentInitial> {
   }
 
   private change(fields: Partial<CreatePaymentRequest>): void {
-    const request = Object.assign(new CreatePaymentRequest(), this.state.request, fields);
-    this.emit(this.state.copyWith({ request }));
+    this.emit(this.state.copyWith({ request: withChanges(this.state.request, fields) }));
   }
 
   async createPayment(): Promise<void> {

@@ -3,6 +3,7 @@ import type { Pair } from '@/core/api/pair';
 import { AppProvider } from '@/core/app/app-provider';
 import { NoteMessage } from '@/core/app/note-message';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
+import { withChanges } from '@/core/state/form';
 import { RequestCubit } from '@/core/state/request-cubit';
 import { checkPhoneNumber } from '@/core/util/checks';
 import { StringHelper } from '@/core/util/string-helper';
@@ -44,7 +45,7 @@ export class UpdateProfileCubit extends RequestCubit<UpdateProfileInitial> {
 
   /** The form's fields with these changed. */
   edit(changes: Partial<UpdateProfileRequest>): void {
-    this.emit(this.state.copyWith({ request: Object.assign(new UpdateProfileRequest(), this.state.request, changes) }));
+    this.emit(this.state.copyWith({ request: withChanges(this.state.request, changes) }));
   }
 
   /** The first failed check shows its text and stops the save; an accepted phone takes the 963 form. */
@@ -70,7 +71,7 @@ export class UpdateProfileCubit extends RequestCubit<UpdateProfileInitial> {
   /** Saves the form, by default the one in the state (its copy: the checks clean the fields they send). */
   async updateProfile(
     context: ViewContext | null | undefined,
-    request: UpdateProfileRequest = Object.assign(new UpdateProfileRequest(), this.state.request),
+    request: UpdateProfileRequest = withChanges(this.state.request, {}),
   ): Promise<void> {
     if (this.state.loading || !this.checkFields(context, request)) return;
     await this.request({

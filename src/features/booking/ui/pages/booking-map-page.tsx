@@ -1,4 +1,3 @@
-import { signal } from '@preact/signals';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
 import { Icon } from '@/core/widgets/image-multi-type/icons';
@@ -6,6 +5,7 @@ import { AppProvider } from '@/core/app/app-provider';
 import { NoteMessage } from '@/core/app/note-message';
 import { useIsTopRoute, useNavigator } from '@/core/navigation/navigator-view';
 import { slHolder } from '@/core/injection';
+import { useForm } from '@/core/state/form';
 import { useCubit, useCubitListener, useCubitState, useScope } from '@/core/state/providers';
 import { css } from '@/core/util/css';
 import { h, r, sp, w } from '@/core/util/size';
@@ -88,15 +88,9 @@ export default function BookingMapPage(props: { arg?: BookingMapArg }) {
   const isTop = useIsTopRoute();
   const topRef = useRef(isTop);
   topRef.current = isTop;
-  // The form: a new request for each change, in a signal this page reads as it draws; what
-  // runs later (replies, the connection's return) reads the latest with `peek`.
-  const [form] = useState(() => signal(workingRequest(props.arg)));
+  // What runs later (replies, the connection's return) reads the latest request with `peek`.
+  const form = useForm(() => workingRequest(props.arg));
   const request = form.value;
-  const change = (edit: (next: CreateTripRequest) => void) => {
-    const next = new CreateTripRequest(form.peek());
-    edit(next);
-    form.value = next;
-  };
   const argRequest = props.arg?.request instanceof CreateTripRequest ? props.arg.request : null;
   const [initialPoint] = useState(() => request.source ?? undefined);
   const [estimate, setEstimate] = useState<CheckTripInfoResult | null>(null);
@@ -174,10 +168,7 @@ export default function BookingMapPage(props: { arg?: BookingMapArg }) {
         const later = form.peek();
         if (!s.done || namedByCoordinates(s) || (isStart ? later.source : later.destination) !== point) continue;
         const named = s.result.replaceAll('Damascus', 'دمشق');
-        change((r) => {
-          if (isStart) r.sourceName = named;
-          else r.destinationName = named;
-        });
+        form.change(isStart ? { sourceName: named } : { destinationName: named });
       }
     };
     const off = onOnline(() => {
@@ -200,7 +191,7 @@ export default function BookingMapPage(props: { arg?: BookingMapArg }) {
     checkInfo.drop();
     let taken = false;
     // The old category goes even when the point is refused.
-    change((r) => (taken = takeNewPoint(r, isStart, point, pair.second ?? '')));
+    form.edit((r) => (taken = takeNewPoint(r, isStart, point, pair.second ?? '')));
     if (!taken) {
       NoteMessage.showFormErrorSnackBar(TOO_SHORT_TEXT);
       return;
@@ -210,7 +201,7 @@ export default function BookingMapPage(props: { arg?: BookingMapArg }) {
 
   // The dialogs' code loads with their first opening.
   const openCoupon = () =>
-    openCouponDialog(nav, coupon, (result) => change((r) => (r.checkCouponResult = result)));
+    openCouponDialog(nav, coupon, (checkCouponResult) => form.change({ checkCouponResult }));
 
   const addNote = async () => {
     const { DeliveryNoteDialog } = await import('@/features/booking/ui/widgets/delivery-note-dialog');
@@ -220,7 +211,7 @@ export default function BookingMapPage(props: { arg?: BookingMapArg }) {
       { nav },
     );
     // What was typed stays, however the dialog was closed.
-    change((r) => (r.note = note));
+    form.change({ note });
   };
 
   const deliveryCategory = delivery ? (estimate?.categories.find((c) => c.name.includes('توصيل')) ?? null) : null;
@@ -251,12 +242,7 @@ export default function BookingMapPage(props: { arg?: BookingMapArg }) {
               estimate={estimate}
               argRequest={argRequest}
               coupon={request.checkCouponResult}
-              onChosen={(category) =>
-                change((r) => {
-                  r.carCategoryId = category.carCategoryId;
-                  r.estimatedCost = category.price;
-                })
-              }
+              onChosen={(category) => form.change({ carCategoryId: category.carCategoryId, estimatedCost: category.price })}
             />
             {delivery && (
               <>

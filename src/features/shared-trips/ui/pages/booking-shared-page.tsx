@@ -1,9 +1,9 @@
-import { signal } from '@preact/signals';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { AppProvider } from '@/core/app/app-provider';
 import { NoteMessage } from '@/core/app/note-message';
 import { slHolder } from '@/core/injection';
 import { useNavigator, useRouteEntry } from '@/core/navigation/navigator-view';
+import { useForm } from '@/core/state/form';
 import { useCubit, useCubitListener, useCubitState } from '@/core/state/providers';
 import { useViewContext } from '@/core/state/view-context';
 import { css } from '@/core/util/css';
@@ -68,14 +68,10 @@ export default function BookingSharedPage(props: { arg: SharedTrip }) {
   const coupon = useCubit(CheckCouponCubit);
   const state = useCubitState(create);
   const points = useMemo(() => bookingPoints(trip), [trip]);
-  // The form: a new request for each change, in a signal this page reads as it draws.
-  const [form] = useState(() =>
-    signal(SharedRequestRequest.fromJson({ sharedTripId: trip.id, seatNumber: 1, dropPointId: points.dropPointId })),
+  const form = useForm(() =>
+    SharedRequestRequest.fromJson({ sharedTripId: trip.id, seatNumber: 1, dropPointId: points.dropPointId }),
   );
   const request = form.value;
-  const change = (fields: Partial<SharedRequestRequest>) => {
-    form.value = Object.assign(new SharedRequestRequest(), form.peek(), fields);
-  };
   const paying = useRef<SharedRequest | null>(null);
   const booked = state.result.id !== 0;
 
@@ -109,7 +105,7 @@ export default function BookingSharedPage(props: { arg: SharedTrip }) {
 
   const openCoupon = () =>
     openCouponDialog(nav, coupon, (result) => {
-      change({ checkCouponResult: result, couponCode: result.couponCode });
+      form.change({ checkCouponResult: result, couponCode: result.couponCode });
       setTimeout(() => {
         if (context.mounted) void NoteMessage.showDoneDialog(COUPON_ADDED_TEXT, { nav });
       }, 1000);
@@ -158,7 +154,7 @@ export default function BookingSharedPage(props: { arg: SharedTrip }) {
           <Korvi
             max={trip.availableSeats}
             editable={!booked}
-            onChanged={(seatNumber) => change({ seatNumber })}
+            onChanged={(seatNumber) => form.change({ seatNumber })}
           />
           {request.seatNumber !== 0 && (
             <DrawableText text={`${trip.seatCost * request.seatNumber} ${CURRENCY}`} fontFamily="cairoBold" color={KitColors.green} />
@@ -169,7 +165,7 @@ export default function BookingSharedPage(props: { arg: SharedTrip }) {
           items={points.boarding}
           hint="حدد نقطة الرَكوب"
           width={w(380)}
-          onChanged={(item) => change({ pickupPointId: item.id })}
+          onChanged={(item) => form.change({ pickupPointId: item.id })}
         />
         <div class="booking-shared-actions" style={css({ gap: w(10), paddingTop: h(10) })}>
           {action}
