@@ -18,7 +18,7 @@ const AB = '_~mkE_i}{Eo}@o}@';
 function recorded() {
   const cubit = new MapControllerCubit();
   const states: MapControllerInitial[] = [];
-  cubit.subscribe((s) => states.push(s));
+  cubit.subscribe((_, s) => states.push(s));
   return { cubit, states };
 }
 

@@ -41,6 +41,7 @@ export function MyApp(props: MyAppProps) {
       live = false;
       off();
     };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- once: the push listener lives as long as the app, with the transport and options it started with
   }, []);
 
   useEffect(() => {

@@ -30,6 +30,7 @@ export function RootView(props: RootViewProps) {
         // A page asked for without the argument it needs gives way to the home.
         fallback: props.routes ? undefined : Routes.main,
       }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once: one navigator for the app's life
     [],
   );
   navigatorKey.current = navigator;

@@ -85,7 +85,7 @@ let store: MemoryBoxStore;
 
 function record(cubit: MCubit<AbstractState<Item[] | Item, number>>) {
   const seen: string[] = [];
-  cubit.subscribe((s) => {
+  cubit.subscribe((_, s) => {
     const r = Array.isArray(s.result) ? s.result.map((i) => i.name).join(',') : s.result.name;
     seen.push(`${s.statuses}:${r}${s.error ? `:${s.error}` : ''}`);
   });

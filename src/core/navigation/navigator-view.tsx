@@ -20,9 +20,14 @@ export function useRouteEntry(): NavEntry | null {
 
 /** The navigator this element is drawn by, else the app's one. */
 export function useNavigator(): AppNavigator {
-  const nav = useContext(RouteContext)?.navigator ?? navigatorKey.current;
+  const nav = useMaybeNavigator();
   if (!nav) throw new Error('No navigator');
   return nav;
+}
+
+/** The navigator, or null where none is drawn (a test of a page on its own). */
+export function useMaybeNavigator(): AppNavigator | null {
+  return useContext(RouteContext)?.navigator ?? navigatorKey.current;
 }
 
 /** True while the enclosing page is the top page of the stack (a dialog over it does not count). */
@@ -158,7 +163,7 @@ function useFocusReturn(ref: { current: HTMLElement | null }, active: boolean) {
     if (back instanceof HTMLElement && back.isConnected && el.contains(back))
       back.focus({ preventScroll: true });
     else el.focus({ preventScroll: true });
-  }, [active]);
+  }, [active, ref]);
 }
 
 /** What every layer of the stack is drawn from. */

@@ -6,8 +6,7 @@ import { useEffect, useMemo } from 'preact/hooks';
 import { whenAppReady } from '@/core/app/app-ready';
 import type { Cubit } from '@/core/state/cubit';
 import type { CubitProvision } from '@/core/state/providers';
-import type { AppNavigator } from './navigator';
-import { EmptyPage, useNavigator, useRouteEntry } from './navigator-view';
+import { EmptyPage, useMaybeNavigator, useRouteEntry } from './navigator-view';
 import type { RouteArgs, RouteName } from './route-names';
 import type { RouteDef, RouteTable } from './route-types';
 
@@ -51,12 +50,8 @@ const none = (): undefined => undefined;
 function withArg<A>(Page: ComponentType<{ arg: A }>, rule: Rule<A>): ComponentType<{ arg: unknown }> {
   return function RoutePageWithArg(props: { arg: unknown }) {
     const entry = useRouteEntry();
-    let nav: AppNavigator | null = null;
-    try {
-      nav = useNavigator();
-    } catch {
-      // Drawn outside a navigator (a test): nothing to fall back to.
-    }
+    // Drawn outside a navigator (a test): nothing to fall back to.
+    const nav = useMaybeNavigator();
     const made = useMemo((): { arg: A } | { error: unknown } => {
       try {
         return { arg: rule(props.arg) };
@@ -72,7 +67,7 @@ function withArg<A>(Page: ComponentType<{ arg: A }>, rule: Rule<A>): ComponentTy
       queueMicrotask(() => {
         throw made.error;
       });
-    }, [made]);
+    }, [made, entry, nav]);
     return 'arg' in made ? createElement(Page, { arg: made.arg }) : createElement(EmptyPage, null);
   };
 }

@@ -10,5 +10,6 @@ import type { AbstractState } from './abstract-state';
 export function useAskAgainOnError(state: AbstractState<unknown>, ask: () => void): void {
   useEffect(() => {
     if (state.isError) ask();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- once, as the page mounts
   }, []);
 }

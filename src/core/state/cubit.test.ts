@@ -32,7 +32,8 @@ describe('Cubit.emit', () => {
     c.emit(c.state.copyWith({ statuses: CubitStatuses.done, result: [1, 2] }));
     c.emit(new ListState(CubitStatuses.done, '', [1, 2]));
     expect(seen).toHaveBeenCalledTimes(1);
-    expect(c.version.value).toBe(1);
+    // The previous state first, then the new one.
+    expect(seen.mock.calls[0].map((s: ListState) => s.statuses)).toEqual([CubitStatuses.init, CubitStatuses.done]);
   });
 
   it('notifies on every emit when the holder asks for it', () => {
@@ -63,11 +64,11 @@ describe('Cubit.emit', () => {
     const c = new ListCubit();
     const order: string[] = [];
     // The first listener starts a follow-up load when the state becomes done.
-    c.subscribe((s) => {
+    c.subscribe((_, s) => {
       order.push(`a:${s.statuses}`);
       if (s.done) c.emit(s.copyWith({ statuses: CubitStatuses.loading }));
     });
-    c.subscribe((s, prev) => order.push(`b:${prev.statuses}>${s.statuses}`));
+    c.subscribe((prev, s) => order.push(`b:${prev.statuses}>${s.statuses}`));
     c.emit(c.state.copyWith({ statuses: CubitStatuses.done }));
     expect(order).toEqual(['a:done', 'b:init>done', 'a:loading', 'b:done>loading']);
     expect(c.state.statuses).toBe(CubitStatuses.loading);

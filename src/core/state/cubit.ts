@@ -1,16 +1,17 @@
-import { signal, type ReadonlySignal } from '@preact/signals';
 import { dequal } from 'dequal';
 
 // Method-style, so a holder of any state type still fits where `Cubit<unknown>` is asked for.
-export type CubitListener<S> = { bivariant(state: S, previous: S): void }['bivariant'];
+export type CubitListener<S> = { bivariant(previous: S, current: S): void }['bivariant'];
 
 /**
  * A state holder. `emit` skips a state value-equal to the current one, unless the
  * holder notifies on every emit (states without value equality, like the map controller's).
+ * Views and listeners learn of new states through `subscribe` only: a view filters them with
+ * its `buildWhen` against the state it last built, and every listener sees every state, in
+ * order, which a signal (it keeps the last value only) could not give.
  */
 export class Cubit<S> {
-  private readonly _state;
-  private readonly _version = signal(0);
+  private _state: S;
   private readonly _listeners = new Set<CubitListener<S>>();
   // States emitted from inside a listener wait here, so every listener sees the states in order.
   private readonly _pending: [S, S][] = [];
@@ -20,16 +21,11 @@ export class Cubit<S> {
   protected readonly notifyOnEveryEmit: boolean = false;
 
   constructor(initial: S) {
-    this._state = signal<S>(initial);
+    this._state = initial;
   }
 
   get state(): S {
-    return this._state.peek();
-  }
-
-  /** Bumped on every accepted emit; read it inside an effect or component to track changes. */
-  get version(): ReadonlySignal<number> {
-    return this._version;
+    return this._state;
   }
 
   get isClosed(): boolean {
@@ -38,11 +34,10 @@ export class Cubit<S> {
 
   emit(next: S): void {
     if (this._closed) return;
-    const prev = this._state.peek();
+    const prev = this._state;
     if (!this.notifyOnEveryEmit && (prev === next || dequal(prev, next))) return;
-    this._state.value = next;
-    this._version.value = this._version.peek() + 1;
-    this._pending.push([next, prev]);
+    this._state = next;
+    this._pending.push([prev, next]);
     if (this._dispatching) return;
     this._dispatching = true;
     try {
@@ -57,7 +52,7 @@ export class Cubit<S> {
     }
   }
 
-  /** Calls `listener` for each new state; returns the unsubscribe function. */
+  /** Calls `listener` with the previous and the new state for each new state; returns the unsubscribe function. */
   subscribe(listener: CubitListener<S>): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);

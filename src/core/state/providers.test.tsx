@@ -170,7 +170,7 @@ describe('CubitProvider and hooks', () => {
       useCubitListener(
         cubit,
         (s) => heard.push(s.result),
-        (s) => s.done,
+        (_, s) => s.done,
       );
       return null;
     }

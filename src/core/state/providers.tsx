@@ -119,7 +119,7 @@ export function CubitProvider(props: {
   const parent = useContext(ScopeContext);
   const scope = useMemo(
     () => props.scope ?? new ProviderScope(props.providers ?? [], parent),
-    // A provider's set of holders is fixed for its lifetime.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a provider's set of holders is fixed for its lifetime
     [],
   );
   // A layout effect, so the holders close at unmount itself and not after the next paint.
@@ -127,6 +127,7 @@ export function CubitProvider(props: {
     () => () => {
       if (!props.scope) scope.close();
     },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the scope, and whether it is this provider's own, are fixed with it
     [scope],
   );
   return <ScopeContext.Provider value={scope}>{props.children}</ScopeContext.Provider>;
@@ -159,7 +160,7 @@ export function useCubitState<S>(cubit: Cubit<S>, buildWhen?: (previous: S, curr
       built.current.state = cubit.state;
       force(0);
     }
-    return cubit.subscribe((next, prev) => {
+    return cubit.subscribe((prev, next) => {
       if (!when.current || when.current(prev, next)) {
         built.current.state = next;
         force(0);
@@ -170,20 +171,20 @@ export function useCubitState<S>(cubit: Cubit<S>, buildWhen?: (previous: S, curr
 }
 
 /**
- * Calls `listener` once for every new state that passes `listenWhen` (which sees the new
- * state first), never for the state present at mount.
+ * Calls `listener` once for every new state that passes `listenWhen` (given the previous
+ * state and the new one), never for the state present at mount.
  */
 export function useCubitListener<S>(
   cubit: Cubit<S>,
   listener: (state: S) => void,
-  listenWhen?: (current: S, previous: S) => boolean,
+  listenWhen?: (previous: S, current: S) => boolean,
 ): void {
   const latest = useRef({ listener, listenWhen });
   latest.current = { listener, listenWhen };
   useLayoutEffect(() => {
-    return cubit.subscribe((next, prev) => {
+    return cubit.subscribe((prev, next) => {
       const { listener: l, listenWhen: w } = latest.current;
-      if (!w || w(next, prev)) l(next);
+      if (!w || w(prev, next)) l(next);
     });
   }, [cubit]);
 }

@@ -11,7 +11,10 @@ export interface PairLike<T> {
 
 export interface RequestArgs<S, R> {
   call: () => Promise<PairLike<R>>;
-  /** The view that asked: a failure shows its text in a snack bar while the view can show one. */
+  /**
+   * The view that asked: a failure shows its text in a snack bar while the view can show one.
+   * `appContext` for a request made on the app's behalf, whose failure shows wherever the user is.
+   */
   context?: ViewContext | null;
   /** The loading state; by default the current one with the loading status. */
   loading?: S;
@@ -21,7 +24,7 @@ export interface RequestArgs<S, R> {
   failed?: (error: string) => S;
   /** Whether a reply is a result; by default anything but none. */
   accepts?: (result: R) => boolean;
-  /** The failure's snack bar in the error style. */
+  /** The failure's text in the app's red error snack bar rather than the plain one. */
   errorSnackBar?: boolean;
   /** Only the reply of the latest request applies (one overtaken by a newer request is dropped). */
   latestOnly?: boolean;

@@ -32,6 +32,7 @@ export function Korvi(props: KorviProps) {
       setCount(bound);
       onChanged.current(bound);
     }
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- only a smaller max pulls the count down; the buttons keep it in bounds themselves
   }, [max]);
 
   const change = (next: number) => {

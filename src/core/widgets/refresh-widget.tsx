@@ -54,6 +54,7 @@ export function RefreshWidget(props: RefreshWidgetProps) {
     }
     // The phase as it is now, not as this build saw it.
     setPhase((p) => (p === 'refreshing' ? 'idle' : p));
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- not the phase it sets itself: a refresh it starts must not end before the page shows it loading
   }, [loading, props.children]);
 
   const refresh = () => {

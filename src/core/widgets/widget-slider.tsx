@@ -34,6 +34,7 @@ export function WidgetSlider(props: WidgetSliderProps) {
   useEffect(() => {
     if (props.reportFirst && items.length > 0) onPage.current?.(0);
     return () => cancelAnimationFrame(frame.current);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- once, as the slider appears
   }, []);
 
   const report = (i: number) => {

@@ -208,6 +208,21 @@ describe('confirming a payment', () => {
     expect(cubit.state.done).toBe(paid);
   });
 
+  it('the typed code and PIN are new states: the route argument stays as it came, and they are sent', async () => {
+    const { sent } = fakeBackEnd(() => ok({ processId: 'p1' }));
+    const arg = confirmRequest();
+    const cubit = new ConfirmPayCubit();
+    cubit.setRequest(arg);
+    const seen: (string | undefined)[] = [];
+    cubit.subscribe((previous, current) => seen.push(`${previous.request.otp}>${current.request.otp}`));
+    cubit.setOtp('654321');
+    cubit.setPin('1111');
+    expect(seen).toEqual(['123456>654321', '654321>654321']);
+    expect(arg).toEqual(confirmRequest());
+    await cubit.confirmPay();
+    expect(sent[0].body).toMatchObject({ otp: '654321', pin: '1111' });
+  });
+
   it('the route argument is read into a request, texts only', () => {
     expect(ConfirmPayRequest.from({ processId: 'p1', guid: 7, otp: null })).toEqual(new ConfirmPayRequest({ processId: 'p1' }));
     expect(ConfirmPayRequest.from('x')).toEqual(new ConfirmPayRequest());

@@ -56,7 +56,7 @@ describe('LocationNameCubit', () => {
     const snack = vi.spyOn(NoteMessage, 'showSnakeBar').mockImplementation(() => {});
     const cubit = new LocationNameCubit(async () => new Pair<string>(undefined, LOCATION_NAME_ERROR));
     const states: string[] = [];
-    cubit.subscribe((s) => states.push(s.statuses));
+    cubit.subscribe((_, s) => states.push(s.statuses));
     await cubit.getLocationName({ mounted: true }, point);
     expect(snack).toHaveBeenCalledWith(LOCATION_NAME_ERROR);
     expect(states).toEqual([CubitStatuses.loading, CubitStatuses.error, CubitStatuses.done]);

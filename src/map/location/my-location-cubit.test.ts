@@ -17,7 +17,7 @@ function setup(configure: (g: FakeGeolocation) => void = () => {}) {
   configure(geo);
   const cubit = new MyLocationCubit(geo);
   const states: MyLocationInitial[] = [];
-  cubit.subscribe((s) => states.push(s));
+  cubit.subscribe((_, s) => states.push(s));
   return { geo, cubit, states, seen: () => states.map((s) => [s.statuses, s.error]) };
 }
 

@@ -21,7 +21,7 @@ function geocoder() {
   });
   const cubit = new SearchLocationCubit(api);
   const states: SearchLocationInitial[] = [];
-  cubit.subscribe((s) => states.push(s));
+  cubit.subscribe((_, s) => states.push(s));
   return { cubit, asked, failing, states };
 }
 

@@ -19,7 +19,7 @@ function deferredApi() {
 
 function watch(cubit: AtherCubit) {
   const states: AtherInitial[] = [];
-  cubit.subscribe((s) => states.push(s));
+  cubit.subscribe((_, s) => states.push(s));
   return states;
 }
 

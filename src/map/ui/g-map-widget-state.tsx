@@ -99,8 +99,8 @@ export class GMapWidgetState {
   start(): void {
     this.mounted = true;
     const tracking = !!this.props().tracking;
-    if (tracking) this.unsubscribe.push(this.ather.subscribe((s) => this.onPositions(s)));
-    this.unsubscribe.push(this.mapControllerCubit.subscribe((s, prev) => this.onController(s, prev)));
+    if (tracking) this.unsubscribe.push(this.ather.subscribe((_, s) => this.onPositions(s)));
+    this.unsubscribe.push(this.mapControllerCubit.subscribe((prev, s) => this.onController(s, prev)));
     const current = this.mapControllerCubit.state;
     this.initMarker(current);
     this.initPolyline(current);

@@ -88,7 +88,7 @@ function HtmlView(props: { html: string }) {
     return () => {
       live = false;
     };
-  }, [html]);
+  }, [html, clean?.html]);
   if (!clean || clean.html !== html) return <div class="dt-html" aria-busy="true" />;
   if (clean.out === null) return <div class="dt-html dt-html-plain">{html}</div>;
   return <div class="dt-html" dangerouslySetInnerHTML={{ __html: clean.out }} />;

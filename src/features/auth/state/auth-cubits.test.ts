@@ -28,9 +28,9 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const statuses = (cubit: { subscribe(l: (s: { statuses: CubitStatuses }) => void): unknown }) => {
+const statuses = (cubit: { subscribe(l: (previous: { statuses: CubitStatuses }, s: { statuses: CubitStatuses }) => void): unknown }) => {
   const seen: CubitStatuses[] = [];
-  cubit.subscribe((s) => seen.push(s.statuses));
+  cubit.subscribe((_, s) => seen.push(s.statuses));
   return seen;
 };
 
@@ -75,7 +75,7 @@ describe('ConfirmCodeCubit', () => {
       },
       uploadPushToken: () => order.push(`upload (profile ${AppProvider.profile.name})`),
     });
-    cubit.subscribe((s) => order.push(s.statuses));
+    cubit.subscribe((_, s) => order.push(s.statuses));
     await cubit.confirmCode(mounted, '123456', '963933111222');
     expect(order).toEqual(['loading', 'profile (token tok, id 42)', 'upload (profile لينا)', 'done']);
     expect(cubit.state.result.userId).toBe(42);

@@ -196,7 +196,7 @@ describe('CreateTripCubit', () => {
     const trip = Trip.fromJson({ id: 77, driver: { imei: '' } });
     const cubit = new CreateTripCubit(async () => ({ kind: 'done', result: trip }));
     const seen: number[] = [];
-    cubit.subscribe((s) => s.done && seen.push(AppProvider.activeTrip.id));
+    cubit.subscribe((_, s) => s.done && seen.push(AppProvider.activeTrip.id));
     await cubit.createTrip(mounted, new CreateTripRequest({ carCategoryId: 1 }));
     expect(seen).toEqual([77]);
   });

@@ -1,7 +1,7 @@
 import type { Pair } from '@/core/api/pair';
 import { endLoading } from '@/core/app/loading-cubit';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
-import { Cubit } from '@/core/state/cubit';
+import { RequestCubit } from '@/core/state/request-cubit';
 import { isMounted, type ViewContext } from '@/core/state/view-context';
 import { checkCouponApi } from '@/features/booking/data/booking-api';
 import { CheckCouponResult } from '@/features/booking/data/check-coupon-result';
@@ -16,29 +16,35 @@ export class CheckCouponInitial extends AbstractState<CheckCouponResult, string>
 export type CheckCouponApi = (code: string) => Promise<Pair<CheckCouponResult>>;
 
 /** Checks a coupon code with the back end; the dialog shows the outcome, no snack bar. */
-export class CheckCouponCubit extends Cubit<CheckCouponInitial> {
-  private calls = 0;
-
+export class CheckCouponCubit extends RequestCubit<CheckCouponInitial> {
   constructor(private readonly api: CheckCouponApi = checkCouponApi) {
     super(new CheckCouponInitial());
   }
 
   async checkCoupon(context: ViewContext | null | undefined, code: string): Promise<void> {
-    const call = ++this.calls;
-    this.emit(this.state.copyWith({ statuses: CubitStatuses.loading, request: code }));
-    const pair = await this.api(code);
-    if (this.isClosed || call !== this.calls) return;
-    if (isMounted(context)) endLoading(context?.scope);
-    if (pair.first) {
-      this.emit(this.state.copyWith({ statuses: CubitStatuses.done, result: pair.first }));
-      return;
-    }
-    this.emit(this.state.copyWith({ statuses: CubitStatuses.error, error: pair.second || undefined }));
+    // The context ends the loading overlay only: the request itself is given none, so no snack bar.
+    const settled = () => {
+      if (isMounted(context)) endLoading(context?.scope);
+    };
+    await this.request({
+      call: () => this.api(code),
+      loading: this.state.copyWith({ statuses: CubitStatuses.loading, request: code }),
+      latestOnly: true,
+      done: (result) => {
+        settled();
+        return this.state.copyWith({ statuses: CubitStatuses.done, result });
+      },
+      failed: (error) => {
+        settled();
+        // An empty text keeps the one shown before.
+        return this.state.copyWith({ statuses: CubitStatuses.error, error: error || undefined });
+      },
+    });
   }
 
   /** Back to the start before each opening of the dialog; a check on its way is dropped. */
   reInit(): void {
-    this.calls++;
+    this.dropRequests();
     this.emit(new CheckCouponInitial());
   }
 }

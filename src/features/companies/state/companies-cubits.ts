@@ -1,7 +1,7 @@
 import type { Pair } from '@/core/api/pair';
-import { showErrorFromApi } from '@/core/app/note-message';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
-import { RequestCubit } from '@/core/state/request-cubit';
+import { RequestCubit, type RequestArgs } from '@/core/state/request-cubit';
+import { appContext } from '@/core/state/view-context';
 import type { CompanyDriver } from '@/models/company';
 import { ManagerPaymentResult } from '@/models/manager-payment';
 import type { Trip } from '@/models/trip';
@@ -19,14 +19,10 @@ import {
   type CompanyEmployee,
 } from '@/features/companies/data/company-models';
 
-/** The request of a holder whose failures go to the app-wide red snack bar. */
-abstract class GlobalErrorCubit<S extends AbstractState<unknown>> extends RequestCubit<S> {
-  protected async load<R>(call: () => Promise<Pair<R>>, loading?: S, done?: (r: R) => S): Promise<R | null> {
-    const result = await this.request({ call, loading, done, latestOnly: true });
-    if (result === null && this.state.isError) showErrorFromApi(this.state);
-    return result;
-  }
-}
+/** The company pages' requests: the latest reply applies, a failure shows in the red snack bar wherever the user is. */
+const companyRequest = { context: appContext, errorSnackBar: true, latestOnly: true } satisfies Partial<
+  RequestArgs<unknown, unknown>
+>;
 
 export class EmployeesInitial extends AbstractState<CompanyEmployee[]> {
   readonly companyId: number;
@@ -45,14 +41,18 @@ export class EmployeesInitial extends AbstractState<CompanyEmployee[]> {
   }
 }
 
-export class EmployeesCubit extends GlobalErrorCubit<EmployeesInitial> {
+export class EmployeesCubit extends RequestCubit<EmployeesInitial> {
   constructor(private readonly api: (companyId: number) => Promise<Pair<CompanyEmployee[]>> = getEmployeesApi) {
     super(new EmployeesInitial());
   }
 
   async getEmployees(companyId: number): Promise<void> {
     if (companyId === 0) return;
-    await this.load(() => this.api(companyId), this.state.copyWith({ statuses: CubitStatuses.loading, companyId }));
+    await this.request({
+      ...companyRequest,
+      call: () => this.api(companyId),
+      loading: this.state.copyWith({ statuses: CubitStatuses.loading, companyId }),
+    });
   }
 }
 
@@ -68,7 +68,7 @@ export class UpdateEmployeesInitial extends AbstractState<boolean, UpdateEmploye
 }
 
 /** Sends the complete phone list of a company; one update at a time, so none undoes another. */
-export class UpdateEmployeesCubit extends GlobalErrorCubit<UpdateEmployeesInitial> {
+export class UpdateEmployeesCubit extends RequestCubit<UpdateEmployeesInitial> {
   constructor(private readonly api: (r: UpdateEmployeesRequest) => Promise<Pair<boolean>> = updateEmployeesApi) {
     super(new UpdateEmployeesInitial());
   }
@@ -77,11 +77,12 @@ export class UpdateEmployeesCubit extends GlobalErrorCubit<UpdateEmployeesInitia
   async updateEmployees(phones: readonly string[], companyId: number): Promise<boolean> {
     if (this.state.loading) return false;
     const request = new UpdateEmployeesRequest(phones, companyId);
-    await this.load(
-      () => this.api(request),
-      this.state.copyWith({ statuses: CubitStatuses.loading, request }),
-      () => this.state.copyWith({ statuses: CubitStatuses.done, error: '', result: true }),
-    );
+    await this.request({
+      ...companyRequest,
+      call: () => this.api(request),
+      loading: this.state.copyWith({ statuses: CubitStatuses.loading, request }),
+      done: () => this.state.copyWith({ statuses: CubitStatuses.done, error: '', result: true }),
+    });
     return true;
   }
 }
@@ -97,7 +98,7 @@ export class CompanyDriversInitial extends AbstractState<CompanyDriver[]> {
 }
 
 /** The vehicles running the company's plan trips now; without an enrollment nothing is asked. */
-export class CompanyDriversCubit extends GlobalErrorCubit<CompanyDriversInitial> {
+export class CompanyDriversCubit extends RequestCubit<CompanyDriversInitial> {
   constructor(private readonly api: (enrollmentId: number) => Promise<Pair<CompanyDriver[]>> = getCompanyDriversApi) {
     super(new CompanyDriversInitial());
   }
@@ -107,7 +108,7 @@ export class CompanyDriversCubit extends GlobalErrorCubit<CompanyDriversInitial>
       this.emit(this.state.copyWith({ statuses: CubitStatuses.done, result: [] }));
       return;
     }
-    await this.load(() => this.api(enrollmentId));
+    await this.request({ ...companyRequest, call: () => this.api(enrollmentId) });
   }
 }
 
@@ -120,7 +121,7 @@ export class TripsRequestInitial extends AbstractState<Trip[]> {
 }
 
 /** The employees' trips that wait for the manager; without an enrollment nothing is asked. */
-export class TripsRequestCubit extends GlobalErrorCubit<TripsRequestInitial> {
+export class TripsRequestCubit extends RequestCubit<TripsRequestInitial> {
   constructor(private readonly api: (enrollmentId: number) => Promise<Pair<Trip[]>> = getTripsRequestApi) {
     super(new TripsRequestInitial());
   }
@@ -130,10 +131,11 @@ export class TripsRequestCubit extends GlobalErrorCubit<TripsRequestInitial> {
       this.emit(this.state.copyWith({ statuses: CubitStatuses.done, result: [], enrollmentId }));
       return;
     }
-    await this.load(
-      () => this.api(enrollmentId),
-      this.state.copyWith({ statuses: CubitStatuses.loading, enrollmentId }),
-    );
+    await this.request({
+      ...companyRequest,
+      call: () => this.api(enrollmentId),
+      loading: this.state.copyWith({ statuses: CubitStatuses.loading, enrollmentId }),
+    });
   }
 }
 
@@ -143,13 +145,13 @@ export class ChargingCardInitial extends AbstractState<ChargingCard[]> {
   }
 }
 
-export class ChargingCardCubit extends GlobalErrorCubit<ChargingCardInitial> {
+export class ChargingCardCubit extends RequestCubit<ChargingCardInitial> {
   constructor(private readonly api: () => Promise<Pair<ChargingCard[]>> = getChargingCardsApi) {
     super(new ChargingCardInitial());
   }
 
   async getChargingCard(): Promise<void> {
-    await this.load(this.api);
+    await this.request({ ...companyRequest, call: () => this.api() });
   }
 }
 
@@ -167,16 +169,17 @@ export class ManagerPaymentInitial extends AbstractState<ManagerPaymentResult> {
 }
 
 /** The manager's payment history; without a company nothing is asked. */
-export class ManagerPaymentCubit extends GlobalErrorCubit<ManagerPaymentInitial> {
+export class ManagerPaymentCubit extends RequestCubit<ManagerPaymentInitial> {
   constructor(private readonly api: (companyId: number) => Promise<Pair<ManagerPaymentResult>> = getManagerPaymentApi) {
     super(new ManagerPaymentInitial());
   }
 
   async getManagerPayment(companyId: number): Promise<void> {
     if (companyId === 0) return;
-    await this.load(
-      () => this.api(companyId),
-      this.state.copyWith({ statuses: CubitStatuses.loading, companyId }),
-    );
+    await this.request({
+      ...companyRequest,
+      call: () => this.api(companyId),
+      loading: this.state.copyWith({ statuses: CubitStatuses.loading, companyId }),
+    });
   }
 }

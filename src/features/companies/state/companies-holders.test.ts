@@ -27,7 +27,7 @@ beforeEach(async () => {
   store = new MemoryPreferences();
   AppSharedPreference.init(store);
   await store.setInt(PrefKey.myId, 41);
-  vi.spyOn(note, 'showErrorFromApi').mockImplementation(() => {});
+  vi.spyOn(note.NoteMessage, 'showErrorSnackBar').mockImplementation(() => {});
   vi.spyOn(note.NoteMessage, 'showSnakeBar').mockImplementation(() => {});
 });
 afterEach(() => {

@@ -166,7 +166,7 @@ describe('DeletePlaceCubit', () => {
     const scope = new ProviderScope([provide(GetFavoritePlacesCubit, () => places)]);
     const cubit = new DeletePlaceCubit();
     const states: [CubitStatuses, number | undefined][] = [];
-    cubit.subscribe((s) => states.push([s.statuses, s.request]));
+    cubit.subscribe((_, s) => states.push([s.statuses, s.request]));
 
     const done = cubit.deletePlace({ mounted: true, scope }, 5);
     expect(cubit.state).toMatchObject({ statuses: CubitStatuses.loading, request: 5 });

@@ -12,7 +12,7 @@ export function watchSharedStarted(scope: ProviderScope, onChange: (started: boo
     const cubit = live ? scope.readOrNull(m.SharedTripsCubit) : null;
     if (!cubit) return;
     onChange(cubit.state.haveActive);
-    off = cubit.subscribe((s) => onChange(s.haveActive));
+    off = cubit.subscribe((_, s) => onChange(s.haveActive));
   });
   return () => {
     live = false;

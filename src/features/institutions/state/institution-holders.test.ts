@@ -184,7 +184,7 @@ describe('cancelling a subscription', () => {
     const { sent } = fakeBackEnd(() => ({ body: { result: null } }));
     const cubit = new DeleteParticipateCubit(undefined, async () => true);
     const seen: unknown[] = [];
-    cubit.subscribe((s) => seen.push([s.statuses, s.id]));
+    cubit.subscribe((_, s) => seen.push([s.statuses, s.id]));
     await cubit.deleteParticipate(mounted, 4);
     expect([sent[0].method, sent[0].path, sent[0].query]).toEqual([
       'DELETE',

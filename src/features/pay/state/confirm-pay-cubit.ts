@@ -1,7 +1,8 @@
 import { settleStep, type StepOutcome } from '@/core/api/remote-call';
-import { showErrorFromApi } from '@/core/app/note-message';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
-import { Cubit } from '@/core/state/cubit';
+import { withChanges } from '@/core/state/form';
+import { RequestCubit } from '@/core/state/request-cubit';
+import { appContext } from '@/core/state/view-context';
 import { confirmPayApi, PAYMENT_NOT_DONE_TEXT, PAYMENT_UNKNOWN_TEXT } from '@/features/pay/data/pay-api';
 import { paidStateOfItem, type PaidState } from '@/features/pay/data/payment-state';
 import { ConfirmPayRequest } from '@/models/confirm-pay-request';
@@ -22,7 +23,7 @@ export type ConfirmPayApi = (request: ConfirmPayRequest) => Promise<StepOutcome<
  * empty, or a retry refused because the first try went through) is settled by the item's
  * payment state on the server.
  */
-export class ConfirmPayCubit extends Cubit<ConfirmPayInitial> {
+export class ConfirmPayCubit extends RequestCubit<ConfirmPayInitial> {
   private paidState: PaidState | null = null;
 
   constructor(
@@ -37,27 +38,26 @@ export class ConfirmPayCubit extends Cubit<ConfirmPayInitial> {
   }
 
   setOtp(text: string): void {
-    this.state.request.otp = text;
+    this.setRequest(withChanges(this.state.request, { otp: text }));
   }
 
   setPin(text: string): void {
-    this.state.request.pin = text;
+    this.setRequest(withChanges(this.state.request, { pin: text }));
   }
 
   async confirmPay(): Promise<void> {
     if (this.state.loading) return;
-    this.emit(this.state.copyWith({ statuses: CubitStatuses.loading }));
-    // Before the first try: what "paid" looks like may depend on the state before it.
-    const paid = (this.paidState ??= await this.paidStateOf());
-    const outcome = await this.api(this.state.request);
-    const pair = await settleStep(outcome, paid, { notDone: PAYMENT_NOT_DONE_TEXT, unknown: PAYMENT_UNKNOWN_TEXT });
-    if (this.isClosed) return;
-    if (pair.first) {
-      this.emit(this.state.copyWith({ statuses: CubitStatuses.done, result: true }));
-      return;
-    }
-    const failed = this.state.copyWith({ statuses: CubitStatuses.error, error: pair.second ?? '' });
-    this.emit(failed);
-    showErrorFromApi(failed);
+    await this.request({
+      call: async () => {
+        // Before the first try: what "paid" looks like may depend on the state before it.
+        const paid = (this.paidState ??= await this.paidStateOf());
+        const outcome = await this.api(this.state.request);
+        return settleStep(outcome, paid, { notDone: PAYMENT_NOT_DONE_TEXT, unknown: PAYMENT_UNKNOWN_TEXT });
+      },
+      context: appContext,
+      accepts: Boolean,
+      done: () => this.state.copyWith({ statuses: CubitStatuses.done, result: true }),
+      errorSnackBar: true,
+    });
   }
 }

@@ -1,7 +1,8 @@
 import type { Pair } from '@/core/api/pair';
-import { showErrorFromApi } from '@/core/app/note-message';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
-import { Cubit } from '@/core/state/cubit';
+import { withChanges } from '@/core/state/form';
+import { RequestCubit } from '@/core/state/request-cubit';
+import { appContext } from '@/core/state/view-context';
 import { checkPhoneNumber } from '@/core/util/checks';
 import { createPaymentApi } from '@/features/pay/data/pay-api';
 import { CreatePaymentRequest, PaymentResult } from '@/features/pay/data/payment-models';
@@ -22,30 +23,25 @@ export class CreatePaymentInitial extends AbstractState<PaymentResult, CreatePay
 export type CreatePaymentApi = (request: CreatePaymentRequest) => Promise<Pair<PaymentResult>>;
 
 /** Starts a payment with the chosen provider for the item set in the app state. */
-export class CreatePaymentCubit extends Cubit<CreatePaymentInitial> {
+export class CreatePaymentCubit extends RequestCubit<CreatePaymentInitial> {
   constructor(private readonly api: CreatePaymentApi = createPaymentApi) {
     super(new CreatePaymentInitial());
   }
 
   /** The number in the 963 form, or none (then no number is sent); no message. */
   setPhone(text: string): void {
-    this.state.request.customerGSM = checkPhoneNumber(null, text) ?? undefined;
+    this.change({ customerGSM: checkPhoneNumber(null, text) ?? undefined });
   }
 
   setPassword(text: string): void {
-    this.state.request.password = text;
+    this.change({ password: text });
+  }
+
+  private change(fields: Partial<CreatePaymentRequest>): void {
+    this.emit(this.state.copyWith({ request: withChanges(this.state.request, fields) }));
   }
 
   async createPayment(): Promise<void> {
-    this.emit(this.state.copyWith({ statuses: CubitStatuses.loading }));
-    const pair = await this.api(this.state.request);
-    if (this.isClosed) return;
-    if (pair.first) {
-      this.emit(this.state.copyWith({ statuses: CubitStatuses.done, result: pair.first }));
-      return;
-    }
-    const failed = this.state.copyWith({ statuses: CubitStatuses.error, error: pair.second ?? '' });
-    this.emit(failed);
-    showErrorFromApi(failed);
+    await this.request({ call: () => this.api(this.state.request), context: appContext, errorSnackBar: true });
   }
 }

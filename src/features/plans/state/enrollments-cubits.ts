@@ -1,10 +1,9 @@
 import { Command } from '@/core/api/command';
 import { Pair } from '@/core/api/pair';
 import { AppProvider } from '@/core/app/app-provider';
-import { showErrorFromApi } from '@/core/app/note-message';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
 import { RequestCubit } from '@/core/state/request-cubit';
-import type { ViewContext } from '@/core/state/view-context';
+import { appContext, type ViewContext } from '@/core/state/view-context';
 import { CompanyPath } from '@/models/company';
 import type { EnumMember } from '@/models/enums';
 import type { Enrollment, PlanModel } from '@/models/plan';
@@ -36,11 +35,12 @@ export class PlansCubit extends RequestCubit<PlansInitial> {
   }
 
   async getPlans(type: EnumMember | null): Promise<void> {
-    const result = await this.request({
+    await this.request({
       call: () => this.api(type),
+      context: appContext,
       loading: this.state.copyWith({ statuses: CubitStatuses.loading, request: type }),
+      errorSnackBar: true,
     });
-    if (result === null && this.state.statuses === CubitStatuses.error) showErrorFromApi(this.state);
   }
 }
 

@@ -1,8 +1,8 @@
 import type { Pair } from '@/core/api/pair';
-import { showErrorFromApi } from '@/core/app/note-message';
 import { slHolder } from '@/core/injection';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
 import { RequestCubit } from '@/core/state/request-cubit';
+import { appContext } from '@/core/state/view-context';
 import {
   estimateEnrollmentApi,
   EstimatePlanRequest,
@@ -31,11 +31,12 @@ export class EstimatePlanCubit extends RequestCubit<EstimatePlanInitial> {
   }
 
   async estimateEnrollment(request: EstimatePlanRequest): Promise<void> {
-    const result = await this.request({
+    await this.request({
       call: () => this.api(request),
+      context: appContext,
       loading: this.state.copyWith({ statuses: CubitStatuses.loading, request }),
+      errorSnackBar: true,
     });
-    if (result === null && this.state.statuses === CubitStatuses.error) showErrorFromApi(this.state);
   }
 }
 

@@ -2,6 +2,7 @@ import { Command } from '@/core/api/command';
 import type { Pair } from '@/core/api/pair';
 import { NoteMessage } from '@/core/app/note-message';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
+import { withChanges } from '@/core/state/form';
 import { RequestCubit } from '@/core/state/request-cubit';
 import type { ViewContext } from '@/core/state/view-context';
 import type { PlanAttendance, PlanAttendanceResult, PlanParticipationResult } from '@/models/plan';
@@ -91,10 +92,12 @@ export class PlanAttendancesCubit extends RequestCubit<PlanAttendancesInitial> {
       call: () => this.api(this.state.command, this.state.attendanceFilter),
       context,
       latestOnly: true,
-      done: (r) => {
-        this.state.command.totalCount = r.totalCount;
-        return this.state.copyWith({ statuses: CubitStatuses.done, result: r.items });
-      },
+      done: (r) =>
+        this.state.copyWith({
+          statuses: CubitStatuses.done,
+          result: r.items,
+          command: withChanges(this.state.command, { totalCount: r.totalCount }),
+        }),
     });
   }
 }

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProvider } from '@/core/app/app-provider';
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
 import { NoteMessage } from '@/core/app/note-message';
-import * as note from '@/core/app/note-message';
 import { PrefKey } from '@/core/app/pref-keys';
 import { configureLogging } from '@/core/config/logger';
 import { CubitStatuses } from '@/core/state/abstract-state';
@@ -112,7 +111,7 @@ describe('queries', () => {
       query: { UserId: '41' },
     },
   ])('$name', async ({ run, path, query }) => {
-    vi.spyOn(note, 'showErrorFromApi').mockImplementation(() => {});
+    vi.spyOn(NoteMessage, 'showErrorSnackBar').mockImplementation(() => {});
     const { sent } = fakeBackEnd();
     await run();
     expect(sent).toHaveLength(1);
@@ -205,7 +204,7 @@ describe('replies', () => {
   });
 
   it('a failed plan list keeps the list and goes to the app-wide error bar', async () => {
-    const bar = vi.spyOn(note, 'showErrorFromApi').mockImplementation(() => {});
+    const bar = vi.spyOn(NoteMessage, 'showErrorSnackBar').mockImplementation(() => {});
     const { queue } = fakeBackEnd();
     queue.push(
       () => ({ body: { result: { items: [{ id: 1, name: 'خطة' }] } } }),
@@ -217,6 +216,7 @@ describe('replies', () => {
     expect(cubit.state.statuses).toBe(CubitStatuses.error);
     expect(cubit.state.result).toHaveLength(1);
     expect(bar).toHaveBeenCalledTimes(1);
+    expect(bar).toHaveBeenCalledWith('عطل');
   });
 
   it('a cancel asks first; declined sends nothing, confirmed sends the id', async () => {

@@ -3,21 +3,30 @@ import type { Pair } from '@/core/api/pair';
 import { AppProvider } from '@/core/app/app-provider';
 import { NoteMessage } from '@/core/app/note-message';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
+import { withChanges } from '@/core/state/form';
 import { RequestCubit } from '@/core/state/request-cubit';
 import { checkPhoneNumber } from '@/core/util/checks';
 import { StringHelper } from '@/core/util/string-helper';
 import { ProfileResult } from '@/models/profile';
 import { type ViewContext } from '@/core/state/view-context';
 import { readProfileReply } from '@/features/profile/data/profile-api';
-import type { UpdateProfileRequest } from '@/features/profile/data/update-profile-request';
+import { UpdateProfileRequest } from '@/features/profile/data/update-profile-request';
 
 export const WRONG_EMERGENCY_PHONE = 'رقم الطوارئ خاطئ';
 export const NAME_REQUIRED = 'الاسم الأول مطلوب';
 export const AREAS_REQUIRED = 'يرجى اختيار محافظة ومناطق مفضلة';
 
-export class UpdateProfileInitial extends AbstractState<ProfileResult> {
-  constructor(statuses: CubitStatuses = CubitStatuses.init, error = '', result: ProfileResult = ProfileResult.fromJson({})) {
-    super(statuses, error, result);
+/** The save, and in `request` the form as the user has filled it so far. */
+export class UpdateProfileInitial extends AbstractState<ProfileResult, UpdateProfileRequest> {
+  declare readonly request: UpdateProfileRequest;
+
+  constructor(
+    statuses: CubitStatuses = CubitStatuses.init,
+    error = '',
+    result: ProfileResult = ProfileResult.fromJson({}),
+    request: UpdateProfileRequest = new UpdateProfileRequest(),
+  ) {
+    super(statuses, error, result, request);
   }
 }
 
@@ -32,6 +41,11 @@ async function uploadProfileApi(fields: Record<string, unknown>, photo: Uint8Arr
 export class UpdateProfileCubit extends RequestCubit<UpdateProfileInitial> {
   constructor(private readonly api: UploadProfileApi = uploadProfileApi) {
     super(new UpdateProfileInitial());
+  }
+
+  /** The form's fields with these changed. */
+  edit(changes: Partial<UpdateProfileRequest>): void {
+    this.emit(this.state.copyWith({ request: withChanges(this.state.request, changes) }));
   }
 
   /** The first failed check shows its text and stops the save; an accepted phone takes the 963 form. */
@@ -54,14 +68,18 @@ export class UpdateProfileCubit extends RequestCubit<UpdateProfileInitial> {
     return true;
   }
 
-  async updateProfile(context: ViewContext | null | undefined, request: UpdateProfileRequest): Promise<void> {
+  /** Saves the form, by default the one in the state (its copy: the checks clean the fields they send). */
+  async updateProfile(
+    context: ViewContext | null | undefined,
+    request: UpdateProfileRequest = withChanges(this.state.request, {}),
+  ): Promise<void> {
     if (this.state.loading || !this.checkFields(context, request)) return;
     await this.request({
       call: () => this.api(request.toJson(), request.file?.bytes ?? null),
       context,
       done: async (profile) => {
         await AppProvider.setProfile(profile);
-        return new UpdateProfileInitial(CubitStatuses.done, '', profile);
+        return this.state.copyWith({ statuses: CubitStatuses.done, error: '', result: profile });
       },
     });
   }

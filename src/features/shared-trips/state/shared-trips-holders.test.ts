@@ -68,7 +68,7 @@ describe('SharedTripsCubit', () => {
     const api = vi.fn(async () => new Pair<SharedTrip[]>([]));
     const other = new SharedTripsCubit(api);
     const shown: number[] = [];
-    other.subscribe((s) => shown.push(...s.result.map((t) => t.id)));
+    other.subscribe((_, s) => shown.push(...s.result.map((t) => t.id)));
     await other.getSharesTrip();
     expect(api).toHaveBeenCalledTimes(1);
     expect(shown).toEqual([]);

@@ -40,7 +40,7 @@ describe('ActiveTripsCubit', () => {
     const api = vi.fn(async () => new Pair<Trip[]>([]));
     const other = new ActiveTripsCubit(api);
     const shown: number[][] = [];
-    other.subscribe((s) => shown.push(s.result.map((t) => t.id)));
+    other.subscribe((_, s) => shown.push(s.result.map((t) => t.id)));
     await other.getActiveTrips();
     expect(api).toHaveBeenCalledTimes(1);
     expect(shown.flat()).toEqual([]);

@@ -1,6 +1,6 @@
 import type { Pair } from '@/core/api/pair';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
-import { Cubit } from '@/core/state/cubit';
+import { RequestCubit } from '@/core/state/request-cubit';
 import { CancelReasonResult } from '@/models/cancel-reason';
 import { getCancelReasonsApi } from '@/features/trip-process/data/trip-api';
 
@@ -11,19 +11,15 @@ export class CancelReasonInitial extends AbstractState<CancelReasonResult> {
 }
 
 /** The server's reasons for cancelling; the cancel page offers a free note instead. */
-export class CancelReasonCubit extends Cubit<CancelReasonInitial> {
+export class CancelReasonCubit extends RequestCubit<CancelReasonInitial> {
   constructor(private readonly api: () => Promise<Pair<CancelReasonResult>> = getCancelReasonsApi) {
     super(new CancelReasonInitial());
   }
 
   async getCancelReasons(): Promise<void> {
-    this.emit(this.state.copyWith({ statuses: CubitStatuses.loading }));
-    const pair = await this.api();
-    if (this.isClosed) return;
-    this.emit(
-      pair.first
-        ? this.state.copyWith({ statuses: CubitStatuses.done, error: '', result: pair.first })
-        : this.state.copyWith({ statuses: CubitStatuses.error, error: pair.second ?? '' }),
-    );
+    await this.request({
+      call: () => this.api(),
+      done: (result) => this.state.copyWith({ statuses: CubitStatuses.done, error: '', result }),
+    });
   }
 }

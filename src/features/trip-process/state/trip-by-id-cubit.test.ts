@@ -46,7 +46,7 @@ describe('TripByIdCubit', () => {
   it('makes the loaded trip active with its driver tracked before it says done', async () => {
     const cubit = new TripByIdCubit(async () => new Pair(trip(5, 1, '86000001')));
     const seen: [CubitStatuses, number, string[]][] = [];
-    cubit.subscribe((s) => seen.push([s.statuses, AppProvider.activeTrip.id, [...AppProvider.getDriversImei()]]));
+    cubit.subscribe((_, s) => seen.push([s.statuses, AppProvider.activeTrip.id, [...AppProvider.getDriversImei()]]));
     await cubit.tripById(5);
     expect(seen).toEqual([
       [CubitStatuses.loading, 0, []],

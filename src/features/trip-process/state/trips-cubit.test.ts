@@ -58,7 +58,7 @@ describe('the trip history', () => {
   });
 
   it('keeps the loaded trips when a page fails', async () => {
-    vi.spyOn(notes, 'showErrorFromApi').mockImplementation(() => {});
+    vi.spyOn(notes.NoteMessage, 'showErrorSnackBar').mockImplementation(() => {});
     const { api } = server(45);
     const cubit = new TripsCubit(api);
     await cubit.getTrips(historyCommand());

@@ -1,9 +1,9 @@
 import type { Pair } from '@/core/api/pair';
 import { Command } from '@/core/api/command';
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
-import { showErrorFromApi } from '@/core/app/note-message';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
-import { Cubit } from '@/core/state/cubit';
+import { RequestCubit } from '@/core/state/request-cubit';
+import { appContext } from '@/core/state/view-context';
 import type { Trip, TripResult } from '@/models/trip';
 import { FilterTripRequest } from '@/features/trip-process/data/filter-trip-request';
 import { getAllTripsApi } from '@/features/trip-process/data/trip-api';
@@ -39,32 +39,28 @@ export type AllTripsApi = (command: Command) => Promise<Pair<TripResult>>;
  * The trip history. A first page replaces the list; a later page is placed after the trips
  * before its skip, so pages add up and a page asked for twice never shows its trips twice.
  */
-export class TripsCubit extends Cubit<TripsInitial> {
-  private calls = 0;
-
+export class TripsCubit extends RequestCubit<TripsInitial> {
   constructor(private readonly api: AllTripsApi = getAllTripsApi) {
     super(new TripsInitial());
   }
 
   async getTrips(command: Command): Promise<void> {
-    const call = ++this.calls;
     const before = this.state.result;
-    this.emit(this.state.copyWith({ statuses: CubitStatuses.loading, request: command }));
-    const pair = await this.api(command);
-    if (this.isClosed || call !== this.calls) return;
-    if (!pair.first) {
-      const failed = this.state.copyWith({ statuses: CubitStatuses.error, error: pair.second ?? '' });
-      this.emit(failed);
-      showErrorFromApi(failed);
-      return;
-    }
-    const skip = command.skipCount ?? 0;
-    const items = pair.first.items;
-    const list = skip === 0 ? items : [...before.slice(0, skip), ...items];
-    // A later page that brings nothing ends the paging, whatever the total said.
-    const total = skip > 0 && items.length === 0 ? list.length : pair.first.totalCount;
-    const done = new Command({ ...command, totalCount: total });
-    this.emit(this.state.copyWith({ statuses: CubitStatuses.done, error: '', result: list, request: done }));
+    await this.request({
+      call: () => this.api(command),
+      context: appContext,
+      loading: this.state.copyWith({ statuses: CubitStatuses.loading, request: command }),
+      latestOnly: true,
+      errorSnackBar: true,
+      done: (page) => {
+        const skip = command.skipCount ?? 0;
+        const list = skip === 0 ? page.items : [...before.slice(0, skip), ...page.items];
+        // A later page that brings nothing ends the paging, whatever the total said.
+        const total = skip > 0 && page.items.length === 0 ? list.length : page.totalCount;
+        const done = new Command({ ...command, totalCount: total });
+        return this.state.copyWith({ statuses: CubitStatuses.done, error: '', result: list, request: done });
+      },
+    });
   }
 
   /** The next page after the trips loaded so far. */

@@ -49,12 +49,12 @@ export default function ConfirmCodePage(props: { arg: string | null }) {
       reloadAfterSignIn(scope, context);
       void nav.pushNamedAndRemoveUntil(Routes.splash, () => false);
     },
-    (s) => s.statuses === CubitStatuses.done,
+    (_, s) => s.statuses === CubitStatuses.done,
   );
   useCubitListener(
     resend,
     () => void NoteMessage.showDoneDialog('تم إعادة طلب رمز التفعيل'),
-    (s) => s.statuses === CubitStatuses.done,
+    (_, s) => s.statuses === CubitStatuses.done,
   );
 
   const verify = () => {

@@ -35,7 +35,7 @@ export default function LoginPage() {
       void AppSharedPreference.cashOtpSticky();
       void nav.push(Routes.confirmCode);
     },
-    (s) => s.statuses === CubitStatuses.done,
+    (_, s) => s.statuses === CubitStatuses.done,
   );
 
   const send = () => {

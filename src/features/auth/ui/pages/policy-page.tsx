@@ -31,6 +31,7 @@ export default function PolicyPage() {
   // Decided when the page is built: someone who accepted before only reads.
   const [asksConsent] = useState(() => !AppSharedPreference.isAcceptPolicy());
 
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- asks once, as the page opens
   useEffect(() => void policy.getPolicy(context), []);
 
   const accept = () => {

@@ -25,6 +25,7 @@ export function PinCodeWidget(props: PinCodeWidgetProps) {
   const cell = r(70);
   useLayoutEffect(() => {
     if (props.autoFocus) input.current?.focus({ preventScroll: true });
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- focus only as the widget appears
   }, []);
   return (
     <div class="pin-code" dir="ltr" onClick={() => input.current?.focus()}>

@@ -1,10 +1,11 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
 import { Icon } from '@/core/widgets/image-multi-type/icons';
 import { AppProvider } from '@/core/app/app-provider';
 import { NoteMessage } from '@/core/app/note-message';
 import { useIsTopRoute, useNavigator } from '@/core/navigation/navigator-view';
 import { slHolder } from '@/core/injection';
+import { useForm } from '@/core/state/form';
 import { useCubit, useCubitListener, useCubitState, useScope } from '@/core/state/providers';
 import { css } from '@/core/util/css';
 import { h, r, sp, w } from '@/core/util/size';
@@ -87,8 +88,9 @@ export default function BookingMapPage(props: { arg?: BookingMapArg }) {
   const isTop = useIsTopRoute();
   const topRef = useRef(isTop);
   topRef.current = isTop;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [request] = useState(() => workingRequest(props.arg));
+  // What runs later (replies, the connection's return) reads the latest request with `peek`.
+  const form = useForm(() => workingRequest(props.arg));
+  const request = form.value;
   const argRequest = props.arg?.request instanceof CreateTripRequest ? props.arg.request : null;
   const [initialPoint] = useState(() => request.source ?? undefined);
   const [estimate, setEstimate] = useState<CheckTripInfoResult | null>(null);
@@ -115,6 +117,7 @@ export default function BookingMapPage(props: { arg?: BookingMapArg }) {
   useLayoutEffect(() => {
     const s = myLocation.state;
     if (s.done) mapController.addSingleMarker(ownMarker(s.result), { moveTo: !request.source });
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- once, as the page opens: later positions come through the listener below
   }, []);
 
   useCubitListener(
@@ -123,16 +126,16 @@ export default function BookingMapPage(props: { arg?: BookingMapArg }) {
       if (!topRef.current) return;
       mapController.addSingleMarker(ownMarker(s.result));
     },
-    (s) => s.done,
+    (_, s) => s.done,
   );
 
   useCubitListener(
     checkInfo,
     (s) => {
       // Only an estimate of the points shown now.
-      if (s.request === request.pointsKey) setEstimate(s.result);
+      if (s.request === form.peek().pointsKey) setEstimate(s.result);
     },
-    (s) => s.done,
+    (_, s) => s.done,
   );
 
   useCubitListener(
@@ -146,7 +149,7 @@ export default function BookingMapPage(props: { arg?: BookingMapArg }) {
       );
       void nav.pushReplacement(Routes.trip);
     },
-    (s) => s.done,
+    (_, s) => s.done,
   );
 
   // Points named for want of a connection get their place name once it is back. Its own
@@ -155,28 +158,29 @@ export default function BookingMapPage(props: { arg?: BookingMapArg }) {
   useEffect(() => {
     const rename = async () => {
       for (const isStart of [true, false]) {
-        const point = isStart ? request.source : request.destination;
-        const name = isStart ? request.sourceName : request.destinationName;
+        const now = form.peek();
+        const point = isStart ? now.source : now.destination;
+        const name = isStart ? now.sourceName : now.destinationName;
         if (!point || (name !== OWN_POSITION_NAME && name !== MAP_POINT_NAME)) continue;
         await renamer.getLocationName(null, point);
         const s = renamer.state;
         // Still the same point, and now really named.
-        if (!s.done || namedByCoordinates(s) || (isStart ? request.source : request.destination) !== point) continue;
+        const later = form.peek();
+        if (!s.done || namedByCoordinates(s) || (isStart ? later.source : later.destination) !== point) continue;
         const named = s.result.replaceAll('Damascus', 'دمشق');
-        if (isStart) request.sourceName = named;
-        else request.destinationName = named;
-        redraw(0);
+        form.change(isStart ? { sourceName: named } : { destinationName: named });
       }
     };
     const off = onOnline(() => {
       void rename();
       // A failed estimate of the points shown is asked again, quietly.
-      if (estimateFailed(checkInfo.state, request)) void checkInfo.checkTripInfo(null, request);
+      if (estimateFailed(checkInfo.state, form.peek())) void checkInfo.checkTripInfo(null, form.peek());
     });
     return () => {
       off();
       renamer.close();
     };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- once for the page's life: it reads the form when the connection returns
   }, []);
 
   const newPoint = (isStart: boolean, pair: PointPair) => {
@@ -185,25 +189,29 @@ export default function BookingMapPage(props: { arg?: BookingMapArg }) {
     // The estimate belongs to the old points, whether or not the new one is taken.
     setEstimate(null);
     checkInfo.drop();
-    if (!takeNewPoint(request, isStart, point, pair.second ?? '')) {
+    let taken = false;
+    // The old category goes even when the point is refused.
+    form.edit((r) => (taken = takeNewPoint(r, isStart, point, pair.second ?? '')));
+    if (!taken) {
       NoteMessage.showFormErrorSnackBar(TOO_SHORT_TEXT);
       return;
     }
-    redraw(0);
-    void checkInfo.checkTripInfo(context, request);
+    void checkInfo.checkTripInfo(context, form.peek());
   };
 
   // The dialogs' code loads with their first opening.
   const openCoupon = () =>
-    openCouponDialog(nav, coupon, (result) => {
-      request.checkCouponResult = result;
-      redraw(0);
-    });
+    openCouponDialog(nav, coupon, (checkCouponResult) => form.change({ checkCouponResult }));
 
   const addNote = async () => {
     const { DeliveryNoteDialog } = await import('@/features/booking/ui/widgets/delivery-note-dialog');
-    const done = await NoteMessage.showMyDialog((close) => <DeliveryNoteDialog request={request} close={close} />, { nav });
-    if (done) redraw(0);
+    let note = form.peek().note;
+    await NoteMessage.showMyDialog(
+      (close) => <DeliveryNoteDialog note={note} onChanged={(text) => (note = text)} close={close} />,
+      { nav },
+    );
+    // What was typed stays, however the dialog was closed.
+    form.change({ note });
   };
 
   const deliveryCategory = delivery ? (estimate?.categories.find((c) => c.name.includes('توصيل')) ?? null) : null;
@@ -223,7 +231,7 @@ export default function BookingMapPage(props: { arg?: BookingMapArg }) {
             MyStyle.loadingWidget()
           ) : (
             estimateFailed(estimateState, request) && (
-              <EstimateRetry error={estimateState.error} onRetry={() => void checkInfo.checkTripInfo(context, request)} />
+              <EstimateRetry error={estimateState.error} onRetry={() => void checkInfo.checkTripInfo(context, form.peek())} />
             )
           )
         ) : (
@@ -232,9 +240,9 @@ export default function BookingMapPage(props: { arg?: BookingMapArg }) {
             <DrawableText text="يرجى اختيار فئة من المركبات الحالية" color={KitColors.black} size={sp(14)} />
             <CarTypesList
               estimate={estimate}
-              request={request}
               argRequest={argRequest}
               coupon={request.checkCouponResult}
+              onChosen={(category) => form.change({ carCategoryId: category.carCategoryId, estimatedCost: category.price })}
             />
             {delivery && (
               <>
@@ -249,7 +257,7 @@ export default function BookingMapPage(props: { arg?: BookingMapArg }) {
                 <MyButton
                   text={delivery ? 'أطلب عامل توصيل الآن' : 'أطلب سيارة الآن'}
                   width={w(hasCoupon ? 380 : 232)}
-                  onTap={() => void creator.createTrip(context, request)}
+                  onTap={() => void creator.createTrip(context, form.peek())}
                 />
               )}
               {!hasCoupon && (

@@ -56,7 +56,7 @@ function SelectLocationView() {
       if (entry) nav.removeEntry(entry.id, pair);
       else nav.pop(pair);
     },
-    (s) => s.done,
+    (_, s) => s.done,
   );
 
   const choose = async () => {

@@ -48,13 +48,13 @@ export function BookingWidget(props: { close: (pair?: PointPair) => void; db?: L
   const reloadFavorites = () => void favorites.getFavoritePlaces(context);
   useAskAgainOnError(favState, reloadFavorites);
 
-  useCubitListener(favorites, () => model.favoritesChanged(), (s) => s.done);
-  useCubitListener(myLocation, (s) => void naming.getLocationName(context, s.result), (s) => s.done);
+  useCubitListener(favorites, () => model.favoritesChanged(), (_, s) => s.done);
+  useCubitListener(myLocation, (s) => void naming.getLocationName(context, s.result), (_, s) => s.done);
   useCubitListener(
     naming,
     // Offline the device position has no place name yet: the page asks again when back online.
     (s) => props.close(new Pair(s.request, namedByCoordinates(s) ? OWN_POSITION_NAME : s.result.replaceAll('Damascus', 'دمشق'))),
-    (s) => s.done,
+    (_, s) => s.done,
   );
 
   const pickOnMap = async () => {

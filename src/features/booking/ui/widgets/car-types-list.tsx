@@ -1,7 +1,7 @@
-import { useReducer } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { css } from '@/core/util/css';
 import { h, w } from '@/core/util/size';
-import type { CheckTripInfoResult } from '@/models/trip-estimate';
+import type { Category, CheckTripInfoResult } from '@/models/trip-estimate';
 import type { CheckCouponResult } from '@/features/booking/data/check-coupon-result';
 import type { CreateTripRequest } from '@/features/booking/data/create-trip-request';
 import { ItemCarType } from './item-car-type';
@@ -9,17 +9,18 @@ import './booking.css';
 
 export interface CarTypesListProps {
   estimate: CheckTripInfoResult;
-  /** The working request: a tap writes the category and its price into it. */
-  request: CreateTripRequest;
   /** The request the route was opened with, if any. */
   argRequest?: CreateTripRequest | null;
   coupon?: CheckCouponResult | null;
+  /** A tap on a category not chosen yet. */
+  onChosen: (category: Category) => void;
 }
 
-/** The offered categories; a tap redraws this list alone. */
+/** The offered categories; the choice belongs to this estimate, and a new one starts with none. */
 export function CarTypesList(props: CarTypesListProps) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const { estimate, request } = props;
+  const { estimate } = props;
+  const [chosen, setChosen] = useState<{ estimate: CheckTripInfoResult; id: number } | null>(null);
+  const chosenId = chosen?.estimate === estimate ? chosen.id : null;
   return (
     <div class="car-types-list" role="list" style={css({ height: h(100), gap: w(10), paddingInline: w(4) })}>
       {estimate.categories.map((category, i) => (
@@ -28,12 +29,11 @@ export function CarTypesList(props: CarTypesListProps) {
             category={category}
             request={props.argRequest}
             coupon={props.coupon}
+            selected={category.carCategoryId === chosenId}
             onTap={() => {
-              if (category.isSelected) return;
-              for (const c of estimate.categories) c.isSelected = c.carCategoryId === category.carCategoryId;
-              request.carCategoryId = category.carCategoryId;
-              request.estimatedCost = category.price;
-              redraw(0);
+              if (category.carCategoryId === chosenId) return;
+              setChosen({ estimate, id: category.carCategoryId });
+              props.onChosen(category);
             }}
           />
         </div>

@@ -27,7 +27,7 @@ export function CouponCodeDialog(props: { onResult: (coupon: CheckCouponResult) 
       props.onResult(s.result);
       props.close();
     },
-    (s) => s.done,
+    (_, s) => s.done,
   );
   return (
     <div class="coupon-dialog" style={css({ gap: h(12) })}>

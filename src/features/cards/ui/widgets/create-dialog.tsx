@@ -36,14 +36,14 @@ export function CreateDialog(props: { close: (address?: AddressModel) => void })
       point.current = s.result;
       void naming.getLocationName(context, s.result);
     },
-    (s) => s.done,
+    (_, s) => s.done,
   );
   useCubitListener(
     naming,
     (s) => {
       controller.text = s.result;
     },
-    (s) => s.done,
+    (_, s) => s.done,
   );
 
   const proceed = () => {

@@ -177,7 +177,7 @@ export default function CompanyPage() {
       const current = s.result.at(-1);
       void (current ? AppSharedPreference.cashEnrollment(current) : AppSharedPreference.removeEnrollment());
     },
-    (s) => s.done,
+    (_, s) => s.done,
   );
 
   const subscribe = () => void nav.push(Routes.plans, PlanType.companies);

@@ -41,7 +41,7 @@ beforeEach(async () => {
   configureLogging({ enabled: false });
   AppSharedPreference.init(new MemoryPreferences());
   await AppSharedPreference.cashEnrollment(Enrollment.fromJson({ id: 7 }));
-  vi.spyOn(note, 'showErrorFromApi').mockImplementation(() => {});
+  vi.spyOn(note.NoteMessage, 'showErrorSnackBar').mockImplementation(() => {});
   vi.spyOn(note.NoteMessage, 'showSnakeBar').mockImplementation(() => {});
 });
 afterEach(() => {

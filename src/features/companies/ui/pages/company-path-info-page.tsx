@@ -29,12 +29,12 @@ export default function CompanyPathInfoPage() {
   const state = useCubitState(byId);
   const [drawAt, setDrawAt] = useState(0);
 
-  useCubitListener(byId, () => setDrawAt((n) => n + 1), (s) => s.done);
+  useCubitListener(byId, () => setDrawAt((n) => n + 1), (_, s) => s.done);
   useEffect(() => {
     if (drawAt === 0) return;
     const t = setTimeout(() => map.addPath(byId.state.result.path), DRAW_DELAY_MS);
     return () => clearTimeout(t);
-  }, [drawAt]);
+  }, [drawAt, byId, map]);
 
   if (state.loading)
     return (

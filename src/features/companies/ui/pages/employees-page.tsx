@@ -60,7 +60,7 @@ export default function EmployeesPage(props: { arg: number }) {
   const list = useCubitState(employees);
   const updating = useCubitState(update);
 
-  useCubitListener(update, () => void employees.getEmployees(companyId), (s) => s.done);
+  useCubitListener(update, () => void employees.getEmployees(companyId), (_, s) => s.done);
 
   // Changes are built on the list as loaded for this company, never on one that failed to load.
   const canChange = list.loadedFor(companyId) && !updating.loading;

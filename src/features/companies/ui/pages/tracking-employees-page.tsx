@@ -38,9 +38,10 @@ export default function TrackingEmployeesPage() {
   useEffect(() => {
     const timer = setInterval(ask, TRACKING_PERIOD_MS);
     return () => clearInterval(timer);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- one timer for the page's life; `ask` reads the holders' current state itself
   }, []);
 
-  useCubitListener(drivers, ask, (s) => s.done);
+  useCubitListener(drivers, ask, (_, s) => s.done);
 
   useCubitListener(
     ather,
@@ -54,7 +55,7 @@ export default function TrackingEmployeesPage() {
       shown.current = keys;
       map.addMarkers(markers, { update: true });
     },
-    (s) => s.done,
+    (_, s) => s.done,
   );
 
   return (

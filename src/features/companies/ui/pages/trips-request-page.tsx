@@ -23,7 +23,7 @@ export default function TripsRequestPage() {
   useCubitListener(
     useCubit(ChangeTripStatusCubit),
     () => void requests.getTripsRequest(chosenEnrollment().id),
-    (s) => s.done,
+    (_, s) => s.done,
   );
 
   let body;

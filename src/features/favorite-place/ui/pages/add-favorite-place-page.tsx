@@ -1,5 +1,6 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { useNavigator, useRouteEntry } from '@/core/navigation/navigator-view';
+import { useForm } from '@/core/state/form';
 import { useCubit, useCubitListener, useCubitState } from '@/core/state/providers';
 import { h, w } from '@/core/util/size';
 import { AppBarWidget } from '@/core/widgets/app-bar-widget';
@@ -44,12 +45,13 @@ export default function AddFavoritePlacePage(props: { arg?: unknown }) {
   const myLocation = useCubit(MyLocationCubit);
 
   // The request lives with the page; only the name field and map taps change it.
-  const [request] = useState(() => {
+  const form = useForm(() => {
     const place = props.arg instanceof FavoritePlaceResult ? props.arg : null;
     const r = place ? FavoritePlaceRequest.fromPlace(place) : new FavoritePlaceRequest();
     if (place && place.id !== 0) mapController.addSingleMarker(placeMarker(place.latLng));
     return r;
   });
+  const request = form.value;
 
   useCubitListener(
     saver,
@@ -57,7 +59,7 @@ export default function AddFavoritePlacePage(props: { arg?: unknown }) {
       if (entry) nav.removeEntry(entry.id, true);
       else nav.pop(true);
     },
-    (state) => state.done,
+    (_, state) => state.done,
   );
 
   // The user's own position, beside the place being chosen, so the map is not an empty area.
@@ -65,8 +67,9 @@ export default function AddFavoritePlacePage(props: { arg?: unknown }) {
     mapController.addMarker(new MyMarker({ position, key: MY_POSITION_KEY, type: MyMarkerType.location, size: squareSize(60) }));
   useLayoutEffect(() => {
     if (myLocation.state.done) showOwn(myLocation.state.result);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- once, as the page opens: later positions come through the listener below
   }, []);
-  useCubitListener(myLocation, (s) => showOwn(s.result), (s) => s.done);
+  useCubitListener(myLocation, (s) => showOwn(s.result), (_, s) => s.done);
 
   const [initialPoint] = useState(() =>
     request.id !== 0
@@ -83,8 +86,7 @@ export default function AddFavoritePlacePage(props: { arg?: unknown }) {
           initialPoint={initialPoint}
           tracking
           onTap={(point) => {
-            request.latitud = point.latitude;
-            request.longitud = point.longitude;
+            form.change({ latitud: point.latitude, longitud: point.longitude });
             mapController.addSingleMarker(placeMarker(point));
           }}
           onSearch={() => void openSearchSheet({ search, mapController, nav })}
@@ -95,9 +97,7 @@ export default function AddFavoritePlacePage(props: { arg?: unknown }) {
           title="اسم المنطقة"
           maxLength={40}
           initialValue={request.name}
-          onChanged={(text) => {
-            request.name = text;
-          }}
+          onChanged={(name) => form.change({ name })}
         />
         <div class="add-place-save">
           {saving.loading ? (
@@ -105,7 +105,7 @@ export default function AddFavoritePlacePage(props: { arg?: unknown }) {
           ) : (
             <MyButton
               text={request.id !== 0 ? 'تعديل' : 'إضافة مكان'}
-              onTap={() => void saver.addFavoritePlace(context, request)}
+              onTap={() => void saver.addFavoritePlace(context, form.peek())}
             />
           )}
         </div>

@@ -39,9 +39,11 @@ export function GovernorateSpinnerWidget(props: GovernorateSpinnerProps) {
   useAskAgainOnError(govState, () => void governorates.getGovernorate());
   useEffect(() => {
     if (governorateId !== null) void areas.getArea(governorateId);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for the governorate the widget opens with; a later choice asks for its own
   }, []);
 
   const govItems = useMemo(() => govState.getSpinnerItems(governorateId), [govState, governorateId]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- new items only with new areas: the spinner keeps its ticks in the items it was given
   const areaItems = useMemo(() => areaState.getSpinnerItems(chosen), [areaState]);
 
   const chooseGovernorate = (id: number) => {

@@ -90,6 +90,7 @@ export default function MainPage() {
   // The nearest ten, from the user's known position only; again whenever either side changes.
   const drawNearest = () => drawDrivers(location.state.done ? location.state.result : null);
 
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- asks once, as the home opens
   useEffect(() => void drivers.getDriversImei(context), []);
   // Booking is the home's main way on; the points database's engine loads once the home is idle.
   useEffect(() => {
@@ -102,7 +103,7 @@ export default function MainPage() {
   useCubitListener(
     drivers,
     (s) => void ather.getDriverLocation(s.getImeisListString.filter((i) => i !== '')),
-    (s) => s.statuses === CubitStatuses.done,
+    (_, s) => s.statuses === CubitStatuses.done,
   );
   useCubitListener(ather, drawNearest);
   useCubitListener(
@@ -113,7 +114,7 @@ export default function MainPage() {
       });
       drawNearest();
     },
-    (s) => s.statuses === CubitStatuses.done,
+    (_, s) => s.statuses === CubitStatuses.done,
   );
 
   const refresh = () => {

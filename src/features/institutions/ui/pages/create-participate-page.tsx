@@ -112,7 +112,7 @@ export default function CreateParticipatePage() {
         nav,
         onCancel: close,
       }),
-    (s) => s.done,
+    (_, s) => s.done,
   );
 
   /** A trip of another line or another trip: what was chosen for the earlier one goes. */

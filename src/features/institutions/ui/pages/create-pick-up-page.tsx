@@ -41,7 +41,7 @@ export default function CreatePickUpPage() {
 
   useEffect(() => onKeyboardChange(setKeyboard), []);
 
-  useCubitListener(creator, close, (s) => s.done);
+  useCubitListener(creator, close, (_, s) => s.done);
 
   return (
     <div class="inst-page">

@@ -44,7 +44,7 @@ export default function LoginInstitutionPage() {
   // The typed values live with the page only; leaving it drops the password.
   const request = useRef(new LoginInstitutionRequest()).current;
 
-  useCubitListener(login, close, (s) => s.done);
+  useCubitListener(login, close, (_, s) => s.done);
 
   const submit = () => {
     if (!request.userName || !request.password) {

@@ -70,7 +70,7 @@ export default function MyParticipationPage() {
   useCubitListener(
     remover,
     () => void list.getParticipation(context),
-    (s) => s.done,
+    (_, s) => s.done,
   );
 
   const items = useMemo(

@@ -16,7 +16,7 @@ export default function OfLineQrPage() {
 
   useEffect(() => {
     if (list.length === 0) void showSubscribeDialog(nav);
-  }, []);
+  }, [list, nav]);
 
   return (
     <div class="inst-page">

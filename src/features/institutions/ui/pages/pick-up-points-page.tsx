@@ -86,7 +86,7 @@ export default function PickUpPointsPage() {
   useCubitListener(
     remover,
     () => void points.getData(context),
-    (s) => s.done,
+    (_, s) => s.done,
   );
 
   const add = async () => {

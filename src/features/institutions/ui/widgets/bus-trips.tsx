@@ -41,7 +41,7 @@ export function BusTrips() {
       GMapWidget.initImeis(list);
       if (list.length > 0) void ather.getDriverLocation(list);
     },
-    (s) => s.done,
+    (_, s) => s.done,
   );
 
   useCubitListener(
@@ -63,7 +63,7 @@ export function BusTrips() {
       map.addMarkers(markers, { centerZoom: firstDrawing.current });
       firstDrawing.current = false;
     },
-    (s) => s.done,
+    (_, s) => s.done,
   );
 
   useCubitListener(
@@ -71,7 +71,7 @@ export function BusTrips() {
     (s) => {
       if (s.result.length === 0) map.clearMap(true);
     },
-    (s) => s.done,
+    (_, s) => s.done,
   );
 
   useEffect(() => () => GMapWidget.initImeis([]), []);

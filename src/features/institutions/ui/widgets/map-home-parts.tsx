@@ -35,6 +35,7 @@ export function useOwnPositionMarker(): void {
   useEffect(() => {
     const t = setTimeout(() => void location.getMyLocation(), 1000);
     return () => clearTimeout(t);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- locates once, a second after the map home opens
   }, []);
   useCubitListener(
     location,
@@ -42,6 +43,6 @@ export function useOwnPositionMarker(): void {
       map.addSingleMarker(
         new MyMarker({ position: s.result, type: MyMarkerType.location, size: squareSize(100) }),
       ),
-    (s) => s.statuses === CubitStatuses.done,
+    (_, s) => s.statuses === CubitStatuses.done,
   );
 }

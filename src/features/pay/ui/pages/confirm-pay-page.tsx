@@ -36,7 +36,7 @@ export default function ConfirmPayPage() {
       NoteMessage.showSuccessSnackBar(PAID_TEXT);
       void nav.pushNamedAndRemoveUntil(Routes.main, () => false);
     },
-    (s) => s.done,
+    (_, s) => s.done,
   );
 
   return (

@@ -38,7 +38,7 @@ export default function CreatePaymentPage() {
         }),
       );
     },
-    (s) => s.done,
+    (_, s) => s.done,
   );
 
   return (

@@ -50,7 +50,7 @@ export default function ProvidersPage(props: { arg?: boolean }) {
       if (isSafePaymentUrl(url)) void LauncherHelper.openPage(url);
       else NoteMessage.showErrorSnackBar(UNSAFE_PAGE_TEXT);
     },
-    (s) => s.done,
+    (_, s) => s.done,
   );
 
   const tap = (provider: Provider) => {

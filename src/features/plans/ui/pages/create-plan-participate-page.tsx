@@ -91,7 +91,7 @@ export default function CreatePlanParticipatePage() {
   useCubitListener(
     creator,
     () => void NoteMessage.showDoneDialog('تم', { nav, onCancel: close }),
-    (s) => s.done,
+    (_, s) => s.done,
   );
 
   /** Another plan trip: the points chosen on the earlier one's path go. */

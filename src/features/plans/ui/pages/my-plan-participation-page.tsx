@@ -79,7 +79,7 @@ export default function MyPlanParticipationPage() {
       void list.getPlanParticipation(context);
       GMapWidget.initImeis([]);
     },
-    (s) => s.done,
+    (_, s) => s.done,
   );
 
   const items = useMemo(

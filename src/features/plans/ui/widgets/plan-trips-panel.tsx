@@ -60,7 +60,7 @@ export function PlanTrips() {
       request.planTripId = trip.driverTrips[0]?.id;
       path.current = trip.companyPath.path;
     },
-    (s) => s.done,
+    (_, s) => s.done,
   );
 
   useCubitListener(
@@ -69,13 +69,13 @@ export function PlanTrips() {
       // The path of the card shown stays.
       if (s.result.length === 0 && !path.current) map.clearMap(true);
     },
-    (s) => s.done,
+    (_, s) => s.done,
   );
 
   useCubitListener(
     creator,
     () => NoteMessage.showSuccessSnackBar('تم'),
-    (s) => s.done,
+    (_, s) => s.done,
   );
 
   useEffect(() => () => GMapWidget.initImeis([]), []);

@@ -39,7 +39,7 @@ export abstract class SheetSearch {
   ) {
     this.debouncer = new Debouncer(debounceMs);
     // Only states from now on: the holder outlives sheets, and its old hits belong to an old text.
-    this.unsubscribe = search.subscribe((state) => this.takeOutside(state));
+    this.unsubscribe = search.subscribe((_, state) => this.takeOutside(state));
   }
 
   /** A search is running: the sheet shows its loading indicator (a view reading it follows it). */

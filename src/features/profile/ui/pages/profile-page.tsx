@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from 'preact/hooks';
+import { useEffect } from 'preact/hooks';
 import { CircleImageWidget } from '@/core/widgets/image-multi-type/circle-image-widget';
 import { NoteMessage } from '@/core/app/note-message';
 import { signOut } from '@/core/app/sign-out';
@@ -40,14 +40,12 @@ export default function ProfilePage() {
   const { result: profile } = useCubitState(profiles);
   const nav = useNavigator();
   const context = useViewContext();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- asks once, as the page opens
   useEffect(() => void profiles.getProfile(context), []);
 
-  const edit = async () => {
-    await nav.push(Routes.updateProfile);
-    redraw(0);
-  };
+  // The saved profile comes back through the profile holder, which this page draws from.
+  const edit = () => void nav.push(Routes.updateProfile);
 
   const leave = async () => {
     const sure = await NoteMessage.showConfirm(CONFIRM_SIGN_OUT);
@@ -85,7 +83,7 @@ export default function ProfilePage() {
         </div>
       </div>
       <div class="profile-actions">
-        <MyButton text={EDIT_PROFILE} onTap={() => void edit()} />
+        <MyButton text={EDIT_PROFILE} onTap={edit} />
         <div style={css({ paddingInline: 50, width: '100%', display: 'flex', justifyContent: 'center' })}>
           <MyButton text={SIGN_OUT} color={KitColors.panel} textColor={KitColors.red} width={w(314)} onTap={() => void leave()} />
         </div>

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useState } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
 import { Icon } from '@/core/widgets/image-multi-type/icons';
 import { CircleImageWidget } from '@/core/widgets/image-multi-type/circle-image-widget';
@@ -34,7 +34,14 @@ export const SAVE_PROFILE = 'حفظ التعديلات';
 export const PHONE_FLAG = 'assets/icons/_963.png';
 
 export function holders() {
-  return [slHolder(UpdateProfileCubit, () => new UpdateProfileCubit()), slHolder(AreasCubit, () => new AreasCubit())];
+  return [
+    slHolder(
+      UpdateProfileCubit,
+      () => new UpdateProfileCubit(),
+      (c) => c.edit(UpdateProfileRequest.fromProfile(AppProvider.profile)),
+    ),
+    slHolder(AreasCubit, () => new AreasCubit()),
+  ];
 }
 
 /** Whether the on-screen keyboard is up: the visual viewport is well short of the window. */
@@ -58,11 +65,10 @@ export default function UpdateProfilePage() {
   const nav = useNavigator();
   const context = useViewContext();
   const keyboard = useKeyboardVisible();
-  const [request] = useState(() => UpdateProfileRequest.fromProfile(AppProvider.profile));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { request } = state;
   const genders = useMemo(
     () => [new SpinnerItem('ذكر', 0, request.gender === 0), new SpinnerItem('أنثى', 1, request.gender === 1)],
-    [],
+    [request.gender],
   );
   const photo = useMemo(() => (request.file ? Promise.resolve(request.file.bytes) : null), [request.file]);
 
@@ -72,23 +78,19 @@ export default function UpdateProfilePage() {
       void profiles.getProfile(context);
       nav.pop(s.result as ProfileResult);
     },
-    (s) => s.statuses === CubitStatuses.done,
+    (_, s) => s.statuses === CubitStatuses.done,
   );
 
   const pickPhoto = async () => {
     const file = await PickImageHelper.pickImage();
     if (!file || !context.mounted) return;
-    request.file = file;
-    redraw(0);
+    update.edit({ file });
   };
 
   const pickBirthDate = async () => {
     const day = await nav.showDialog<DateTime>((close) => <BirthDateDialog close={close} />, { label: 'تاريخ الميلاد' });
     // A cancelled picker keeps the date that was there.
-    if (day) {
-      request.birthdate = day;
-      redraw(0);
-    }
+    if (day) update.edit({ birthdate: day });
   };
 
   const half = { flex: '1 1 0', minWidth: 0 };
@@ -105,14 +107,14 @@ export default function UpdateProfilePage() {
         </div>
         <div class="profile-row">
           <div style={css(half)}>
-            <MyTextFormOutLineWidget label="الاسم" maxLength={1000} initialValue={request.name} onChanged={(t) => (request.name = t)} />
+            <MyTextFormOutLineWidget label="الاسم" maxLength={1000} initialValue={request.name} onChanged={(name) => update.edit({ name })} />
           </div>
           <div style={css(half)}>
             <MyTextFormOutLineWidget
               label="الكنية"
               maxLength={1000}
               initialValue={request.surname}
-              onChanged={(t) => (request.surname = t)}
+              onChanged={(surname) => update.edit({ surname })}
             />
           </div>
         </div>
@@ -120,12 +122,12 @@ export default function UpdateProfilePage() {
           label="العنوان"
           maxLength={1000}
           initialValue={request.address}
-          onChanged={(t) => (request.address = t)}
+          onChanged={(address) => update.edit({ address })}
         />
-        <GovernorateSpinnerWidget request={request} onChanged={(ids) => (request.areasIds = ids)} />
+        <GovernorateSpinnerWidget request={request} onChanged={(areasIds) => update.edit({ areasIds })} />
         <div class="profile-row">
           <div style={css(half)}>
-            <SpinnerWidget items={genders} hint="الجنس" width={w(160)} onChanged={(item) => (request.gender = item.id)} />
+            <SpinnerWidget items={genders} hint="الجنس" width={w(160)} onChanged={(item) => update.edit({ gender: item.id })} />
           </div>
           <button
             type="button"
@@ -144,7 +146,7 @@ export default function UpdateProfilePage() {
           keyboardType="phone"
           suffix={PHONE_FLAG}
           initialValue={request.emergencyPhone}
-          onChanged={(t) => (request.emergencyPhone = t)}
+          onChanged={(emergencyPhone) => update.edit({ emergencyPhone })}
         />
         {keyboard && <div style={css({ height: h(450) })} />}
       </div>
@@ -152,7 +154,7 @@ export default function UpdateProfilePage() {
         {state.loading ? (
           MyStyle.loadingWidget()
         ) : (
-          <MyButton text={SAVE_PROFILE} width={w(329.6)} onTap={() => void update.updateProfile(context, request)} />
+          <MyButton text={SAVE_PROFILE} width={w(329.6)} onTap={() => void update.updateProfile(context)} />
         )}
       </div>
     </div>

@@ -1,6 +1,6 @@
-import { useState } from 'preact/hooks';
 import { slHolder } from '@/core/injection';
 import { useNavigator, useRouteEntry } from '@/core/navigation/navigator-view';
+import { useForm } from '@/core/state/form';
 import { useCubit, useCubitListener, useCubitState } from '@/core/state/providers';
 import { css } from '@/core/util/css';
 import { insetsAll } from '@/core/util/insets';
@@ -35,17 +35,17 @@ export default function RatingDriverPage(props: { arg: Trip }) {
   const nav = useNavigator();
   const entry = useRouteEntry();
   const context = useViewContext();
-  const [request] = useState(() => new RatingRequest());
+  const form = useForm(() => new RatingRequest());
 
   const close = (result: boolean) => {
     if (entry) nav.removeEntry(entry.id, result);
     else nav.pop(result);
   };
-  useCubitListener(cubit, () => close(true), (s) => s.done);
+  useCubitListener(cubit, () => close(true), (_, s) => s.done);
 
   const send = () => {
-    request.tripId = trip.id;
-    void cubit.ratingDriver(context, request);
+    form.change({ tripId: trip.id });
+    void cubit.ratingDriver(context, form.peek());
   };
 
   const car = trip.driver.carType;
@@ -59,14 +59,14 @@ export default function RatingDriverPage(props: { arg: Trip }) {
             title="معلومات السائق"
             rows={{ الاسم: trip.driver.name, 'لون السيارة': car.carColor, 'رقم اللوحة': car.carNumber }}
           />
-          <RatingBarWidget onChanged={(value) => (request.rating = value)} />
+          <RatingBarWidget onChanged={(rating) => form.change({ rating })} />
           <MyCardWidget elevation={2} margin={insetsAll(0)} padding={{ start: w(6), end: w(6), top: h(6), bottom: h(6) }}>
             <div class="rating-note" style={css({ height: r(150) })}>
               <MyEditTextWidget
                 hint={NOTE_HINT}
                 maxLines={1}
                 fillColor={KitColors.white}
-                onChanged={(text) => (request.notes = text)}
+                onChanged={(notes) => form.change({ notes })}
               />
             </div>
           </MyCardWidget>

@@ -1,8 +1,9 @@
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { AppProvider } from '@/core/app/app-provider';
 import { NoteMessage } from '@/core/app/note-message';
 import { slHolder } from '@/core/injection';
 import { useNavigator, useRouteEntry } from '@/core/navigation/navigator-view';
+import { useForm } from '@/core/state/form';
 import { useCubit, useCubitListener, useCubitState } from '@/core/state/providers';
 import { useViewContext } from '@/core/state/view-context';
 import { css } from '@/core/util/css';
@@ -66,18 +67,18 @@ export default function BookingSharedPage(props: { arg: SharedTrip }) {
   const create = useCubit(CreateRequestCubit);
   const coupon = useCubit(CheckCouponCubit);
   const state = useCubitState(create);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const points = useMemo(() => bookingPoints(trip), [trip]);
-  const [request] = useState(() =>
+  const form = useForm(() =>
     SharedRequestRequest.fromJson({ sharedTripId: trip.id, seatNumber: 1, dropPointId: points.dropPointId }),
   );
+  const request = form.value;
   const paying = useRef<SharedRequest | null>(null);
   const booked = state.result.id !== 0;
 
   // Once booked, the back button cannot drop the booking unnoticed.
   useEffect(() => {
     if (entry) nav.setCloseOnBack(entry.id, !booked);
-  }, [booked]);
+  }, [booked, entry, nav]);
 
   // The seat request stays the item to pay only while this page is open.
   useLayoutEffect(
@@ -94,19 +95,17 @@ export default function BookingSharedPage(props: { arg: SharedTrip }) {
     if (AppProvider.activeSharedRequest === sharedRequest) AppProvider.activeSharedRequest = null;
   };
 
-  useCubitListener(create, (s) => void pay(s.result), (s) => s.done);
+  useCubitListener(create, (s) => void pay(s.result), (_, s) => s.done);
 
   const confirm = async () => {
     if (trip.schedulingDate && trip.schedulingDate.epochMs < Date.now()) return NoteMessage.showSnakeBar(TIME_PASSED_TEXT);
     const yes = await NoteMessage.showConfirm(CONFIRM_TEXT, { nav });
-    if (yes && context.mounted) void create.createSharedRequest(context, request);
+    if (yes && context.mounted) void create.createSharedRequest(context, form.peek());
   };
 
   const openCoupon = () =>
     openCouponDialog(nav, coupon, (result) => {
-      request.checkCouponResult = result;
-      request.couponCode = result.couponCode;
-      redraw(0);
+      form.change({ checkCouponResult: result, couponCode: result.couponCode });
       setTimeout(() => {
         if (context.mounted) void NoteMessage.showDoneDialog(COUPON_ADDED_TEXT, { nav });
       }, 1000);
@@ -155,10 +154,7 @@ export default function BookingSharedPage(props: { arg: SharedTrip }) {
           <Korvi
             max={trip.availableSeats}
             editable={!booked}
-            onChanged={(n) => {
-              request.seatNumber = n;
-              redraw(0);
-            }}
+            onChanged={(seatNumber) => form.change({ seatNumber })}
           />
           {request.seatNumber !== 0 && (
             <DrawableText text={`${trip.seatCost * request.seatNumber} ${CURRENCY}`} fontFamily="cairoBold" color={KitColors.green} />
@@ -169,9 +165,7 @@ export default function BookingSharedPage(props: { arg: SharedTrip }) {
           items={points.boarding}
           hint="حدد نقطة الرَكوب"
           width={w(380)}
-          onChanged={(item) => {
-            request.pickupPointId = item.id;
-          }}
+          onChanged={(item) => form.change({ pickupPointId: item.id })}
         />
         <div class="booking-shared-actions" style={css({ gap: w(10), paddingTop: h(10) })}>
           {action}

@@ -74,6 +74,7 @@ export default function FindSharedTripPage() {
   useLayoutEffect(() => {
     void available.getSharesTrip(context);
     return () => closeSearching.current?.();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- once, as the page opens; a search sheet still open closes with it
   }, []);
 
   useCubitListener(
@@ -83,7 +84,7 @@ export default function FindSharedTripPage() {
       setPoints(s.result);
       map.addMarkers(s.result.map(pointMarker), { centerZoom: true });
     },
-    (s) => s.done,
+    (_, s) => s.done,
   );
 
   const endSearching = () => {

@@ -18,7 +18,7 @@ export default function TrackingSharedTripPage(props: { arg: SharedTrip }) {
   useLayoutEffect(() => {
     GMapWidget.initImeis([trip.driver.imei]);
     return () => GMapWidget.initImeis([]);
-  }, []);
+  }, [trip.driver.imei]);
   return (
     <div class="tracking-shared-page">
       <AppBarWidget />

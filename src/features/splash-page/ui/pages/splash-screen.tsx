@@ -96,6 +96,7 @@ export default function SplashScreen() {
         made.then(decideSplash).catch((e: unknown) => log.error('the splash decision failed', e));
       });
     }, Math.max(0, SPLASH_DELAY_MS - bootSplashShownMs()));
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the splash decides once, for the entry it opened as
   }, []);
 
   const retry = async () => {

@@ -88,7 +88,7 @@ export function useComplaintDialog<S extends { done: boolean; loading: boolean }
       dialog.current?.();
       onSent();
     },
-    (s) => s.done,
+    (_, s) => s.done,
   );
   return async () => {
     await NoteMessage.showMyDialog(

@@ -54,12 +54,12 @@ export default function CancelTripPage() {
       void nav.pushNamedAndRemoveUntil(Routes.main, () => false);
       void activeTrips.getActiveTrips({ newData: true });
     },
-    (s) => s.done,
+    (_, s) => s.done,
   );
 
   // A cancel that did not go through may be because the trip moved on (started, ended): the
   // trip screen below catches up, quietly, and leaves for home if it was cancelled after all.
-  useCubitListener(cubit, () => void tripHolder.tripById(AppProvider.activeTrip.id, null), (s) => s.isError);
+  useCubitListener(cubit, () => void tripHolder.tripById(AppProvider.activeTrip.id, null), (_, s) => s.isError);
 
   const confirm = () =>
     void cubit.cancelTrip(

@@ -131,7 +131,7 @@ export default function TripPage() {
         leave();
       }
     },
-    (s) => s.done,
+    (_, s) => s.done,
   );
 
   useLayoutEffect(() => {
@@ -152,6 +152,7 @@ export default function TripPage() {
       mapController.state.markers.clear();
       mapController.clearMap(true);
     };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- once, as the trip page opens: it loads the trip and watches the app's pauses for its life
   }, []);
 
   // A failed reload is tried again when the connection returns and after a pause: the push or
@@ -167,6 +168,7 @@ export default function TripPage() {
       clearTimeout(timer);
       stopListening();
     };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by the state: each failed reload arms one retry
   }, [state]);
 
   const shown = state.result.id === tripId ? state.result : AppProvider.activeTrip;

@@ -57,7 +57,7 @@ function WaitingPanel() {
   useCubitListener(
     drivers,
     (s) => void ather.getDriverLocation(s.getImeisListString.filter((imei) => imei !== '')),
-    (s) => s.done,
+    (_, s) => s.done,
   );
   useCubitListener(ather, (s) => {
     const markers = nearbyCarMarkers(trip.startPoint, s.result, (imei) => drivers.state.getIdByImei(imei));
@@ -72,6 +72,7 @@ function WaitingPanel() {
       if (added.current.length) mapController.removeMarkers(added.current);
       added.current = [];
     };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- once per panel: it fetches the drivers if nobody has, and takes its own markers away as it goes
   }, []);
 
   return (

@@ -25,7 +25,7 @@ export function transactionAmount(t: Transaction): string {
 export default function MyWalletPage() {
   const wallet = useCubit(MyWalletCubit);
   const state = useCubitState(wallet);
-  useCubitListener(wallet, (s) => NoteMessage.showSnakeBar(s.error), (s) => s.isError);
+  useCubitListener(wallet, (s) => NoteMessage.showSnakeBar(s.error), (_, s) => s.isError);
   const items = state.result.transactions;
   const reload = () => void wallet.getMyWallet();
   useAskAgainOnError(state, reload);
