@@ -21,7 +21,7 @@ import { AtherCubit } from '@/map/tracking/ather-cubit';
 import { GMapWidget } from '@/map/ui/g-map-widget';
 import { CardsCubit } from '@/features/cards/state/cards-cubit';
 import { useViewContext } from '@/core/state/view-context';
-import { AccountIcons } from '@/features/profile/ui/widgets/account-icons';
+import { AccountIcons } from '@/core/widgets/account-icons';
 import { ActiveTripsCubit, type ActiveTripsInitial } from '@/features/trip-process/state/active-trips-cubit';
 import { DriversImeiCubit } from '@/features/trip-process/state/drivers-imei-cubit';
 import { nearestDriverMarkers } from '@/features/home/state/nearest-drivers';

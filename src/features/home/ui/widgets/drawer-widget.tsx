@@ -11,7 +11,7 @@ import { r, sp } from '@/core/util/size';
 import { KitColors } from '@/core/widgets/kit-colors';
 import { packageInfo } from '@/platform/package-info';
 import { ProfileCubit } from '@/features/profile/state/profile-cubit';
-import { QrIdUser } from './qr-id-user';
+import { QrIdUser } from '@/core/widgets/qr-id-user';
 import './drawer-widget.css';
 import * as Routes from '@/core/navigation/routes';
 import type { NoArgName } from '@/core/navigation/route-names';

@@ -26,7 +26,7 @@ import { useViewContext } from '@/core/state/view-context';
 import { UpdateProfileRequest } from '@/features/profile/data/update-profile-request';
 import { ProfileCubit } from '@/features/profile/state/profile-cubit';
 import { UpdateProfileCubit } from '@/features/profile/state/update-profile-cubit';
-import { AccountIcons } from '@/features/profile/ui/widgets/account-icons';
+import { AccountIcons } from '@/core/widgets/account-icons';
 import { BirthDateDialog } from '@/features/profile/ui/widgets/birth-date-dialog';
 import '@/features/profile/ui/widgets/profile.css';
 
