@@ -5,7 +5,7 @@ import { CubitProvider, provide } from '@/core/state/providers';
 import { configureLogging } from '@/core/config/logger';
 import { TripType } from '@/models/enums';
 import { Category } from '@/models/trip-estimate';
-import { CheckCouponResult } from '@/features/booking/data/check-coupon-result';
+import { CheckCouponResult } from '@/models/check-coupon-result';
 import { CreateTripRequest } from '@/features/booking/data/create-trip-request';
 import { isBlankNote, workingRequest } from '@/features/booking/ui/pages/booking-map-page';
 import { ItemCarType } from './item-car-type';
