@@ -25,7 +25,7 @@ import { NotificationsCubit } from '@/features/notifications/state/notifications
 import { ActiveTripsCubit } from '@/features/trip-process/state/active-trips-cubit';
 import { MyLocationCubit } from '@/map/location/my-location-cubit';
 import { GetFavoritePlacesCubit } from '@/features/favorite-place/state/get-favorite-places-cubit';
-import { ProfileCubit } from '@/features/profile/state/profile-cubit';
+import { ProfileCubit } from '@/core/app/profile-cubit';
 import { SharedTripsCubit } from '@/features/shared-trips/state/shared-trips-cubit';
 import { CreatePlanEnrollmentCubit } from '@/features/plans/state/create-plan-enrollment-cubit';
 import { CompanyCubit } from '@/features/companies/state/company-cubit';

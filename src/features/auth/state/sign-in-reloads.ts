@@ -5,7 +5,7 @@ import { GetFavoritePlacesCubit } from '@/features/favorite-place/state/get-favo
 import { NotificationsCubit } from '@/features/notifications/state/notifications-cubit';
 import { FavPointsCubit } from '@/features/points/state/fav-points-cubit';
 import type { ViewContext } from '@/core/state/view-context';
-import { ProfileCubit } from '@/features/profile/state/profile-cubit';
+import { ProfileCubit } from '@/core/app/profile-cubit';
 import { MyWalletCubit } from '@/features/wallet/state/my-wallet-cubit';
 
 /**

@@ -10,7 +10,7 @@ import { css } from '@/core/util/css';
 import { r, sp } from '@/core/util/size';
 import { KitColors } from '@/core/widgets/kit-colors';
 import { packageInfo } from '@/platform/package-info';
-import { ProfileCubit } from '@/features/profile/state/profile-cubit';
+import { ProfileCubit } from '@/core/app/profile-cubit';
 import { QrIdUser } from '@/core/widgets/qr-id-user';
 import './drawer-widget.css';
 import * as Routes from '@/core/navigation/routes';
