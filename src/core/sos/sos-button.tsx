@@ -5,7 +5,7 @@ import { r } from '@/core/util/size';
 import { LoadingIndicator } from '@/core/widgets/my-style';
 import { TripStatus } from '@/models/enums';
 import { useViewContext } from '@/core/state/view-context';
-import { SendSosCubit } from '@/features/home/state/send-sos-cubit';
+import { SendSosCubit } from './send-sos-cubit';
 import './sos-button.css';
 
 const SOS_HINT = 'اضغط مرة ثانية لإرسال الرسالة';
