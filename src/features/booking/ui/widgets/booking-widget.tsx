@@ -20,7 +20,7 @@ import { useViewContext } from '@/core/state/view-context';
 import { useAskAgainOnError } from '@/core/state/ask-again';
 import { SearchLocationWidget } from '@/map/search/search-location-widget';
 import { BookingSheetModel, type LocalSearch } from '@/features/booking/state/booking-sheet-model';
-import { MyLocationBtn } from './my-location-btn';
+import { MyLocationBtn } from '@/map/ui/my-location-btn';
 import './booking.css';
 import * as Routes from '@/core/navigation/routes';
 

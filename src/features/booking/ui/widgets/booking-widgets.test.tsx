@@ -11,7 +11,7 @@ import { isBlankNote, workingRequest } from '@/features/booking/ui/pages/booking
 import { ItemCarType } from './item-car-type';
 import { deferred } from '@/test-support/fake-back-end';
 import { CheckCouponCubit } from '@/features/booking/state/check-coupon-cubit';
-import { distanceText, durationText } from './card-info-trip';
+import { distanceText, durationText } from '@/core/widgets/card-info-trip';
 import { CouponCodeDialog } from './coupon-code-dialog';
 
 beforeEach(() => configureLogging({ enabled: false }));
