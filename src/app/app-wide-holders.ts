@@ -30,6 +30,7 @@ import { SharedTripsCubit } from '@/features/shared-trips/state/shared-trips-cub
 import { CreatePlanEnrollmentCubit } from '@/features/plans/state/create-plan-enrollment-cubit';
 import { CompanyCubit } from '@/features/companies/state/company-cubit';
 import { AppProvider } from '@/core/app/app-provider';
+import { reloadAfterSignIn } from './sign-in-reloads';
 
 export const appWideHolders: AppWideList = {
   tripById: slHolder(TripByIdCubit, () => new TripByIdCubit()),
@@ -114,4 +115,5 @@ export const appWideHolders: AppWideList = {
       (c) => void c.getCompanies(rootContext, AppProvider.companyId),
     ),
   ],
+  afterSignIn: reloadAfterSignIn,
 };
