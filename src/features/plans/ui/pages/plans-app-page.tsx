@@ -9,7 +9,8 @@ import { AppBarWidget } from '@/core/widgets/app-bar-widget';
 import { MapControllerCubit } from '@/map/map-controller-cubit';
 import { GMapWidget } from '@/map/ui/g-map-widget';
 import { sendSosHolder } from '@/core/sos/send-sos-cubit';
-import { chosenEnrollment, PlanTripCommand } from '@/features/plans/data/plan-models';
+import { chosenEnrollment } from '@/core/app/chosen-enrollment';
+import { PlanTripCommand } from '@/features/plans/data/plan-models';
 import {
   ActivePlanTripsCubit,
   AllPlanTripsCubit,

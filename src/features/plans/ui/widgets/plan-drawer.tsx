@@ -13,7 +13,7 @@ import { TripType } from '@/models/enums';
 import { CreateTripRequest } from '@/features/booking/data/create-trip-request';
 import { DrawerFrame } from '@/core/widgets/drawer-widget';
 import { DrawerRow } from '@/features/institutions/ui/widgets/institution-drawer';
-import { chosenEnrollment } from '@/features/plans/data/plan-models';
+import { chosenEnrollment } from '@/core/app/chosen-enrollment';
 import { ActivePlanTripsCubit } from '@/features/plans/state/plan-trips-cubits';
 import { PlanQr } from './plan-widgets';
 import '@/core/widgets/drawer-widget.css';
