@@ -20,7 +20,7 @@ import { ProvidersCubit } from '@/features/pay/state/providers-cubit';
 import { FavPointsCubit } from '@/features/points/state/fav-points-cubit';
 import { TicketsCubit } from '@/features/ticket/state/tickets-cubit';
 import { MyWalletCubit } from '@/features/wallet/state/my-wallet-cubit';
-import { GovernoratesCubit } from '@/features/governorates/state/governorates-cubit';
+import { GovernoratesCubit } from '@/features/profile/state/governorates-cubit';
 import { NotificationsCubit } from '@/features/notifications/state/notifications-cubit';
 import { ActiveTripsCubit } from '@/features/trip-process/state/active-trips-cubit';
 import { MyLocationCubit } from '@/map/location/my-location-cubit';
