@@ -6,8 +6,9 @@
  *   2. config        src/core/config/     settings and the logger (platform code needs both)
  *   3. platform      src/platform/        browser adapters behind interfaces
  *   4. core          src/core/            api, state library, cache, navigator, app-wide holders,
- *                                         push, notifications, database, widget kit, utilities
- *   5. map           src/map/             map element and controller, tracking, place naming
+ *                                         push, notifications, database, SOS, widget kit, utilities
+ *   5. map           src/map/             map element and controller, tracking, place search and
+ *                                         naming, the map pieces features share
  *   6. features      src/features/        one folder a feature; a feature imports no other
  *                                         feature but for the exceptions below
  *   7. shell         src/app/, src/main.tsx, src/sw.ts   the route table and start-up
@@ -80,8 +81,11 @@ const FEATURE_EXCEPTIONS = [
 
 // A feature's allowed targets, a folder ('plans/') or a file without its extension.
 const allowedFrom = new Map();
-for (const { from, to } of FEATURE_EXCEPTIONS)
+const reasons = new Map();
+for (const { from, to, why } of FEATURE_EXCEPTIONS) {
   allowedFrom.set(from, [...(allowedFrom.get(from) ?? []), ...to.map((t) => (t.endsWith('/') ? t : `${t}\\.`))]);
+  reasons.set(from, [...(reasons.get(from) ?? []), why]);
+}
 
 const featureRules = [
   {
@@ -93,7 +97,7 @@ const featureRules = [
   },
   ...[...allowedFrom].map(([from, to]) => ({
     name: 'feature-apart',
-    comment: `${from} imports no other feature but its listed exceptions`,
+    comment: `${from} imports no other feature but its listed exceptions: ${reasons.get(from).join('; ')}`,
     severity: 'error',
     from: { path: `^src/features/${from}/` },
     to: { path: '^src/features/', pathNot: [`^src/features/${from}/`, ...to.map((t) => `^src/features/${t}`)] },
