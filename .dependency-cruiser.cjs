@@ -96,7 +96,7 @@ const featureRules = [
     to: { path: '^src/features/', pathNot: '^src/features/$1/' },
   },
   ...[...allowedFrom].map(([from, to]) => ({
-    name: 'feature-apart',
+    name: `feature-apart-${from}`,
     comment: `${from} imports no other feature but its listed exceptions: ${reasons.get(from).join('; ')}`,
     severity: 'error',
     from: { path: `^src/features/${from}/` },
