@@ -6,9 +6,11 @@
  *   2. config        src/core/config/     settings and the logger (platform code needs both)
  *   3. platform      src/platform/        browser adapters behind interfaces
  *   4. core          src/core/            api, state library, cache, navigator, app-wide holders,
- *                                         push, notifications, database, widget kit, utilities
- *   5. map           src/map/             map element and controller, tracking, place naming
- *   6. features      src/features/        one folder a feature; features may use each other
+ *                                         push, notifications, database, SOS, widget kit, utilities
+ *   5. map           src/map/             map element and controller, tracking, place search and
+ *                                         naming, the map pieces features share
+ *   6. features      src/features/        one folder a feature; a feature imports no other
+ *                                         feature but for the exceptions below
  *   7. shell         src/app/, src/main.tsx, src/sw.ts   the route table and start-up
  *
  * Apart from the client: server/ (the stand-in), e2e/ (browser tests), bench/ (benchmarks) and
@@ -27,6 +29,81 @@ const LAYERS = [
 
 const TEST = '\\.test\\.tsx?$';
 
+/**
+ * The imports between features that remain, each a feature and the files (under src/features/)
+ * it may import. What several features read belongs in models, core (widgets, app-wide state)
+ * or map instead; this list only shrinks.
+ */
+const FEATURE_EXCEPTIONS = [
+  // The shared subscription pages go to subscription-kit; these imports go once the kit lands.
+  { from: 'institutions', to: ['plans/', 'subscription-kit/'], why: 'plans and institutions share pages' },
+  { from: 'plans', to: ['institutions/', 'subscription-kit/'], why: 'plans and institutions share pages' },
+  {
+    from: 'home',
+    to: [
+      'cards/state/cards-cubit',
+      'shared-trips/state/shared-trips-cubit',
+      'trip-process/state/(active-trips|drivers-imei)-cubit',
+      'institutions/(state/memberships-cubits|ui/pages/institutions-page|ui/widgets/subscribe-dialog)',
+      'plans/ui/widgets/enrollments-tab',
+    ],
+    why: "the home and notices pages gather the other features' app-wide holders and entry widgets",
+  },
+  {
+    from: 'pay',
+    to: ['cards/data/cards-api', 'plans/data/plans-api', 'shared-trips/data/shared-trip-api', 'trip-process/data/trip-api'],
+    why: 'a payment whose reply is lost is settled by asking the state of what it paid for',
+  },
+  { from: 'cards', to: ['pay/ui/pay-flow'], why: 'buying a card opens the payment flow' },
+  {
+    from: 'shared-trips',
+    to: ['pay/ui/pay-flow', 'booking/state/check-coupon-cubit', 'booking/ui/widgets/open-coupon-dialog'],
+    why: "booking a seat pays through the payment flow and checks a coupon with the booking's check",
+  },
+  {
+    from: 'companies',
+    to: [
+      'plans/state/(enrollments|plan-trips)-cubits',
+      'plans/data/plan-models',
+      'trip-process/state/change-trip-status-cubit',
+      'trip-process/data/update-trip-request',
+    ],
+    why: "the company manager's pages show a plan's enrollments, trips and trip requests with their holders",
+  },
+  {
+    from: 'booking',
+    to: ['trip-process/state/active-trips-cubit', 'trip-process/data/trip-api', 'favorite-place/state/get-favorite-places-cubit'],
+    why: "booking reads the app-wide active trips and saved places, and settles an order with the trips' call",
+  },
+  { from: 'plans', to: ['booking/data/create-trip-request'], why: "the plan drawer opens the booking page with the plan's request" },
+  { from: 'splash-page', to: ['points/state/points-sync'], why: "the splash starts the points database's sync" },
+];
+
+// A feature's allowed targets, a folder ('plans/') or a file without its extension.
+const allowedFrom = new Map();
+const reasons = new Map();
+for (const { from, to, why } of FEATURE_EXCEPTIONS) {
+  allowedFrom.set(from, [...(allowedFrom.get(from) ?? []), ...to.map((t) => (t.endsWith('/') ? t : `${t}\\.`))]);
+  reasons.set(from, [...(reasons.get(from) ?? []), why]);
+}
+
+const featureRules = [
+  {
+    name: 'feature-apart',
+    comment: 'a feature imports no other feature: what several read lives in models, core or map',
+    severity: 'error',
+    from: { path: '^src/features/([^/]+)/', pathNot: `^src/features/(${[...allowedFrom.keys()].join('|')})/` },
+    to: { path: '^src/features/', pathNot: '^src/features/$1/' },
+  },
+  ...[...allowedFrom].map(([from, to]) => ({
+    name: `feature-apart-${from}`,
+    comment: `${from} imports no other feature but its listed exceptions: ${reasons.get(from).join('; ')}`,
+    severity: 'error',
+    from: { path: `^src/features/${from}/` },
+    to: { path: '^src/features/', pathNot: [`^src/features/${from}/`, ...to.map((t) => `^src/features/${t}`)] },
+  })),
+];
+
 const layerRules = LAYERS.slice(0, -1).map(([name, path], i) => ({
   name: `layer-${name}`,
   comment: `${name} may import only ${LAYERS.slice(0, i + 1)
@@ -40,6 +117,7 @@ const layerRules = LAYERS.slice(0, -1).map(([name, path], i) => ({
 module.exports = {
   forbidden: [
     ...layerRules,
+    ...featureRules,
     {
       name: 'no-cycle',
       comment: 'a cycle makes load order matter and keeps chunks from splitting',

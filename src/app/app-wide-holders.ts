@@ -20,16 +20,17 @@ import { ProvidersCubit } from '@/features/pay/state/providers-cubit';
 import { FavPointsCubit } from '@/features/points/state/fav-points-cubit';
 import { TicketsCubit } from '@/features/ticket/state/tickets-cubit';
 import { MyWalletCubit } from '@/features/wallet/state/my-wallet-cubit';
-import { GovernoratesCubit } from '@/features/governorates/state/governorates-cubit';
+import { GovernoratesCubit } from '@/features/profile/state/governorates-cubit';
 import { NotificationsCubit } from '@/features/notifications/state/notifications-cubit';
 import { ActiveTripsCubit } from '@/features/trip-process/state/active-trips-cubit';
 import { MyLocationCubit } from '@/map/location/my-location-cubit';
 import { GetFavoritePlacesCubit } from '@/features/favorite-place/state/get-favorite-places-cubit';
-import { ProfileCubit } from '@/features/profile/state/profile-cubit';
+import { ProfileCubit } from '@/core/app/profile-cubit';
 import { SharedTripsCubit } from '@/features/shared-trips/state/shared-trips-cubit';
 import { CreatePlanEnrollmentCubit } from '@/features/plans/state/create-plan-enrollment-cubit';
 import { CompanyCubit } from '@/features/companies/state/company-cubit';
 import { AppProvider } from '@/core/app/app-provider';
+import { reloadAfterSignIn } from './sign-in-reloads';
 
 export const appWideHolders: AppWideList = {
   tripById: slHolder(TripByIdCubit, () => new TripByIdCubit()),
@@ -114,4 +115,5 @@ export const appWideHolders: AppWideList = {
       (c) => void c.getCompanies(rootContext, AppProvider.companyId),
     ),
   ],
+  afterSignIn: reloadAfterSignIn,
 };

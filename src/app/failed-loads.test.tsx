@@ -35,7 +35,7 @@ import { ProvidersCubit } from '@/features/pay/state/providers-cubit';
 import ProvidersPage from '@/features/pay/ui/pages/providers-page';
 import { SharedTripsCubit } from '@/features/shared-trips/state/shared-trips-cubit';
 import SharedTripsPage from '@/features/shared-trips/ui/pages/shared-trips-page';
-import { TicketUser } from '@/features/ticket/data/ticket-models';
+import { TicketUser } from '@/models/ticket';
 import { OpenUserTicketCubit } from '@/features/ticket/state/open-user-ticket-cubit';
 import { TicketsCubit } from '@/features/ticket/state/tickets-cubit';
 import TicketsUserPage from '@/features/ticket/ui/pages/tickets-user-page';

@@ -2,6 +2,7 @@ import { Logger } from '@/core/config/logger';
 import type { Cubit } from '@/core/state/cubit';
 import { ProviderScope, type CubitClass, type CubitProvision } from '@/core/state/providers';
 import { coreAppWideHolders, type AppWideList } from './app-wide-holders';
+import { onSignIn } from './sign-in-hooks';
 import { onSignOut } from './sign-out-hooks';
 
 type Provisions = readonly CubitProvision<Cubit<unknown>>[];
@@ -56,6 +57,7 @@ export function createAppScopes(opts: { appWide?: Provisions; tripById?: Provisi
       tripById.add(loaded.tripById);
       tripType ??= loaded.tripById.type as CubitClass<Cubit<unknown> & TripRefresher>;
       for (const p of loaded.appWide) appWide.add(p);
+      onSignIn(loaded.afterSignIn);
     },
     refreshTrip(tripId) {
       if (tripType) void tripById.readOrNull(tripType)?.tripById(tripId);

@@ -7,6 +7,7 @@ import { slHolder } from '@/core/injection';
 import type { Cubit } from '@/core/state/cubit';
 import type { CubitProvision } from '@/core/state/providers';
 import { LoadingCubit } from './loading-cubit';
+import type { SignInReload } from './sign-in-hooks';
 
 export type Provision = CubitProvision<Cubit<unknown>>;
 
@@ -16,6 +17,8 @@ export interface AppWideList {
   tripById: Provision;
   /** The root view's. */
   appWide: readonly Provision[];
+  /** What the ones made so far reload after a sign-in. */
+  afterSignIn: SignInReload;
 }
 
 /** The core's own app-wide holders, small enough for the first download. */

@@ -10,7 +10,7 @@ import { CubitStatuses } from '@/core/state/abstract-state';
 import { provide } from '@/core/state/providers';
 import { configureLogging } from '@/core/config/logger';
 import { deferred } from '@/test-support/fake-back-end';
-import { TicketUser } from './data/ticket-models';
+import { TicketUser } from '@/models/ticket';
 import { EMPTY_COMPLAINT_TEXT, OpenUserTicketCubit } from './state/open-user-ticket-cubit';
 import { TicketsCubit } from './state/tickets-cubit';
 import TicketsUserPage from './ui/pages/tickets-user-page';

@@ -6,7 +6,7 @@ import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
 import { RequestCubit } from '@/core/state/request-cubit';
 import { LoginResult, type ProfileResult } from '@/models/profile';
 import { type ViewContext } from '@/core/state/view-context';
-import { ProfileCubit } from '@/features/profile/state/profile-cubit';
+import { ProfileCubit } from '@/core/app/profile-cubit';
 import { verifyAndLoginApi } from '@/features/auth/data/auth-api';
 
 export class ConfirmCodeInitial extends AbstractState<LoginResult> {

@@ -4,7 +4,7 @@ import { readReply, readStep, type StepOutcome } from '@/core/api/remote-call';
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
 import { CheckTripInfoResponse, type CheckTripInfoResult } from '@/models/trip-estimate';
 import { TripResponse, type Trip } from '@/models/trip';
-import { CheckCouponResponse, type CheckCouponResult } from './check-coupon-result';
+import { CheckCouponResponse, type CheckCouponResult } from '@/models/check-coupon-result';
 import type { CreateTripRequest } from './create-trip-request';
 
 /** Shown when a success reply carries nothing to show. */

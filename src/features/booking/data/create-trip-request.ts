@@ -2,7 +2,7 @@ import { AppSharedPreference } from '@/core/app/app-shared-preference';
 import { TripType } from '@/models/enums';
 import type { LatLng } from '@/models/lat-lng';
 import { Destination } from '@/models/trip';
-import type { CheckCouponResult } from './check-coupon-result';
+import type { CheckCouponResult } from '@/models/check-coupon-result';
 
 export interface CreateTripRequestInit {
   sourceName?: string;

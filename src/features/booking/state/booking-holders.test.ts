@@ -15,7 +15,7 @@ import { MemoryPreferences } from '@/platform/preferences';
 import { CheckTripInfoResult } from '@/models/trip-estimate';
 import type { ViewContext } from '@/core/state/view-context';
 import { checkCouponApi, checkTripInfoApi, createTripApi, EMPTY_REPLY_TEXT } from '@/features/booking/data/booking-api';
-import { CheckCouponResult } from '@/features/booking/data/check-coupon-result';
+import { CheckCouponResult } from '@/models/check-coupon-result';
 import { CreateTripRequest } from '@/features/booking/data/create-trip-request';
 import { deferred, fakeBackEnd, restoreBackEnd } from '@/test-support/fake-back-end';
 import { CheckCouponCubit } from './check-coupon-cubit';

@@ -1,8 +1,8 @@
 import type { SearchLocationCubit, SearchLocationInitial } from '@/map/search/search-location-cubit';
 import type { FavoritePlaceResult } from '@/models/favorite-place';
 import { canSendToSearch } from '@/models/formatting';
-import { SearchLocationItem } from '@/features/points/ui/widgets/search-location-widget';
-import { SheetSearch, type LocalSearch } from '@/features/points/ui/widgets/sheet-search';
+import { SearchLocationItem } from '@/map/search/search-location-widget';
+import { SheetSearch, type LocalSearch } from '@/map/search/sheet-search';
 
 export type { LocalSearch };
 

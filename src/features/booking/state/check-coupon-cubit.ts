@@ -4,7 +4,7 @@ import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
 import { RequestCubit } from '@/core/state/request-cubit';
 import { isMounted, type ViewContext } from '@/core/state/view-context';
 import { checkCouponApi } from '@/features/booking/data/booking-api';
-import { CheckCouponResult } from '@/features/booking/data/check-coupon-result';
+import { CheckCouponResult } from '@/models/check-coupon-result';
 
 /** The coupon check; `request` is the code last sent. */
 export class CheckCouponInitial extends AbstractState<CheckCouponResult, string> {

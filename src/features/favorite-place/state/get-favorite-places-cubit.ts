@@ -1,7 +1,7 @@
 import type { Pair } from '@/core/api/pair';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
 import type { FavoritePlaceResult } from '@/models/favorite-place';
-import { SavedListCubit } from '@/features/points/state/saved-list-cubit';
+import { SavedListCubit } from '@/core/state/saved-list-cubit';
 import { type ViewContext } from '@/core/state/view-context';
 import { getFavoritePlacesApi } from '@/features/favorite-place/data/favorite-places-api';
 

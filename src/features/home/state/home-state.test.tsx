@@ -3,9 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Pair } from '@/core/api/pair';
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
 import { NoteMessage } from '@/core/app/note-message';
-import { CubitStatuses } from '@/core/state/abstract-state';
 import { configureLogging } from '@/core/config/logger';
-import { TripStatus } from '@/models/enums';
 import { LatLng } from '@/models/lat-lng';
 import { imeFromJson } from '@/map/tracking/ime-reading';
 import { MemoryPreferences } from '@/platform/preferences';
@@ -13,13 +11,11 @@ import { provide, ProviderScope } from '@/core/state/providers';
 import { SharedTrip } from '@/models/shared-trip';
 import { SharedTripsCubit } from '@/features/shared-trips/state/shared-trips-cubit';
 import { MainCircleButton, type PanelState } from '@/features/home/ui/widgets/main-circle-button';
-import { showsSos } from '@/features/home/ui/widgets/sos-button';
 import { Pair as MapPair } from '@/map/api/pair';
 import { MapControllerCubit } from '@/map/map-controller-cubit';
 import { AtherCubit } from '@/map/tracking/ather-cubit';
 import type { NearestAsk } from '@/map/tracking/nearest';
 import { DRIVER_KEY_BASE, driverMarkers, nearestDriverMarkers, nearestDrivers, staleDriverKeys } from './nearest-drivers';
-import { SendSosCubit, SOS_SENT } from './send-sos-cubit';
 import { watchSharedStarted } from './shared-started';
 
 beforeEach(() => {
@@ -124,34 +120,6 @@ describe("the home map's nearest drivers", () => {
     await h.poll();
     expect(h.asks.at(-1)).toBeUndefined();
     expect(h.driverKeys()).toEqual([]);
-  });
-});
-
-describe('SendSosCubit', () => {
-  it("sends the user's alarm and confirms it; the member's is silent and names the member on screen", async () => {
-    const api = vi.fn(async () => new Pair(true));
-    const cubit = new SendSosCubit(api);
-    await cubit.senSos({ mounted: true });
-    expect(api).toHaveBeenLastCalledWith({ userId: 42 });
-    expect(NoteMessage.showSuccessSnackBar).toHaveBeenCalledWith(SOS_SENT);
-    expect(cubit.state).toMatchObject({ statuses: CubitStatuses.done, result: true });
-
-    await cubit.senSosMember({ mounted: true }, 9);
-    expect(api).toHaveBeenLastCalledWith({ memberId: 9 });
-    await cubit.senSosMember({ mounted: true });
-    expect(api).toHaveBeenLastCalledWith({ memberId: 7 });
-    expect(NoteMessage.showSuccessSnackBar).toHaveBeenCalledTimes(1);
-  });
-
-  it('a failure shows its text and the control comes back at once', async () => {
-    const cubit = new SendSosCubit(async () => new Pair<boolean>(undefined, 'لا يوجد اتصال بالانترنت481'));
-    await cubit.senSos({ mounted: true });
-    expect(cubit.state).toMatchObject({ statuses: CubitStatuses.error, error: 'لا يوجد اتصال بالانترنت481' });
-    expect(NoteMessage.showSuccessSnackBar).not.toHaveBeenCalled();
-  });
-
-  it('the trip page shows it only once the trip is past pending and accepted', () => {
-    expect(TripStatus.values.filter((s) => !showsSos(s))).toEqual([TripStatus.pending, TripStatus.accepted]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { date, dec, int, list, num, rec, record, text } from '@/models/json';
 // The staff's answers read as the user's complaints read them (the answering admin included).
-import { Reply } from '@/features/ticket/data/ticket-models';
+import { Reply } from '@/models/ticket';
 import { Member } from '@/models/institution';
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
 

@@ -1,10 +1,5 @@
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
-import { Enrollment } from '@/models/plan';
-
-/** The enrollment the plan pages work on (preference "19"); all ids 0 when none was chosen. */
-export function chosenEnrollment(): Enrollment {
-  return AppSharedPreference.getEnrollment(Enrollment);
-}
+import { chosenEnrollment } from '@/core/app/chosen-enrollment';
 
 /** The query of a plan-trip list; the cleaning drops what is unset. */
 export class PlanTripCommand {

@@ -19,8 +19,8 @@ import {
   type PlanParticipationResult,
 } from '@/models/plan';
 import type { EnumMember } from '@/models/enums';
+import { chosenEnrollment } from '@/core/app/chosen-enrollment';
 import {
-  chosenEnrollment,
   type CreatePlanParticipateRequest,
   type PlanAttendanceFilter,
   type PlanTripCommand,

@@ -2,7 +2,7 @@ import type { Pair } from '@/core/api/pair';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
 import { getFavPointsApi } from '@/features/points/data/points-api';
 import type { FavPointsModel } from '@/features/points/data/fav-points-model';
-import { SavedListCubit } from './saved-list-cubit';
+import { SavedListCubit } from '@/core/state/saved-list-cubit';
 import { type ViewContext } from '@/core/state/view-context';
 
 export class FavPointsInitial extends AbstractState<FavPointsModel[]> {

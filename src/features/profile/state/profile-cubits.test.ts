@@ -10,9 +10,9 @@ import { configureLogging } from '@/core/config/logger';
 import { DateTime } from '@/models/date-time';
 import { AreaModel, ProfileResult } from '@/models/profile';
 import { MemoryPreferences } from '@/platform/preferences';
-import { NO_PROFILE_TEXT, readProfileReply } from '@/features/profile/data/profile-api';
+import { NO_PROFILE_TEXT, readProfileReply } from '@/core/app/profile-api';
 import { UpdateProfileRequest } from '@/features/profile/data/update-profile-request';
-import { ProfileCubit } from './profile-cubit';
+import { ProfileCubit } from '@/core/app/profile-cubit';
 import { AREAS_REQUIRED, NAME_REQUIRED, UpdateProfileCubit, WRONG_EMERGENCY_PHONE } from './update-profile-cubit';
 
 const mounted = { mounted: true };

@@ -9,7 +9,7 @@ import { checkPhoneNumber } from '@/core/util/checks';
 import { StringHelper } from '@/core/util/string-helper';
 import { ProfileResult } from '@/models/profile';
 import { type ViewContext } from '@/core/state/view-context';
-import { readProfileReply } from '@/features/profile/data/profile-api';
+import { readProfileReply } from '@/core/app/profile-api';
 import { UpdateProfileRequest } from '@/features/profile/data/update-profile-request';
 
 export const WRONG_EMERGENCY_PHONE = 'رقم الطوارئ خاطئ';

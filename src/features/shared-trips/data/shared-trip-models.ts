@@ -3,7 +3,7 @@ import { SharedRequestStatus } from '@/models/enums';
 import { int, list, record, text, type JsonObject } from '@/models/json';
 import { TripPoint } from '@/models/path';
 import { SharedTrip, type SharedRequest } from '@/models/shared-trip';
-import type { CheckCouponResult } from '@/features/booking/data/check-coupon-result';
+import type { CheckCouponResult } from '@/models/check-coupon-result';
 
 /** The points that scheduled shared trips pass; a missing "result" is the empty list. */
 export class AvailablePointsResponse extends record({ result: list(() => TripPoint) }) {}

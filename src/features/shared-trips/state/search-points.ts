@@ -1,5 +1,5 @@
 import type { TripPoint } from '@/models/path';
-import { SearchLocationItem } from '@/features/points/ui/widgets/search-location-widget';
+import { SearchLocationItem } from '@/map/search/search-location-widget';
 
 /** The points whose Arabic name, name or tags hold `text` (exact letters; "" takes every point), as rows. */
 export function searchPoints(points: readonly TripPoint[], text: string): SearchLocationItem[] {

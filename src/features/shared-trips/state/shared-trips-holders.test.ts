@@ -11,7 +11,7 @@ import { SharedTrip, type SharedRequest } from '@/models/shared-trip';
 import { MemoryBoxStore } from '@/platform/box-store';
 import { MemoryPreferences } from '@/platform/preferences';
 import { deferred, fakeBackEnd, restoreBackEnd } from '@/test-support/fake-back-end';
-import { CheckCouponResult } from '@/features/booking/data/check-coupon-result';
+import { CheckCouponResult } from '@/models/check-coupon-result';
 import { createSharedRequestApi, getSharedTripByIdApi } from '@/features/shared-trips/data/shared-trip-api';
 import { isPaid, isPayable, SharedRequestRequest } from '@/features/shared-trips/data/shared-trip-models';
 import { CreateRequestCubit, NO_PICKUP_TEXT, NO_SEATS_TEXT } from './create-request-cubit';

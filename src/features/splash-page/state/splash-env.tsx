@@ -7,7 +7,7 @@ import { checkForceUpdate } from '@/core/app/force-update';
 import { NoteMessage } from '@/core/app/note-message';
 import type { AppNavigator } from '@/core/navigation/navigator';
 import type { ProfileResult } from '@/models/profile';
-import { getProfileApi } from '@/features/profile/data/profile-api';
+import { getProfileApi } from '@/core/app/profile-api';
 import { check, type SplashEnv } from './splash-decision';
 import * as Routes from '@/core/navigation/routes';
 import type { RouteName } from '@/core/navigation/route-names';
@@ -94,6 +94,6 @@ export function prefetchHomeParts(): void {
   if (!AppSharedPreference.isLogin()) return;
   whenIdle(() => {
     void loadMapEngine().catch(() => {});
-    void import('@/features/home/ui/widgets/drawer-widget').catch(() => {});
+    void import('@/core/widgets/drawer-widget').catch(() => {});
   }, 2000);
 }

@@ -3,7 +3,7 @@ import type { Pair } from '@/core/api/pair';
 import { readReply } from '@/core/api/remote-call';
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
 import { isJsonObject } from '@/models/json';
-import { TicketsUserResponse, TicketUser } from './ticket-models';
+import { TicketsUserResponse, TicketUser } from '@/models/ticket';
 
 export async function getTicketsApi(): Promise<Pair<TicketUser[]>> {
   const reply = await APIService.instance.callApi(ApiType.get, 'TicketsService/GetAll', {

@@ -4,7 +4,7 @@ import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
 import { RequestCubit } from '@/core/state/request-cubit';
 import { showsSnackBar, type ViewContext } from '@/core/state/view-context';
 import { openTicketApi } from '@/features/ticket/data/tickets-api';
-import { TicketUser } from '@/features/ticket/data/ticket-models';
+import { TicketUser } from '@/models/ticket';
 
 export const EMPTY_COMPLAINT_TEXT = 'يرجى كتابة محتوى الشكوى';
 

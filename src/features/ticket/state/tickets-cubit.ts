@@ -2,7 +2,7 @@ import type { Pair } from '@/core/api/pair';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
 import { RequestCubit } from '@/core/state/request-cubit';
 import { getTicketsApi } from '@/features/ticket/data/tickets-api';
-import type { TicketUser } from '@/features/ticket/data/ticket-models';
+import type { TicketUser } from '@/models/ticket';
 
 interface CallerContext {
   readonly mounted: boolean;

@@ -14,7 +14,7 @@ import { localPhone } from '@/models/person';
 import { useViewContext } from '@/core/state/view-context';
 import { ConfirmCodeCubit } from '@/features/auth/state/confirm-code-cubit';
 import { ResendCodeCubit } from '@/features/auth/state/resend-code-cubit';
-import { reloadAfterSignIn } from '@/features/auth/state/sign-in-reloads';
+import { reloadAfterSignIn } from '@/core/app/sign-in-hooks';
 import { PIN_LENGTH, PinCodeWidget } from '@/features/auth/ui/widgets/pin-code-widget';
 import { AuthForm, AuthLink } from '@/features/auth/ui/widgets/auth-form';
 import '@/features/auth/ui/widgets/auth.css';

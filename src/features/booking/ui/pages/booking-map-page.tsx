@@ -30,9 +30,9 @@ import { openCouponDialog } from '@/features/booking/ui/widgets/open-coupon-dial
 import { CheckTripInfoCubit, type CheckTripInfoInitial } from '@/features/booking/state/check-trip-info-cubit';
 import { CreateTripCubit } from '@/features/booking/state/create-trip-cubit';
 import { takeNewPoint } from '@/features/booking/state/take-new-point';
-import { editIcon } from '@/features/booking/ui/widgets/booking-icons';
+import { editIcon } from '@/core/widgets/booking-icons';
 import type { PointPair } from '@/features/booking/ui/widgets/booking-widget';
-import { CardInfoTrip } from '@/features/booking/ui/widgets/card-info-trip';
+import { CardInfoTrip } from '@/core/widgets/card-info-trip';
 import { CarTypesList } from '@/features/booking/ui/widgets/car-types-list';
 import { LocationNameWidget } from '@/features/booking/ui/widgets/location-name-widget';
 import '@/features/booking/ui/widgets/booking.css';

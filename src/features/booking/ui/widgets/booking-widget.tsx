@@ -18,9 +18,9 @@ import { LocationNameCubit, namedByCoordinates, OWN_POSITION_NAME } from '@/map/
 import { GetFavoritePlacesCubit } from '@/features/favorite-place/state/get-favorite-places-cubit';
 import { useViewContext } from '@/core/state/view-context';
 import { useAskAgainOnError } from '@/core/state/ask-again';
-import { SearchLocationWidget } from '@/features/points/ui/widgets/search-location-widget';
+import { SearchLocationWidget } from '@/map/search/search-location-widget';
 import { BookingSheetModel, type LocalSearch } from '@/features/booking/state/booking-sheet-model';
-import { MyLocationBtn } from './my-location-btn';
+import { MyLocationBtn } from '@/map/ui/my-location-btn';
 import './booking.css';
 import * as Routes from '@/core/navigation/routes';
 

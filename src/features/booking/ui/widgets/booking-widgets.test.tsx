@@ -5,13 +5,13 @@ import { CubitProvider, provide } from '@/core/state/providers';
 import { configureLogging } from '@/core/config/logger';
 import { TripType } from '@/models/enums';
 import { Category } from '@/models/trip-estimate';
-import { CheckCouponResult } from '@/features/booking/data/check-coupon-result';
+import { CheckCouponResult } from '@/models/check-coupon-result';
 import { CreateTripRequest } from '@/features/booking/data/create-trip-request';
 import { isBlankNote, workingRequest } from '@/features/booking/ui/pages/booking-map-page';
 import { ItemCarType } from './item-car-type';
 import { deferred } from '@/test-support/fake-back-end';
 import { CheckCouponCubit } from '@/features/booking/state/check-coupon-cubit';
-import { distanceText, durationText } from './card-info-trip';
+import { distanceText, durationText } from '@/core/widgets/card-info-trip';
 import { CouponCodeDialog } from './coupon-code-dialog';
 
 beforeEach(() => configureLogging({ enabled: false }));

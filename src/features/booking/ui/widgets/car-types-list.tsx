@@ -2,7 +2,7 @@ import { useState } from 'preact/hooks';
 import { css } from '@/core/util/css';
 import { h, w } from '@/core/util/size';
 import type { Category, CheckTripInfoResult } from '@/models/trip-estimate';
-import type { CheckCouponResult } from '@/features/booking/data/check-coupon-result';
+import type { CheckCouponResult } from '@/models/check-coupon-result';
 import type { CreateTripRequest } from '@/features/booking/data/create-trip-request';
 import { ItemCarType } from './item-car-type';
 import './booking.css';

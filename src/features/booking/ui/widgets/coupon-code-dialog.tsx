@@ -8,7 +8,7 @@ import { MyButton } from '@/core/widgets/my-button';
 import { MyStyle } from '@/core/widgets/my-style';
 import { MyTextFormNoLabelWidget } from '@/core/widgets/my-text-form-no-label-widget';
 import { useViewContext } from '@/core/state/view-context';
-import type { CheckCouponResult } from '@/features/booking/data/check-coupon-result';
+import type { CheckCouponResult } from '@/models/check-coupon-result';
 import { CheckCouponCubit } from '@/features/booking/state/check-coupon-cubit';
 
 /**

@@ -6,7 +6,7 @@ import { KitColors, screenWidthPart } from '@/core/widgets/kit-colors';
 import { MyStyle } from '@/core/widgets/my-style';
 import { formatPrice } from '@/models/formatting';
 import type { Category } from '@/models/trip-estimate';
-import type { CheckCouponResult } from '@/features/booking/data/check-coupon-result';
+import type { CheckCouponResult } from '@/models/check-coupon-result';
 import type { CreateTripRequest } from '@/features/booking/data/create-trip-request';
 import './booking.css';
 

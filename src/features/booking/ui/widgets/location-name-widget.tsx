@@ -11,7 +11,7 @@ import { KitColors } from '@/core/widgets/kit-colors';
 import { MyLocationCubit } from '@/map/location/my-location-cubit';
 import { SearchLocationCubit } from '@/map/search/search-location-cubit';
 import type { PointPair } from './booking-widget';
-import { editIcon } from './booking-icons';
+import { editIcon } from '@/core/widgets/booking-icons';
 import './booking.css';
 
 export interface LocationNameWidgetProps {

@@ -1,6 +1,6 @@
 import { NoteMessage } from '@/core/app/note-message';
 import type { AppNavigator } from '@/core/navigation/navigator';
-import type { CheckCouponResult } from '@/features/booking/data/check-coupon-result';
+import type { CheckCouponResult } from '@/models/check-coupon-result';
 import type { CheckCouponCubit } from '@/features/booking/state/check-coupon-cubit';
 
 /** Opens the coupon dialog over a fresh check; its code loads with the first opening. */

@@ -10,7 +10,7 @@ import { TextController } from '@/core/widgets/text-controller';
 import { MyLocationCubit } from '@/map/location/my-location-cubit';
 import type { LatLng } from '@/models/lat-lng';
 import { LocationNameCubit } from '@/map/location-name/location-name-cubit';
-import { MyLocationBtn1 } from '@/features/booking/ui/widgets/my-location-btn';
+import { MyLocationBtn1 } from '@/map/ui/my-location-btn';
 import { useViewContext } from '@/core/state/view-context';
 import { AddressModel } from '@/features/cards/data/card-models';
 import './cards.css';

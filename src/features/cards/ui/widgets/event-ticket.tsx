@@ -6,7 +6,7 @@ import { h, r, sp, w } from '@/core/util/size';
 import { KitColors, screenHeightPart } from '@/core/widgets/kit-colors';
 import { MyButton } from '@/core/widgets/my-button';
 import { formatPrice } from '@/models/formatting';
-import { locationIcon, sendIcon } from '@/features/booking/ui/widgets/booking-icons';
+import { locationIcon, sendIcon } from '@/core/widgets/booking-icons';
 import type { UserCard } from '@/features/cards/data/card-models';
 import './cards.css';
 

@@ -18,7 +18,7 @@ import { MyStyle } from '@/core/widgets/my-style';
 import { PlanType } from '@/models/enums';
 import { formatDate } from '@/models/formatting';
 import type { Enrollment } from '@/models/plan';
-import { AccountIcons } from '@/features/profile/ui/widgets/account-icons';
+import { AccountIcons } from '@/core/widgets/account-icons';
 import { EnrollmentsCubit } from '@/features/plans/state/enrollments-cubits';
 import { CompanyCubit } from '@/features/companies/state/company-cubit';
 import {

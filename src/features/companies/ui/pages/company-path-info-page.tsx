@@ -10,7 +10,7 @@ import { MyStyle } from '@/core/widgets/my-style';
 import { MapControllerCubit } from '@/map/map-controller-cubit';
 import { AtherCubit } from '@/map/tracking/ather-cubit';
 import { GMapWidget } from '@/map/ui/g-map-widget';
-import { PathPointsWidgetWrap } from '@/features/path-points/ui/path-points';
+import { PathPointsWidgetWrap } from '@/map/ui/path-points';
 import { CompanyPathBuIdCubit } from '@/features/plans/state/enrollments-cubits';
 import '@/features/companies/ui/widgets/companies.css';
 

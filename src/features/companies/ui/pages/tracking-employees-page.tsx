@@ -6,7 +6,7 @@ import { MapControllerCubit } from '@/map/map-controller-cubit';
 import type { MarkerKey } from '@/map/my-marker';
 import { AtherCubit } from '@/map/tracking/ather-cubit';
 import { GMapWidget } from '@/map/ui/g-map-widget';
-import { chosenEnrollment } from '@/features/plans/data/plan-models';
+import { chosenEnrollment } from '@/core/app/chosen-enrollment';
 import { CompanyDriversCubit } from '@/features/companies/state/companies-cubits';
 import { trackingMarkers } from '@/features/companies/ui/widgets/tracking-markers';
 import '@/features/companies/ui/widgets/companies.css';

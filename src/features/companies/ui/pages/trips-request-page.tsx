@@ -5,7 +5,7 @@ import { AppBarWidget } from '@/core/widgets/app-bar-widget';
 import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
 import { KitColors } from '@/core/widgets/kit-colors';
 import { MyStyle } from '@/core/widgets/my-style';
-import { chosenEnrollment } from '@/features/plans/data/plan-models';
+import { chosenEnrollment } from '@/core/app/chosen-enrollment';
 import { ChangeTripStatusCubit } from '@/features/trip-process/state/change-trip-status-cubit';
 import { TripsRequestCubit } from '@/features/companies/state/companies-cubits';
 import { ItemTripRequest } from '@/features/companies/ui/widgets/item-trip-request';

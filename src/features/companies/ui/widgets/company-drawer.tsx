@@ -10,9 +10,9 @@ import { ImageMultiType } from '@/core/widgets/image-multi-type/image-multi-type
 import { KitColors } from '@/core/widgets/kit-colors';
 import { MyStyle } from '@/core/widgets/my-style';
 import { EnrollmentsCubit } from '@/features/plans/state/enrollments-cubits';
-import { DrawerFrame } from '@/features/home/ui/widgets/drawer-widget';
+import { DrawerFrame } from '@/core/widgets/drawer-widget';
 import { managedCompanyId } from '@/features/companies/data/company-format';
-import '@/features/home/ui/widgets/drawer-widget.css';
+import '@/core/widgets/drawer-widget.css';
 
 const supervisedUser = new IconData('supervised_user_circle', [
   'M3 12a9 9 0 1 0 18 0a9 9 0 1 0 -18 0z',

@@ -16,7 +16,7 @@ import { GMapWidget } from '@/map/ui/g-map-widget';
 import { FavoritePlaceResult } from '@/models/favorite-place';
 import { LatLng } from '@/models/lat-lng';
 import { useViewContext } from '@/core/state/view-context';
-import { openSearchSheet } from '@/features/points/ui/widgets/search-widget';
+import { openSearchSheet } from '@/map/search/search-widget';
 import { FavoritePlaceRequest } from '@/features/favorite-place/data/favorite-place-request';
 import { AddFavoritePlaceCubit } from '@/features/favorite-place/state/add-favorite-place-cubit';
 import { slHolder } from '@/core/injection';

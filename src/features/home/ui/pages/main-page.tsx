@@ -21,11 +21,11 @@ import { AtherCubit } from '@/map/tracking/ather-cubit';
 import { GMapWidget } from '@/map/ui/g-map-widget';
 import { CardsCubit } from '@/features/cards/state/cards-cubit';
 import { useViewContext } from '@/core/state/view-context';
-import { AccountIcons } from '@/features/profile/ui/widgets/account-icons';
+import { AccountIcons } from '@/core/widgets/account-icons';
 import { ActiveTripsCubit, type ActiveTripsInitial } from '@/features/trip-process/state/active-trips-cubit';
 import { DriversImeiCubit } from '@/features/trip-process/state/drivers-imei-cubit';
 import { nearestDriverMarkers } from '@/features/home/state/nearest-drivers';
-import type { DrawerWidget as Drawer } from '@/features/home/ui/widgets/drawer-widget';
+import type { DrawerWidget as Drawer } from '@/core/widgets/drawer-widget';
 import { MainCircleButton, type PanelState } from '@/features/home/ui/widgets/main-circle-button';
 import '@/features/home/ui/widgets/main-page.css';
 
@@ -77,7 +77,7 @@ export default function MainPage() {
   const [DrawerWidget, setDrawer] = useState<ComponentType<Parameters<typeof Drawer>[0]> | null>(null);
   const openDrawer = () => {
     if (DrawerWidget) return setDrawerOpen(true);
-    void import('@/features/home/ui/widgets/drawer-widget').then((m) => {
+    void import('@/core/widgets/drawer-widget').then((m) => {
       setDrawer(() => m.DrawerWidget);
       // Opened on the next frame, so the panel slides in rather than appearing.
       requestAnimationFrame(() => setDrawerOpen(true));

@@ -9,7 +9,7 @@ import { ListActionButtons } from '@/core/widgets/list-action-buttons';
 import { MyStyle } from '@/core/widgets/my-style';
 import { PlanType } from '@/models/enums';
 import { useViewContext } from '@/core/state/view-context';
-import { AccountIcons } from '@/features/profile/ui/widgets/account-icons';
+import { AccountIcons } from '@/core/widgets/account-icons';
 import { useScope } from '@/core/state/providers';
 import { UserInstitutionsCubit } from '@/features/institutions/state/memberships-cubits';
 import { InstitutionsPage, userInstitutionsHolder } from '@/features/institutions/ui/pages/institutions-page';

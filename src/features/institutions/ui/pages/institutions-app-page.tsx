@@ -8,8 +8,8 @@ import { AppBarWidget } from '@/core/widgets/app-bar-widget';
 import { MapControllerCubit } from '@/map/map-controller-cubit';
 import { GMapWidget } from '@/map/ui/g-map-widget';
 import type { UserInstitution } from '@/models/institution';
-import { sendSosHolder } from '@/features/home/state/send-sos-cubit';
-import { SosControl } from '@/features/home/ui/widgets/sos-button';
+import { sendSosHolder } from '@/core/sos/send-sos-cubit';
+import { SosControl } from '@/core/sos/sos-button';
 import {
   AllActiveBusTripsCubit,
   TemplateTripByIdCubit,

@@ -11,7 +11,7 @@ import { MyExpansionWidget } from '@/core/widgets/my-expansion-widget';
 import { MyStyle } from '@/core/widgets/my-style';
 import { NotFoundWidget } from '@/core/widgets/not-found-widget';
 import type { ParticipationResult } from '@/models/bus-line';
-import { PathPointsWidgetList } from '@/features/path-points/ui/path-points';
+import { PathPointsWidgetList } from '@/map/ui/path-points';
 import {
   AllParticipationCubit,
   DeleteParticipateCubit,

@@ -9,7 +9,7 @@ import { LoadMoreWidget } from '@/core/widgets/load-more-widget';
 import { MyExpansionWidget } from '@/core/widgets/my-expansion-widget';
 import { MyStyle } from '@/core/widgets/my-style';
 import { NotFoundWidget } from '@/core/widgets/not-found-widget';
-import { useComplaintDialog, useTicketPanels } from '@/features/ticket/ui/widgets/complaint-parts';
+import { useComplaintDialog, useTicketPanels } from '@/core/widgets/complaint/complaint-parts';
 import { AllTicketsCubit, OpenTicketCubit } from '@/features/institutions/state/member-lists-cubits';
 import { AddFab } from '@/core/widgets/add-fab';
 import '@/features/institutions/ui/widgets/institutions.css';

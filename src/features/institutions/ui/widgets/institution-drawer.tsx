@@ -17,8 +17,8 @@ import { MemberSubscriptionState } from '@/models/enums';
 import type { UserInstitution } from '@/models/institution';
 import { AllActiveBusTripsCubit } from '@/features/institutions/state/bus-trips-cubits';
 import { MemberQr } from './institution-widgets';
-import { DrawerFrame } from '@/features/home/ui/widgets/drawer-widget';
-import '@/features/home/ui/widgets/drawer-widget.css';
+import { DrawerFrame } from '@/core/widgets/drawer-widget';
+import '@/core/widgets/drawer-widget.css';
 
 const checkCircleOutline = new IconData('check_circle_outline', [
   'M3 12a9 9 0 1 0 18 0a9 9 0 1 0 -18 0z',

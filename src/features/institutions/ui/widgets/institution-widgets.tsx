@@ -10,8 +10,8 @@ import type { DateTime } from '@/models/date-time';
 import { weekDayName } from '@/models/enums';
 import { formatTime } from '@/models/formatting';
 import type { UserInstitution } from '@/models/institution';
-import { QrSvg, useQrMatrix } from '@/features/home/ui/widgets/qr-id-user';
-import { pathPointRowBuilder } from '@/features/path-points/ui/path-points';
+import { QrSvg, useQrMatrix } from '@/core/widgets/qr-id-user';
+import { pathPointRowBuilder } from '@/map/ui/path-points';
 import './institutions.css';
 
 const QR_CAPTION = 'يرجى مسح QR من قبل المشرف';

@@ -8,7 +8,7 @@ import { KitColors } from '@/core/widgets/kit-colors';
 import { MyLocationCubit } from '@/map/location/my-location-cubit';
 import { MapControllerCubit } from '@/map/map-controller-cubit';
 import { MyMarker, MyMarkerType, squareSize } from '@/map/my-marker';
-import { AccountIcons } from '@/features/profile/ui/widgets/account-icons';
+import { AccountIcons } from '@/core/widgets/account-icons';
 import './institutions.css';
 
 /** The drawer opener over a map home's app bar, at its end side. */

@@ -4,7 +4,7 @@ import { h, sp, w } from '@/core/util/size';
 import { KitColors } from '@/core/widgets/kit-colors';
 import { MyCardWidget } from '@/core/widgets/my-card-widget';
 import { formatFullDate } from '@/models/formatting';
-import { AccountIcons } from '@/features/profile/ui/widgets/account-icons';
+import { AccountIcons } from '@/core/widgets/account-icons';
 import type { NotificationModel } from '@/features/notifications/data/notification-model';
 
 /** One notification: its date, a divider, the title and the body. */

@@ -16,7 +16,7 @@ import { KitColors } from '@/core/widgets/kit-colors';
 import { HolderStateWidget } from '@/core/widgets/holder-state-widget';
 import { MyStyle } from '@/core/widgets/my-style';
 import type { Provider } from '@/models/provider';
-import { arrowForwardIcon } from '@/features/booking/ui/widgets/booking-icons';
+import { arrowForwardIcon } from '@/core/widgets/booking-icons';
 import { CreatePaymentCubit } from '@/features/pay/state/create-payment-cubit';
 import { ProvidersCubit } from '@/features/pay/state/providers-cubit';
 import { isSafePaymentUrl } from '@/features/pay/ui/pay-flow';

@@ -15,8 +15,8 @@ import type { CompanyPath } from '@/models/company';
 import type { PlanTrip } from '@/models/plan';
 import { ChosenPointsRow, showPointsSheet } from '@/features/institutions/ui/widgets/points-sheet';
 import { useCloseWithTrue } from '@/features/institutions/ui/widgets/page-parts';
+import { chosenEnrollment } from '@/core/app/chosen-enrollment';
 import {
-  chosenEnrollment,
   CompanyPathRequest,
   CreatePlanParticipateRequest,
   PlanTripCommand,

@@ -15,7 +15,7 @@ import { MyExpansionWidget } from '@/core/widgets/my-expansion-widget';
 import { MyStyle } from '@/core/widgets/my-style';
 import { GMapWidget } from '@/map/ui/g-map-widget';
 import type { PlanParticipationResult } from '@/models/plan';
-import { PathPointsWidgetList } from '@/features/path-points/ui/path-points';
+import { PathPointsWidgetList } from '@/map/ui/path-points';
 import { InfoRow, tripTime } from '@/features/institutions/ui/widgets/institution-widgets';
 import { AddFab } from '@/core/widgets/add-fab';
 import { CancelRowControl } from '@/features/institutions/ui/widgets/page-parts';

@@ -10,7 +10,7 @@ import { WidgetSlider } from '@/core/widgets/widget-slider';
 import { MapControllerCubit } from '@/map/map-controller-cubit';
 import { GMapWidget } from '@/map/ui/g-map-widget';
 import type { CompanyPath } from '@/models/company';
-import { PathPointsWidgetWrap } from '@/features/path-points/ui/path-points';
+import { PathPointsWidgetWrap } from '@/map/ui/path-points';
 import { InfoRow } from '@/features/institutions/ui/widgets/institution-widgets';
 import { CompanyPathRequest } from '@/features/plans/data/plan-models';
 import { AllCompanyPathsCubit } from '@/features/plans/state/enrollments-cubits';

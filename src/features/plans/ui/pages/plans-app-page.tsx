@@ -8,8 +8,9 @@ import { h } from '@/core/util/size';
 import { AppBarWidget } from '@/core/widgets/app-bar-widget';
 import { MapControllerCubit } from '@/map/map-controller-cubit';
 import { GMapWidget } from '@/map/ui/g-map-widget';
-import { sendSosHolder } from '@/features/home/state/send-sos-cubit';
-import { chosenEnrollment, PlanTripCommand } from '@/features/plans/data/plan-models';
+import { sendSosHolder } from '@/core/sos/send-sos-cubit';
+import { chosenEnrollment } from '@/core/app/chosen-enrollment';
+import { PlanTripCommand } from '@/features/plans/data/plan-models';
 import {
   ActivePlanTripsCubit,
   AllPlanTripsCubit,

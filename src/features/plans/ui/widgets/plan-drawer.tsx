@@ -11,12 +11,12 @@ import { CircleImageWidget } from '@/core/widgets/image-multi-type/circle-image-
 import { KitColors } from '@/core/widgets/kit-colors';
 import { TripType } from '@/models/enums';
 import { CreateTripRequest } from '@/features/booking/data/create-trip-request';
-import { DrawerFrame } from '@/features/home/ui/widgets/drawer-widget';
+import { DrawerFrame } from '@/core/widgets/drawer-widget';
 import { DrawerRow } from '@/features/institutions/ui/widgets/institution-drawer';
-import { chosenEnrollment } from '@/features/plans/data/plan-models';
+import { chosenEnrollment } from '@/core/app/chosen-enrollment';
 import { ActivePlanTripsCubit } from '@/features/plans/state/plan-trips-cubits';
 import { PlanQr } from './plan-widgets';
-import '@/features/home/ui/widgets/drawer-widget.css';
+import '@/core/widgets/drawer-widget.css';
 
 /** The plan screen's end drawer: the company and plan, the plan QR code and the employee's pages. */
 export function PlanDrawer(props: { onClose: () => void }) {

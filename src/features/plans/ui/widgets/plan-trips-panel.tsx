@@ -15,7 +15,8 @@ import { GMapWidget } from '@/map/ui/g-map-widget';
 import type { TripPath } from '@/models/path';
 import { showPointsSheet } from '@/features/institutions/ui/widgets/points-sheet';
 import { InfoRow } from '@/features/institutions/ui/widgets/institution-widgets';
-import { chosenEnrollment, CreatePlanParticipateRequest } from '@/features/plans/data/plan-models';
+import { chosenEnrollment } from '@/core/app/chosen-enrollment';
+import { CreatePlanParticipateRequest } from '@/features/plans/data/plan-models';
 import {
   ActivePlanTripsCubit,
   AllPlanTripsCubit,

@@ -3,9 +3,9 @@ import { r, sp } from '@/core/util/size';
 import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
 import { KitColors } from '@/core/widgets/kit-colors';
 import type { PlanTrip } from '@/models/plan';
-import { QrSvg, useQrMatrix } from '@/features/home/ui/widgets/qr-id-user';
+import { QrSvg, useQrMatrix } from '@/core/widgets/qr-id-user';
 import { daysText, InfoRow, tripTime } from '@/features/institutions/ui/widgets/institution-widgets';
-import { pathPointRowBuilder } from '@/features/path-points/ui/path-points';
+import { pathPointRowBuilder } from '@/map/ui/path-points';
 import { PlanScanModel } from '@/features/plans/data/plan-models';
 import './plans.css';
 

@@ -12,7 +12,7 @@ import { MyButton } from '@/core/widgets/my-button';
 import { MyTextFormOutLineWidget } from '@/core/widgets/my-text-form-out-line-widget';
 import type { ProfileResult } from '@/models/profile';
 import { useViewContext } from '@/core/state/view-context';
-import { ProfileCubit } from '@/features/profile/state/profile-cubit';
+import { ProfileCubit } from '@/core/app/profile-cubit';
 import '@/features/profile/ui/widgets/profile.css';
 import * as Routes from '@/core/navigation/routes';
 

@@ -20,13 +20,13 @@ import type { DateTime } from '@/models/date-time';
 import { formatDate } from '@/models/formatting';
 import type { ProfileResult } from '@/models/profile';
 import { SpinnerItem } from '@/models/spinner-item';
-import { AreasCubit } from '@/features/areas/state/areas-cubit';
-import { GovernorateSpinnerWidget } from '@/features/governorates/ui/widgets/governorate-spinner-widget';
+import { AreasCubit } from '@/features/profile/state/areas-cubit';
+import { GovernorateSpinnerWidget } from '@/features/profile/ui/widgets/governorate-spinner-widget';
 import { useViewContext } from '@/core/state/view-context';
 import { UpdateProfileRequest } from '@/features/profile/data/update-profile-request';
-import { ProfileCubit } from '@/features/profile/state/profile-cubit';
+import { ProfileCubit } from '@/core/app/profile-cubit';
 import { UpdateProfileCubit } from '@/features/profile/state/update-profile-cubit';
-import { AccountIcons } from '@/features/profile/ui/widgets/account-icons';
+import { AccountIcons } from '@/core/widgets/account-icons';
 import { BirthDateDialog } from '@/features/profile/ui/widgets/birth-date-dialog';
 import '@/features/profile/ui/widgets/profile.css';
 

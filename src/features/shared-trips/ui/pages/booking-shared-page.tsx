@@ -18,7 +18,7 @@ import { MyStyle } from '@/core/widgets/my-style';
 import { SpinnerWidget } from '@/core/widgets/spinner-widget';
 import { formatPrice } from '@/models/formatting';
 import type { SharedRequest, SharedTrip } from '@/models/shared-trip';
-import type { CheckCouponResult } from '@/features/booking/data/check-coupon-result';
+import type { CheckCouponResult } from '@/models/check-coupon-result';
 import { CheckCouponCubit } from '@/features/booking/state/check-coupon-cubit';
 import { openCouponDialog } from '@/features/booking/ui/widgets/open-coupon-dialog';
 import { openPayFlow } from '@/features/pay/ui/pay-flow';

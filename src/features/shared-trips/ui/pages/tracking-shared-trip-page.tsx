@@ -5,8 +5,8 @@ import { AppBarWidget } from '@/core/widgets/app-bar-widget';
 import type { SharedTrip } from '@/models/shared-trip';
 import { MapControllerCubit } from '@/map/map-controller-cubit';
 import { GMapWidget } from '@/map/ui/g-map-widget';
-import { sendSosHolder } from '@/features/home/state/send-sos-cubit';
-import { SosControl } from '@/features/home/ui/widgets/sos-button';
+import { sendSosHolder } from '@/core/sos/send-sos-cubit';
+import { SosControl } from '@/core/sos/sos-button';
 import '@/features/shared-trips/ui/widgets/shared-trips.css';
 
 export const holders = () => [slHolder(MapControllerCubit, () => new MapControllerCubit()), sendSosHolder()];

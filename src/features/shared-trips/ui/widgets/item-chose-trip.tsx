@@ -6,7 +6,7 @@ import { KitColors } from '@/core/widgets/kit-colors';
 import { MyButton } from '@/core/widgets/my-button';
 import { formatDateTime } from '@/models/formatting';
 import type { SharedTrip } from '@/models/shared-trip';
-import { pathPointRowBuilder } from '@/features/path-points/ui/path-points';
+import { pathPointRowBuilder } from '@/map/ui/path-points';
 import { isPaid } from '@/features/shared-trips/data/shared-trip-models';
 
 export type ChoseTripRoute = typeof Routes.bookingShared | typeof Routes.sharedTripInfo;

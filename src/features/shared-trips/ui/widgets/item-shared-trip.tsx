@@ -5,7 +5,7 @@ import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
 import { ItemInfoInLine } from '@/core/widgets/item-info';
 import { KitColors } from '@/core/widgets/kit-colors';
 import type { SharedTrip } from '@/models/shared-trip';
-import { PathPointsWidgetWrap } from '@/features/path-points/ui/path-points';
+import { PathPointsWidgetWrap } from '@/map/ui/path-points';
 import './shared-trips.css';
 
 /** The colour at 20 % opacity; a colour that is no hex text (transparent) stays as it is. */

@@ -4,7 +4,7 @@ import { h, w } from '@/core/util/size';
 import { MyTextFormNoLabelWidget } from '@/core/widgets/my-text-form-no-label-widget';
 import { screenHeightPart } from '@/core/widgets/kit-colors';
 import type { TripPoint } from '@/models/path';
-import { SearchLocationWidget, type SearchLocationItem } from '@/features/points/ui/widgets/search-location-widget';
+import { SearchLocationWidget, type SearchLocationItem } from '@/map/search/search-location-widget';
 import { searchPoints } from '@/features/shared-trips/state/search-points';
 
 /** The point-search sheet: every point at first, then those matching the typed text. */

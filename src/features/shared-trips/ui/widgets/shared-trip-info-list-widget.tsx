@@ -1,6 +1,6 @@
 import { ItemInfo } from '@/core/widgets/item-info';
 import type { SharedTrip } from '@/models/shared-trip';
-import { TripPathWidget } from '@/features/path-points/ui/path-points';
+import { TripPathWidget } from '@/map/ui/path-points';
 
 /** The details of a shared trip that the booking and the info pages show. */
 export function SharedTripInfoListWidget(props: { trip: SharedTrip }) {

@@ -18,8 +18,8 @@ import { useViewContext } from '@/core/state/view-context';
 import { useAskAgainOnError } from '@/core/state/ask-again';
 import { OpenUserTicketCubit } from '@/features/ticket/state/open-user-ticket-cubit';
 import { TicketsCubit } from '@/features/ticket/state/tickets-cubit';
-import { useComplaintDialog, useTicketPanels } from '@/features/ticket/ui/widgets/complaint-parts';
-import '@/features/ticket/ui/widgets/ticket.css';
+import { useComplaintDialog, useTicketPanels } from '@/core/widgets/complaint/complaint-parts';
+import '@/core/widgets/complaint/ticket.css';
 
 /** A new complaint is sent by a holder of the route's own. */
 export const holders = () => [slHolder(OpenUserTicketCubit, () => new OpenUserTicketCubit())];

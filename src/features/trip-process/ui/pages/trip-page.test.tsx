@@ -22,7 +22,7 @@ import { imeis } from '@/map/tracking/tracked-imeis';
 import { Trip } from '@/models/trip';
 import { MemoryBoxStore } from '@/platform/box-store';
 import { MemoryPreferences } from '@/platform/preferences';
-import { SendSosCubit } from '@/features/home/state/send-sos-cubit';
+import { SendSosCubit } from '@/core/sos/send-sos-cubit';
 import { ActiveTripsCubit, type ActiveTripsApi } from '@/features/trip-process/state/active-trips-cubit';
 import { DriversImeiCubit } from '@/features/trip-process/state/drivers-imei-cubit';
 import { TripByIdCubit, type TripApi } from '@/features/trip-process/state/trip-by-id-cubit';

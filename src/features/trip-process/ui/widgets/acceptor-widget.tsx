@@ -9,7 +9,7 @@ import { h, r, sp, w } from '@/core/util/size';
 import { KitColors } from '@/core/widgets/kit-colors';
 import { MyButton } from '@/core/widgets/my-button';
 import type { Trip } from '@/models/trip';
-import { CardInfoTrip } from '@/features/booking/ui/widgets/card-info-trip';
+import { CardInfoTrip } from '@/core/widgets/card-info-trip';
 import { ArrowUpHint, GreenStrip, PaidLine, isPlanTrip } from './trip-panel-parts';
 import { useVerticalDrag } from './vertical-drag';
 import { CANCEL_TEXT } from './waiting-widget';

@@ -6,7 +6,7 @@ import { css } from '@/core/util/css';
 import { h, w } from '@/core/util/size';
 import { MyButton } from '@/core/widgets/my-button';
 import { MyStyle } from '@/core/widgets/my-style';
-import { CardInfoTrip } from '@/features/booking/ui/widgets/card-info-trip';
+import { CardInfoTrip } from '@/core/widgets/card-info-trip';
 import { TripByIdCubit } from '@/features/trip-process/state/trip-by-id-cubit';
 import { ArrowUpHint, GreenStrip, PaidLine, isPlanTrip } from './trip-panel-parts';
 import { useVerticalDrag } from './vertical-drag';

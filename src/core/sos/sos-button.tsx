@@ -6,7 +6,7 @@ import { KitColors } from '@/core/widgets/kit-colors';
 import { LoadingIndicator } from '@/core/widgets/my-style';
 import { TripStatus } from '@/models/enums';
 import { useViewContext } from '@/core/state/view-context';
-import { SendSosCubit } from '@/features/home/state/send-sos-cubit';
+import { SendSosCubit } from './send-sos-cubit';
 import './sos-button.css';
 
 const SOS_HINT = 'اضغط مرة ثانية لإرسال الرسالة';

@@ -6,8 +6,8 @@ import { MyButton } from '@/core/widgets/my-button';
 import { MyStyle } from '@/core/widgets/my-style';
 import { SpinnerWidget } from '@/core/widgets/spinner-widget';
 import { css } from '@/core/util/css';
-import { AreasCubit } from '@/features/areas/state/areas-cubit';
-import { GovernoratesCubit } from '@/features/governorates/state/governorates-cubit';
+import { AreasCubit } from '@/features/profile/state/areas-cubit';
+import { GovernoratesCubit } from '@/features/profile/state/governorates-cubit';
 
 const GOVERNORATE_HINT = 'اختر المناطق المفضلة';
 const AREAS_HINT = 'المناطق';

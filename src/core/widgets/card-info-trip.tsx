@@ -7,7 +7,7 @@ import { KitColors } from '@/core/widgets/kit-colors';
 import { formatPrice } from '@/models/formatting';
 import type { Category, CheckTripInfoResult } from '@/models/trip-estimate';
 import type { Trip } from '@/models/trip';
-import './booking.css';
+import './card-info-trip.css';
 
 export interface CardInfoTripProps {
   /** The estimate of the booking page. */

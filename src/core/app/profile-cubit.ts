@@ -4,7 +4,7 @@ import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
 import { RequestCubit } from '@/core/state/request-cubit';
 import type { ProfileResult } from '@/models/profile';
 import { type ViewContext } from '@/core/state/view-context';
-import { getProfileApi } from '@/features/profile/data/profile-api';
+import { getProfileApi } from './profile-api';
 
 export class ProfileInitial extends AbstractState<ProfileResult> {
   constructor(statuses: CubitStatuses = CubitStatuses.init, error = '', result: ProfileResult = AppProvider.profile) {

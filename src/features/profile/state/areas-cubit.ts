@@ -3,7 +3,7 @@ import { MCubit } from '@/core/cache/m-cubit';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
 import { AreaModel } from '@/models/profile';
 import { SpinnerItem } from '@/models/spinner-item';
-import { getAreaApi } from '@/features/areas/data/area-api';
+import { getAreaApi } from '@/features/profile/data/area-api';
 
 export const NO_AREAS = 'لا توجد مناطق';
 

@@ -7,7 +7,7 @@ import { KitColors } from '@/core/widgets/kit-colors';
 import { MyStyle } from '@/core/widgets/my-style';
 import { MyLocationCubit } from '@/map/location/my-location-cubit';
 import { LocationNameCubit } from '@/map/location-name/location-name-cubit';
-import './booking.css';
+import './my-location-btn.css';
 
 const ring = (rad: number) => `M${12 - rad} 12a${rad} ${rad} 0 1 0 ${2 * rad} 0a${rad} ${rad} 0 1 0 ${-2 * rad} 0z`;
 const ticks = ['M12 2v3', 'M12 19v3', 'M2 12h3', 'M19 12h3'];

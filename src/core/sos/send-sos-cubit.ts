@@ -4,7 +4,7 @@ import { slHolder } from '@/core/injection';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
 import { RequestCubit } from '@/core/state/request-cubit';
 import { isMounted, type ViewContext } from '@/core/state/view-context';
-import { sendSosApi } from '@/features/home/data/sos-api';
+import { sendSosApi } from './sos-api';
 
 export const SOS_SENT = 'تم إرسال رسالة SOS';
 

@@ -4,7 +4,7 @@ import { type ViewContext } from '@/core/state/view-context';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
 import { GovernorateModel } from '@/models/profile';
 import { SpinnerItem } from '@/models/spinner-item';
-import { getGovernorateApi } from '@/features/governorates/data/governorate-api';
+import { getGovernorateApi } from '@/features/profile/data/governorate-api';
 
 export const NO_GOVERNORATES = 'لا توجد محافظات';
 

@@ -7,8 +7,8 @@ import { CubitProvider, provideValue } from '@/core/state/providers';
 import { configureLogging } from '@/core/config/logger';
 import { AreaModel, GovernorateModel } from '@/models/profile';
 import { MemoryBoxStore } from '@/platform/box-store';
-import { AreasCubit, NO_AREAS } from '@/features/areas/state/areas-cubit';
-import { GovernoratesCubit, NO_GOVERNORATES } from '@/features/governorates/state/governorates-cubit';
+import { AreasCubit, NO_AREAS } from '@/features/profile/state/areas-cubit';
+import { GovernoratesCubit, NO_GOVERNORATES } from '@/features/profile/state/governorates-cubit';
 import { GovernorateSpinnerWidget, RETRY_GOVERNORATES } from './governorate-spinner-widget';
 
 const gov = (id: number, name: string) => new GovernorateModel({ id, name });

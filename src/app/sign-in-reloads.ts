@@ -5,8 +5,10 @@ import { GetFavoritePlacesCubit } from '@/features/favorite-place/state/get-favo
 import { NotificationsCubit } from '@/features/notifications/state/notifications-cubit';
 import { FavPointsCubit } from '@/features/points/state/fav-points-cubit';
 import type { ViewContext } from '@/core/state/view-context';
-import { ProfileCubit } from '@/features/profile/state/profile-cubit';
+import { ProfileCubit } from '@/core/app/profile-cubit';
 import { MyWalletCubit } from '@/features/wallet/state/my-wallet-cubit';
+import { SharedTripsCubit } from '@/features/shared-trips/state/shared-trips-cubit';
+import { CompanyCubit } from '@/features/companies/state/company-cubit';
 
 /**
  * After a confirmed code, the app-wide holders that already exist load the new user's data,
@@ -21,13 +23,8 @@ export function reloadAfterSignIn(scope: ProviderScope, context: ViewContext): v
   void scope.peek(MyWalletCubit)?.getMyWallet();
   void scope.peek(NotificationsCubit)?.getNotifications(context);
   void scope.peek(GetFavoritePlacesCubit)?.getFavoritePlaces(context);
-  // Fetched apart, so the shared trips' code stays out of the sign-in pages' download.
-  void import('@/features/shared-trips/state/shared-trips-cubit').then(
-    (m) => void scope.peek(m.SharedTripsCubit)?.getSharesTrip({ newData: true }),
-  );
-  // The user's company, also fetched apart; AppProvider has the new profile by now.
-  void import('@/features/companies/state/company-cubit').then(
-    (m) => void scope.peek(m.CompanyCubit)?.getCompanies(context, AppProvider.companyId),
-  );
   void scope.peek(ProfileCubit)?.getProfile(context);
+  void scope.peek(SharedTripsCubit)?.getSharesTrip({ newData: true });
+  // AppProvider has the new user's company by now.
+  void scope.peek(CompanyCubit)?.getCompanies(context, AppProvider.companyId);
 }
