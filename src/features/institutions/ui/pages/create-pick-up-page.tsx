@@ -14,7 +14,8 @@ import { LatLng } from '@/models/lat-lng';
 import { onKeyboardChange } from '@/platform/keyboard';
 import { PickUpRequest } from '@/features/institutions/data/institution-models';
 import { CreatePickUpCubit } from '@/features/institutions/state/member-lists-cubits';
-import { useCloseWithTrue } from '@/features/institutions/ui/widgets/page-parts';
+import { useCloseWithTrue } from '@/features/subscription-kit/page-parts';
+import '@/features/subscription-kit/subscription-kit.css';
 import '@/features/institutions/ui/widgets/institutions.css';
 
 export const holders = () => [

@@ -18,7 +18,8 @@ import {
   AllInstitutionsCubit,
   LoginInstitutionCubit,
 } from '@/features/institutions/state/memberships-cubits';
-import { useCloseWithTrue } from '@/features/institutions/ui/widgets/page-parts';
+import { useCloseWithTrue } from '@/features/subscription-kit/page-parts';
+import '@/features/subscription-kit/subscription-kit.css';
 import '@/features/institutions/ui/widgets/institutions.css';
 
 export const FILL_FIELDS = 'يرجى ملئ الحقول للمتابعة';

@@ -18,6 +18,7 @@ import type { UserInstitution } from '@/models/institution';
 import { AllActiveBusTripsCubit } from '@/features/institutions/state/bus-trips-cubits';
 import { MemberQr } from './institution-widgets';
 import { DrawerFrame } from '@/features/home/ui/widgets/drawer-widget';
+import { DrawerRows } from '@/features/subscription-kit/drawer-row';
 import '@/features/home/ui/widgets/drawer-widget.css';
 
 const checkCircleOutline = new IconData('check_circle_outline', [
@@ -36,23 +37,6 @@ const STATE_ICONS: readonly { icon: IconData; color: string }[] = [
 function serverDay(): DateTime {
   const d = getServerDate();
   return DateTime.local(d.getFullYear(), d.getMonth() + 1, d.getDate());
-}
-
-/** A drawer entry: a grey icon and a bold black label. */
-export function DrawerRow(props: { icon: string; title: string; onTap: () => void }) {
-  const size = r(25);
-  return (
-    <button type="button" class="drawer-item kit-focus" onClick={props.onTap}>
-      <ImageMultiType image={props.icon} width={size} height={size} color={KitColors.grey} />
-      <DrawableText
-        text={props.title}
-        size={sp(20)}
-        fontFamily="cairoBold"
-        fontWeight={700}
-        color={KitColors.black}
-      />
-    </button>
-  );
 }
 
 /**
@@ -111,23 +95,20 @@ export function InstitutionDrawer(props: { membership: UserInstitution; onClose:
             color={KitColors.black}
           />
         </div>
-        <hr class="inst-divider" />
-        <DrawerRow
-          icon="assets/icons/history.svg"
-          title="إدارة إشعارات رحلاتي"
-          onTap={() => void openParticipations()}
-        />
-        <hr class="inst-divider" />
-        <DrawerRow
-          icon="assets/icons/notifications.svg"
-          title="نقاط المنزل"
-          onTap={() => void nav.push(Routes.pickUpPoints)}
-        />
-        <hr class="inst-divider" />
-        <DrawerRow
-          icon="assets/icons/contact_member.svg"
-          title="الشكاوى"
-          onTap={() => void nav.push(Routes.tickets)}
+        <DrawerRows
+          rows={[
+            {
+              icon: 'assets/icons/history.svg',
+              title: 'إدارة إشعارات رحلاتي',
+              onTap: () => void openParticipations(),
+            },
+            {
+              icon: 'assets/icons/notifications.svg',
+              title: 'نقاط المنزل',
+              onTap: () => void nav.push(Routes.pickUpPoints),
+            },
+            { icon: 'assets/icons/contact_member.svg', title: 'الشكاوى', onTap: () => void nav.push(Routes.tickets) },
+          ]}
         />
       </div>
     </DrawerFrame>

@@ -14,7 +14,7 @@ import { MyStyle } from '@/core/widgets/my-style';
 import { PlanType } from '@/models/enums';
 import type { Enrollment } from '@/models/plan';
 import { EnrollmentsCubit } from '@/features/plans/state/enrollments-cubits';
-import '@/features/institutions/ui/widgets/institutions.css';
+import '@/features/subscription-kit/subscription-kit.css';
 
 /** The user's enrollments, loaded when the tab first reads them. */
 export const enrollmentsHolder = () =>

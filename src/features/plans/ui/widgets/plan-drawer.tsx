@@ -12,7 +12,7 @@ import { KitColors } from '@/core/widgets/kit-colors';
 import { TripType } from '@/models/enums';
 import { CreateTripRequest } from '@/features/booking/data/create-trip-request';
 import { DrawerFrame } from '@/features/home/ui/widgets/drawer-widget';
-import { DrawerRow } from '@/features/institutions/ui/widgets/institution-drawer';
+import { DrawerRows } from '@/features/subscription-kit/drawer-row';
 import { chosenEnrollment } from '@/features/plans/data/plan-models';
 import { ActivePlanTripsCubit } from '@/features/plans/state/plan-trips-cubits';
 import { PlanQr } from './plan-widgets';
@@ -59,25 +59,17 @@ export function PlanDrawer(props: { onClose: () => void }) {
           </div>
         </div>
         <PlanQr enrollmentId={enrollment.id} fullName={AppProvider.profile.fullName} size={r(200)} />
-        <hr class="inst-divider" />
-        <DrawerRow icon="assets/icons/trip_car.svg" title="طلب رحلة" onTap={book} />
-        <hr class="inst-divider" />
-        <DrawerRow
-          icon="assets/icons/trips.svg"
-          title="الرحلات"
-          onTap={() => void nav.push(Routes.planPreviousTrips)}
-        />
-        <hr class="inst-divider" />
-        <DrawerRow
-          icon="assets/icons/notification.svg"
-          title="إدارة إشعارات رحلاتي"
-          onTap={() => void openParticipations()}
-        />
-        <hr class="inst-divider" />
-        <DrawerRow
-          icon="assets/icons/history.svg"
-          title="السجل"
-          onTap={() => void nav.push(Routes.planAttendances)}
+        <DrawerRows
+          rows={[
+            { icon: 'assets/icons/trip_car.svg', title: 'طلب رحلة', onTap: book },
+            { icon: 'assets/icons/trips.svg', title: 'الرحلات', onTap: () => void nav.push(Routes.planPreviousTrips) },
+            {
+              icon: 'assets/icons/notification.svg',
+              title: 'إدارة إشعارات رحلاتي',
+              onTap: () => void openParticipations(),
+            },
+            { icon: 'assets/icons/history.svg', title: 'السجل', onTap: () => void nav.push(Routes.planAttendances) },
+          ]}
         />
       </div>
     </DrawerFrame>

@@ -13,8 +13,8 @@ import { MapControllerCubit } from '@/map/map-controller-cubit';
 import { AtherCubit } from '@/map/tracking/ather-cubit';
 import { GMapWidget } from '@/map/ui/g-map-widget';
 import type { TripPath } from '@/models/path';
-import { showPointsSheet } from '@/features/institutions/ui/widgets/points-sheet';
-import { InfoRow } from '@/features/institutions/ui/widgets/institution-widgets';
+import { showPointsSheet } from '@/features/subscription-kit/points-sheet';
+import { InfoRow } from '@/core/widgets/info-row';
 import { chosenEnrollment, CreatePlanParticipateRequest } from '@/features/plans/data/plan-models';
 import {
   ActivePlanTripsCubit,
