@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useSignal } from '@preact/signals';
+import { useEffect, useState } from 'preact/hooks';
 import { slHolder } from '@/core/injection';
 import { useCubit, useCubitListener, useCubitState } from '@/core/state/providers';
 import { useViewContext } from '@/core/state/view-context';
@@ -37,12 +38,24 @@ export default function CreatePickUpPage() {
   const sending = useCubitState(creator, (a, b) => a.loading !== b.loading).loading;
   const close = useCloseWithTrue();
   const context = useViewContext();
-  const request = useRef(new PickUpRequest()).current;
+  // The tapped point and the typed name; neither draws anything.
+  const point = useSignal<LatLng | null>(null);
+  const name = useSignal('');
   const [keyboard, setKeyboard] = useState(0);
 
   useEffect(() => onKeyboardChange(setKeyboard), []);
 
   useCubitListener(creator, close, (s) => s.done);
+
+  const add = () => {
+    const request = new PickUpRequest();
+    request.name = name.value;
+    if (point.value) {
+      request.latitude = point.value.latitude;
+      request.longitude = point.value.longitude;
+    }
+    void creator.createPickUp(context, request);
+  };
 
   return (
     <div class="inst-page">
@@ -52,23 +65,20 @@ export default function CreatePickUpPage() {
           <GMapWidget
             initialPoint={START}
             tracking
-            onTap={(p) => {
-              request.latitude = p.latitude;
-              request.longitude = p.longitude;
-            }}
+            onTap={(p) => (point.value = p)}
           />
         </div>
         <div class="create-pick-up-panel" style={css({ padding: 20, gap: 16 })}>
           <MyTextFormNoLabelWidget
             title="اسم المنطقة"
             maxLength={40}
-            initialValue={request.name}
-            onChanged={(t) => (request.name = t)}
+            initialValue={name.peek()}
+            onChanged={(t) => (name.value = t)}
           />
           {sending ? (
             MyStyle.loadingWidget()
           ) : (
-            <MyButton text="إضافة مكان" onTap={() => void creator.createPickUp(context, request)} />
+            <MyButton text="إضافة مكان" onTap={add} />
           )}
         </div>
       </div>

@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useSignal } from '@preact/signals';
+import { useEffect, useState } from 'preact/hooks';
 import { NoteMessage } from '@/core/app/note-message';
 import { useNavigator } from '@/core/navigation/navigator-view';
 import { useCubit, useCubitListener, useCubitState } from '@/core/state/providers';
@@ -26,6 +27,22 @@ import { ItemPlanTrip } from './plan-widgets';
 
 export const NO_PLAN_TRIPS = 'يرجى انتظار إضافة رحلات';
 
+/** The card shown; its path and driver run once its details have come, and the points chosen on it. */
+interface ShownTrip {
+  index: number;
+  id: number;
+  path: TripPath | null;
+  runId?: number;
+  points: readonly number[];
+}
+
+function participateRequest(planTripId: number, ids: number[]): CreatePlanParticipateRequest {
+  const request = new CreatePlanParticipateRequest();
+  request.planTripId = planTripId;
+  request.notificationPointIds = ids;
+  return request;
+}
+
 /**
  * The company's plan trips under the map. The shown one's path is drawn and its drivers tracked;
  * a tap on it registers the user with notification points. Only the reply about the plan trip
@@ -42,23 +59,22 @@ export function PlanTrips() {
   const sending = useCubitState(creator, (a, b) => a.loading !== b.loading).loading;
   const context = useViewContext();
   const nav = useNavigator();
-  const request = useRef(new CreatePlanParticipateRequest()).current;
-  const shown = useRef<{ index: number; id: number } | null>(null);
-  const path = useRef<TripPath | null>(null);
-  const company = useRef(chosenEnrollment().company.name).current;
+  // Read only by the handlers, so a change draws nothing.
+  const shown = useSignal<ShownTrip | null>(null);
+  const [company] = useState(() => chosenEnrollment().company.name);
 
   useCubitListener(
     byId,
     (s) => {
-      if (s.id !== shown.current?.id) return;
+      const at = shown.value;
+      if (!at || s.id !== at.id) return;
       const trip = s.result;
       map.clearMap(true);
       ather.clearDrivers();
       map.addPath(trip.companyPath.path);
       GMapWidget.initImeis(trip.driverTrips.map((d) => d.driver.imei));
       // A plan trip without a driver run has nothing to register on.
-      request.planTripId = trip.driverTrips[0]?.id;
-      path.current = trip.companyPath.path;
+      shown.value = { ...at, path: trip.companyPath.path, runId: trip.driverTrips[0]?.id };
     },
     (s) => s.done,
   );
@@ -67,7 +83,7 @@ export function PlanTrips() {
     active,
     (s) => {
       // The path of the card shown stays.
-      if (s.result.length === 0 && !path.current) map.clearMap(true);
+      if (s.result.length === 0 && !shown.value?.path) map.clearMap(true);
     },
     (s) => s.done,
   );
@@ -83,32 +99,24 @@ export function PlanTrips() {
   const onPage = (i: number) => {
     const trip = list.state.result[i];
     if (!trip) return;
-    shown.current = { index: i, id: trip.id };
-    path.current = null;
     // The points and the run belong to the plan trip that was shown.
-    request.planTripId = undefined;
-    request.notificationPointIds = [];
+    shown.value = { index: i, id: trip.id, path: null, points: [] };
     void byId.getPlanTrip(context, trip.id);
   };
 
   const onTap = async (i: number) => {
-    const stops = path.current;
-    const planTripId = request.planTripId;
-    if (i !== shown.current?.index || !stops || planTripId === undefined) return;
+    const at = shown.value;
+    const stops = at?.path;
+    const planTripId = at?.runId;
+    if (!at || i !== at.index || !stops || planTripId === undefined) return;
     const points = stops.getTripPoints().map((p) => ({ id: p.id, name: p.arName }));
-    const ids = await showPointsSheet(points, request.notificationPointIds, nav, { tapOrder: true });
+    const ids = await showPointsSheet(points, at.points, nav, { tapOrder: true });
     if (!ids || !context.mounted) return;
-    if (path.current === stops) {
-      request.notificationPointIds = ids;
-      void creator.createPlanParticipate(context, request);
-      return;
-    }
-    // The carousel moved on while the sheet was open: the points still go to the trip they were
+    // If the carousel moved on while the sheet was open, the points still go to the trip they were
     // chosen on, and the card shown now keeps its own.
-    const chosen = new CreatePlanParticipateRequest();
-    chosen.planTripId = planTripId;
-    chosen.notificationPointIds = ids;
-    void creator.createPlanParticipate(context, chosen);
+    const now = shown.value;
+    if (now?.path === stops) shown.value = { ...now, points: ids };
+    void creator.createPlanParticipate(context, participateRequest(planTripId, ids));
   };
 
   let body;
