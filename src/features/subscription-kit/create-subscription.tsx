@@ -21,11 +21,16 @@ export interface TripChoice<T> {
 
 /** The form's choice, kept in the page's state so each change redraws it. */
 export function useTripChoice<T extends { id: number }>(): TripChoice<T> {
-  const [choice, setChoice] = useState<{ trip: T | null; points: readonly number[] }>({ trip: null, points: [] });
+  const [choice, setChoice] = useState<{ trip: T | null; points: readonly number[] }>({
+    trip: null,
+    points: [],
+  });
   return {
     ...choice,
     choose: (next) =>
-      setChoice((c) => (next?.id === c.trip?.id ? { trip: next, points: c.points } : { trip: next, points: [] })),
+      setChoice((c) =>
+        next?.id === c.trip?.id ? { trip: next, points: c.points } : { trip: next, points: [] },
+      ),
     setPoints: (points) => setChoice((c) => ({ ...c, points })),
   };
 }
@@ -79,7 +84,11 @@ export function CreateSubscriptionPage<L>(props: {
         {props.children}
       </div>
       <div class="inst-bottom">
-        {props.sending ? MyStyle.loadingWidget() : <MyButton text="إنشاء" enable={props.ready} onTap={props.onCreate} />}
+        {props.sending ? (
+          MyStyle.loadingWidget()
+        ) : (
+          <MyButton text="إنشاء" enable={props.ready} onTap={props.onCreate} />
+        )}
       </div>
     </div>
   );

@@ -1,4 +1,5 @@
-import { Fragment } from 'preact';
+import { Fragment, type ComponentChildren } from 'preact';
+import { css } from '@/core/util/css';
 import { r, sp } from '@/core/util/size';
 import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
 import { ImageMultiType } from '@/core/widgets/image-multi-type/image-multi-type';
@@ -34,5 +35,24 @@ export function DrawerRows(props: { rows: readonly { icon: string; title: string
         </Fragment>
       ))}
     </>
+  );
+}
+
+/** The drawer's green head: its pictures, then `children` (a logo), then the two lines of who it is. */
+export function DrawerHeader(props: {
+  pictures: ComponentChildren;
+  title: string;
+  subtitle: string;
+  children?: ComponentChildren;
+}) {
+  return (
+    <div class="drawer-header" style={css({ background: KitColors.green })}>
+      <div class="drawer-header-pictures">{props.pictures}</div>
+      {props.children}
+      <div class="drawer-header-lines">
+        <DrawableText text={props.title} size={sp(16)} fontFamily="cairoBold" color={KitColors.white} />
+        <DrawableText text={props.subtitle} size={sp(14)} color={KitColors.white} />
+      </div>
+    </div>
   );
 }

@@ -95,23 +95,22 @@ export function ChosenPointsRow(props: { ids: readonly number[]; offered: readon
   );
 }
 
-/** The chosen points and the button whose sheet changes them; `onChosen` gets the ids after "OK". */
+/** The form's chosen points and the button whose sheet changes them. */
 export function PointsPart(props: {
   offered: readonly OfferedPoint[];
-  ids: readonly number[];
-  onChosen: (ids: number[]) => void;
+  choice: { points: readonly number[]; setPoints: (ids: readonly number[]) => void };
   label: string;
   enable?: boolean;
   tapOrder?: boolean;
 }) {
   const nav = useNavigator();
   const choose = async () => {
-    const ids = await showPointsSheet(props.offered, props.ids, nav, { tapOrder: props.tapOrder });
-    if (ids) props.onChosen(ids);
+    const ids = await showPointsSheet(props.offered, props.choice.points, nav, { tapOrder: props.tapOrder });
+    if (ids) props.choice.setPoints(ids);
   };
   return (
     <div class="create-participate-part">
-      <ChosenPointsRow ids={props.ids} offered={props.offered} />
+      <ChosenPointsRow ids={props.choice.points} offered={props.offered} />
       <MyButton text={props.label} enable={props.enable} onTap={() => void choose()} />
     </div>
   );

@@ -47,28 +47,14 @@ function PathPointsPart(props: { choice: TripChoice<TemplateTrip>; trip: Templat
     state.result.id === props.trip.id
       ? state.result.path.getTripPoints().map((p) => ({ id: p.id, name: p.arName }))
       : [];
-  return (
-    <PointsPart
-      offered={offered}
-      ids={props.choice.points}
-      onChosen={props.choice.setPoints}
-      label="اختر نقاط الإشعارات"
-    />
-  );
+  return <PointsPart offered={offered} choice={props.choice} label="اختر نقاط الإشعارات" />;
 }
 
 function HomePointsPart(props: { choice: TripChoice<TemplateTrip> }) {
   const state = useCubitState(useCubit(PickUpPointsCubit));
   if (state.loading) return MyStyle.loadingWidget();
   const offered = state.result.map((p) => ({ id: p.id, name: p.name }));
-  return (
-    <PointsPart
-      offered={offered}
-      ids={props.choice.points}
-      onChosen={props.choice.setPoints}
-      label="اختر نقاط المنزل"
-    />
-  );
+  return <PointsPart offered={offered} choice={props.choice} label="اختر نقاط المنزل" />;
 }
 
 /** Route "/39": subscribes the member to a bus trip of a line, with notification points. */
@@ -135,7 +121,9 @@ export default function CreateParticipatePage() {
           item={(t) => <ItemTemplateTrip key={t.id} trip={t} />}
           onPage={onPage}
         >
-          {chosen?.category === BusTripCategory.lumoraPoints && <PathPointsPart choice={choice} trip={chosen} />}
+          {chosen?.category === BusTripCategory.lumoraPoints && (
+            <PathPointsPart choice={choice} trip={chosen} />
+          )}
           {chosen?.category === BusTripCategory.customPoints && <HomePointsPart choice={choice} />}
         </TripsPart>
       )}

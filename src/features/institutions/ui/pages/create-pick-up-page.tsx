@@ -62,11 +62,7 @@ export default function CreatePickUpPage() {
       <AppBarWidget />
       <div class="inst-body">
         <div class="inst-map-box" style={css({ height: mapHeight(h(870), keyboard) })}>
-          <GMapWidget
-            initialPoint={START}
-            tracking
-            onTap={(p) => (point.value = p)}
-          />
+          <GMapWidget initialPoint={START} tracking onTap={(p) => (point.value = p)} />
         </div>
         <div class="create-pick-up-panel" style={css({ padding: 20, gap: 16 })}>
           <MyTextFormNoLabelWidget
@@ -75,11 +71,7 @@ export default function CreatePickUpPage() {
             initialValue={name.peek()}
             onChanged={(t) => (name.value = t)}
           />
-          {sending ? (
-            MyStyle.loadingWidget()
-          ) : (
-            <MyButton text="إضافة مكان" onTap={add} />
-          )}
+          {sending ? MyStyle.loadingWidget() : <MyButton text="إضافة مكان" onTap={add} />}
         </div>
       </div>
     </div>

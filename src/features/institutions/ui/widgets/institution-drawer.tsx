@@ -18,7 +18,7 @@ import type { UserInstitution } from '@/models/institution';
 import { AllActiveBusTripsCubit } from '@/features/institutions/state/bus-trips-cubits';
 import { MemberQr } from './institution-widgets';
 import { DrawerFrame } from '@/features/home/ui/widgets/drawer-widget';
-import { DrawerRows } from '@/features/subscription-kit/drawer-row';
+import { DrawerHeader, DrawerRows } from '@/features/subscription-kit/drawer-row';
 import '@/features/home/ui/widgets/drawer-widget.css';
 
 const checkCircleOutline = new IconData('check_circle_outline', [
@@ -59,10 +59,11 @@ export function InstitutionDrawer(props: { membership: UserInstitution; onClose:
   return (
     <DrawerFrame open onClose={props.onClose}>
       <div class="drawer-list">
-        <div class="drawer-header" style={css({ background: KitColors.green })}>
-          <div class="drawer-header-pictures">
-            <CircleImageWidget image={membership.member.imageUrl} size={r(90)} alt="صورة العضو" />
-          </div>
+        <DrawerHeader
+          pictures={<CircleImageWidget image={membership.member.imageUrl} size={r(90)} alt="صورة العضو" />}
+          title={membership.member.fullName}
+          subtitle={membership.member.userName}
+        >
           <div class="inst-drawer-logo">
             <ImageMultiType
               image={membership.institution.imageUrl}
@@ -71,16 +72,7 @@ export function InstitutionDrawer(props: { membership: UserInstitution; onClose:
               fit="contain"
             />
           </div>
-          <div class="drawer-header-lines">
-            <DrawableText
-              text={membership.member.fullName}
-              size={sp(16)}
-              fontFamily="cairoBold"
-              color={KitColors.white}
-            />
-            <DrawableText text={membership.member.userName} size={sp(14)} color={KitColors.white} />
-          </div>
-        </div>
+        </DrawerHeader>
         <div style={css({ paddingBlock: 16 })}>
           <MemberQr memberId={membership.memberId} size={r(200)} />
         </div>
@@ -107,7 +99,11 @@ export function InstitutionDrawer(props: { membership: UserInstitution; onClose:
               title: 'نقاط المنزل',
               onTap: () => void nav.push(Routes.pickUpPoints),
             },
-            { icon: 'assets/icons/contact_member.svg', title: 'الشكاوى', onTap: () => void nav.push(Routes.tickets) },
+            {
+              icon: 'assets/icons/contact_member.svg',
+              title: 'الشكاوى',
+              onTap: () => void nav.push(Routes.tickets),
+            },
           ]}
         />
       </div>

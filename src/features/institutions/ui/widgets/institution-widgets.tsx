@@ -1,15 +1,14 @@
 import { css } from '@/core/util/css';
-import { h, r, sp, w } from '@/core/util/size';
+import { r, sp } from '@/core/util/size';
 import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
 import { daysText, InfoRow, tripTime } from '@/core/widgets/info-row';
-import { ImageMultiType } from '@/core/widgets/image-multi-type/image-multi-type';
 import { KitColors } from '@/core/widgets/kit-colors';
-import { MyStyle } from '@/core/widgets/my-style';
 import type { TemplateTrip } from '@/models/bus-line';
 import { weekDayName } from '@/models/enums';
 import type { UserInstitution } from '@/models/institution';
 import { QrSvg, useQrMatrix } from '@/features/home/ui/widgets/qr-id-user';
 import { pathPointRowBuilder } from '@/features/path-points/ui/path-points';
+import { LogoGrid } from '@/features/subscription-kit/logo-grid';
 import '@/features/subscription-kit/subscription-kit.css';
 import './institutions.css';
 
@@ -37,40 +36,16 @@ export function MembershipGrid(props: {
   onTap: (m: UserInstitution) => void;
 }) {
   return (
-    <div class="membership-grid" style={css({ gridAutoRows: h(250) })}>
-      {props.list.map((m, i) => (
-        <button
-          key={`${m.id}:${i}`}
-          type="button"
-          class="membership-cell kit-focus"
-          onClick={() => props.onTap(m)}
-        >
-          <div
-            class="membership-card"
-            style={css({
-              width: w(412 * 0.4),
-              height: h(170),
-              borderRadius: r(16),
-              boxShadow: MyStyle.lightShadow,
-            })}
-          >
-            <ImageMultiType
-              image={m.institution.imageUrl}
-              width={w(412 * 0.4)}
-              height={h(170)}
-              fit="contain"
-            />
-          </div>
-          <DrawableText text={m.institution.name} size={sp(18)} color={KitColors.black} textAlign="center" />
-          <DrawableText
-            text={`(${m.member.fullName})`}
-            size={sp(18)}
-            color={KitColors.black}
-            textAlign="center"
-          />
-        </button>
-      ))}
-    </div>
+    <LogoGrid
+      cells={props.list.map((m, i) => ({
+        key: `${m.id}:${i}`,
+        image: m.institution.imageUrl,
+        name: m.institution.name,
+        owner: m.member.fullName,
+      }))}
+      ownerSize={18}
+      onTap={(i) => props.onTap(props.list[i]!)}
+    />
   );
 }
 

@@ -53,8 +53,7 @@ function PlanPointsPart(props: { choice: TripChoice<PlanTrip>; tripId: number })
   return (
     <PointsPart
       offered={offered}
-      ids={props.choice.points}
-      onChosen={props.choice.setPoints}
+      choice={props.choice}
       label="اختر نقاط الإشعارات"
       enable={offered.length > 0}
       tapOrder

@@ -5,11 +5,8 @@ import { useNavigator } from '@/core/navigation/navigator-view';
 import { useCubit, useCubitListener, useCubitState } from '@/core/state/providers';
 import { useViewContext } from '@/core/state/view-context';
 import { css } from '@/core/util/css';
-import { h, sp, w } from '@/core/util/size';
-import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
-import { KitColors } from '@/core/widgets/kit-colors';
+import { sp } from '@/core/util/size';
 import { MyStyle } from '@/core/widgets/my-style';
-import { WidgetSlider } from '@/core/widgets/widget-slider';
 import { MapControllerCubit } from '@/map/map-controller-cubit';
 import { AtherCubit } from '@/map/tracking/ather-cubit';
 import { GMapWidget } from '@/map/ui/g-map-widget';
@@ -23,6 +20,7 @@ import {
   CreatePlanParticipateCubit,
   PlanTripCubit,
 } from '@/features/plans/state/plan-trips-cubits';
+import { TripsPanel } from '@/features/subscription-kit/map-home';
 import { ItemPlanTrip } from './plan-widgets';
 
 export const NO_PLAN_TRIPS = 'يرجى انتظار إضافة رحلات';
@@ -119,39 +117,24 @@ export function PlanTrips() {
     void creator.createPlanParticipate(context, participateRequest(planTripId, ids));
   };
 
-  let body;
-  if (state.loading) body = MyStyle.loadingWidget();
-  else if (state.result.length === 0)
-    body = <DrawableText text={NO_PLAN_TRIPS} color={KitColors.black} textAlign="center" matchParent />;
-  else
-    body = (
-      <WidgetSlider
-        key={state.result.map((t) => t.id).join(',')}
-        items={state.result.map((trip, i) => (
-          <button
-            key={trip.id}
-            type="button"
-            class="plan-card-button kit-focus"
-            onClick={() => void onTap(i)}
-          >
-            <ItemPlanTrip trip={trip} />
-          </button>
-        ))}
-        height={h(200)}
-        width={w(412 * 0.8)}
-        reportFirst
-        onPageChanged={onPage}
-      />
-    );
-
   return (
-    <div class="bus-trips" style={css({ marginInline: w(23), maxHeight: h(870 * 0.3) })}>
-      <div style={css({ height: 20 })} />
-      <InfoRow title="رحلات شركة" value={company} />
-      {sending && MyStyle.loadingWidget()}
-      <div class="bus-trips-body" style={css({ fontSize: sp(14) })}>
-        {body}
-      </div>
-    </div>
+    <TripsPanel
+      head={
+        <>
+          <InfoRow title="رحلات شركة" value={company} />
+          {sending && MyStyle.loadingWidget()}
+        </>
+      }
+      loading={state.loading}
+      trips={state.result}
+      empty={NO_PLAN_TRIPS}
+      item={(trip, i) => (
+        <button key={trip.id} type="button" class="plan-card-button kit-focus" onClick={() => void onTap(i)}>
+          <ItemPlanTrip trip={trip} />
+        </button>
+      )}
+      onPage={onPage}
+      bodyStyle={css({ fontSize: sp(14) })}
+    />
   );
 }
