@@ -1,5 +1,9 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useState } from 'preact/hooks';
+import { NoteMessage } from '@/core/app/note-message';
+import { useNavigator } from '@/core/navigation/navigator-view';
+import type { Cubit } from '@/core/state/cubit';
+import { useCubitListener, useCubitState } from '@/core/state/providers';
 import { h, w } from '@/core/util/size';
 import { AppBarWidget } from '@/core/widgets/app-bar-widget';
 import { MyButton } from '@/core/widgets/my-button';
@@ -8,6 +12,7 @@ import { NotFoundWidget } from '@/core/widgets/not-found-widget';
 import { SpinnerWidget } from '@/core/widgets/spinner-widget';
 import { WidgetSlider } from '@/core/widgets/widget-slider';
 import type { SpinnerItem } from '@/models/spinner-item';
+import { useCloseWithTrue } from './page-parts';
 import './subscription-kit.css';
 
 /** The trip a subscription form has chosen and the points chosen on it. */
@@ -62,16 +67,27 @@ export function TripsPart<T extends { id: number }>(props: {
   );
 }
 
-/** A subscription form: the line picker, then `children` (the trips), and "إنشاء" at the bottom. */
-export function CreateSubscriptionPage<L>(props: {
+/**
+ * A subscription form: the line picker, then `children` (the trips), and "إنشاء" at the bottom,
+ * which spins while `creator` sends; once it is done, "تم" is shown and the page closes with true.
+ */
+export function CreateSubscriptionPage<L, S extends { loading: boolean; done: boolean }>(props: {
+  creator: Cubit<S>;
   linesLoading: boolean;
   lines: SpinnerItem<L>[];
   onLine: (item: SpinnerItem<L>) => void;
-  sending: boolean;
   ready: boolean;
   onCreate: () => void;
   children?: ComponentChildren;
 }) {
+  const sending = useCubitState(props.creator, (a, b) => a.loading !== b.loading).loading;
+  const nav = useNavigator();
+  const close = useCloseWithTrue();
+  useCubitListener(
+    props.creator,
+    () => void NoteMessage.showDoneDialog('تم', { nav, onCancel: close }),
+    (s) => s.done,
+  );
   return (
     <div class="inst-page">
       <AppBarWidget />
@@ -84,7 +100,7 @@ export function CreateSubscriptionPage<L>(props: {
         {props.children}
       </div>
       <div class="inst-bottom">
-        {props.sending ? (
+        {sending ? (
           MyStyle.loadingWidget()
         ) : (
           <MyButton text="إنشاء" enable={props.ready} onTap={props.onCreate} />

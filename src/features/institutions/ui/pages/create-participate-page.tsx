@@ -1,8 +1,6 @@
 import { useState } from 'preact/hooks';
-import { NoteMessage } from '@/core/app/note-message';
 import { slHolder } from '@/core/injection';
-import { useNavigator } from '@/core/navigation/navigator-view';
-import { useCubit, useCubitListener, useCubitState } from '@/core/state/providers';
+import { useCubit, useCubitState } from '@/core/state/providers';
 import { appContext, useViewContext } from '@/core/state/view-context';
 import { MyStyle } from '@/core/widgets/my-style';
 import type { TemplateModel, TemplateTrip } from '@/models/bus-line';
@@ -22,7 +20,6 @@ import {
   useTripChoice,
   type TripChoice,
 } from '@/features/subscription-kit/create-subscription';
-import { useCloseWithTrue } from '@/features/subscription-kit/page-parts';
 import { PointsPart } from '@/features/subscription-kit/points-sheet';
 
 export const NO_LINE_TRIPS = 'يرجى انتظار إضافة باصات لهذ الخط';
@@ -67,23 +64,10 @@ export default function CreateParticipatePage() {
   useCubit(PickUpPointsCubit);
   const linesState = useCubitState(lines);
   const tripsState = useCubitState(trips);
-  const sending = useCubitState(creator, (a, b) => a.loading !== b.loading).loading;
-  const nav = useNavigator();
-  const close = useCloseWithTrue();
   const context = useViewContext();
   const [line, setLine] = useState<TemplateModel | null>(null);
   const choice = useTripChoice<TemplateTrip>();
   const chosen = choice.trip;
-
-  useCubitListener(
-    creator,
-    () =>
-      void NoteMessage.showDoneDialog('تم', {
-        nav,
-        onCancel: close,
-      }),
-    (s) => s.done,
-  );
 
   const onPage = (i: number) => {
     const next = trips.state.result[i];
@@ -101,6 +85,7 @@ export default function CreateParticipatePage() {
 
   return (
     <CreateSubscriptionPage
+      creator={creator}
       linesLoading={linesState.loading}
       lines={linesState.getSpinnerItem(line?.id)}
       onLine={(item) => {
@@ -108,7 +93,6 @@ export default function CreateParticipatePage() {
         void trips.getTemplates(context, item.id);
         setLine(item.item ?? null);
       }}
-      sending={sending}
       ready={!!chosen?.id}
       onCreate={create}
     >

@@ -1,8 +1,6 @@
 import { useState } from 'preact/hooks';
-import { NoteMessage } from '@/core/app/note-message';
 import { slHolder } from '@/core/injection';
-import { useNavigator } from '@/core/navigation/navigator-view';
-import { useCubit, useCubitListener, useCubitState } from '@/core/state/providers';
+import { useCubit, useCubitState } from '@/core/state/providers';
 import { appContext, useViewContext } from '@/core/state/view-context';
 import { MyStyle } from '@/core/widgets/my-style';
 import type { CompanyPath } from '@/models/company';
@@ -26,7 +24,6 @@ import {
   useTripChoice,
   type TripChoice,
 } from '@/features/subscription-kit/create-subscription';
-import { useCloseWithTrue } from '@/features/subscription-kit/page-parts';
 import { PointsPart } from '@/features/subscription-kit/points-sheet';
 
 export const NO_LINE_PLAN_TRIPS = 'يرجى انتظار إضافة سيارات لهذ الخط';
@@ -70,20 +67,11 @@ export default function CreatePlanParticipatePage() {
   const linesState = useCubitState(lines);
   const tripsState = useCubitState(trips);
   const tripState = useCubitState(byId);
-  const sending = useCubitState(creator, (a, b) => a.loading !== b.loading).loading;
-  const nav = useNavigator();
-  const close = useCloseWithTrue();
   const context = useViewContext();
   const [enrollment] = useState(chosenEnrollment);
   const [line, setLine] = useState<CompanyPath | null>(null);
   const choice = useTripChoice<PlanTrip>();
   const chosen = choice.trip;
-
-  useCubitListener(
-    creator,
-    () => void NoteMessage.showDoneDialog('تم', { nav, onCancel: close }),
-    (s) => s.done,
-  );
 
   const onPage = (i: number) => {
     const next = trips.state.result[i];
@@ -103,6 +91,7 @@ export default function CreatePlanParticipatePage() {
   const ready = !!chosen && tripState.done && tripState.id === chosen.id;
   return (
     <CreateSubscriptionPage
+      creator={creator}
       linesLoading={linesState.loading}
       lines={linesState.getSpinnerItem(line?.id)}
       onLine={(item) => {
@@ -116,7 +105,6 @@ export default function CreatePlanParticipatePage() {
         );
         setLine(item.item ?? null);
       }}
-      sending={sending}
       ready={ready}
       onCreate={create}
     >
