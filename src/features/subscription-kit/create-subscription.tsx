@@ -71,11 +71,16 @@ export function TripsPart<T extends { id: number }>(props: {
  * A subscription form: the line picker, then `children` (the trips), and "إنشاء" at the bottom,
  * which spins while `creator` sends; once it is done, "تم" is shown and the page closes with true.
  */
-export function CreateSubscriptionPage<L, S extends { loading: boolean; done: boolean }>(props: {
+export function CreateSubscriptionPage<
+  L extends { id: number },
+  S extends { loading: boolean; done: boolean },
+>(props: {
   creator: Cubit<S>;
-  linesLoading: boolean;
-  lines: SpinnerItem<L>[];
+  lines: { loading: boolean; getSpinnerItem: (id?: number | null) => SpinnerItem<L>[] };
+  line: L | null;
+  /** Another line: the trip chosen on the earlier one has already gone from `choice`. */
   onLine: (item: SpinnerItem<L>) => void;
+  choice: { choose: (next: null) => void };
   ready: boolean;
   onCreate: () => void;
   children?: ComponentChildren;
@@ -92,10 +97,17 @@ export function CreateSubscriptionPage<L, S extends { loading: boolean; done: bo
     <div class="inst-page">
       <AppBarWidget />
       <div class="inst-body create-participate">
-        {props.linesLoading ? (
+        {props.lines.loading ? (
           MyStyle.loadingWidget()
         ) : (
-          <SpinnerWidget items={props.lines} hint="اختر خط الرحلة" onChanged={props.onLine} />
+          <SpinnerWidget
+            items={props.lines.getSpinnerItem(props.line?.id)}
+            hint="اختر خط الرحلة"
+            onChanged={(item) => {
+              if (item.item && item.item.id !== props.line?.id) props.choice.choose(null);
+              props.onLine(item);
+            }}
+          />
         )}
         {props.children}
       </div>

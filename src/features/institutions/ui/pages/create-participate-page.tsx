@@ -86,10 +86,10 @@ export default function CreateParticipatePage() {
   return (
     <CreateSubscriptionPage
       creator={creator}
-      linesLoading={linesState.loading}
-      lines={linesState.getSpinnerItem(line?.id)}
+      lines={linesState}
+      line={line}
+      choice={choice}
       onLine={(item) => {
-        if (item.item && item.item.id !== line?.id) choice.choose(null);
         void trips.getTemplates(context, item.id);
         setLine(item.item ?? null);
       }}

@@ -92,10 +92,10 @@ export default function CreatePlanParticipatePage() {
   return (
     <CreateSubscriptionPage
       creator={creator}
-      linesLoading={linesState.loading}
-      lines={linesState.getSpinnerItem(line?.id)}
+      lines={linesState}
+      line={line}
+      choice={choice}
       onLine={(item) => {
-        if (item.item && item.item.id !== line?.id) choice.choose(null);
         void trips.getPlanTrips(
           context,
           new PlanTripCommand({
