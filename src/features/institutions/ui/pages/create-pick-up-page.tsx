@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useSignal } from '@preact/signals';
+import { useEffect, useState } from 'preact/hooks';
 import { slHolder } from '@/core/injection';
 import { useCubit, useCubitListener, useCubitState } from '@/core/state/providers';
 import { useViewContext } from '@/core/state/view-context';
@@ -14,7 +15,8 @@ import { LatLng } from '@/models/lat-lng';
 import { onKeyboardChange } from '@/platform/keyboard';
 import { PickUpRequest } from '@/features/institutions/data/institution-models';
 import { CreatePickUpCubit } from '@/features/institutions/state/member-lists-cubits';
-import { useCloseWithTrue } from '@/features/institutions/ui/widgets/page-parts';
+import { useCloseWithTrue } from '@/features/subscription-kit/page-parts';
+import '@/features/subscription-kit/subscription-kit.css';
 import '@/features/institutions/ui/widgets/institutions.css';
 
 export const holders = () => [
@@ -36,39 +38,40 @@ export default function CreatePickUpPage() {
   const sending = useCubitState(creator, (a, b) => a.loading !== b.loading).loading;
   const close = useCloseWithTrue();
   const context = useViewContext();
-  const request = useRef(new PickUpRequest()).current;
+  // The tapped point and the typed name; neither draws anything.
+  const point = useSignal<LatLng | null>(null);
+  const name = useSignal('');
   const [keyboard, setKeyboard] = useState(0);
 
   useEffect(() => onKeyboardChange(setKeyboard), []);
 
   useCubitListener(creator, close, (_, s) => s.done);
 
+  const add = () => {
+    const request = new PickUpRequest();
+    request.name = name.value;
+    if (point.value) {
+      request.latitude = point.value.latitude;
+      request.longitude = point.value.longitude;
+    }
+    void creator.createPickUp(context, request);
+  };
+
   return (
     <div class="inst-page">
       <AppBarWidget />
       <div class="inst-body">
         <div class="inst-map-box" style={css({ height: mapHeight(h(870), keyboard) })}>
-          <GMapWidget
-            initialPoint={START}
-            tracking
-            onTap={(p) => {
-              request.latitude = p.latitude;
-              request.longitude = p.longitude;
-            }}
-          />
+          <GMapWidget initialPoint={START} tracking onTap={(p) => (point.value = p)} />
         </div>
         <div class="create-pick-up-panel" style={css({ padding: 20, gap: 16 })}>
           <MyTextFormNoLabelWidget
             title="اسم المنطقة"
             maxLength={40}
-            initialValue={request.name}
-            onChanged={(t) => (request.name = t)}
+            initialValue={name.peek()}
+            onChanged={(t) => (name.value = t)}
           />
-          {sending ? (
-            MyStyle.loadingWidget()
-          ) : (
-            <MyButton text="إضافة مكان" onTap={() => void creator.createPickUp(context, request)} />
-          )}
+          {sending ? MyStyle.loadingWidget() : <MyButton text="إضافة مكان" onTap={add} />}
         </div>
       </div>
     </div>

@@ -10,7 +10,7 @@ import { NotFoundWidget } from '@/core/widgets/not-found-widget';
 import type { UserInstitution } from '@/models/institution';
 import { UserInstitutionsCubit } from '@/features/institutions/state/memberships-cubits';
 import { MembershipGrid } from '@/features/institutions/ui/widgets/institution-widgets';
-import '@/features/institutions/ui/widgets/institutions.css';
+import '@/features/subscription-kit/subscription-kit.css';
 
 /** The memberships holder of a route (the hub's or "/35"), loading as soon as it is read. */
 export const userInstitutionsHolder = () =>

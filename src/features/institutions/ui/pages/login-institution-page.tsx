@@ -1,4 +1,5 @@
-import { useRef, useState } from 'preact/hooks';
+import { useSignal } from '@preact/signals';
+import { useState } from 'preact/hooks';
 import { NoteMessage } from '@/core/app/note-message';
 import { slHolder } from '@/core/injection';
 import { useCubit, useCubitListener, useCubitState } from '@/core/state/providers';
@@ -18,7 +19,8 @@ import {
   AllInstitutionsCubit,
   LoginInstitutionCubit,
 } from '@/features/institutions/state/memberships-cubits';
-import { useCloseWithTrue } from '@/features/institutions/ui/widgets/page-parts';
+import { useCloseWithTrue } from '@/features/subscription-kit/page-parts';
+import '@/features/subscription-kit/subscription-kit.css';
 import '@/features/institutions/ui/widgets/institutions.css';
 
 export const FILL_FIELDS = 'يرجى ملئ الحقول للمتابعة';
@@ -41,16 +43,22 @@ export default function LoginInstitutionPage() {
   const close = useCloseWithTrue();
   const context = useViewContext();
   const [chosen, setChosen] = useState<InstitutionModel | null>(null);
-  // The typed values live with the page only; leaving it drops the password.
-  const request = useRef(new LoginInstitutionRequest()).current;
+  const [institutionId, setInstitutionId] = useState<number | undefined>(undefined);
+  // The typed values live with the page only; leaving it drops the password. Typing draws nothing.
+  const userName = useSignal<string | undefined>(undefined);
+  const password = useSignal<string | undefined>(undefined);
 
   useCubitListener(login, close, (_, s) => s.done);
 
   const submit = () => {
-    if (!request.userName || !request.password) {
+    if (!userName.value || !password.value) {
       NoteMessage.showFormErrorSnackBar(FILL_FIELDS);
       return;
     }
+    const request = new LoginInstitutionRequest();
+    request.institutionId = institutionId;
+    request.userName = userName.value;
+    request.password = password.value;
     void login.loginInstitutions(context, request);
   };
 
@@ -76,7 +84,7 @@ export default function LoginInstitutionPage() {
             items={all.getSpinnerItem(chosen?.id)}
             hint="اختر المؤسسة"
             onChanged={(item) => {
-              request.institutionId = item.id;
+              setInstitutionId(item.id);
               setChosen(item.item ?? null);
             }}
           />
@@ -87,22 +95,22 @@ export default function LoginInstitutionPage() {
               title="اسم المستخدم"
               maxLength={1000}
               keyboardType="number"
-              initialValue={request.userName}
+              initialValue={userName.peek()}
               autoComplete="username"
-              onChanged={(t) => (request.userName = t)}
+              onChanged={(t) => (userName.value = t)}
             />
             <MyTextFormNoLabelWidget
               title="كلمة المرور"
               maxLength={1000}
               obscureText
-              initialValue={request.password}
+              initialValue={password.peek()}
               autoComplete="current-password"
-              onChanged={(t) => (request.password = t)}
+              onChanged={(t) => (password.value = t)}
             />
             {sending ? (
               MyStyle.loadingWidget()
             ) : (
-              <MyButton text="تسجيل" enable={!!request.institutionId} onTap={submit} />
+              <MyButton text="تسجيل" enable={!!institutionId} onTap={submit} />
             )}
           </div>
         )}

@@ -1,14 +1,9 @@
-import { useMemo } from 'preact/hooks';
 import { slHolder } from '@/core/injection';
 import * as Routes from '@/core/navigation/routes';
 import { useNavigator } from '@/core/navigation/navigator-view';
 import { useCubit, useCubitListener, useCubitState } from '@/core/state/providers';
 import { appContext, useViewContext } from '@/core/state/view-context';
-import { css } from '@/core/util/css';
-import { AppBarWidget } from '@/core/widgets/app-bar-widget';
-import { ItemExpansion } from '@/core/widgets/item-expansion';
-import { MyExpansionWidget } from '@/core/widgets/my-expansion-widget';
-import { MyStyle } from '@/core/widgets/my-style';
+import { daysText, InfoRow } from '@/core/widgets/info-row';
 import { NotFoundWidget } from '@/core/widgets/not-found-widget';
 import type { ParticipationResult } from '@/models/bus-line';
 import { PathPointsWidgetList } from '@/map/ui/path-points';
@@ -16,10 +11,8 @@ import {
   AllParticipationCubit,
   DeleteParticipateCubit,
 } from '@/features/institutions/state/member-lists-cubits';
-import { daysText, InfoRow, tripTime } from '@/features/institutions/ui/widgets/institution-widgets';
-import { AddFab } from '@/core/widgets/add-fab';
-import { CancelRowControl } from '@/features/institutions/ui/widgets/page-parts';
-import '@/features/institutions/ui/widgets/institutions.css';
+import { CancelRowControl } from '@/features/subscription-kit/page-parts';
+import { ParticipationItem, ParticipationListPage } from '@/features/subscription-kit/participation-list';
 
 export const holders = () => [
   slHolder(
@@ -47,15 +40,13 @@ export function ItemParticipate(props: { item: ParticipationResult }) {
   const { item } = props;
   const trip = item.busTrip;
   return (
-    <div class="item-participate">
-      <PathPointsWidgetList points={trip.path.getTripPoints()} />
-      <InfoRow title=" خط الرحلة" value={trip.name} />
-      <InfoRow title="وصف" value={trip.description} />
-      <InfoRow title="الوقت" value={tripTime(trip.startDate, trip.endDate)} grey />
-      <InfoRow title="أيام الرحلة" value={daysText(trip.days.map((d) => d.arabicName))} />
-      <InfoRow title="نقاط الإشعارات" value={item.notificationPoints.map((p) => `${p.arName} - `).join('')} />
-      <CancelControl id={item.id} />
-    </div>
+    <ParticipationItem
+      stops={<PathPointsWidgetList points={trip.path.getTripPoints()} />}
+      trip={trip}
+      days={<InfoRow title="أيام الرحلة" value={daysText(trip.days.map((d) => d.arabicName))} />}
+      points={item.notificationPoints}
+      cancel={<CancelControl id={item.id} />}
+    />
   );
 }
 
@@ -73,39 +64,20 @@ export default function MyParticipationPage() {
     (_, s) => s.done,
   );
 
-  const items = useMemo(
-    () =>
-      state.result.map(
-        (p) => new ItemExpansion({ headerTitle: p.busTrip.name, body: <ItemParticipate item={p} /> }),
-      ),
-    [state.result],
-  );
-
   const add = async () => {
     const added = await nav.push<boolean>(Routes.createParticipate);
     if (added === true && context.mounted) void list.getParticipation(context);
   };
 
-  let body;
-  if (state.loading) body = <div class="inst-center">{MyStyle.loadingWidget()}</div>;
-  else if (state.result.length === 0)
-    body = (
-      <div class="inst-center">
-        <NotFoundWidget message="يرجى الاشتراك في نقطة إشعارات من رحلة" />
-      </div>
-    );
-  else
-    body = (
-      <div style={css({ margin: 16 })}>
-        <MyExpansionWidget items={items} />
-      </div>
-    );
-
   return (
-    <div class="inst-page">
-      <AppBarWidget />
-      <div class="inst-body">{body}</div>
-      <AddFab label="اشتراك جديد" onTap={() => void add()} />
-    </div>
+    <ParticipationListPage
+      state={state}
+      title={(p) => p.busTrip.name}
+      body={(p) => <ItemParticipate item={p} />}
+      empty={<NotFoundWidget message="يرجى الاشتراك في نقطة إشعارات من رحلة" />}
+      margin={16}
+      addLabel="اشتراك جديد"
+      onAdd={() => void add()}
+    />
   );
 }

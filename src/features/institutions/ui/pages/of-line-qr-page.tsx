@@ -7,7 +7,7 @@ import { css } from '@/core/util/css';
 import { AppBarWidget } from '@/core/widgets/app-bar-widget';
 import { MembershipGrid, MemberQr } from '@/features/institutions/ui/widgets/institution-widgets';
 import { showSubscribeDialog } from '@/features/institutions/ui/widgets/subscribe-dialog';
-import '@/features/institutions/ui/widgets/institutions.css';
+import '@/features/subscription-kit/subscription-kit.css';
 
 /** Route "/41": the member QR codes of the stored memberships, without the network. */
 export default function OfLineQrPage() {

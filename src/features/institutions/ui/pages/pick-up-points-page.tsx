@@ -23,6 +23,7 @@ import {
   PickUpPointsCubit,
   pickUpPointsHolder,
 } from '@/features/institutions/state/member-lists-cubits';
+import '@/features/subscription-kit/subscription-kit.css';
 import '@/features/institutions/ui/widgets/institutions.css';
 
 export const DELETE_POINT_TEXT = 'تأكد حذف النقطة المحفوظة';

@@ -12,7 +12,7 @@ import { NotFoundWidget } from '@/core/widgets/not-found-widget';
 import { useComplaintDialog, useTicketPanels } from '@/core/widgets/complaint/complaint-parts';
 import { AllTicketsCubit, OpenTicketCubit } from '@/features/institutions/state/member-lists-cubits';
 import { AddFab } from '@/core/widgets/add-fab';
-import '@/features/institutions/ui/widgets/institutions.css';
+import '@/features/subscription-kit/subscription-kit.css';
 
 export const holders = () => [
   slHolder(

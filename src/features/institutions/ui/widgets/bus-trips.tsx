@@ -1,12 +1,9 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { useCubit, useCubitListener, useCubitState } from '@/core/state/providers';
 import { useViewContext } from '@/core/state/view-context';
-import { css } from '@/core/util/css';
-import { h, sp, w } from '@/core/util/size';
+import { sp } from '@/core/util/size';
 import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
 import { KitColors } from '@/core/widgets/kit-colors';
-import { MyStyle } from '@/core/widgets/my-style';
-import { WidgetSlider } from '@/core/widgets/widget-slider';
 import { MapControllerCubit } from '@/map/map-controller-cubit';
 import { MarkerImage, MyMarker, MyMarkerType, squareSize } from '@/map/my-marker';
 import { AtherCubit } from '@/map/tracking/ather-cubit';
@@ -15,6 +12,7 @@ import {
   AllActiveBusTripsCubit,
   TemplateTripByIdCubit,
 } from '@/features/institutions/state/bus-trips-cubits';
+import { TripsPanel } from '@/features/subscription-kit/map-home';
 import { ItemTemplateTrip } from './institution-widgets';
 
 const NO_ACTIVE_TRIPS = 'يرجى انتظار دخول وقت الرحلات';
@@ -76,39 +74,25 @@ export function BusTrips() {
 
   useEffect(() => () => GMapWidget.initImeis([]), []);
 
-  let body;
-  if (state.loading) body = MyStyle.loadingWidget();
-  else if (state.result.length === 0)
-    body = <DrawableText text={NO_ACTIVE_TRIPS} color={KitColors.black} textAlign="center" matchParent />;
-  else
-    body = (
-      <WidgetSlider
-        // A new list is a new carousel: its first trip is drawn again.
-        key={state.result.map((t) => t.id).join(',')}
-        items={state.result.map((trip) => (
-          <ItemTemplateTrip key={trip.id} trip={trip} />
-        ))}
-        height={h(200)}
-        width={w(412 * 0.8)}
-        reportFirst
-        onPageChanged={(i) => {
-          const trip = active.state.result[i];
-          if (trip) void byId.getTemplateTrip(context, trip.id);
-        }}
-      />
-    );
-
   return (
-    <div class="bus-trips" style={css({ marginInline: w(23), maxHeight: h(870 * 0.3) })}>
-      <div style={css({ height: 20 })} />
-      <DrawableText
-        text="الرحلات النشطة حاليا"
-        fontFamily="cairoBold"
-        fontWeight={700}
-        size={sp(16)}
-        color={KitColors.black}
-      />
-      <div class="bus-trips-body">{body}</div>
-    </div>
+    <TripsPanel
+      head={
+        <DrawableText
+          text="الرحلات النشطة حاليا"
+          fontFamily="cairoBold"
+          fontWeight={700}
+          size={sp(16)}
+          color={KitColors.black}
+        />
+      }
+      loading={state.loading}
+      trips={state.result}
+      empty={NO_ACTIVE_TRIPS}
+      item={(trip) => <ItemTemplateTrip key={trip.id} trip={trip} />}
+      onPage={(i) => {
+        const trip = active.state.result[i];
+        if (trip) void byId.getTemplateTrip(context, trip.id);
+      }}
+    />
   );
 }

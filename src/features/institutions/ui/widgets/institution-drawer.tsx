@@ -18,6 +18,7 @@ import type { UserInstitution } from '@/models/institution';
 import { AllActiveBusTripsCubit } from '@/features/institutions/state/bus-trips-cubits';
 import { MemberQr } from './institution-widgets';
 import { DrawerFrame } from '@/core/widgets/drawer-widget';
+import { DrawerHeader, DrawerRows } from '@/features/subscription-kit/drawer-row';
 import '@/core/widgets/drawer-widget.css';
 
 const checkCircleOutline = new IconData('check_circle_outline', [
@@ -36,23 +37,6 @@ const STATE_ICONS: readonly { icon: IconData; color: string }[] = [
 function serverDay(): DateTime {
   const d = getServerDate();
   return DateTime.local(d.getFullYear(), d.getMonth() + 1, d.getDate());
-}
-
-/** A drawer entry: a grey icon and a bold black label. */
-export function DrawerRow(props: { icon: string; title: string; onTap: () => void }) {
-  const size = r(25);
-  return (
-    <button type="button" class="drawer-item kit-focus" onClick={props.onTap}>
-      <ImageMultiType image={props.icon} width={size} height={size} color={KitColors.grey} />
-      <DrawableText
-        text={props.title}
-        size={sp(20)}
-        fontFamily="cairoBold"
-        fontWeight={700}
-        color={KitColors.black}
-      />
-    </button>
-  );
 }
 
 /**
@@ -75,10 +59,11 @@ export function InstitutionDrawer(props: { membership: UserInstitution; onClose:
   return (
     <DrawerFrame open onClose={props.onClose}>
       <div class="drawer-list">
-        <div class="drawer-header" style={css({ background: KitColors.green })}>
-          <div class="drawer-header-pictures">
-            <CircleImageWidget image={membership.member.imageUrl} size={r(90)} alt="صورة العضو" />
-          </div>
+        <DrawerHeader
+          pictures={<CircleImageWidget image={membership.member.imageUrl} size={r(90)} alt="صورة العضو" />}
+          title={membership.member.fullName}
+          subtitle={membership.member.userName}
+        >
           <div class="inst-drawer-logo">
             <ImageMultiType
               image={membership.institution.imageUrl}
@@ -87,16 +72,7 @@ export function InstitutionDrawer(props: { membership: UserInstitution; onClose:
               fit="contain"
             />
           </div>
-          <div class="drawer-header-lines">
-            <DrawableText
-              text={membership.member.fullName}
-              size={sp(16)}
-              fontFamily="cairoBold"
-              color={KitColors.white}
-            />
-            <DrawableText text={membership.member.userName} size={sp(14)} color={KitColors.white} />
-          </div>
-        </div>
+        </DrawerHeader>
         <div style={css({ paddingBlock: 16 })}>
           <MemberQr memberId={membership.memberId} size={r(200)} />
         </div>
@@ -111,23 +87,24 @@ export function InstitutionDrawer(props: { membership: UserInstitution; onClose:
             color={KitColors.black}
           />
         </div>
-        <hr class="inst-divider" />
-        <DrawerRow
-          icon="assets/icons/history.svg"
-          title="إدارة إشعارات رحلاتي"
-          onTap={() => void openParticipations()}
-        />
-        <hr class="inst-divider" />
-        <DrawerRow
-          icon="assets/icons/notifications.svg"
-          title="نقاط المنزل"
-          onTap={() => void nav.push(Routes.pickUpPoints)}
-        />
-        <hr class="inst-divider" />
-        <DrawerRow
-          icon="assets/icons/contact_member.svg"
-          title="الشكاوى"
-          onTap={() => void nav.push(Routes.tickets)}
+        <DrawerRows
+          rows={[
+            {
+              icon: 'assets/icons/history.svg',
+              title: 'إدارة إشعارات رحلاتي',
+              onTap: () => void openParticipations(),
+            },
+            {
+              icon: 'assets/icons/notifications.svg',
+              title: 'نقاط المنزل',
+              onTap: () => void nav.push(Routes.pickUpPoints),
+            },
+            {
+              icon: 'assets/icons/contact_member.svg',
+              title: 'الشكاوى',
+              onTap: () => void nav.push(Routes.tickets),
+            },
+          ]}
         />
       </div>
     </DrawerFrame>

@@ -13,7 +13,6 @@ import { UserInstitution } from '@/models/institution';
 import { MemoryPreferences } from '@/platform/preferences';
 import { AllActiveBusTripsCubit } from '@/features/institutions/state/bus-trips-cubits';
 import { InstitutionDrawer } from './institution-drawer';
-import { daysText, tripTime } from './institution-widgets';
 import { showSubscribeDialog, shownPhone } from './subscribe-dialog';
 
 let store: MemoryPreferences;
@@ -86,13 +85,5 @@ describe('the institution drawer', () => {
     expect(row.textContent).toBe(text);
     expect(row.querySelector('svg')!.getAttribute('class')).toContain(icon);
     expect(screen.getByText('يرجى مسح QR من قبل المشرف')).toBeTruthy();
-  });
-});
-
-describe('trip rows', () => {
-  it('joins the days with "- " but the last, skipping unknown ones; a missing time reads "-"', () => {
-    expect(daysText(['أحد', '', 'ثلاثاء'])).toBe('أحد - ثلاثاء ');
-    expect(daysText([])).toBe('');
-    expect(tripTime(null, null)).toBe('- -> -');
   });
 });

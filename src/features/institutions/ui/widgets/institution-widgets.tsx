@@ -1,17 +1,15 @@
-import type { ComponentChildren } from 'preact';
 import { css } from '@/core/util/css';
-import { h, r, sp, w } from '@/core/util/size';
+import { r, sp } from '@/core/util/size';
 import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
-import { ImageMultiType } from '@/core/widgets/image-multi-type/image-multi-type';
+import { daysText, InfoRow, tripTime } from '@/core/widgets/info-row';
 import { KitColors } from '@/core/widgets/kit-colors';
-import { MyStyle } from '@/core/widgets/my-style';
 import type { TemplateTrip } from '@/models/bus-line';
-import type { DateTime } from '@/models/date-time';
 import { weekDayName } from '@/models/enums';
-import { formatTime } from '@/models/formatting';
 import type { UserInstitution } from '@/models/institution';
 import { QrSvg, useQrMatrix } from '@/core/widgets/qr-id-user';
 import { pathPointRowBuilder } from '@/map/ui/path-points';
+import { LogoGrid } from '@/features/subscription-kit/logo-grid';
+import '@/features/subscription-kit/subscription-kit.css';
 import './institutions.css';
 
 const QR_CAPTION = 'يرجى مسح QR من قبل المشرف';
@@ -38,68 +36,16 @@ export function MembershipGrid(props: {
   onTap: (m: UserInstitution) => void;
 }) {
   return (
-    <div class="membership-grid" style={css({ gridAutoRows: h(250) })}>
-      {props.list.map((m, i) => (
-        <button
-          key={`${m.id}:${i}`}
-          type="button"
-          class="membership-cell kit-focus"
-          onClick={() => props.onTap(m)}
-        >
-          <div
-            class="membership-card"
-            style={css({
-              width: w(412 * 0.4),
-              height: h(170),
-              borderRadius: r(16),
-              boxShadow: MyStyle.lightShadow,
-            })}
-          >
-            <ImageMultiType
-              image={m.institution.imageUrl}
-              width={w(412 * 0.4)}
-              height={h(170)}
-              fit="contain"
-            />
-          </div>
-          <DrawableText text={m.institution.name} size={sp(18)} color={KitColors.black} textAlign="center" />
-          <DrawableText
-            text={`(${m.member.fullName})`}
-            size={sp(18)}
-            color={KitColors.black}
-            textAlign="center"
-          />
-        </button>
-      ))}
-    </div>
-  );
-}
-
-/** "start -> end"; a time the trip lacks shows as "-". */
-export function tripTime(start: DateTime | null, end: DateTime | null): string {
-  return `${start ? formatTime(start) : '-'} -> ${end ? formatTime(end) : '-'}`;
-}
-
-/** Week-day names, each followed by a blank and all but the last by "- "; unknown numbers are skipped. */
-export function daysText(names: readonly string[]): string {
-  const known = names.filter((n) => n !== '');
-  return known.map((n, i) => `${n} ${i < known.length - 1 ? '- ' : ''}`).join('');
-}
-
-/** A label and its value, wrapping by words in a narrow card; `icon` stands before the value. */
-export function InfoRow(props: { title: string; value: string; grey?: boolean; icon?: ComponentChildren }) {
-  return (
-    <div class="info-row">
-      <DrawableText text={props.title} color={KitColors.black} size={sp(14)} />
-      <DrawableText
-        text={props.value}
-        fontFamily={props.grey ? undefined : 'cairoBold'}
-        color={props.grey ? KitColors.grey : KitColors.green}
-        size={sp(14)}
-        drawableStart={props.icon}
-        drawablePadding={props.icon ? 4 : undefined}
-      />
-    </div>
+    <LogoGrid
+      cells={props.list.map((m, i) => ({
+        key: `${m.id}:${i}`,
+        image: m.institution.imageUrl,
+        name: m.institution.name,
+        owner: m.member.fullName,
+      }))}
+      ownerSize={18}
+      onTap={(i) => props.onTap(props.list[i]!)}
+    />
   );
 }
 

@@ -11,10 +11,10 @@ import { MapControllerCubit } from '@/map/map-controller-cubit';
 import { GMapWidget } from '@/map/ui/g-map-widget';
 import type { CompanyPath } from '@/models/company';
 import { PathPointsWidgetWrap } from '@/map/ui/path-points';
-import { InfoRow } from '@/features/institutions/ui/widgets/institution-widgets';
+import { InfoRow } from '@/core/widgets/info-row';
 import { CompanyPathRequest } from '@/features/plans/data/plan-models';
 import { AllCompanyPathsCubit } from '@/features/plans/state/enrollments-cubits';
-import '@/features/institutions/ui/widgets/institutions.css';
+import '@/features/subscription-kit/subscription-kit.css';
 import '@/features/plans/ui/widgets/plans.css';
 
 export const holders = (companyId: number) => [

@@ -20,11 +20,11 @@ import { MapControllerCubit } from '@/map/map-controller-cubit';
 import { GMapWidget } from '@/map/ui/g-map-widget';
 import { formatPrice } from '@/models/formatting';
 import type { PlanModel, PlanTrip } from '@/models/plan';
-import { InfoRow, tripTime } from '@/features/institutions/ui/widgets/institution-widgets';
+import { InfoRow, tripTime } from '@/core/widgets/info-row';
 import { PlanTripCommand } from '@/features/plans/data/plan-models';
 import { AllPlanTripsCubit } from '@/features/plans/state/plan-trips-cubits';
 import { planDays } from '@/features/plans/ui/widgets/plan-widgets';
-import '@/features/institutions/ui/widgets/institutions.css';
+import '@/features/subscription-kit/subscription-kit.css';
 import '@/features/plans/ui/widgets/plans.css';
 
 export const holders = (plan: PlanModel) => [

@@ -1,11 +1,7 @@
-import { useState } from 'preact/hooks';
 import { slHolder } from '@/core/injection';
 import { estimatePlanHolder } from '@/features/plans/state/estimate-plan-cubit';
 import { useCubit } from '@/core/state/providers';
 import { appContext } from '@/core/state/view-context';
-import { css } from '@/core/util/css';
-import { h } from '@/core/util/size';
-import { AppBarWidget } from '@/core/widgets/app-bar-widget';
 import { MapControllerCubit } from '@/map/map-controller-cubit';
 import { GMapWidget } from '@/map/ui/g-map-widget';
 import { sendSosHolder } from '@/core/sos/send-sos-cubit';
@@ -17,10 +13,9 @@ import {
   CreatePlanParticipateCubit,
   PlanTripCubit,
 } from '@/features/plans/state/plan-trips-cubits';
-import { MenuButton, useOwnPositionMarker } from '@/features/institutions/ui/widgets/map-home-parts';
 import { PlanDrawer } from '@/features/plans/ui/widgets/plan-drawer';
 import { PlanTrips } from '@/features/plans/ui/widgets/plan-trips-panel';
-import '@/features/institutions/ui/widgets/institutions.css';
+import { MapHome } from '@/features/subscription-kit/map-home';
 
 /** The plan trips of the chosen enrollment's company and plan, so the list matches the title and the QR card. */
 export function employeePlanTrips(): PlanTripCommand {
@@ -51,22 +46,15 @@ const PANEL_HEIGHT = 280;
 
 /** Route "/50": the employee's plan screen. */
 export default function PlansAppPage() {
-  useOwnPositionMarker();
   // Made here, so the current plan trips load on entry.
   useCubit(ActivePlanTripsCubit);
-  const [drawerOpen, setDrawerOpen] = useState(false);
 
   return (
-    <div class="inst-home">
-      <AppBarWidget />
-      <MenuButton open={drawerOpen} onOpen={() => setDrawerOpen(true)} />
-      <div class="inst-home-map">
-        <GMapWidget tracking />
-      </div>
-      <div class="inst-home-panel" style={css({ height: h(PANEL_HEIGHT) })}>
-        <PlanTrips />
-      </div>
-      {drawerOpen && <PlanDrawer onClose={() => setDrawerOpen(false)} />}
-    </div>
+    <MapHome
+      map={<GMapWidget tracking />}
+      panelHeight={PANEL_HEIGHT}
+      panel={<PlanTrips />}
+      drawer={(close) => <PlanDrawer onClose={close} />}
+    />
   );
 }

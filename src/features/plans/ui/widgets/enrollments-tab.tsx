@@ -4,17 +4,14 @@ import * as Routes from '@/core/navigation/routes';
 import { useNavigator } from '@/core/navigation/navigator-view';
 import { useCubit, useCubitState } from '@/core/state/providers';
 import { appContext } from '@/core/state/view-context';
-import { css } from '@/core/util/css';
-import { h, r, sp, w } from '@/core/util/size';
-import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
-import { ImageMultiType } from '@/core/widgets/image-multi-type/image-multi-type';
-import { KitColors } from '@/core/widgets/kit-colors';
+import { w } from '@/core/util/size';
 import { MyButton } from '@/core/widgets/my-button';
 import { MyStyle } from '@/core/widgets/my-style';
 import { PlanType } from '@/models/enums';
 import type { Enrollment } from '@/models/plan';
 import { EnrollmentsCubit } from '@/features/plans/state/enrollments-cubits';
-import '@/features/institutions/ui/widgets/institutions.css';
+import { LogoGrid } from '@/features/subscription-kit/logo-grid';
+import '@/features/subscription-kit/subscription-kit.css';
 
 /** The user's enrollments, loaded when the tab first reads them. */
 export const enrollmentsHolder = () =>
@@ -44,32 +41,16 @@ export function EnrollmentsPage() {
       </div>
     );
   return (
-    <div class="membership-grid" style={css({ gridAutoRows: h(250) })}>
-      {state.result.map((e, i) => (
-        <button key={`${e.id}:${i}`} type="button" class="membership-cell kit-focus" onClick={() => open(e)}>
-          <div
-            class="membership-card"
-            style={css({
-              width: w(412 * 0.4),
-              height: h(170),
-              borderRadius: r(16),
-              boxShadow: MyStyle.lightShadow,
-              padding: 10,
-              marginInline: 20,
-              marginBlock: 10,
-            })}
-          >
-            <ImageMultiType
-              image={e.company.imageUrl}
-              width={w(412 * 0.4) - 20}
-              height={h(170) - 20}
-              fit="contain"
-            />
-          </div>
-          <DrawableText text={e.company.name} size={sp(18)} color={KitColors.black} textAlign="center" />
-          <DrawableText text={`(${e.plan.name})`} size={sp(14)} color={KitColors.black} textAlign="center" />
-        </button>
-      ))}
-    </div>
+    <LogoGrid
+      cells={state.result.map((e, i) => ({
+        key: `${e.id}:${i}`,
+        image: e.company.imageUrl,
+        name: e.company.name,
+        owner: e.plan.name,
+      }))}
+      padded
+      ownerSize={14}
+      onTap={(i) => open(state.result[i]!)}
+    />
   );
 }

@@ -5,14 +5,12 @@ import { useNavigator } from '@/core/navigation/navigator-view';
 import { useCubit } from '@/core/state/providers';
 import { useViewContext } from '@/core/state/view-context';
 import { css } from '@/core/util/css';
-import { r, sp } from '@/core/util/size';
-import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
+import { r } from '@/core/util/size';
 import { CircleImageWidget } from '@/core/widgets/image-multi-type/circle-image-widget';
-import { KitColors } from '@/core/widgets/kit-colors';
 import { TripType } from '@/models/enums';
 import { CreateTripRequest } from '@/features/booking/data/create-trip-request';
 import { DrawerFrame } from '@/core/widgets/drawer-widget';
-import { DrawerRow } from '@/features/institutions/ui/widgets/institution-drawer';
+import { DrawerHeader, DrawerRows } from '@/features/subscription-kit/drawer-row';
 import { chosenEnrollment } from '@/core/app/chosen-enrollment';
 import { ActivePlanTripsCubit } from '@/features/plans/state/plan-trips-cubits';
 import { PlanQr } from './plan-widgets';
@@ -43,41 +41,36 @@ export function PlanDrawer(props: { onClose: () => void }) {
   return (
     <DrawerFrame open onClose={props.onClose}>
       <div class="drawer-list" style={css({ borderRadius: r(12) })}>
-        <div class="drawer-header" style={css({ background: KitColors.green })}>
-          <div class="drawer-header-pictures">
-            <CircleImageWidget image={enrollment.company.imageUrl} size={r(90)} alt="صورة الشركة" />
-            <CircleImageWidget image={enrollment.plan.imageUrl} size={r(60)} alt="صورة الخطة" />
-          </div>
-          <div class="drawer-header-lines">
-            <DrawableText
-              text={enrollment.company.name}
-              size={sp(16)}
-              fontFamily="cairoBold"
-              color={KitColors.white}
-            />
-            <DrawableText text={enrollment.plan.name} size={sp(14)} color={KitColors.white} />
-          </div>
-        </div>
+        <DrawerHeader
+          pictures={
+            <>
+              <CircleImageWidget image={enrollment.company.imageUrl} size={r(90)} alt="صورة الشركة" />
+              <CircleImageWidget image={enrollment.plan.imageUrl} size={r(60)} alt="صورة الخطة" />
+            </>
+          }
+          title={enrollment.company.name}
+          subtitle={enrollment.plan.name}
+        />
         <PlanQr enrollmentId={enrollment.id} fullName={AppProvider.profile.fullName} size={r(200)} />
-        <hr class="inst-divider" />
-        <DrawerRow icon="assets/icons/trip_car.svg" title="طلب رحلة" onTap={book} />
-        <hr class="inst-divider" />
-        <DrawerRow
-          icon="assets/icons/trips.svg"
-          title="الرحلات"
-          onTap={() => void nav.push(Routes.planPreviousTrips)}
-        />
-        <hr class="inst-divider" />
-        <DrawerRow
-          icon="assets/icons/notification.svg"
-          title="إدارة إشعارات رحلاتي"
-          onTap={() => void openParticipations()}
-        />
-        <hr class="inst-divider" />
-        <DrawerRow
-          icon="assets/icons/history.svg"
-          title="السجل"
-          onTap={() => void nav.push(Routes.planAttendances)}
+        <DrawerRows
+          rows={[
+            { icon: 'assets/icons/trip_car.svg', title: 'طلب رحلة', onTap: book },
+            {
+              icon: 'assets/icons/trips.svg',
+              title: 'الرحلات',
+              onTap: () => void nav.push(Routes.planPreviousTrips),
+            },
+            {
+              icon: 'assets/icons/notification.svg',
+              title: 'إدارة إشعارات رحلاتي',
+              onTap: () => void openParticipations(),
+            },
+            {
+              icon: 'assets/icons/history.svg',
+              title: 'السجل',
+              onTap: () => void nav.push(Routes.planAttendances),
+            },
+          ]}
         />
       </div>
     </DrawerFrame>

@@ -1,20 +1,18 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useSignal } from '@preact/signals';
+import { useEffect, useState } from 'preact/hooks';
 import { NoteMessage } from '@/core/app/note-message';
 import { useNavigator } from '@/core/navigation/navigator-view';
 import { useCubit, useCubitListener, useCubitState } from '@/core/state/providers';
 import { useViewContext } from '@/core/state/view-context';
 import { css } from '@/core/util/css';
-import { h, sp, w } from '@/core/util/size';
-import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
-import { KitColors } from '@/core/widgets/kit-colors';
+import { sp } from '@/core/util/size';
 import { MyStyle } from '@/core/widgets/my-style';
-import { WidgetSlider } from '@/core/widgets/widget-slider';
 import { MapControllerCubit } from '@/map/map-controller-cubit';
 import { AtherCubit } from '@/map/tracking/ather-cubit';
 import { GMapWidget } from '@/map/ui/g-map-widget';
 import type { TripPath } from '@/models/path';
-import { showPointsSheet } from '@/features/institutions/ui/widgets/points-sheet';
-import { InfoRow } from '@/features/institutions/ui/widgets/institution-widgets';
+import { showPointsSheet } from '@/features/subscription-kit/points-sheet';
+import { InfoRow } from '@/core/widgets/info-row';
 import { chosenEnrollment } from '@/core/app/chosen-enrollment';
 import { CreatePlanParticipateRequest } from '@/features/plans/data/plan-models';
 import {
@@ -23,9 +21,26 @@ import {
   CreatePlanParticipateCubit,
   PlanTripCubit,
 } from '@/features/plans/state/plan-trips-cubits';
+import { TripsPanel } from '@/features/subscription-kit/map-home';
 import { ItemPlanTrip } from './plan-widgets';
 
 export const NO_PLAN_TRIPS = 'يرجى انتظار إضافة رحلات';
+
+/** The card shown; its path and driver run once its details have come, and the points chosen on it. */
+interface ShownTrip {
+  index: number;
+  id: number;
+  path: TripPath | null;
+  runId?: number;
+  points: readonly number[];
+}
+
+function participateRequest(planTripId: number, ids: number[]): CreatePlanParticipateRequest {
+  const request = new CreatePlanParticipateRequest();
+  request.planTripId = planTripId;
+  request.notificationPointIds = ids;
+  return request;
+}
 
 /**
  * The company's plan trips under the map. The shown one's path is drawn and its drivers tracked;
@@ -43,23 +58,22 @@ export function PlanTrips() {
   const sending = useCubitState(creator, (a, b) => a.loading !== b.loading).loading;
   const context = useViewContext();
   const nav = useNavigator();
-  const request = useRef(new CreatePlanParticipateRequest()).current;
-  const shown = useRef<{ index: number; id: number } | null>(null);
-  const path = useRef<TripPath | null>(null);
-  const company = useRef(chosenEnrollment().company.name).current;
+  // Read only by the handlers, so a change draws nothing.
+  const shown = useSignal<ShownTrip | null>(null);
+  const [company] = useState(() => chosenEnrollment().company.name);
 
   useCubitListener(
     byId,
     (s) => {
-      if (s.id !== shown.current?.id) return;
+      const at = shown.value;
+      if (!at || s.id !== at.id) return;
       const trip = s.result;
       map.clearMap(true);
       ather.clearDrivers();
       map.addPath(trip.companyPath.path);
       GMapWidget.initImeis(trip.driverTrips.map((d) => d.driver.imei));
       // A plan trip without a driver run has nothing to register on.
-      request.planTripId = trip.driverTrips[0]?.id;
-      path.current = trip.companyPath.path;
+      shown.value = { ...at, path: trip.companyPath.path, runId: trip.driverTrips[0]?.id };
     },
     (_, s) => s.done,
   );
@@ -68,7 +82,7 @@ export function PlanTrips() {
     active,
     (s) => {
       // The path of the card shown stays.
-      if (s.result.length === 0 && !path.current) map.clearMap(true);
+      if (s.result.length === 0 && !shown.value?.path) map.clearMap(true);
     },
     (_, s) => s.done,
   );
@@ -84,67 +98,44 @@ export function PlanTrips() {
   const onPage = (i: number) => {
     const trip = list.state.result[i];
     if (!trip) return;
-    shown.current = { index: i, id: trip.id };
-    path.current = null;
     // The points and the run belong to the plan trip that was shown.
-    request.planTripId = undefined;
-    request.notificationPointIds = [];
+    shown.value = { index: i, id: trip.id, path: null, points: [] };
     void byId.getPlanTrip(context, trip.id);
   };
 
   const onTap = async (i: number) => {
-    const stops = path.current;
-    const planTripId = request.planTripId;
-    if (i !== shown.current?.index || !stops || planTripId === undefined) return;
+    const at = shown.value;
+    const stops = at?.path;
+    const planTripId = at?.runId;
+    if (!at || i !== at.index || !stops || planTripId === undefined) return;
     const points = stops.getTripPoints().map((p) => ({ id: p.id, name: p.arName }));
-    const ids = await showPointsSheet(points, request.notificationPointIds, nav, { tapOrder: true });
+    const ids = await showPointsSheet(points, at.points, nav, { tapOrder: true });
     if (!ids || !context.mounted) return;
-    if (path.current === stops) {
-      request.notificationPointIds = ids;
-      void creator.createPlanParticipate(context, request);
-      return;
-    }
-    // The carousel moved on while the sheet was open: the points still go to the trip they were
+    // If the carousel moved on while the sheet was open, the points still go to the trip they were
     // chosen on, and the card shown now keeps its own.
-    const chosen = new CreatePlanParticipateRequest();
-    chosen.planTripId = planTripId;
-    chosen.notificationPointIds = ids;
-    void creator.createPlanParticipate(context, chosen);
+    const now = shown.value;
+    if (now?.path === stops) shown.value = { ...now, points: ids };
+    void creator.createPlanParticipate(context, participateRequest(planTripId, ids));
   };
 
-  let body;
-  if (state.loading) body = MyStyle.loadingWidget();
-  else if (state.result.length === 0)
-    body = <DrawableText text={NO_PLAN_TRIPS} color={KitColors.black} textAlign="center" matchParent />;
-  else
-    body = (
-      <WidgetSlider
-        key={state.result.map((t) => t.id).join(',')}
-        items={state.result.map((trip, i) => (
-          <button
-            key={trip.id}
-            type="button"
-            class="plan-card-button kit-focus"
-            onClick={() => void onTap(i)}
-          >
-            <ItemPlanTrip trip={trip} />
-          </button>
-        ))}
-        height={h(200)}
-        width={w(412 * 0.8)}
-        reportFirst
-        onPageChanged={onPage}
-      />
-    );
-
   return (
-    <div class="bus-trips" style={css({ marginInline: w(23), maxHeight: h(870 * 0.3) })}>
-      <div style={css({ height: 20 })} />
-      <InfoRow title="رحلات شركة" value={company} />
-      {sending && MyStyle.loadingWidget()}
-      <div class="bus-trips-body" style={css({ fontSize: sp(14) })}>
-        {body}
-      </div>
-    </div>
+    <TripsPanel
+      head={
+        <>
+          <InfoRow title="رحلات شركة" value={company} />
+          {sending && MyStyle.loadingWidget()}
+        </>
+      }
+      loading={state.loading}
+      trips={state.result}
+      empty={NO_PLAN_TRIPS}
+      item={(trip, i) => (
+        <button key={trip.id} type="button" class="plan-card-button kit-focus" onClick={() => void onTap(i)}>
+          <ItemPlanTrip trip={trip} />
+        </button>
+      )}
+      onPage={onPage}
+      bodyStyle={css({ fontSize: sp(14) })}
+    />
   );
 }

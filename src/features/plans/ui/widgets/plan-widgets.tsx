@@ -4,7 +4,7 @@ import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
 import { KitColors } from '@/core/widgets/kit-colors';
 import type { PlanTrip } from '@/models/plan';
 import { QrSvg, useQrMatrix } from '@/core/widgets/qr-id-user';
-import { daysText, InfoRow, tripTime } from '@/features/institutions/ui/widgets/institution-widgets';
+import { daysText, InfoRow, tripTime } from '@/core/widgets/info-row';
 import { pathPointRowBuilder } from '@/map/ui/path-points';
 import { PlanScanModel } from '@/features/plans/data/plan-models';
 import './plans.css';

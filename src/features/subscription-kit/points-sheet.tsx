@@ -1,4 +1,5 @@
 import { useState } from 'preact/hooks';
+import { useNavigator } from '@/core/navigation/navigator-view';
 import { NoteMessage } from '@/core/app/note-message';
 import type { AppNavigator } from '@/core/navigation/navigator';
 import { css } from '@/core/util/css';
@@ -6,7 +7,9 @@ import { r, sp, w } from '@/core/util/size';
 import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
 import { assetUrl } from '@/core/widgets/image-multi-type/image-multi-type';
 import { KitColors } from '@/core/widgets/kit-colors';
+import { MyButton } from '@/core/widgets/my-button';
 import { iconPoint } from '@/map/geometry';
+import './subscription-kit.css';
 
 /** A point the member may be notified at: its id and the name shown. */
 export interface OfferedPoint {
@@ -88,6 +91,27 @@ export function ChosenPointsRow(props: { ids: readonly number[]; offered: readon
           />
         </span>
       ))}
+    </div>
+  );
+}
+
+/** The form's chosen points and the button whose sheet changes them. */
+export function PointsPart(props: {
+  offered: readonly OfferedPoint[];
+  choice: { points: readonly number[]; setPoints: (ids: readonly number[]) => void };
+  label: string;
+  enable?: boolean;
+  tapOrder?: boolean;
+}) {
+  const nav = useNavigator();
+  const choose = async () => {
+    const ids = await showPointsSheet(props.offered, props.choice.points, nav, { tapOrder: props.tapOrder });
+    if (ids) props.choice.setPoints(ids);
+  };
+  return (
+    <div class="create-participate-part">
+      <ChosenPointsRow ids={props.choice.points} offered={props.offered} />
+      <MyButton text={props.label} enable={props.enable} onTap={() => void choose()} />
     </div>
   );
 }

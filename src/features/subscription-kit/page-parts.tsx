@@ -6,7 +6,7 @@ import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
 import { MyStyle } from '@/core/widgets/my-style';
 import { Icon, Icons } from '@/core/widgets/image-multi-type/icons';
 import { KitColors } from '@/core/widgets/kit-colors';
-import './institutions.css';
+import './subscription-kit.css';
 
 /** Closes this page with true (the opener then reloads its list), even when it is not on top. */
 export function useCloseWithTrue(): () => void {
