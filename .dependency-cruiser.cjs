@@ -35,9 +35,9 @@ const TEST = '\\.test\\.tsx?$';
  * or map instead; this list only shrinks.
  */
 const FEATURE_EXCEPTIONS = [
-  // The shared subscription pages go to subscription-kit; these imports go once the kit lands.
-  { from: 'institutions', to: ['plans/', 'subscription-kit/'], why: 'plans and institutions share pages' },
-  { from: 'plans', to: ['institutions/', 'subscription-kit/'], why: 'plans and institutions share pages' },
+  // The one feature folder built to be shared: the pages institutions and plans have in common.
+  { from: 'institutions', to: ['subscription-kit/'], why: 'the subscription pages are shared with plans' },
+  { from: 'plans', to: ['subscription-kit/'], why: 'the subscription pages are shared with institutions' },
   {
     from: 'home',
     to: [
