@@ -170,7 +170,7 @@ const ERROR_LINE = /^\[(error|pageerror|requestfailed|http \d+)\]/;
 // A request the page cancelled itself (it left, a time-out fired, a stream closed) is no error.
 const CANCELLED = /^\[requestfailed\] .* net::ERR_ABORTED$/;
 
-export function undeclaredErrors(log: readonly string[], allowed: readonly RegExp[]): string[] {
+function undeclaredErrors(log: readonly string[], allowed: readonly RegExp[]): string[] {
   return log.filter((l) => ERROR_LINE.test(l) && !CANCELLED.test(l) && !allowed.some((p) => p.test(l)));
 }
 

@@ -28,8 +28,8 @@ const PEOPLE: readonly [string, string, string][] = [
   [SEED_COMPANY_PEOPLE.qasyounEmployee, 'هبة', 'النحاس'],
 ];
 
-export const FAYHA = 3;
-export const QASYOUN = 4;
+const FAYHA = 3;
+const QASYOUN = 4;
 
 const PLANS: readonly Omit<PlanRow, 'is_active'>[] = [
   plan(

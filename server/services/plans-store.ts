@@ -348,7 +348,7 @@ export function findRun(db: Db, id: number): PlanRunRow | undefined {
   return db.prepare('SELECT * FROM plan_runs WHERE id = ?').get(id) as PlanRunRow | undefined;
 }
 
-export function runsOf(db: Db, planTripId: number): PlanRunRow[] {
+function runsOf(db: Db, planTripId: number): PlanRunRow[] {
   return db
     .prepare('SELECT * FROM plan_runs WHERE plan_trip_id = ? ORDER BY id')
     .all(planTripId) as PlanRunRow[];

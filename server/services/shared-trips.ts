@@ -106,7 +106,7 @@ export function seatHoldMs(env: NodeJS.ProcessEnv = process.env): number {
  * Unpaid requests older than the hold give their seats back to their trips and read as closed,
  * so nobody can keep a trip sold out without paying.
  */
-export function lapseUnpaidRequests(db: Db, nowMs: number, holdMs: number): void {
+function lapseUnpaidRequests(db: Db, nowMs: number, holdMs: number): void {
   const unpaid = `status IN (${SharedRequestStatus.pending}, ${SharedRequestStatus.accepted})`;
   type Due = Pick<SharedRequestRow, 'id' | 'shared_trip_id' | 'seat_number'>;
   const due = db

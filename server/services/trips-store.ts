@@ -232,7 +232,7 @@ export function activeTripsOf(db: Db, userId: number): TripRow[] {
 
 const iso = (text: string | null) => (text ? text : null);
 
-export function driverJson(r: DriverRow | undefined) {
+function driverJson(r: DriverRow | undefined) {
   // While no driver is assigned the client must see no tracker at all.
   if (!r) return {};
   return {

@@ -8,7 +8,7 @@ import { Trip } from '@/models/trip';
 import { MapControllerCubit } from '@/map/map-controller-cubit';
 import { holdUntilReady, markAppReady } from '@/core/app/app-ready';
 import { init } from '@/core/injection-init';
-import { appRoutes, hasPage, RouteArgumentError, routeArgument } from './app-routes';
+import { appRoutes, RouteArgumentError, routeArgument } from './app-routes';
 import { AppNavigator } from '@/core/navigation/navigator';
 import { currentRouteName, navigatorKey } from '@/core/navigation/navigator-key';
 import { EmptyPage } from '@/core/navigation/navigator-view';
@@ -88,22 +88,15 @@ describe('the route table', () => {
 
   // Loads every page's chunk, which takes a while on a busy machine.
   it(
-    'resolves every name; a feature that has not landed shows the empty page',
+    'resolves every name to a page of its own',
     { timeout: 60_000 },
     async () => {
       for (const name of NAMES) {
         const def = appRoutes[name];
         const page = await def.load();
-        expect(typeof (typeof page === 'function' ? page : page.default), name).toBe('function');
-        // A route whose feature has not landed gives the empty page itself.
-        if (!hasPage(name)) expect(page, name).toBe(EmptyPage);
+        expect(typeof page === 'function' ? page : page.default, name).toBeTypeOf('function');
+        expect(page, name).not.toBe(EmptyPage);
       }
-      // Plans and company accounts come later.
-      expect(['/23', '/30', '/37'].filter(hasPage)).toEqual(['/23', '/30', '/37']);
-      const plans = ['/45', '/46', '/47', '/50', '/51', '/52', '/53'];
-      expect(plans.filter(hasPage)).toEqual(plans);
-      const companies = ['/54', '/56', '/57', '/58', '/59', '/61', '/62', '/63'];
-      expect(companies.filter(hasPage)).toEqual(companies);
     },
   );
 

@@ -1,6 +1,6 @@
 // Every named route of the app: its page chunk and the rule that turns the pushed argument into
 // the page's. The chunk declares the holders above the page (`holders(arg)`, given what the
-// rule made). A route whose feature has not landed yet has no page and shows the empty page.
+// rule made).
 // Rules that need a class load it with the page, so it stays out of the first download.
 
 import type { EnumMember } from '@/models/enums';
@@ -164,9 +164,4 @@ export const appRoutes = routeTable(entries);
 export function routeArgument(name: string, raw: unknown): Promise<unknown> {
   const e = Object.prototype.hasOwnProperty.call(entries, name) ? (entries as Record<string, RouteEntry<unknown>>)[name] : undefined;
   return entryArgument(e, raw);
-}
-
-/** Whether the route's page has landed. */
-export function hasPage(name: string): boolean {
-  return Object.prototype.hasOwnProperty.call(entries, name) && !!(entries as Record<string, RouteEntry<unknown>>)[name].page;
 }

@@ -199,7 +199,3 @@ let shared: GeolocationService | undefined;
 export function geolocation(): GeolocationService {
   return (shared ??= new BrowserGeolocation());
 }
-
-export function setGeolocation(service: GeolocationService | null): void {
-  shared = service ?? undefined;
-}

@@ -78,22 +78,8 @@ export class BrowserImagePicker implements ImagePicker {
   }
 }
 
-export class FakeImagePicker implements ImagePicker {
-  next: PickedImage | null = null;
-  calls = 0;
-
-  async pickImage(): Promise<PickedImage | null> {
-    this.calls++;
-    return this.next;
-  }
-}
-
 let current: ImagePicker | null = null;
 
 export function imagePicker(): ImagePicker {
   return (current ??= new BrowserImagePicker());
-}
-
-export function setImagePicker(p: ImagePicker | null): void {
-  current = p;
 }

@@ -28,8 +28,8 @@ export interface RouteEntry<A> {
    * first download; it gets the pushed argument, after `arg` accepted it.
    */
   lazyArg?: () => Promise<Rule<A>>;
-  /** The page's chunk; absent until its feature lands, when the route shows the empty page. */
-  page?: () => Promise<PageModule<A>>;
+  /** The page's chunk. */
+  page: () => Promise<PageModule<A>>;
 }
 
 declare const checked: unique symbol;
@@ -104,16 +104,14 @@ export function toRouteDef(name: string, e: RouteEntry<unknown>): RouteDef {
   // The splash draws at once; every other page waits for the app's services.
   const ready = name === '/' ? () => Promise.resolve() : whenAppReady;
   return {
-    load: page
-      ? () =>
-          Promise.all([page(), fullRule(e), ready()]).then(([m, r]) => {
-            const holders = m.holders;
-            return {
-              default: withArg(m.default, r),
-              holders: holders ? (raw: unknown) => holdersFor(holders, r, raw) : undefined,
-            };
-          })
-      : () => EmptyPage,
+    load: () =>
+      Promise.all([page(), fullRule(e), ready()]).then(([m, r]) => {
+        const holders = m.holders;
+        return {
+          default: withArg(m.default, r),
+          holders: holders ? (raw: unknown) => holdersFor(holders, r, raw) : undefined,
+        };
+      }),
     // Runs while the route is built: an argument the route cannot take shows the empty page.
     providers: (raw) => {
       ruleOf(e)(raw);

@@ -8,7 +8,6 @@ import { MemoryPreferences } from '@/platform/preferences';
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
 import { checkDistance, checkPhoneNumber, WRONG_PHONE_TEXT } from './checks';
 import { cost, memberState } from './extensions';
-import { FixUrl } from './fix-url';
 import { LauncherHelper } from './launcher-helper';
 import { configureLogging } from '@/core/config/logger';
 
@@ -75,16 +74,6 @@ describe('LauncherHelper', () => {
     expect(await LauncherHelper.openPage('javascript:alert(1)')).toBe(false);
     expect(await LauncherHelper.openPage('not a url')).toBe(false);
     expect(fake.opened).toEqual(['https://play.google.com/store/apps/details?id=x']);
-  });
-});
-
-describe('FixUrl', () => {
-  it.each([
-    ['', ''],
-    ['http://cdn.example/a.png', 'http://cdn.example/a.png'],
-    ['users/a.png', `${location.origin}/Images/users/a.png`],
-  ])('%j gives %j', (path, url) => {
-    expect(FixUrl.fixAvatarImage(path)).toBe(url);
   });
 });
 

@@ -23,7 +23,7 @@ export interface AppBarWidgetProps {
 }
 
 /** A title or back label that is too wide is drawn down to this share of its size, then cut. */
-export const MIN_FIT_SCALE = 0.6;
+const MIN_FIT_SCALE = 0.6;
 
 function useOptionalNavigator(): AppNavigator | null {
   try {
@@ -37,7 +37,7 @@ function useOptionalNavigator(): AppNavigator | null {
  * Keeps what `box` holds to one line of at most `room` pixels: drawn smaller, down to
  * `MIN_FIT_SCALE`, and what still does not fit is cut with an ellipsis by the bar's styles.
  */
-export function fitOneLine(box: HTMLElement, room: number): void {
+function fitOneLine(box: HTMLElement, room: number): void {
   // Its natural width: neither capped nor shrunk by the bar.
   box.style.zoom = '';
   Object.assign(box.style, { flex: 'none', maxWidth: 'none', width: 'max-content' });

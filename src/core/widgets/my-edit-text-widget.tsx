@@ -13,7 +13,7 @@ export const FOCUSED_OUTLINE = withOpacity(KitColors.green, 0.6);
  * The unfocused outline of a field in the default fill, which is all but white: the kit's grey
  * edge of outlined fields, so the field can be found on a white page.
  */
-export const DEFAULT_EDGE = withOpacity(KitColors.grey, 0.7);
+const DEFAULT_EDGE = withOpacity(KitColors.grey, 0.7);
 
 export interface MyEditTextWidgetProps {
   hint: string;

@@ -8,7 +8,7 @@ import '@/core/widgets/drawer-widget.css';
 import './subscription-kit.css';
 
 /** A drawer entry: a grey icon and a bold black label. */
-export function DrawerRow(props: { icon: string; title: string; onTap: () => void }) {
+function DrawerRow(props: { icon: string; title: string; onTap: () => void }) {
   const size = r(25);
   return (
     <button type="button" class="drawer-item kit-focus" onClick={props.onTap}>

@@ -13,7 +13,7 @@ import { AccountIcons } from '@/core/widgets/account-icons';
 import './subscription-kit.css';
 
 /** The drawer opener over a map home's app bar, at its end side. */
-export function MenuButton(props: { open: boolean; onOpen: () => void }) {
+function MenuButton(props: { open: boolean; onOpen: () => void }) {
   const menu = r(44);
   return (
     <button

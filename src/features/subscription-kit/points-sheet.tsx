@@ -77,7 +77,7 @@ export async function showPointsSheet(
 }
 
 /** The chosen points in their order: the numbered icon of each position and the offered name ("" when not offered). */
-export function ChosenPointsRow(props: { ids: readonly number[]; offered: readonly OfferedPoint[] }) {
+function ChosenPointsRow(props: { ids: readonly number[]; offered: readonly OfferedPoint[] }) {
   const size = r(25);
   return (
     <div class="chosen-points" style={css({ height: r(50) })}>

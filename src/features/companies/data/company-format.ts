@@ -7,7 +7,7 @@ export function managedCompanyId(): number {
 }
 
 /** A number in its shortest exact form, whole numbers with one decimal ("50.0", "12.5"). */
-export function decimalText(n: number): string {
+function decimalText(n: number): string {
   return Number.isInteger(n) ? n.toFixed(1) : String(n);
 }
 

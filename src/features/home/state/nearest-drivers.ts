@@ -6,7 +6,7 @@ import type { AtherCubit } from '@/map/tracking/ather-cubit';
 import type { Ime } from '@/map/tracking/ime';
 import { nearestOf } from '@/map/tracking/nearest';
 
-export const NEAREST_COUNT = 10;
+const NEAREST_COUNT = 10;
 /** The driver markers' own keys, so each new ten replace the ten before. */
 export const DRIVER_KEY_BASE = 70_000;
 /** Small enough that ten cars leave the user's own position in sight. */

@@ -6,7 +6,7 @@ import { isJsonObject, num, optionalRec, record } from '@/models/json';
 
 export class EstimatePlanResult extends record({ price: num, discountValue: num }) {}
 
-export class EstimatePlanResponse extends record({ result: optionalRec(() => EstimatePlanResult) }) {}
+class EstimatePlanResponse extends record({ result: optionalRec(() => EstimatePlanResult) }) {}
 
 /** The body of a plan enrollment's estimate; the client is the signed-in user. */
 export class EstimatePlanRequest {

@@ -13,7 +13,7 @@ import {
 } from '@/features/plans/data/plans-api';
 import { PlanAttendanceFilter } from '@/features/plans/data/plan-models';
 
-export const CANCEL_PLAN_PARTICIPATION_TEXT = 'متأكد من إلغاء الاشتراك في هذه الرحلة؟';
+const CANCEL_PLAN_PARTICIPATION_TEXT = 'متأكد من إلغاء الاشتراك في هذه الرحلة؟';
 
 export class PlanParticipationInitial extends AbstractState<PlanParticipationResult[]> {
   constructor(

@@ -6,8 +6,8 @@ import * as Routes from '@/core/navigation/routes';
 export type SplashRoute = (typeof Routes)['policy' | 'confirmCode' | 'auth' | 'main'];
 
 /** The manager's pages that no screen links to: opening the app at their address shows them. */
-export const ADDRESS_ONLY_ROUTES = [Routes.company, Routes.managerPayment] as const;
-export type AddressOnlyRoute = (typeof ADDRESS_ONLY_ROUTES)[number];
+const ADDRESS_ONLY_ROUTES = [Routes.company, Routes.managerPayment] as const;
+type AddressOnlyRoute = (typeof ADDRESS_ONLY_ROUTES)[number];
 
 /** What the decision reads and does; the splash page gives the real ones, tests their own. */
 export interface SplashEnv {

@@ -15,7 +15,7 @@ import { UpdateTripRequest } from '@/features/trip-process/data/update-trip-requ
 import { ChangeTripStatusCubit } from '@/features/trip-process/state/change-trip-status-cubit';
 
 /** Only a trip that waits for the manager can be approved or rejected. */
-export const canDecide = (trip: Trip): boolean => trip.tripStatus === TripStatus.pendingManager;
+const canDecide = (trip: Trip): boolean => trip.tripStatus === TripStatus.pendingManager;
 
 function Place(props: { name: string; marker: string }) {
   return (

@@ -24,7 +24,7 @@ import {
 import { TripsPanel } from '@/features/subscription-kit/map-home';
 import { ItemPlanTrip } from './plan-widgets';
 
-export const NO_PLAN_TRIPS = 'يرجى انتظار إضافة رحلات';
+const NO_PLAN_TRIPS = 'يرجى انتظار إضافة رحلات';
 
 /** The card shown; its path and driver run once its details have come, and the points chosen on it. */
 interface ShownTrip {
