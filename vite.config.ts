@@ -3,8 +3,9 @@ import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
-import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { constants as zlib, brotliCompressSync } from 'node:zlib';
 import { moduleKey, PLAYER } from './scripts/size-budget.mjs';
 
 type ManifestChunk = { file: string; name?: string; css?: string[]; imports?: string[] };
@@ -32,6 +33,41 @@ function rememberOutDir(): Plugin {
     name: 'lumora-out-dir',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
+    },
+  };
+}
+
+/** The build's text files: the stand-in sends their brotli copy to a browser that takes it. */
+const TEXT_FILE = /\.(html|js|mjs|css|svg|json|webmanifest|txt|xml)$/;
+
+/**
+ * Writes a `.br` copy beside each text file of the build, once everything (the worker and the
+ * web manifest included) is written: compressed once at the highest level rather than at every
+ * request.
+ */
+function brotliCopies(): Plugin {
+  return {
+    name: 'lumora-brotli',
+    apply: 'build',
+    enforce: 'post',
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        for (const entry of readdirSync(outDir, { recursive: true, withFileTypes: true })) {
+          const path = join(entry.parentPath, entry.name);
+          if (!entry.isFile() || !TEXT_FILE.test(entry.name) || relative(outDir, path).startsWith('.vite')) continue;
+          const text = readFileSync(path);
+          const packed = brotliCompressSync(text, {
+            params: {
+              [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
+              [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+              [zlib.BROTLI_PARAM_SIZE_HINT]: text.length,
+            },
+          });
+          if (packed.length < text.length) writeFileSync(`${path}.br`, packed);
+        }
+      },
     },
   };
 }
@@ -168,6 +204,7 @@ export default defineConfig({
         rollupFormat: 'iife',
       },
     }),
+    brotliCopies(),
   ],
   build: {
     target: 'es2020',
@@ -176,7 +213,11 @@ export default defineConfig({
     sourcemap: false,
     modulePreload: { polyfill: false },
     rolldownOptions: {
-      output: { codeSplitting: { groups: [{ name: loadChunks(), includeDependenciesRecursively: false }] } },
+      output: {
+        codeSplitting: {
+          groups: [{ name: loadChunks(), debugName: 'first-screen, start-up, sign-in', includeDependenciesRecursively: false }],
+        },
+      },
     },
     // Leaflet's stylesheet names icons the app never shows (its own markers, the layers control):
     // as files they are fetched only if used, inlined they cost every map page 4 kB.

@@ -112,6 +112,34 @@ async function visitor(
   return context;
 }
 
+/** A returning visitor: a context whose worker an earlier visit installed, for `session` to use. */
+export async function withWorker<T>(
+  browser: Browser,
+  base: string,
+  opts: { prefs: Record<string, string>; probe: Parameters<typeof installProbe>[1] },
+  session: (context: BrowserContext) => Promise<T>,
+): Promise<T> {
+  const context = await visitor(browser, base, opts.prefs, opts.probe);
+  try {
+    await installWorker(context);
+    return await session(context);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The bare form's warm start: its worker installed, the field takes typing. */
+export function bareWarmStart(
+  env: BenchEnv,
+  browser: Browser,
+  proxy: ShapingProxy,
+  base: string,
+): Promise<Visit[]> {
+  return withWorker(browser, base, { prefs: {}, probe: [BASELINE_DRAWN] }, (c) =>
+    repeat(env, 'warm start, bare form', env.runs, () => visit(c, proxy, bareRider)),
+  );
+}
+
 type Pick = (v: Visit) => number;
 const of = (visits: readonly Visit[], pick: Pick) => spread(visits.map(pick));
 const bytesBefore: Pick = (v) => v.before.bytes;
@@ -151,17 +179,10 @@ export const startBench: Bench = async (env) => {
     });
 
     // Warm: the worker installed on an earlier visit, for the app and the bare form alike.
-    const warmed = async (base: string, prefs: Record<string, string>, rider: Rider, what: string) => {
-      const context = await visitor(browser, base, prefs, rider === bareRider ? [BASELINE_DRAWN] : appProbe);
-      try {
-        await installWorker(context);
-        return await repeat(env, what, env.runs, () => visit(context, proxy, rider));
-      } finally {
-        await context.close();
-      }
-    };
-    const warm = await warmed(app.url, prefsFor(), appRider, 'warm start');
-    const warmBare = await warmed(bare.url, {}, bareRider, 'warm start, bare form');
+    const warm = await withWorker(browser, app.url, { prefs: prefsFor(), probe: appProbe }, (c) =>
+      repeat(env, 'warm start', env.runs, () => visit(c, proxy, appRider)),
+    );
+    const warmBare = await bareWarmStart(env, browser, proxy, bare.url);
 
     // Offline: a signed-in user with no profile kept, so the start needs the network and must say it has none.
     const login = await signIn(app.url);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { DAMASCUS, openWithSession, useApp } from './fixture';
+import { DAMASCUS, openWithSession, storePolicyAccepted, useApp } from './fixture';
 import { call, signIn, type Login } from './signed-in';
 
 const app = useApp('core');
@@ -132,7 +132,7 @@ app.test('a push sent through the stand-in raises a local notification', async (
   }
 });
 
-app.test('after a short first visit the app starts offline from what the worker installed', async ({ context, standIn, log, allowErrors }) => {
+app.test('a first visit that reaches the phone field leaves a worker that starts the app offline', async ({ context, standIn, log, allowErrors }) => {
   // What the offline start asks of the network fails, as it would on the phone.
   allowErrors(/ERR_INTERNET_DISCONNECTED/);
   const ctx = await context.browser()!.newContext({
@@ -142,21 +142,44 @@ app.test('after a short first visit the app starts offline from what the worker 
     viewport: { width: 412, height: 870 },
     serviceWorkers: 'allow',
   });
+  const errors: string[] = [];
+  const watch = (p: Page) => {
+    p.on('console', (m) => {
+      log.push(`[${m.type()}] ${m.text()}`);
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    p.on('pageerror', (e) => errors.push(e.message));
+  };
   try {
     const page = await ctx.newPage();
-    page.on('console', (m) => log.push(`[${m.type()}] ${m.text()}`));
+    watch(page);
+    await storePolicyAccepted(page);
     await page.goto('/');
-    // The first visit ends as soon as the worker has installed the shell.
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // The worker installs once the rider types into the phone field; the visit ends when it has.
+    await page.locator(topPage).getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await page.waitForURL((u) => u.pathname === '/2');
+    await page.locator(topPage).getByLabel('رقم الهاتف').pressSequentially('09');
+    await page.waitForFunction(async () => {
+      const reg = await navigator.serviceWorker.ready;
+      return !!reg.active && !!navigator.serviceWorker.controller;
+    });
     await page.close();
+    assert.deepEqual(errors.splice(0), []);
+
     await ctx.setOffline(true);
     const again = await ctx.newPage();
-    again.on('console', (m) => log.push(`[${m.type()}] ${m.text()}`));
+    watch(again);
     await again.goto('/');
     await again.locator('.splash-screen').waitFor();
-    // The splash decides after its delay and says there is no connection; no chunk is missing.
-    await again.getByText('لا يوجد اتصال').first().waitFor({ timeout: 30_000 });
-    assert.ok(!log.some((l) => /Failed to fetch dynamically imported module|Loading chunk/i.test(l)), log.join('\n'));
+    // After its delay the splash goes on to the welcome page, and the sign-in pages open: no
+    // chunk is missing. The settings request alone fails, as it must offline.
+    await again.locator(topPage).getByRole('button', { name: 'تسجيل الدخول' }).click({ timeout: 30_000 });
+    await again.locator(topPage).getByLabel('رقم الهاتف').waitFor();
+    assert.ok(errors.length > 0, 'the settings request went out and failed');
+    assert.deepEqual(
+      errors.filter((e) => !e.includes('net::ERR_INTERNET_DISCONNECTED')),
+      [],
+    );
   } finally {
     await ctx.close();
   }

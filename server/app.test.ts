@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
 import type { ServiceModule } from './context';
@@ -313,6 +313,42 @@ describe('the built client', () => {
     const db = await app.inject({ url: '/assets/lumora-Ab12Cd34.db', headers: { 'accept-encoding': 'gzip' } });
     expect([db.headers['content-type'], db.headers['content-encoding']]).toEqual(['application/vnd.sqlite3', 'gzip']);
     expect(gunzipSync(db.rawPayload).length).toBe(8192);
+  });
+
+  it("sends the build's brotli copy to a browser that takes brotli, and gzip to one that does not", async () => {
+    const dist = fakeDist();
+    const files: Record<string, string> = {
+      'assets/index-Ab12Cd34.js': `console.log(${JSON.stringify('y'.repeat(5000))});`,
+      'index.html': '<!doctype html><html dir="rtl" lang="ar"><body>app</body></html>',
+      'sw.js': 'self.addEventListener("fetch", () => {});',
+    };
+    for (const [file, text] of Object.entries(files)) {
+      writeFileSync(join(dist, file), text);
+      writeFileSync(join(dist, `${file}.br`), brotliCompressSync(text));
+    }
+    const app = await serve(dist);
+    const js = 'assets/index-Ab12Cd34.js';
+    const kept = 'public, max-age=31536000, immutable';
+    // Address, Accept-Encoding, then the encoding, type and caching of the reply, and the file it is.
+    const cases: [string, string | undefined, 'br' | 'gzip' | undefined, string, string, string][] = [
+      [`/${js}`, 'gzip, deflate, br, zstd', 'br', 'application/javascript', kept, js],
+      [`/${js}`, 'gzip, deflate', 'gzip', 'application/javascript', kept, js],
+      [`/${js}`, 'br;q=0, gzip', 'gzip', 'application/javascript', kept, js],
+      [`/${js}`, undefined, undefined, 'application/javascript', kept, js],
+      // A route address is the app's page; the worker is never kept, whichever copy is sent.
+      ['/17', 'gzip, br', 'br', 'text/html', 'no-cache', 'index.html'],
+      ['/sw.js', 'br', 'br', 'application/javascript', 'no-cache', 'sw.js'],
+    ];
+    const decode = { br: brotliDecompressSync, gzip: gunzipSync, none: (b: Buffer) => b };
+    for (const [url, accept, encoding, type, cache, file] of cases) {
+      const res = await app.inject({ url, headers: accept ? { 'accept-encoding': accept } : {} });
+      const { 'content-encoding': sent, 'cache-control': caching, vary } = res.headers;
+      expect([url, accept, res.statusCode, sent, caching]).toEqual([url, accept, 200, encoding, cache]);
+      expect(String(res.headers['content-type'])).toContain(type);
+      // A cache between must not hand one browser's copy to another.
+      expect(String(vary).toLowerCase()).toContain('accept-encoding');
+      expect(decode[encoding ?? 'none'](res.rawPayload).toString()).toBe(files[file]);
+    }
   });
 
   it('sends the security headers on every reply', async () => {

@@ -51,11 +51,14 @@ export function isServerPath(path: string): boolean {
   return SERVER_PREFIXES.some((p) => path === p.slice(0, -1) || path.startsWith(p));
 }
 
-/** Files that name no version: the browser must ask again each time. */
 /** A build output name: its stem ends in an eight-character content hash. */
 const HASHED = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
+/** Files that name no version: the browser must ask again each time. */
 const NO_CACHE = new Set(['index.html', 'sw.js', 'registerSW.js', 'manifest.webmanifest']);
+
+/** The build writes a brotli copy beside each text file (`x.js.br`); it is sent as `x.js`. */
+const BROTLI_COPY = /\.br$/;
 
 const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json|wasm|xml|vnd\.sqlite3)|image\/svg\+xml)/;
 
@@ -95,8 +98,10 @@ export async function registerStatic(
     root: distDir,
     prefix: '/',
     cacheControl: false,
+    // A browser that takes brotli gets the build's copy; the others get the file, gzipped below.
+    preCompressed: true,
     setHeaders(reply, path) {
-      const name = basename(path);
+      const name = basename(path).replace(BROTLI_COPY, '');
       // The points database's seed copy: mostly empty pages, a tenth of its size compressed.
       if (name.endsWith('.db')) reply.header('Content-Type', 'application/vnd.sqlite3');
       // Only names that carry their content's hash may be kept for good; the icons and
@@ -108,7 +113,8 @@ export async function registerStatic(
     },
   });
 
-  // Compress text files on the way out.
+  // Compress text files on the way out, for what the build has no copy of or the browser takes
+  // no brotli for.
   app.addHook('onSend', async (req, reply, payload) => {
     if (!(payload instanceof Readable) || reply.statusCode !== 200) return payload;
     if (reply.getHeader('content-encoding') || !acceptsGzip(req)) return payload;

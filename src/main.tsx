@@ -13,7 +13,9 @@ import { toRouteDef } from '@/core/navigation/route-entry';
 import { installRoutes, routesLoading } from '@/core/navigation/route-registry';
 import { CubitProvider } from '@/core/state/providers';
 import { Logger } from '@/core/config/logger';
+import { whenIdle } from '@/core/util/when-idle';
 import { BrowserPreferences } from '@/platform/preferences';
+import { whenFirstPageInUse } from '@/app/first-use';
 
 // Browser tests set this flag before the app starts, to drive the navigator.
 if ((globalThis as { __lumoraTestHooks?: boolean }).__lumoraTestHooks === true) {
@@ -63,9 +65,15 @@ const started = splashLoaded
   });
 
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  // Its own chunk, and only once start-up is over: installing the worker fetches the whole app
-  // shell, which must not share a slow link with the first screens and the database engine.
-  void started.then(() =>
-    import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true })),
-  );
+  // Its own chunk, and only once the rider is using the first page past the splash (typing into
+  // the phone field, or a while on the home) and the browser is idle: installing the worker
+  // fetches the app shell, which must not share a slow link with the splash and the first page.
+  void started
+    .then(() => navigatorKey.current && whenFirstPageInUse(navigatorKey.current, document))
+    .then(() =>
+      whenIdle(
+        () => void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true })),
+        2000,
+      ),
+    );
 }

@@ -12,6 +12,16 @@ export const GOALS = {
     goal: 1000,
   },
   home: { figure: 'cold signed-in home: menu tap handled, less the splash delay', unit: 'ms', goal: 2000 },
+  homeWarm: {
+    figure: 'warm signed-in home (service worker): menu tap handled, less the splash delay',
+    unit: 'ms',
+    goal: 1000,
+  },
+  homeOffline: {
+    figure: 'offline signed-in home (service worker): menu tap handled, less the splash delay',
+    unit: 'ms',
+    goal: 1000,
+  },
   tracking: { figure: 'one tracking reply of 500 vehicles, main thread (home map)', unit: 'ms', goal: 16 },
   tracking500: {
     figure: 'one tracking reply of 500 vehicles, main thread, 500 markers drawn',
