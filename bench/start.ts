@@ -33,10 +33,10 @@ export interface Visit {
   first: Tally | null;
 }
 
-export type Rider = (page: Page) => Promise<Typed>;
+type Rider = (page: Page) => Promise<Typed>;
 
 /** Through the welcome page's button to the phone field, which takes a digit. */
-export const appRider: Rider = async (page) => {
+const appRider: Rider = async (page) => {
   await tapUntil(page, { selector: 'button', text: 'تسجيل الدخول', path: '/17' }, (s) => s.path === '/2');
   return typeIntoField(page, { selector: 'input', path: '/2' });
 };
@@ -44,7 +44,7 @@ export const appRider: Rider = async (page) => {
 const bareRider: Rider = (page) => typeIntoField(page, { selector: 'input' });
 
 /** One visit in a new page of the context, on the slow link and CPU. */
-export async function visit(
+async function visit(
   context: BrowserContext,
   proxy: ShapingProxy,
   rider: Rider,

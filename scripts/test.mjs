@@ -6,6 +6,7 @@ const steps = [
   ['type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
   ['lint', 'npx', ['eslint', '.']],
   ['layers and cycles', 'npm', ['run', '--silent', 'deps']],
+  ['unused files, exports and dependencies', 'npx', ['knip']],
   ['unit and component tests', 'npx', ['vitest', 'run']],
   ['production build', 'npx', ['vite', 'build']],
   ['size budget', 'node', ['scripts/size-budget.mjs']],

@@ -2,7 +2,7 @@
 import type { Spread } from './stats';
 import { amount, type Unit } from './table';
 
-export const GOALS = {
+const GOALS = {
   cold: { figure: 'cold: phone field takes typing, less the splash delay', unit: 'ms', goal: 2000 },
   coldBytes: { figure: 'bytes on the wire before the field takes typing', unit: 'bytes', goal: 100 * 1024 },
   first30: { figure: 'bytes in the first 30 s of a cold visit', unit: 'bytes', goal: 300 * 1024 },
@@ -36,9 +36,9 @@ export const GOALS = {
   },
 } satisfies Record<string, { figure: string; unit: Unit; goal: number }>;
 
-export type GoalKey = keyof typeof GOALS;
+type GoalKey = keyof typeof GOALS;
 
-export interface GoalFigure {
+interface GoalFigure {
   app: Spread;
   bare: Spread | null;
   /** What the figure's label leaves out (requests, markers drawn). */

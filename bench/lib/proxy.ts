@@ -81,7 +81,7 @@ function endToEnd(raw: readonly string[]): string[] {
   return out;
 }
 
-export async function startShapingProxy(shape: LinkShape): Promise<ShapingProxy> {
+async function startShapingProxy(shape: LinkShape): Promise<ShapingProxy> {
   const down = new Pipe(shape.downBytesPerSec);
   const up = new Pipe(shape.upBytesPerSec);
   const half = shape.latencyMs / 2;
