@@ -12,7 +12,7 @@ import { loadRoute } from '@/core/navigation/navigator-view';
 import { toRouteDef } from '@/core/navigation/route-entry';
 import { installRoutes, routesLoading } from '@/core/navigation/route-registry';
 import { CubitProvider } from '@/core/state/providers';
-import { Logger } from '@/core/config/logger';
+import { Logger } from '@/config/logger';
 import { BrowserPreferences } from '@/platform/preferences';
 
 // Browser tests set this flag before the app starts, to drive the navigator.
@@ -40,7 +40,7 @@ render(
 
 // The route table and the app-wide holders' code load beside the services; pages wait for all.
 const routesLoaded = splashLoaded
-  .then(() => import('@/app/app-routes'))
+  .then(() => import('@/shell/app-routes'))
   .then(
     (m) => installRoutes(m.appRoutes),
     (e: unknown) => new Logger('start-up').error('the route table could not load', e),
@@ -48,7 +48,7 @@ const routesLoaded = splashLoaded
 routesLoading(routesLoaded);
 const holdersLoaded = splashLoaded.then(() =>
   Promise.all([
-    scopes.load(() => import('@/app/app-wide-holders').then((m) => m.appWideHolders)),
+    scopes.load(() => import('@/shell/app-wide-holders').then((m) => m.appWideHolders)),
     routesLoaded,
   ]),
 );

@@ -10,7 +10,7 @@ import { checkDistance, checkPhoneNumber, WRONG_PHONE_TEXT } from './checks';
 import { cost, memberState } from './extensions';
 import { FixUrl } from './fix-url';
 import { LauncherHelper } from './launcher-helper';
-import { configureLogging } from '@/core/config/logger';
+import { configureLogging } from '@/config/logger';
 
 describe('checkPhoneNumber', () => {
   it.each([

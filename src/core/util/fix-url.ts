@@ -1,4 +1,4 @@
-import { settings } from '@/core/config/settings';
+import { settings } from '@/config/settings';
 
 /** The app's own image-URL rule, always on the API host. */
 export const FixUrl = {
