@@ -3,7 +3,7 @@
  * never one above. `npm test` runs this check (`npm run deps`).
  *
  *   1. models        src/models/          server records, enumerations, formatting
- *   2. config        src/core/config/     settings and the logger (platform code needs both)
+ *   2. config        src/config/          settings and the logger (platform code needs both)
  *   3. platform      src/platform/        browser adapters behind interfaces
  *   4. core          src/core/            api, state library, cache, navigator, app-wide holders,
  *                                         push, notifications, database, SOS, widget kit, utilities
@@ -11,7 +11,7 @@
  *                                         naming, the map pieces features share
  *   6. features      src/features/        one folder a feature; a feature imports no other
  *                                         feature but for the exceptions below
- *   7. shell         src/app/, src/main.tsx, src/sw.ts   the route table and start-up
+ *   7. shell         src/shell/, src/main.tsx, src/sw.ts   the route table and start-up
  *
  * Apart from the client: server/ (the stand-in), e2e/ (browser tests), bench/ (benchmarks) and
  * scripts/. The client never imports them; their tests may read the client's models.
@@ -19,12 +19,12 @@
  */
 const LAYERS = [
   ['models', '^src/models/'],
-  ['config', '^src/core/config/'],
+  ['config', '^src/config/'],
   ['platform', '^src/platform/'],
-  ['core', '^src/core/(?!config/)'],
+  ['core', '^src/core/'],
   ['map', '^src/map/'],
   ['features', '^src/features/'],
-  ['shell', '^src/(app/|main\\.tsx$|sw\\.ts$)'],
+  ['shell', '^src/(shell/|main\\.tsx$|sw\\.ts$)'],
 ];
 
 const TEST = '\\.test\\.tsx?$';

@@ -98,8 +98,8 @@ const fromRoot = (path: string) => resolve(ROOT_DIR, path);
 /** What the first screen runs: the entry and the splash. */
 const FIRST_SCREEN = ['src/main.tsx', 'src/features/splash-page/ui/pages/splash-screen.tsx'].map(fromRoot);
 /** What the start-up loads while the splash shows; every other page waits for it. */
-const ROUTE_TABLE = fromRoot('src/app/app-routes.ts');
-const START_UP = [fromRoot('src/core/app/boot.ts'), ROUTE_TABLE, fromRoot('src/app/app-wide-holders.ts')];
+const ROUTE_TABLE = fromRoot('src/shell/app-routes.ts');
+const START_UP = [fromRoot('src/core/app/boot.ts'), ROUTE_TABLE, fromRoot('src/shell/app-wide-holders.ts')];
 /** The pages a new rider goes through before the phone field: fetched while the splash plays. */
 const SIGN_IN = ['policy-page', 'auth-page', 'login-page', 'confirm-code-page'].map((p) => fromRoot(`src/features/auth/ui/pages/${p}.tsx`));
 

@@ -43,7 +43,7 @@ const GROUPED_PAGES = {
 };
 
 /** The route table, where each route names its page module. */
-export const ROUTES_FILE = 'src/app/app-routes.ts';
+export const ROUTES_FILE = 'src/shell/app-routes.ts';
 
 /** Reads `dist/.vite/manifest.json` (written with `build.manifest: true`). */
 export function readManifest(distDir) {

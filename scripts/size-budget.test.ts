@@ -101,9 +101,9 @@ const entries: RouteEntries = {
 
 describe('route budgets', () => {
   it('reads each route page module from the route table, across generics and lines', () => {
-    const pages = routePageModules(routesSource, 'src/app/app-routes.ts');
+    const pages = routePageModules(routesSource, 'src/shell/app-routes.ts');
     expect(Object.fromEntries(pages)).toEqual({
-      '/': 'src/app/splash',
+      '/': 'src/shell/splash',
       '/14': 'src/features/places/ui/pages/add-page',
       '/6': 'src/features/home/main-page',
     });
@@ -173,7 +173,7 @@ describe('route budgets', () => {
       'assets/map-widget.js': randomBytes(500),
     };
     const d = writeDist(routeManifest, files);
-    mkdirSync(join(d, 'src/app'), { recursive: true });
+    mkdirSync(join(d, 'src/shell'), { recursive: true });
     writeFileSync(join(d, ROUTES_FILE), `const entries = {\n  '/6': { page: () => import('../home') },\n};`);
     const total = Object.values(files).reduce((n, b) => n + gzipSize(b), 0);
     const run = (budget: number) => {

@@ -12,10 +12,10 @@ import { loadRoute } from '@/core/navigation/navigator-view';
 import { toRouteDef } from '@/core/navigation/route-entry';
 import { installRoutes, routesLoading } from '@/core/navigation/route-registry';
 import { CubitProvider } from '@/core/state/providers';
-import { Logger } from '@/core/config/logger';
+import { Logger } from '@/config/logger';
 import { whenIdle } from '@/core/util/when-idle';
 import { BrowserPreferences } from '@/platform/preferences';
-import { whenFirstPageInUse } from '@/app/first-use';
+import { whenFirstPageInUse } from '@/shell/first-use';
 
 // Browser tests set this flag before the app starts, to drive the navigator.
 if ((globalThis as { __lumoraTestHooks?: boolean }).__lumoraTestHooks === true) {
@@ -42,7 +42,7 @@ render(
 
 // The route table and the app-wide holders' code load beside the services; pages wait for all.
 const routesLoaded = splashLoaded
-  .then(() => import('@/app/app-routes'))
+  .then(() => import('@/shell/app-routes'))
   .then(
     (m) => installRoutes(m.appRoutes),
     (e: unknown) => new Logger('start-up').error('the route table could not load', e),
@@ -50,7 +50,7 @@ const routesLoaded = splashLoaded
 routesLoading(routesLoaded);
 const holdersLoaded = splashLoaded.then(() =>
   Promise.all([
-    scopes.load(() => import('@/app/app-wide-holders').then((m) => m.appWideHolders)),
+    scopes.load(() => import('@/shell/app-wide-holders').then((m) => m.appWideHolders)),
     routesLoaded,
   ]),
 );

@@ -9,11 +9,11 @@ import '@preact/signals';
 // The app's log is off unless a test turns it on with a sink of its own: an animation or a
 // request that ends after its test would otherwise write to the console while the test
 // environment closes.
-import { configureLogging } from '@/core/config/logger';
+import { configureLogging } from '@/config/logger';
 configureLogging({ enabled: false });
 
 // The start-up hands the app's route table to the navigator; tests start with it too.
-import { appRoutes } from '@/app/app-routes';
+import { appRoutes } from '@/shell/app-routes';
 import { installRoutes } from '@/core/navigation/route-registry';
 installRoutes(appRoutes);
 

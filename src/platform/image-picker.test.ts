@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { configureLogging } from '@/core/config/logger';
+import { configureLogging } from '@/config/logger';
 import { BrowserImagePicker } from './image-picker';
 
 beforeEach(() => configureLogging({ enabled: false }));

@@ -1,6 +1,6 @@
 // Picks one photo through a hidden file input limited to images, behind an interface.
 
-import { Logger } from '@/core/config/logger';
+import { Logger } from '@/config/logger';
 
 const log = new Logger('image-picker');
 

@@ -1,7 +1,7 @@
 // Local notifications behind a small interface: the Notifications API through the service
 // worker's registration (a plain Notification where there is no worker), and a fake for tests.
 
-import { Logger } from '@/core/config/logger';
+import { Logger } from '@/config/logger';
 
 const log = new Logger('notifications');
 

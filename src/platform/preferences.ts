@@ -1,7 +1,7 @@
 // The key-value preferences store behind a small interface: the browser's localStorage,
 // and an in-memory fake for tests. Values are kept as texts and typed on reading.
 
-import { Logger } from '@/core/config/logger';
+import { Logger } from '@/config/logger';
 
 const log = new Logger('preferences');
 

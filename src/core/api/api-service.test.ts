@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '@/platform/preferences';
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
-import { configureLogging, type LogLevel } from '@/core/config/logger';
+import { configureLogging, type LogLevel } from '@/config/logger';
 import { APIService, ApiType, fixBody, fixQuery, logResponse } from './api-service';
 import { ApiResponse } from './api-response';
 

@@ -1,7 +1,7 @@
 import { splitByLength1 } from '@/models/formatting';
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
-import { settings } from '@/core/config/settings';
-import { apiLogger, maskSecretText } from '@/core/config/logger';
+import { settings } from '@/config/settings';
+import { apiLogger, maskSecretText } from '@/config/logger';
 import { ApiResponse } from './api-response';
 
 /** The verb of a call, by index. */

@@ -4,7 +4,7 @@ import { Trip } from '@/models/trip';
 import { MemoryPreferences } from '@/platform/preferences';
 import { AppProvider } from '@/core/app/app-provider';
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
-import { configureLogging } from '@/core/config/logger';
+import { configureLogging } from '@/config/logger';
 import { onSignOut, signOut } from '@/core/app/sign-out';
 import { AppNavigator } from '@/core/navigation/navigator';
 import { navigatorKey } from '@/core/navigation/navigator-key';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '@/platform/preferences';
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
-import { configureLogging } from '@/core/config/logger';
+import { configureLogging } from '@/config/logger';
 import { APIService } from './api-service';
 import { ApiResponse } from './api-response';
 import { Command } from './command';

@@ -1,5 +1,5 @@
 import type { JsonValue } from '@/models/json';
-import { apiLogger } from '@/core/config/logger';
+import { apiLogger } from '@/config/logger';
 import type { ApiResponse } from './api-response';
 import { ErrorManager, UNREADABLE_ERROR_TEXT } from './error-manager';
 import { Pair } from './pair';

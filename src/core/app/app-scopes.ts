@@ -1,4 +1,4 @@
-import { Logger } from '@/core/config/logger';
+import { Logger } from '@/config/logger';
 import type { Cubit } from '@/core/state/cubit';
 import { ProviderScope, type CubitClass, type CubitProvision } from '@/core/state/providers';
 import { coreAppWideHolders, type AppWideList } from './app-wide-holders';

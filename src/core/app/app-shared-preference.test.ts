@@ -3,7 +3,7 @@ import { UserInstitution } from '@/models/institution';
 import { Enrollment } from '@/models/plan';
 import { LoginResult, ProfileResult } from '@/models/profile';
 import { BrowserPreferences, MemoryPreferences } from '@/platform/preferences';
-import { configureLogging } from '@/core/config/logger';
+import { configureLogging } from '@/config/logger';
 import { AppSharedPreference as P } from './app-shared-preference';
 
 let store: MemoryPreferences;

@@ -3,7 +3,7 @@ import type { Enrollment } from '@/models/plan';
 import { ProfileResult, type LoginResult } from '@/models/profile';
 import type { UserInstitution } from '@/models/institution';
 import type { PreferencesStore } from '@/platform/preferences';
-import { Logger } from '@/core/config/logger';
+import { Logger } from '@/config/logger';
 import { PrefKey } from './pref-keys';
 
 const log = new Logger('preferences');

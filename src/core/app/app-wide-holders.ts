@@ -1,6 +1,6 @@
 // The holders that live as long as the app, supplied by the root view. Their list, in the order
 // the root view supplies them and with the call each makes when it is created, is kept in one
-// file of the shell (`src/app/app-wide-holders.ts`), loaded apart from the first download; this
+// file of the shell (`src/shell/app-wide-holders.ts`), loaded apart from the first download; this
 // is the part the core owns.
 
 import { slHolder } from '@/core/injection';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '@/platform/preferences';
 import { APIService } from '@/core/api/api-service';
-import { configureLogging } from '@/core/config/logger';
+import { configureLogging } from '@/config/logger';
 import { AppSharedPreference } from './app-shared-preference';
 import { apiSettings, checkForceUpdate, mySettings } from './force-update';
 

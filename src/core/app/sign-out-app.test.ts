@@ -5,7 +5,7 @@ import { ApiResponse } from '@/core/api/api-response';
 import { ErrorManager } from '@/core/api/error-manager';
 import { Cubit } from '@/core/state/cubit';
 import { provide } from '@/core/state/providers';
-import { configureLogging } from '@/core/config/logger';
+import { configureLogging } from '@/config/logger';
 import { createAppScopes, type AppScopes } from './app-scopes';
 import { AppProvider } from './app-provider';
 import { AppSharedPreference } from './app-shared-preference';

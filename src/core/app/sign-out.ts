@@ -1,5 +1,5 @@
 import { navigatorKey } from '@/core/navigation/navigator-key';
-import { Logger } from '@/core/config/logger';
+import { Logger } from '@/config/logger';
 import { AppProvider } from './app-provider';
 import { AppSharedPreference } from './app-shared-preference';
 import { signOutHooks } from './sign-out-hooks';

@@ -10,7 +10,7 @@ import { CachingService } from '@/core/cache/caching-service';
 import { dbHelper } from '@/core/database/database-helper';
 import { setNotificationsPlugin } from '@/core/notifications/note';
 import { pushTransport } from '@/core/push/push-service';
-import { configureLogging } from '@/core/config/logger';
+import { configureLogging } from '@/config/logger';
 import { AppSharedPreference } from './app-shared-preference';
 import { startApp, type StartUpDeps } from './start-up';
 

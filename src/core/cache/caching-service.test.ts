@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IdbBoxStore, MemoryBoxStore } from '@/platform/box-store';
 import { signOut } from '@/core/app/sign-out';
-import { configureLogging, type LogLevel } from '@/core/config/logger';
+import { configureLogging, type LogLevel } from '@/config/logger';
 import { CacheKey } from './cache-key';
 import { CachingService, LATEST_UPDATE_BOX, MCubitCache, NeedUpdateEnum } from './caching-service';
 

@@ -3,7 +3,7 @@ import type { JsonValue } from '@/models/json';
 import { IdbBoxStore, type Box, type BoxStore } from '@/platform/box-store';
 import { onSignOut } from '@/core/app/sign-out';
 import type { AbstractState } from '@/core/state/abstract-state';
-import { cacheLogger } from '@/core/config/logger';
+import { cacheLogger } from '@/config/logger';
 import { StringHelper } from '@/core/util/string-helper';
 import { CacheKey } from './cache-key';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '@/models/json';
 import { MemoryBoxStore } from '@/platform/box-store';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
-import { configureLogging } from '@/core/config/logger';
+import { configureLogging } from '@/config/logger';
 import { CachingService, LATEST_UPDATE_BOX, MCubitCache } from './caching-service';
 import { MCubit, type PairLike } from './m-cubit';
 

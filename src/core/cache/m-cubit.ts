@@ -4,7 +4,7 @@ import { CubitStatuses, type AbstractState } from '@/core/state/abstract-state';
 import { Cubit } from '@/core/state/cubit';
 import type { PairLike } from '@/core/state/request-cubit';
 import { showsSnackBar, type ViewContext } from '@/core/state/view-context';
-import { mCubitLogger } from '@/core/config/logger';
+import { mCubitLogger } from '@/config/logger';
 import { CachingService, MCubitCache, NeedUpdateEnum } from './caching-service';
 
 export type { PairLike };

@@ -1,6 +1,6 @@
 import { LatLng } from '@/models/lat-lng';
 import type { TripPoint } from '@/models/path';
-import { Logger } from '@/core/config/logger';
+import { Logger } from '@/config/logger';
 import type { PointsDbEngine, PointsDbOp, PointsDbOps, PointsDbReply, PointsDbRequest } from './points-db-engine';
 import { locationText, parseLocation, type HitRow, type PointRow } from './points-sql';
 import { whenIdle } from '@/core/util/when-idle';

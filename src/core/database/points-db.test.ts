@@ -5,7 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { buildSeedDatabase, SEED_DB_PATH } from '../../../scripts/make-points-db';
 import { SEED_PLACES, SEED_POINTS } from '../../../server/data/points';
 import { TripPoint } from '@/models/path';
-import { configureLogging } from '@/core/config/logger';
+import { configureLogging } from '@/config/logger';
 import { DatabaseHelper, InProcessPort, LocationSqf, WorkerPort, type PointsDbPort } from './database-helper';
 import { MemoryFiles, PointsDbEngine, wrapDb } from './points-db-engine';
 import { DB_FILE, createSchema, locationText, setUserVersion } from './points-sql';

@@ -4,7 +4,7 @@
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import seedUrl from '@/assets/lumora.db?url';
-import { Logger } from '@/core/config/logger';
+import { Logger } from '@/config/logger';
 import {
   MemoryFiles,
   PointsDbEngine,

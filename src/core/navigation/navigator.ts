@@ -1,7 +1,7 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import type { VNode } from 'preact';
 import type { Cubit } from '@/core/state/cubit';
-import { Logger } from '@/core/config/logger';
+import { Logger } from '@/config/logger';
 import { ProviderScope, type CubitProvision } from '@/core/state/providers';
 import type { NavHistory } from './navigation-history';
 import type { RemoveUntilCall, RouteArgs, RouteCall } from './route-names';

@@ -1,5 +1,5 @@
 import { BrowserNotifications, type LocalNotifications } from '@/platform/notifications';
-import { Logger } from '@/core/config/logger';
+import { Logger } from '@/config/logger';
 
 const log = new Logger('note');
 

@@ -1,5 +1,5 @@
 import type { PushMessage } from '@/platform/push/push-transport';
-import { apiLogger } from '@/core/config/logger';
+import { apiLogger } from '@/config/logger';
 import { NotificationFcmResponse } from './notification-fcm-response';
 import { titleAction, titleAndBody } from './push-titles';
 

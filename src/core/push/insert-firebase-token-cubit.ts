@@ -2,7 +2,7 @@ import { APIService, ApiType } from '@/core/api/api-service';
 import { ErrorManager } from '@/core/api/error-manager';
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
 import { Cubit } from '@/core/state/cubit';
-import { apiLogger } from '@/core/config/logger';
+import { apiLogger } from '@/config/logger';
 import { getFireToken, pushTransport } from './push-service';
 
 export const TOKEN_RETRY_MS = 40_000;

@@ -1,7 +1,7 @@
 // The push messages of this page, handed to the handler once the services have started.
 
 import type { PushTransport } from '@/platform/push/push-transport';
-import { Logger } from '@/core/config/logger';
+import { Logger } from '@/config/logger';
 import { appPushEnv, onPageMessage, type PushHandlerEnv } from './push-handler';
 import { pushTransport } from './push-service';
 

@@ -6,7 +6,7 @@ import { signOut } from '@/core/app/sign-out';
 import type { AppNavigator } from '@/core/navigation/navigator';
 import { currentRouteName, navigatorKey } from '@/core/navigation/navigator-key';
 import { Note } from '@/core/notifications/note';
-import { apiLogger } from '@/core/config/logger';
+import { apiLogger } from '@/config/logger';
 import { firebaseMessagingBackgroundHandler, type BackgroundEnv } from './background-handler';
 import { NotificationFcmResponse } from './notification-fcm-response';
 import { titleAction, titleAndBody } from './push-titles';

@@ -1,8 +1,8 @@
 import type { PushMessage, PushTransport } from '@/platform/push/push-transport';
 import { SsePushTransport } from '@/platform/push/sse-push-transport';
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
-import { settings } from '@/core/config/settings';
-import { Logger } from '@/core/config/logger';
+import { settings } from '@/config/settings';
+import { Logger } from '@/config/logger';
 
 const log = new Logger('push');
 

@@ -3,7 +3,7 @@ import { Pair } from '@/core/api/pair';
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
 import { NoteMessage } from '@/core/app/note-message';
 import { CubitStatuses } from '@/core/state/abstract-state';
-import { configureLogging } from '@/core/config/logger';
+import { configureLogging } from '@/config/logger';
 import { TripStatus } from '@/models/enums';
 import { MemoryPreferences } from '@/platform/preferences';
 import { showsSos } from './sos-button';

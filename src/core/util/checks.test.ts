@@ -9,7 +9,7 @@ import { AppSharedPreference } from '@/core/app/app-shared-preference';
 import { checkDistance, checkPhoneNumber, WRONG_PHONE_TEXT } from './checks';
 import { cost, memberState } from './extensions';
 import { LauncherHelper } from './launcher-helper';
-import { configureLogging } from '@/core/config/logger';
+import { configureLogging } from '@/config/logger';
 
 describe('checkPhoneNumber', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { launcher } from '@/platform/launcher';
-import { Logger } from '@/core/config/logger';
+import { Logger } from '@/config/logger';
 import { localPhone } from '@/models/person';
 
 const log = new Logger('launcher');

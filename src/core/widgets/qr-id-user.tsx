@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
-import { Logger } from '@/core/config/logger';
+import { Logger } from '@/config/logger';
 import { r, sp } from '@/core/util/size';
 import { KitColors } from '@/core/widgets/kit-colors';
 

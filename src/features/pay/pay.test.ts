@@ -7,7 +7,7 @@ import { navigatorKey } from '@/core/navigation/navigator-key';
 import { EmptyPage } from '@/core/navigation/navigator-view';
 import type { RouteTable } from '@/core/navigation/route-types';
 import { CubitStatuses } from '@/core/state/abstract-state';
-import { configureLogging } from '@/core/config/logger';
+import { configureLogging } from '@/config/logger';
 import { Provider } from '@/models/provider';
 import { Trip } from '@/models/trip';
 import { MemoryPreferences } from '@/platform/preferences';

@@ -8,7 +8,7 @@ import { AppNavigator } from '@/core/navigation/navigator';
 import type { RouteTable } from '@/core/navigation/route-types';
 import { CubitStatuses } from '@/core/state/abstract-state';
 import { provide } from '@/core/state/providers';
-import { configureLogging } from '@/core/config/logger';
+import { configureLogging } from '@/config/logger';
 import { deferred } from '@/test-support/fake-back-end';
 import { TicketUser } from '@/models/ticket';
 import { EMPTY_COMPLAINT_TEXT, OpenUserTicketCubit } from './state/open-user-ticket-cubit';

@@ -1,8 +1,8 @@
 // The map side's own HTTP layer: it reaches the outside services (tracking, geocoder) only
 // through the back end's proxy, on a host of its own. Only the tracking sends the user's token
 // beside the access key, as the proxy shows most vehicles only to those who may see them.
-import { settings } from '@/core/config/settings';
-import { mapLogger } from '@/core/config/logger';
+import { settings } from '@/config/settings';
+import { mapLogger } from '@/config/logger';
 import { ErrorManager } from './map-error-manager';
 import type { MapReply } from './map-reply';
 import { Pair } from './pair';

@@ -1,6 +1,6 @@
 import { Pair } from '@/core/api/pair';
 import { ApiServerRequest, getServerProxyApi } from '@/core/api/server-proxy';
-import { settings } from '@/core/config/settings';
+import { settings } from '@/config/settings';
 import type { JsonValue } from '@/models/json';
 import type { LatLng } from '@/models/lat-lng';
 import { OsmNameModel } from './osm-name-model';

@@ -3,7 +3,7 @@ import { Pair } from '@/core/api/pair';
 import type { ApiServerRequest } from '@/core/api/server-proxy';
 import { NoteMessage } from '@/core/app/note-message';
 import { CubitStatuses } from '@/core/state/abstract-state';
-import { configureLogging } from '@/core/config/logger';
+import { configureLogging } from '@/config/logger';
 import type { JsonValue } from '@/models/json';
 import { LatLng } from '@/models/lat-lng';
 import { getLocationNameApi, LOCATION_NAME_ERROR, reverseUrl } from './location-name-api';

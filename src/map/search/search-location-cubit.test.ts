@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CachingService } from '@/core/cache/caching-service';
-import { settings } from '@/core/config/settings';
+import { settings } from '@/config/settings';
 import { CubitStatuses } from '@/core/state/abstract-state';
 import { MemoryBoxStore } from '@/platform/box-store';
 import { Pair } from '@/map/api/pair';

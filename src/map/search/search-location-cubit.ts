@@ -1,5 +1,5 @@
 import { MCubit } from '@/core/cache/m-cubit';
-import { settings } from '@/core/config/settings';
+import { settings } from '@/config/settings';
 import { AbstractState, CubitStatuses } from '@/core/state/abstract-state';
 import { APIService, ApiServerRequest, getServerProxyApi } from '@/map/api/map-api-service';
 import { Pair } from '@/map/api/pair';

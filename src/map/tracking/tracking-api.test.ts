@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '@/core/config/settings';
+import { settings } from '@/config/settings';
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
 import { MemoryPreferences } from '@/platform/preferences';
-import { configureLogging, type LogSink } from '@/core/config/logger';
+import { configureLogging, type LogSink } from '@/config/logger';
 import { Ime } from './ime';
 import { getServerDate, resetServerDate } from '@/map/api/map-api-service';
 import { answerTrackingRequest, type TrackingRequest } from './read-locations';

@@ -1,5 +1,5 @@
 import { r } from '@/core/util/size';
-import { mapLogger } from '@/core/config/logger';
+import { mapLogger } from '@/config/logger';
 import { LatLng } from '@/models/lat-lng';
 import { samePosition } from '@/map/geometry';
 import {

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { settings } from '@/core/config/settings';
+import { settings } from '@/config/settings';
 import { useCubit } from '@/core/state/providers';
-import { mapLogger } from '@/core/config/logger';
+import { mapLogger } from '@/config/logger';
 import { KitColors } from '@/core/widgets/kit-colors';
 import { MapControllerCubit } from '@/map/map-controller-cubit';
 import { loadMapEngine } from '@/map/map-engine';

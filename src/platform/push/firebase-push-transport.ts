@@ -2,8 +2,8 @@
 // it never enters the first screen's files. Messages reach the app through its own service
 // worker, which relays those for a shown page and handles the rest in the background.
 
-import type { PushOptions } from '@/core/config/settings';
-import { Logger } from '@/core/config/logger';
+import type { PushOptions } from '@/config/settings';
+import { Logger } from '@/config/logger';
 import type { PushMessage, PushTransport } from './push-transport';
 import { onWorkerRelay, type WorkerRelay } from './worker-relay';
 

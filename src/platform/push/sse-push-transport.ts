@@ -1,6 +1,6 @@
 // The stand-in's push channel: Server-Sent Events on "/push/stream" for the signed-in user.
 
-import { Logger } from '@/core/config/logger';
+import { Logger } from '@/config/logger';
 import { toPushMessage, type PushMessage, type PushTransport } from './push-transport';
 
 const log = new Logger('push');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/preact';
-import { configureLogging } from '@/core/config/logger';
+import { configureLogging } from '@/config/logger';
 import { CircleImageWidget } from './circle-image-widget';
 import { Icons } from './icons';
 import { getErrorImage, ImageMultiType, ImageType, initialType, setErrorImage, type ImageSource } from './image-multi-type';

@@ -1,6 +1,6 @@
 import { isValidElement, type VNode, type CSSProperties } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { Logger } from '@/core/config/logger';
+import { Logger } from '@/config/logger';
 import { DEFAULT_ICON_SIZE, Icon, IconData, Icons } from './icons';
 import { LottieAnimation } from './lottie-animation';
 import { css, px } from '@/core/util/css';

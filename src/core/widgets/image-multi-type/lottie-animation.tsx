@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { AnimationItem } from 'lottie-web';
-import { Logger } from '@/core/config/logger';
+import { Logger } from '@/config/logger';
 import { css } from '@/core/util/css';
 
 const log = new Logger('image');

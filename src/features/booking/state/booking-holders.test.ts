@@ -7,7 +7,7 @@ import { LoadingCubit } from '@/core/app/loading-cubit';
 import { NoteMessage } from '@/core/app/note-message';
 import { CubitStatuses } from '@/core/state/abstract-state';
 import { provide, ProviderScope } from '@/core/state/providers';
-import { configureLogging } from '@/core/config/logger';
+import { configureLogging } from '@/config/logger';
 import { TripType } from '@/models/enums';
 import { LatLng } from '@/models/lat-lng';
 import { Trip } from '@/models/trip';

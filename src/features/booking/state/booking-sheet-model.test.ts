@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Pair } from '@/core/api/pair';
 import { LocationSqf } from '@/core/database/database-helper';
-import { configureLogging } from '@/core/config/logger';
+import { configureLogging } from '@/config/logger';
 import { SearchLocationCubit } from '@/map/search/search-location-cubit';
 import { SearchLocationResult } from '@/map/search/search-location-result';
 import { FavoritePlaceResult } from '@/models/favorite-place';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
 import * as note from '@/core/app/note-message';
 import { PrefKey } from '@/core/app/pref-keys';
-import { configureLogging, maskSecretText, maskSecrets } from '@/core/config/logger';
+import { configureLogging, maskSecretText, maskSecrets } from '@/config/logger';
 import { CubitStatuses } from '@/core/state/abstract-state';
 import { imeFromJson } from '@/map/tracking/ime-reading';
 import { Enrollment } from '@/models/plan';

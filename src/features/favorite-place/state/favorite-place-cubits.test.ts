@@ -3,7 +3,7 @@ import { APIService } from '@/core/api/api-service';
 import { NoteMessage } from '@/core/app/note-message';
 import { CubitStatuses } from '@/core/state/abstract-state';
 import { provide, ProviderScope } from '@/core/state/providers';
-import { configureLogging } from '@/core/config/logger';
+import { configureLogging } from '@/config/logger';
 import { FavoritePlaceResult } from '@/models/favorite-place';
 import { fakeBackEnd } from '@/test-support/fake-back-end';
 import type { ViewContext } from '@/core/state/view-context';

@@ -3,7 +3,7 @@ import { Pair } from '@/core/api/pair';
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
 import { NoteMessage } from '@/core/app/note-message';
 import { PrefKey } from '@/core/app/pref-keys';
-import { configureLogging } from '@/core/config/logger';
+import { configureLogging } from '@/config/logger';
 import { CubitStatuses } from '@/core/state/abstract-state';
 import { TemplateModel, TemplateTrip } from '@/models/bus-line';
 import { MemoryPreferences } from '@/platform/preferences';

@@ -3,7 +3,7 @@ import { Command } from '@/core/api/command';
 import { Pair } from '@/core/api/pair';
 import { NoteMessage } from '@/core/app/note-message';
 import { CubitStatuses } from '@/core/state/abstract-state';
-import { configureLogging } from '@/core/config/logger';
+import { configureLogging } from '@/config/logger';
 import { NotificationModel, NotificationsResponse, NotificationsResult } from '@/features/notifications/data/notification-model';
 import { NotificationsCubit } from './notifications-cubit';
 

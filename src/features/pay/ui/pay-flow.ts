@@ -1,6 +1,6 @@
 import type { AppNavigator } from '@/core/navigation/navigator';
 import type { NavEntry } from '@/core/navigation/route-types';
-import { settings } from '@/core/config/settings';
+import { settings } from '@/config/settings';
 import * as Routes from '@/core/navigation/routes';
 
 /** The pages of one payment: providers, the phone form, the code. */

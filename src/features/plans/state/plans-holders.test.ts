@@ -3,7 +3,7 @@ import { AppProvider } from '@/core/app/app-provider';
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
 import { NoteMessage } from '@/core/app/note-message';
 import { PrefKey } from '@/core/app/pref-keys';
-import { configureLogging } from '@/core/config/logger';
+import { configureLogging } from '@/config/logger';
 import { CubitStatuses } from '@/core/state/abstract-state';
 import { PlanType } from '@/models/enums';
 import { Enrollment } from '@/models/plan';

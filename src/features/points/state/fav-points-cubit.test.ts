@@ -3,7 +3,7 @@ import { APIService } from '@/core/api/api-service';
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
 import { NoteMessage } from '@/core/app/note-message';
 import { CubitStatuses } from '@/core/state/abstract-state';
-import { configureLogging } from '@/core/config/logger';
+import { configureLogging } from '@/config/logger';
 import { MemoryPreferences } from '@/platform/preferences';
 import { FavPointsCubit } from './fav-points-cubit';
 

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { APIService } from '@/core/api/api-service';
 import { DatabaseHelper, InProcessPort } from '@/core/database/database-helper';
 import { MemoryFiles, PointsDbEngine } from '@/core/database/points-db-engine';
-import { configureLogging } from '@/core/config/logger';
+import { configureLogging } from '@/config/logger';
 import { checkCount, getAllPointsForDb } from './points-sync';
 
 let sqlite3: Sqlite3Static;

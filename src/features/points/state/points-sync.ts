@@ -1,6 +1,6 @@
 import { Command } from '@/core/api/command';
 import { dbHelper, type DatabaseHelper } from '@/core/database/database-helper';
-import { Logger } from '@/core/config/logger';
+import { Logger } from '@/config/logger';
 import { getPointsPage, readPointsPage } from '@/features/points/data/points-api';
 
 const log = new Logger('points-sync');

@@ -6,7 +6,7 @@ import { AppProvider } from '@/core/app/app-provider';
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
 import { NoteMessage } from '@/core/app/note-message';
 import { CubitStatuses } from '@/core/state/abstract-state';
-import { configureLogging } from '@/core/config/logger';
+import { configureLogging } from '@/config/logger';
 import { DateTime } from '@/models/date-time';
 import { AreaModel, ProfileResult } from '@/models/profile';
 import { MemoryPreferences } from '@/platform/preferences';

@@ -3,7 +3,7 @@ import { Pair } from '@/core/api/pair';
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
 import { NoteMessage } from '@/core/app/note-message';
 import { CachingService } from '@/core/cache/caching-service';
-import { configureLogging } from '@/core/config/logger';
+import { configureLogging } from '@/config/logger';
 import { CubitStatuses } from '@/core/state/abstract-state';
 import type { ViewContext } from '@/core/state/view-context';
 import { TripPoint } from '@/models/path';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APIService } from '@/core/api/api-service';
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
-import { configureLogging } from '@/core/config/logger';
+import { configureLogging } from '@/config/logger';
 import type { AppNavigator } from '@/core/navigation/navigator';
 import { MemoryPreferences } from '@/platform/preferences';
 import { makeSplashEnv } from './splash-env';

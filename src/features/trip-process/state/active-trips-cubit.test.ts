@@ -3,7 +3,7 @@ import { Pair } from '@/core/api/pair';
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
 import { CachingService } from '@/core/cache/caching-service';
 import { CubitStatuses } from '@/core/state/abstract-state';
-import { configureLogging } from '@/core/config/logger';
+import { configureLogging } from '@/config/logger';
 import { Trip } from '@/models/trip';
 import { MemoryBoxStore } from '@/platform/box-store';
 import { MemoryPreferences } from '@/platform/preferences';

@@ -5,7 +5,7 @@ import { AppNavigator } from '@/core/navigation/navigator';
 import { EmptyPage } from '@/core/navigation/navigator-view';
 import { appPushEnv, onForegroundMessage } from '@/core/push/push-handler';
 import { Trip } from '@/models/trip';
-import { configureLogging } from '@/core/config/logger';
+import { configureLogging } from '@/config/logger';
 import { TripByIdCubit } from './trip-by-id-cubit';
 import { isActiveTrip } from '@/models/trip';
 import { panelOf } from './trip-state';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Pair } from '@/core/api/pair';
 import { RootView } from '@/core/app/root-view';
 import { CachingService } from '@/core/cache/caching-service';
-import { configureLogging } from '@/core/config/logger';
+import { configureLogging } from '@/config/logger';
 import { memoryHistory } from '@/core/navigation/navigation-history';
 import { AppNavigator } from '@/core/navigation/navigator';
 import type { RouteTable } from '@/core/navigation/route-types';

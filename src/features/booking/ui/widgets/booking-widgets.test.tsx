@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Pair } from '@/core/api/pair';
 import { CubitProvider, provide } from '@/core/state/providers';
-import { configureLogging } from '@/core/config/logger';
+import { configureLogging } from '@/config/logger';
 import { TripType } from '@/models/enums';
 import { Category } from '@/models/trip-estimate';
 import { CheckCouponResult } from '@/models/check-coupon-result';

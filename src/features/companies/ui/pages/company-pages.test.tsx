@@ -4,7 +4,7 @@ import { Pair } from '@/core/api/pair';
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
 import * as note from '@/core/app/note-message';
 import { RootView } from '@/core/app/root-view';
-import { configureLogging } from '@/core/config/logger';
+import { configureLogging } from '@/config/logger';
 import { memoryHistory } from '@/core/navigation/navigation-history';
 import { AppNavigator } from '@/core/navigation/navigator';
 import type { RouteTable } from '@/core/navigation/route-types';

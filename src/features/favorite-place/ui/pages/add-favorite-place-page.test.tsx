@@ -7,7 +7,7 @@ import { memoryHistory } from '@/core/navigation/navigation-history';
 import { AppNavigator } from '@/core/navigation/navigator';
 import type { RouteTable } from '@/core/navigation/route-types';
 import { provide } from '@/core/state/providers';
-import { configureLogging } from '@/core/config/logger';
+import { configureLogging } from '@/config/logger';
 import { Pair as MapPair } from '@/map/api/pair';
 import { installFakeMapEngines } from '@/map/fake-map-engine';
 import { MapControllerCubit, MY_POSITION_KEY, SINGLE_MARKER_KEY } from '@/map/map-controller-cubit';

@@ -8,7 +8,7 @@ import { AppNavigator } from '@/core/navigation/navigator';
 import { useNavigator } from '@/core/navigation/navigator-view';
 import type { RouteTable } from '@/core/navigation/route-types';
 import { provide } from '@/core/state/providers';
-import { configureLogging } from '@/core/config/logger';
+import { configureLogging } from '@/config/logger';
 import { FavoritePlaceResult } from '@/models/favorite-place';
 import { DeletePlaceCubit } from '@/features/favorite-place/state/delete-place-cubit';
 import { GetFavoritePlacesCubit } from '@/features/favorite-place/state/get-favorite-places-cubit';

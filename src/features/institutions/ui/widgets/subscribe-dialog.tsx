@@ -1,6 +1,6 @@
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
 import { NoteMessage } from '@/core/app/note-message';
-import { settings } from '@/core/config/settings';
+import { settings } from '@/config/settings';
 import type { AppNavigator } from '@/core/navigation/navigator';
 import { css } from '@/core/util/css';
 import { LauncherHelper } from '@/core/util/launcher-helper';

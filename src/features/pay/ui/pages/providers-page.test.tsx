@@ -8,7 +8,7 @@ import { AppNavigator } from '@/core/navigation/navigator';
 import type { RouteTable } from '@/core/navigation/route-types';
 import { provide } from '@/core/state/providers';
 import { CachingService } from '@/core/cache/caching-service';
-import { configureLogging } from '@/core/config/logger';
+import { configureLogging } from '@/config/logger';
 import { MemoryBoxStore } from '@/platform/box-store';
 import { Provider } from '@/models/provider';
 import { FakeLauncher, setLauncher } from '@/platform/launcher';

@@ -4,7 +4,7 @@ import { Pair } from '@/core/api/pair';
 import { CachingService } from '@/core/cache/caching-service';
 import { CubitStatuses } from '@/core/state/abstract-state';
 import { CubitProvider, provideValue } from '@/core/state/providers';
-import { configureLogging } from '@/core/config/logger';
+import { configureLogging } from '@/config/logger';
 import { AreaModel, GovernorateModel } from '@/models/profile';
 import { MemoryBoxStore } from '@/platform/box-store';
 import { AreasCubit, NO_AREAS } from '@/features/profile/state/areas-cubit';

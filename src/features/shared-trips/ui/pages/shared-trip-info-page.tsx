@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import * as Routes from '@/core/navigation/routes';
 import { AppProvider } from '@/core/app/app-provider';
-import { Logger } from '@/core/config/logger';
+import { Logger } from '@/config/logger';
 import { useNavigator } from '@/core/navigation/navigator-view';
 import { useCubit, useCubitState } from '@/core/state/providers';
 import { useViewContext } from '@/core/state/view-context';

@@ -7,7 +7,7 @@ import { bootSplashShownMs, removeBootSplash } from '@/core/app/boot-splash';
 import { prefetchRoutes } from '@/core/navigation/route-registry';
 import type { AppNavigator } from '@/core/navigation/navigator';
 import { useNavigator, useRouteEntry } from '@/core/navigation/navigator-view';
-import { Logger } from '@/core/config/logger';
+import { Logger } from '@/config/logger';
 import { w } from '@/core/util/size';
 import { continueWithProfile, decideSplash, type SplashEnv, type SplashRoute } from '@/features/splash-page/state/splash-decision';
 import type { SplashErrorView as ErrorView } from '@/features/splash-page/ui/widgets/splash-error-view';

@@ -1,6 +1,6 @@
 import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
 import { ImageMultiType } from '@/core/widgets/image-multi-type/image-multi-type';
-import { settings } from '@/core/config/settings';
+import { settings } from '@/config/settings';
 import { slHolder } from '@/core/injection';
 import { useCubit, useCubitState } from '@/core/state/providers';
 import { css } from '@/core/util/css';

@@ -12,7 +12,7 @@ import type { AnyRouteArgs } from '@/core/navigation/route-names';
 import type { RouteTable } from '@/core/navigation/route-types';
 import { appPushEnv, onForegroundMessage } from '@/core/push/push-handler';
 import { provide } from '@/core/state/providers';
-import { configureLogging } from '@/core/config/logger';
+import { configureLogging } from '@/config/logger';
 import { Pair as MapPair } from '@/map/api/pair';
 import { installFakeMapEngines } from '@/map/fake-map-engine';
 import { MapControllerCubit } from '@/map/map-controller-cubit';

@@ -8,7 +8,7 @@ import { memoryHistory } from '@/core/navigation/navigation-history';
 import { AppNavigator } from '@/core/navigation/navigator';
 import type { RouteTable } from '@/core/navigation/route-types';
 import { provide } from '@/core/state/providers';
-import { configureLogging } from '@/core/config/logger';
+import { configureLogging } from '@/config/logger';
 import { Pair as MapPair } from '@/map/api/pair';
 import { MapControllerCubit } from '@/map/map-controller-cubit';
 import { Ime } from '@/map/tracking/ime';

@@ -6,7 +6,7 @@ import { createAppScopes, type AppScopes } from '@/core/app/app-scopes';
 import { AppSharedPreference } from '@/core/app/app-shared-preference';
 import { NoteMessage } from '@/core/app/note-message';
 import { CachingService } from '@/core/cache/caching-service';
-import { configureLogging } from '@/core/config/logger';
+import { configureLogging } from '@/config/logger';
 import type { AbstractState } from '@/core/state/abstract-state';
 import type { Cubit } from '@/core/state/cubit';
 import type { CubitClass } from '@/core/state/providers';
