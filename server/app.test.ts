@@ -394,6 +394,12 @@ describe('the built client', () => {
         'no-referrer',
       ]);
     }
+    // A revalidated page or worker: the browser keeps the policy of the copy it holds.
+    for (const url of ['/', '/sw.js']) {
+      const etag = String((await app.inject({ url })).headers.etag);
+      const res = await app.inject({ url, headers: { 'if-none-match': etag } });
+      expect([url, res.statusCode, res.headers['content-security-policy']]).toEqual([url, 304, undefined]);
+    }
   });
 
   it('takes only a plain host into the policy', () => {

@@ -197,8 +197,10 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
 
   app.addHook('onSend', async (req, reply, payload) => {
     reply.headers(headers);
-    // A route that sets a stricter policy of its own keeps it.
-    if (!reply.hasHeader('content-security-policy') && takesPolicy(req.url, String(reply.getHeader('content-type') ?? '')))
+    // A route that sets a stricter policy of its own keeps it. A 304 names no type, and the
+    // browser keeps the policy its stored copy came with.
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (reply.statusCode !== 304 && !reply.hasHeader('content-security-policy') && takesPolicy(req.url, type))
       reply.header('Content-Security-Policy', policy);
     return payload;
   });
