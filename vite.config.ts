@@ -24,6 +24,8 @@ const SHELL_MODULES = [
   'src/core/widgets/image-multi-type/lottie-turn.ts',
 ];
 const NAMED_CHUNKS = ['first-screen', 'start-up', 'sign-in'];
+/** A build output name: straight under assets/, its stem ends in an eight-character content hash. */
+const VERSIONED_BY_NAME = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 const SHELL_FILES = [/^index\.html$/, /^manifest\.webmanifest$/, /^icon(-maskable)?\.svg$/, /^assets\/lotties\//, /^assets\/icons\/(text_logo|logo_with_text)\.svg$/];
 
 /** Where this build writes: the precache list reads that build's manifest. */
@@ -188,6 +190,10 @@ export default defineConfig({
       injectManifest: {
         // The app keeps its own cache of API replies; the worker holds only the shell and chunks.
         globPatterns: ['**/*.{js,css,html,svg,json,webmanifest}'],
+        // Only the build's own output (straight under assets/) names its content's hash; the icons
+        // and animations copied from public/ keep their names, so they are precached by revision
+        // and a new worker fetches the ones that changed.
+        dontCacheBustURLsMatching: VERSIONED_BY_NAME,
         manifestTransforms: [
           (entries) => {
             const manifest = JSON.parse(

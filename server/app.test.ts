@@ -351,17 +351,54 @@ describe('the built client', () => {
     }
   });
 
-  it('sends the security headers on every reply', async () => {
-    const app = await serve(fakeDist(), { tileHost: 'tile.example.org' });
-    for (const url of ['/', '/assets/index-Ab12Cd34.js', PROFILE, '/api/nothing']) {
+  it('sends the policy with pages and workers only, and the other security headers on every reply', async () => {
+    const dist = fakeDist();
+    writeFileSync(join(dist, 'assets', 'first-screen-Ab12Cd34.css'), 'body{margin:0}');
+    writeFileSync(join(dist, 'assets', 'tracking.worker-Ab12Cd34.js'), 'onmessage = () => {};');
+    writeFileSync(join(dist, 'assets', 'sqlite3-opfs-async-proxy-Ab12Cd34.js'), 'onmessage = () => {};');
+    writeFileSync(join(dist, 'assets', 'marker-Ab12Cd34.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    const app = await serve(dist, { tileHost: 'tile.example.org' });
+    const policy =
+      "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; " +
+      "img-src 'self' data: blob: tile.example.org; connect-src 'self'; worker-src 'self' blob:; " +
+      "frame-ancestors 'none'; object-src 'none'; base-uri 'self'; form-action 'self'";
+    // Address, then the policy it is sent with: what runs as a page or a worker gets it; what
+    // they load runs under theirs.
+    const cases: [string, string | undefined][] = [
+      ['/', policy],
+      ['/17', policy],
+      ['/index.html', policy],
+      ['/sw.js', policy],
+      ['/assets/tracking.worker-Ab12Cd34.js', policy],
+      // The points database's engine starts it as a worker of its own, with a query.
+      ['/assets/sqlite3-opfs-async-proxy-Ab12Cd34.js?vfs=opfs', policy],
+      ['/assets/index-Ab12Cd34.js', undefined],
+      ['/assets/first-screen-Ab12Cd34.css', undefined],
+      ['/assets/marker-Ab12Cd34.png', undefined],
+      ['/assets/icons/text_logo.svg', undefined],
+      ['/assets/lumora-Ab12Cd34.db', undefined],
+      [PROFILE, undefined],
+      // A seeded picture keeps the stricter policy its route sets.
+      ['/Images/shared/institution-school.svg', "default-src 'none'; style-src 'unsafe-inline'"],
+    ];
+    for (const [url, expected] of cases) {
       const res = await app.inject({ url });
-      expect(res.headers['content-security-policy']).toBe(
-        "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; " +
-          "img-src 'self' data: blob: tile.example.org; connect-src 'self'; worker-src 'self' blob:; " +
-          "frame-ancestors 'none'; object-src 'none'; base-uri 'self'; form-action 'self'",
-      );
-      expect(res.headers['x-content-type-options']).toBe('nosniff');
-      expect(res.headers['referrer-policy']).toBe('no-referrer');
+      expect([url, res.statusCode, res.headers['content-security-policy']]).toEqual([
+        url,
+        url === PROFILE ? 401 : 200,
+        expected,
+      ]);
+      expect([url, res.headers['x-content-type-options'], res.headers['referrer-policy']]).toEqual([
+        url,
+        'nosniff',
+        'no-referrer',
+      ]);
+    }
+    // A revalidated page or worker: the browser keeps the policy of the copy it holds.
+    for (const url of ['/', '/sw.js']) {
+      const etag = String((await app.inject({ url })).headers.etag);
+      const res = await app.inject({ url, headers: { 'if-none-match': etag } });
+      expect([url, res.statusCode, res.headers['content-security-policy']]).toEqual([url, 304, undefined]);
     }
   });
 

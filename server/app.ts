@@ -16,7 +16,7 @@ import { createPushStreamService } from './services/push-stream';
 import { createSignInService } from './services/sign-in';
 import { userService } from './services/user';
 import { TrackerBoard } from './sim/trackers';
-import { isServerPath, registerStatic, securityHeaders, tileSource } from './static';
+import { contentSecurityPolicy, isServerPath, registerStatic, securityHeaders, takesPolicy, tileSource } from './static';
 import { registerTestControl, TestControls } from './test-control';
 import type { ProfileCounters } from './users';
 
@@ -154,7 +154,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   const otp = new OtpService(db, now, { ...DEFAULT_OTP_LIMITS, ...opts.otpLimits }, opts.testMode);
   const hub = new PushHub(db, now, { ...DEFAULT_PUSH_OPTIONS, ...opts.push });
   const trackers = new TrackerBoard();
-  const headers = securityHeaders(tileSource(opts.tileHost));
+  const headers = securityHeaders();
+  const policy = contentSecurityPolicy(tileSource(opts.tileHost));
   const resetHooks: (() => void)[] = [];
   const profileCounters: ProfileCounters = {};
 
@@ -194,8 +195,13 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     });
   }
 
-  app.addHook('onSend', async (_req, reply, payload) => {
+  app.addHook('onSend', async (req, reply, payload) => {
     reply.headers(headers);
+    // A route that sets a stricter policy of its own keeps it. A 304 names no type, and the
+    // browser keeps the policy its stored copy came with.
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (reply.statusCode !== 304 && !reply.hasHeader('content-security-policy') && takesPolicy(req.url, type))
+      reply.header('Content-Security-Policy', policy);
     return payload;
   });
 

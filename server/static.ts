@@ -36,12 +36,31 @@ export function contentSecurityPolicy(tileHost?: string | null): string {
     .join('; ');
 }
 
-export function securityHeaders(tileHost?: string | null): Record<string, string> {
-  return {
-    'Content-Security-Policy': contentSecurityPolicy(tileHost),
-    'X-Content-Type-Options': 'nosniff',
-    'Referrer-Policy': 'no-referrer',
-  };
+/**
+ * The headers of every reply. Referrer-Policy stays on sub-resources too: a stylesheet's and a
+ * module script's own requests follow the policy they were sent with.
+ */
+export function securityHeaders(): Record<string, string> {
+  return { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' };
+}
+
+/**
+ * What a script, stylesheet, image or data file is loaded under: the policy of the page or worker
+ * that loads it, so it travels without one of its own.
+ */
+const SUB_RESOURCE = /^(text\/(css|javascript)|application\/(javascript|json|manifest\+json|wasm|vnd\.sqlite3)|image\/|font\/)/;
+
+/** Scripts that run as a worker, under the policy they are sent with: the service worker and the build's workers. */
+const WORKER_SCRIPT = /^(sw\.js|[^/]+\.worker-[^/]+\.js|sqlite3-opfs-async-proxy-[^/]+\.js)$/;
+
+/**
+ * Whether a reply needs the Content-Security-Policy: anything that may run as a page or a worker
+ * (HTML, unknown types), not what such a page or worker loads.
+ */
+export function takesPolicy(url: string, contentType: string): boolean {
+  if (!SUB_RESOURCE.test(contentType)) return true;
+  const path = url.split(/[?#]/)[0];
+  return WORKER_SCRIPT.test(path.slice(path.lastIndexOf('/') + 1));
 }
 
 /** Paths that never fall back to the app's page. */
