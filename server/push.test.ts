@@ -61,7 +61,9 @@ describe('push stream', () => {
     const stream = await connect(`/push/stream?token=${encodeURIComponent(token)}`);
     expect(stream.res.statusCode).toBe(200);
     expect(stream.res.headers['content-type']).toBe('text/event-stream; charset=utf-8');
-    expect(stream.res.headers['content-security-policy']).toContain("default-src 'self'");
+    // A stream runs nothing, so it carries the common headers but no page policy.
+    expect(stream.res.headers['x-content-type-options']).toBe('nosniff');
+    expect(stream.res.headers['content-security-policy']).toBeUndefined();
     await stream.until(': connected');
 
     const body = { Type: 0, BodyMessage: 'تم قبول رحلتك', Data: { Id: 12 } };
