@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { api, newAppContext, openWithSession, pushRoute, RESULTS_DIR, useApp, type StandIn } from './fixture';
 import { signIn, type Login } from './signed-in';
+import { waitForPushes } from './trip-steps';
 
 const app = useApp('shared-trips');
 
@@ -52,23 +53,6 @@ async function waitRoute(page: Page, name: string): Promise<Locator> {
   const top = page.locator(`${topPage}[data-route="${name}"]`);
   await top.waitFor();
   return top;
-}
-
-/** Waits until the user's push stream is open, with a push that does nothing on these pages. */
-async function waitForPushes(standIn: StandIn, login: Login): Promise<void> {
-  for (let i = 0; i < 150; i++) {
-    const { delivered } = await api<{ delivered: number }>(standIn, '/__test/push', {
-      method: 'POST',
-      body: JSON.stringify({
-        userId: login.userId,
-        title: 'DriverLocation',
-        body: '{"Type":0,"BodyMessage":""}',
-      }),
-    });
-    if (delivered > 0) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the push stream never opened');
 }
 
 /** From "/30": the search page, the point sheet, the point, and the found trips of "/24". */

@@ -41,7 +41,7 @@ export async function openTripFromHome(page: Page): Promise<void> {
   await page.waitForURL((u) => u.pathname === '/20');
 }
 
-/** Waits until the user's push stream is open, with a push that only reloads the trip. */
+/** Waits until the user's push stream is open, with a push that at most reloads an open trip (none on the shared-trip pages). */
 export async function waitForPushes(standIn: StandIn, login: Login): Promise<void> {
   for (let i = 0; i < 150; i++) {
     const { delivered } = await call<{ delivered: number }>(standIn, 'POST', '/__test/push', {

@@ -58,12 +58,9 @@ export class Attendance extends record({
   isParticipated: bool,
 }) {}
 
-/**
- * A bus trip of a line. "days" are plain integers here (the server sends no
- * range guarantee; look labels up with `weekDayName`). "category" is written
- * too, so a stored trip keeps where its notification points come from.
- */
-export class TemplateTrip extends record({
+// The fields both shapes of a bus trip read, split where the line's trip adds its category; the
+// order is kept, as records are written in it.
+const busTripHead = {
   id: int,
   name: text,
   tripTemplateId: num,
@@ -71,13 +68,25 @@ export class TemplateTrip extends record({
   pathId: num,
   path: rec(() => TripPath),
   description: text,
-  category: enumOf(BusTripCategory),
+};
+const busTripBody = {
   distance: num,
   buses: list(() => BusModel),
   creationDate: date,
   startDate: date,
   endDate: date,
   busTripType: enumOf(BusTripType),
+};
+
+/**
+ * A bus trip of a line. "days" are plain integers here (the server sends no
+ * range guarantee; look labels up with `weekDayName`). "category" is written
+ * too, so a stored trip keeps where its notification points come from.
+ */
+export class TemplateTrip extends record({
+  ...busTripHead,
+  category: enumOf(BusTripCategory),
+  ...busTripBody,
   days: intList,
   attendances: list(() => Attendance),
 }) {}
@@ -86,19 +95,8 @@ export class TemplateTripsResponse extends record({ result: list(() => TemplateT
 
 /** The bus trip nested in a participation; its days are `WeekDays` members. */
 export class BusTrip extends record({
-  id: int,
-  name: text,
-  tripTemplateId: num,
-  institutionId: num,
-  pathId: num,
-  path: rec(() => TripPath),
-  description: text,
-  distance: num,
-  buses: list(() => BusModel),
-  creationDate: date,
-  startDate: date,
-  endDate: date,
-  busTripType: enumOf(BusTripType),
+  ...busTripHead,
+  ...busTripBody,
   days: enumList(WeekDays),
   attendances: list(() => Attendance),
 }) {}

@@ -127,14 +127,7 @@ export class BrowserGeolocation implements GeolocationService {
     return this.last;
   }
 
-  distanceBetween(
-    startLatitude: number,
-    startLongitude: number,
-    endLatitude: number,
-    endLongitude: number,
-  ): number {
-    return haversineMetres(startLatitude, startLongitude, endLatitude, endLongitude);
-  }
+  readonly distanceBetween = haversineMetres;
 
   private read(options: PositionOptions): Promise<Position> {
     const api = this.api;
@@ -178,14 +171,7 @@ export class FakeGeolocation implements GeolocationService {
     this.lastKnown = this.current;
     return this.current;
   }
-  distanceBetween(
-    startLatitude: number,
-    startLongitude: number,
-    endLatitude: number,
-    endLongitude: number,
-  ): number {
-    return haversineMetres(startLatitude, startLongitude, endLatitude, endLongitude);
-  }
+  readonly distanceBetween = haversineMetres;
 
   /** Sets the position a reading gives. */
   setPosition(latitude: number, longitude: number): void {

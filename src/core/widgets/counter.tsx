@@ -5,6 +5,7 @@ import { KitColors, withOpacity } from './kit-colors';
 import { showKitErrorSnackBar } from './kit-snack-bar';
 import { css } from '@/core/util/css';
 import './focus.css';
+import './icon-button.css';
 import './tables.css';
 
 export const NOT_EDITABLE_MESSAGE = 'لا يمكن التعديل بعد إنشاء الطلب';
@@ -64,11 +65,11 @@ export function Korvi(props: KorviProps) {
       </output>
       <div style={css({ height: h(5) })} />
       <div class="korvi-buttons">
-        <button type="button" class="korvi-button kit-focus" style={css({ width: buttonSize, height: buttonSize })} aria-label="إنقاص" onClick={minus}>
+        <button type="button" class="kit-icon-button korvi-button kit-focus" style={css({ width: buttonSize, height: buttonSize })} aria-label="إنقاص" onClick={minus}>
           {sign('-')}
         </button>
         <span style={css({ width: w(40) })} />
-        <button type="button" class="korvi-button kit-focus" style={css({ width: buttonSize, height: buttonSize })} aria-label="زيادة" onClick={plus}>
+        <button type="button" class="kit-icon-button korvi-button kit-focus" style={css({ width: buttonSize, height: buttonSize })} aria-label="زيادة" onClick={plus}>
           {sign('+')}
         </button>
       </div>

@@ -4,6 +4,7 @@ import { Icon, Icons } from '@/core/widgets/image-multi-type/icons';
 import { KitColors } from './kit-colors';
 import { css } from '@/core/util/css';
 import './focus.css';
+import './icon-button.css';
 import './lists.css';
 
 export interface RefreshWidgetProps {
@@ -107,7 +108,7 @@ export function RefreshWidget(props: RefreshWidgetProps) {
       onTouchCancel={onTouchEnd}
     >
       <div class="refresh-mouse">
-        <button type="button" class="refresh-mouse-button kit-focus" aria-label="تحديث" disabled={phase === 'refreshing'} onClick={refresh}>
+        <button type="button" class="kit-icon-button refresh-mouse-button kit-focus" aria-label="تحديث" disabled={phase === 'refreshing'} onClick={refresh}>
           <Icon icon={Icons.autorenew} color={KitColors.green} />
         </button>
       </div>

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { Icon, Icons } from '@/core/widgets/image-multi-type/icons';
 import type { TextController } from './text-controller';
 import './focus.css';
+import './icon-button.css';
 import './text-fields.css';
 
 /** The keyboard a field asks the phone for. */
@@ -86,7 +87,7 @@ export function HideToggle(props: { hidden: boolean; onToggle: () => void; contr
   return (
     <button
       type="button"
-      class="tf-toggle kit-focus"
+      class="kit-icon-button tf-toggle kit-focus"
       data-keep-focus=""
       aria-controls={props.controls}
       aria-pressed={!props.hidden}

@@ -7,7 +7,7 @@ import { KitColors } from '@/core/widgets/kit-colors';
 import { MyStyle } from '@/core/widgets/my-style';
 import { MyLocationCubit } from '@/map/location/my-location-cubit';
 import { LocationNameCubit } from '@/map/location-name/location-name-cubit';
-import './my-location-btn.css';
+import '@/core/widgets/icon-button.css';
 
 const ring = (rad: number) => `M${12 - rad} 12a${rad} ${rad} 0 1 0 ${2 * rad} 0a${rad} ${rad} 0 1 0 ${-2 * rad} 0z`;
 const ticks = ['M12 2v3', 'M12 19v3', 'M2 12h3', 'M19 12h3'];
@@ -39,7 +39,7 @@ export function MyLocationBtn() {
   const { busy, locate } = useBusy();
   if (busy) return MyStyle.loadingWidget();
   return (
-    <button type="button" class="my-location-btn kit-focus" style={css({ width: w(200) })} onClick={locate}>
+    <button type="button" class="kit-inline-button my-location-btn kit-focus" style={css({ width: w(200) })} onClick={locate}>
       <DrawableText
         text="موقعي الحالي"
         color={KitColors.grey}
@@ -56,7 +56,7 @@ export function MyLocationBtn1() {
   const { busy, locate } = useBusy();
   if (busy) return MyStyle.loadingWidget();
   return (
-    <button type="button" class="my-location-btn1 kit-focus" aria-label="موقعي الحالي" onClick={locate}>
+    <button type="button" class="kit-inline-button my-location-btn1 kit-focus" aria-label="موقعي الحالي" onClick={locate}>
       <Icon icon={gpsFixedIcon} color={KitColors.darkGreen} size={r(28)} />
     </button>
   );

@@ -35,6 +35,7 @@ import type { PointPair } from '@/features/booking/ui/widgets/booking-widget';
 import { CardInfoTrip } from '@/core/widgets/card-info-trip';
 import { CarTypesList } from '@/features/booking/ui/widgets/car-types-list';
 import { LocationNameWidget } from '@/features/booking/ui/widgets/location-name-widget';
+import '@/core/widgets/icon-button.css';
 import '@/features/booking/ui/widgets/booking.css';
 import * as Routes from '@/core/navigation/routes';
 
@@ -296,7 +297,7 @@ function EstimateRetry(props: { error: string; onRetry: () => void }) {
 function NoteLine(props: { note: string | null; onEdit: () => void }) {
   if (isBlankNote(props.note)) {
     return (
-      <button type="button" class="booking-note-add kit-focus" onClick={props.onEdit}>
+      <button type="button" class="kit-inline-button booking-note-add kit-focus" onClick={props.onEdit}>
         <DrawableText text="أضف ملاحظة توصيل" color={KitColors.darkGreen} fontFamily="cairoBold" size={sp(14)} />
       </button>
     );
@@ -304,7 +305,7 @@ function NoteLine(props: { note: string | null; onEdit: () => void }) {
   return (
     <div class="booking-note-line">
       <DrawableText text={`ملاحظة التوصيل: ${props.note}`} color={KitColors.black} size={sp(14)} maxLines={2} />
-      <button type="button" class="booking-note-edit kit-focus" aria-label="تعديل الملاحظة" onClick={props.onEdit}>
+      <button type="button" class="kit-inline-button booking-note-edit kit-focus" aria-label="تعديل الملاحظة" onClick={props.onEdit}>
         <Icon icon={editIcon} color={KitColors.green} size={r(20)} />
       </button>
     </div>

@@ -21,6 +21,7 @@ import { useAskAgainOnError } from '@/core/state/ask-again';
 import { SearchLocationWidget } from '@/map/search/search-location-widget';
 import { BookingSheetModel, type LocalSearch } from '@/features/booking/state/booking-sheet-model';
 import { MyLocationBtn } from '@/map/ui/my-location-btn';
+import '@/core/widgets/icon-button.css';
 import './booking.css';
 import * as Routes from '@/core/navigation/routes';
 
@@ -76,7 +77,7 @@ export function BookingWidget(props: { close: (pair?: PointPair) => void; db?: L
         />
       </div>
       <MyLocationBtn />
-      <button type="button" class="booking-sheet-map kit-focus" onClick={() => void pickOnMap()}>
+      <button type="button" class="kit-inline-button booking-sheet-map kit-focus" onClick={() => void pickOnMap()}>
         <DrawableText
           text="تحديد الموقع على الخريطة"
           color={KitColors.grey}

@@ -1,19 +1,16 @@
 import { slHolder } from '@/core/injection';
 import { useCubit, useCubitState } from '@/core/state/providers';
 import { appContext } from '@/core/state/view-context';
-import { h, w } from '@/core/util/size';
-import { AppBarWidget } from '@/core/widgets/app-bar-widget';
+import { h } from '@/core/util/size';
 import { KitColors } from '@/core/widgets/kit-colors';
 import { MyCardWidget } from '@/core/widgets/my-card-widget';
-import { MyStyle } from '@/core/widgets/my-style';
-import { WidgetSlider } from '@/core/widgets/widget-slider';
 import { MapControllerCubit } from '@/map/map-controller-cubit';
-import { GMapWidget } from '@/map/ui/g-map-widget';
 import type { CompanyPath } from '@/models/company';
 import { PathPointsWidgetWrap } from '@/map/ui/path-points';
 import { InfoRow } from '@/core/widgets/info-row';
 import { CompanyPathRequest } from '@/features/plans/data/plan-models';
 import { AllCompanyPathsCubit } from '@/features/plans/state/enrollments-cubits';
+import { PlanMapPage, PlanMapSlider } from '@/features/plans/ui/widgets/plan-map-slider';
 import '@/features/subscription-kit/subscription-kit.css';
 import '@/features/plans/ui/widgets/plans.css';
 
@@ -41,31 +38,16 @@ function ItemShowPath(props: { path: CompanyPath }) {
 
 /** Route "/46": a company's paths, the shown one drawn on the map. */
 export default function PlanPathsPage() {
-  const map = useCubit(MapControllerCubit);
   const state = useCubitState(useCubit(AllCompanyPathsCubit));
   return (
-    <div class="plan-trips-page">
-      <AppBarWidget />
-      <div class="plan-trips-map">
-        <GMapWidget />
-      </div>
-      {state.loading ? (
-        MyStyle.loadingWidget()
-      ) : (
-        <WidgetSlider
-          key={state.result.map((p) => p.id).join(',')}
-          items={state.result.map((p) => (
-            <ItemShowPath key={p.id} path={p} />
-          ))}
-          height={h(200)}
-          width={w(412 * 0.8)}
-          reportFirst
-          onPageChanged={(i) => {
-            const path = state.result[i];
-            if (path) map.addPath(path.path);
-          }}
-        />
-      )}
-    </div>
+    <PlanMapPage>
+      <PlanMapSlider
+        loading={state.loading}
+        items={state.result}
+        card={(p) => <ItemShowPath key={p.id} path={p} />}
+        path={(p) => p.path}
+        height={h(200)}
+      />
+    </PlanMapPage>
   );
 }

@@ -8,22 +8,20 @@ import { useCubit, useCubitState } from '@/core/state/providers';
 import { appContext } from '@/core/state/view-context';
 import { css } from '@/core/util/css';
 import { h, r, sp, w } from '@/core/util/size';
-import { AppBarWidget } from '@/core/widgets/app-bar-widget';
 import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
 import { Icon, IconData } from '@/core/widgets/image-multi-type/icons';
 import { ImageMultiType } from '@/core/widgets/image-multi-type/image-multi-type';
 import { KitColors } from '@/core/widgets/kit-colors';
 import { MyCardWidget } from '@/core/widgets/my-card-widget';
-import { MyStyle } from '@/core/widgets/my-style';
-import { WidgetSlider } from '@/core/widgets/widget-slider';
 import { MapControllerCubit } from '@/map/map-controller-cubit';
-import { GMapWidget } from '@/map/ui/g-map-widget';
 import { formatPrice } from '@/models/formatting';
 import type { PlanModel, PlanTrip } from '@/models/plan';
 import { InfoRow, tripTime } from '@/core/widgets/info-row';
 import { PlanTripCommand } from '@/features/plans/data/plan-models';
 import { AllPlanTripsCubit } from '@/features/plans/state/plan-trips-cubits';
 import { planDays } from '@/features/plans/ui/widgets/plan-widgets';
+import { PlanCardTitle } from '@/features/plans/ui/widgets/plan-card-title';
+import { PlanMapPage, PlanMapSlider } from '@/features/plans/ui/widgets/plan-map-slider';
 import '@/features/subscription-kit/subscription-kit.css';
 import '@/features/plans/ui/widgets/plans.css';
 
@@ -104,7 +102,6 @@ export function ItemShowPlanTrip(props: { trip: PlanTrip }) {
 /** Route "/47": a plan's figures and plan trips, each shown trip's path on the map, and the subscribe bar. */
 export default function PlanTripsPage(props: { arg: PlanModel }) {
   const plan = props.arg;
-  const map = useCubit(MapControllerCubit);
   const state = useCubitState(useCubit(AllPlanTripsCubit));
   const nav = useNavigator();
   useEffect(() => () => AppProvider.removeActivePlanModel(), []);
@@ -115,41 +112,18 @@ export default function PlanTripsPage(props: { arg: PlanModel }) {
   };
 
   return (
-    <div class="plan-trips-page">
-      <AppBarWidget />
-      <div class="plan-trips-map">
-        <GMapWidget />
-      </div>
-      <div class="plan-card-title" style={css({ background: KitColors.green })}>
-        <DrawableText
-          text={plan.name}
-          fontFamily="cairoBold"
-          size={sp(18)}
-          color={KitColors.white}
-          textAlign="center"
-          matchParent
-        />
-      </div>
+    <PlanMapPage>
+      <PlanCardTitle name={plan.name} background={KitColors.green} />
       <CardInfoPlan plan={plan} />
-      {state.loading ? (
-        MyStyle.loadingWidget()
-      ) : (
-        <WidgetSlider
-          key={state.result.map((t) => t.id).join(',')}
-          items={state.result.map((t) => (
-            <ItemShowPlanTrip key={t.id} trip={t} />
-          ))}
-          // The cards' text scales with the screen's width: so does their height, so a short
-          // screen still shows a card whole.
-          height={w(190)}
-          width={w(412 * 0.8)}
-          reportFirst
-          onPageChanged={(i) => {
-            const trip = state.result[i];
-            if (trip) map.addPath(trip.companyPath.path);
-          }}
-        />
-      )}
+      <PlanMapSlider
+        loading={state.loading}
+        items={state.result}
+        card={(t) => <ItemShowPlanTrip key={t.id} trip={t} />}
+        path={(t) => t.companyPath.path}
+        // The cards' text scales with the screen's width: so does their height, so a short
+        // screen still shows a card whole.
+        height={w(190)}
+      />
       <button
         type="button"
         class="plan-subscribe kit-focus"
@@ -159,6 +133,6 @@ export default function PlanTripsPage(props: { arg: PlanModel }) {
         <DrawableText text="اشترك الآن" fontFamily="cairoBold" size={sp(18)} color={KitColors.white} />
         <ImageMultiType image="assets/icons/click.svg" width={r(24)} height={r(24)} />
       </button>
-    </div>
+    </PlanMapPage>
   );
 }

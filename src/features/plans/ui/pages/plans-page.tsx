@@ -19,6 +19,7 @@ import { PlanType, type EnumMember } from '@/models/enums';
 import { formatPrice } from '@/models/formatting';
 import type { PlanModel } from '@/models/plan';
 import { PlansCubit } from '@/features/plans/state/enrollments-cubits';
+import { PlanCardTitle } from '@/features/plans/ui/widgets/plan-card-title';
 import '@/features/plans/ui/widgets/plans.css';
 
 export const holders = (type: EnumMember | null) => [
@@ -43,16 +44,7 @@ export function ItemPlanWidget(props: { plan: PlanModel }) {
   };
   return (
     <div class="plan-card" style={css({ margin: 20 })}>
-      <div class="plan-card-title" style={css({ background: KitColors.lightGreen })}>
-        <DrawableText
-          text={plan.name}
-          fontFamily="cairoBold"
-          size={sp(18)}
-          color={KitColors.white}
-          textAlign="center"
-          matchParent
-        />
-      </div>
+      <PlanCardTitle name={plan.name} background={KitColors.lightGreen} />
       <ImageMultiType image={plan.imageUrl} width={w(412) - 40} height={h(150)} />
       <div class="plan-card-lines">
         <TextWithListDote>

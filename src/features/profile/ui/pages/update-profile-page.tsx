@@ -28,6 +28,7 @@ import { ProfileCubit } from '@/core/app/profile-cubit';
 import { UpdateProfileCubit } from '@/features/profile/state/update-profile-cubit';
 import { AccountIcons } from '@/core/widgets/account-icons';
 import { BirthDateDialog } from '@/features/profile/ui/widgets/birth-date-dialog';
+import '@/core/widgets/icon-button.css';
 import '@/features/profile/ui/widgets/profile.css';
 
 export const SAVE_PROFILE = 'حفظ التعديلات';
@@ -99,7 +100,7 @@ export default function UpdateProfilePage() {
       <AppBarWidget />
       <div class="profile-form" style={css({ paddingInline: w(20) })}>
         <div class="profile-photo-row">
-          <button type="button" class="profile-icon-button kit-focus" aria-label="تغيير الصورة" onClick={() => void pickPhoto()}>
+          <button type="button" class="kit-icon-button kit-focus" aria-label="تغيير الصورة" onClick={() => void pickPhoto()}>
             <Icon icon={AccountIcons.edit} size={30} color={KitColors.green} />
           </button>
           <span style={css({ width: w(15) })} />
