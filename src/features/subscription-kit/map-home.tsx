@@ -1,33 +1,15 @@
 import type { ComponentChildren, CSSProperties, JSX } from 'preact';
 import { useState } from 'preact/hooks';
 import { css } from '@/core/util/css';
-import { h, r, w } from '@/core/util/size';
+import { h, w } from '@/core/util/size';
 import { AppBarWidget } from '@/core/widgets/app-bar-widget';
 import { DrawableText } from '@/core/widgets/drawable-text/drawable-text';
-import { Icon } from '@/core/widgets/image-multi-type/icons';
 import { KitColors } from '@/core/widgets/kit-colors';
 import { MyStyle } from '@/core/widgets/my-style';
 import { WidgetSlider } from '@/core/widgets/widget-slider';
 import { useOwnPositionMarker } from '@/map/ui/own-position-marker';
-import { AccountIcons } from '@/core/widgets/account-icons';
+import { DrawerMenuButton } from '@/core/widgets/drawer-menu-button';
 import './subscription-kit.css';
-
-/** The drawer opener over a map home's app bar, at its end side. */
-function MenuButton(props: { open: boolean; onOpen: () => void }) {
-  const menu = r(44);
-  return (
-    <button
-      type="button"
-      class="inst-menu kit-focus"
-      aria-label="القائمة"
-      aria-expanded={props.open}
-      style={css({ top: (h(80) - menu) / 2, insetInlineEnd: r(12), width: menu, height: menu })}
-      onClick={props.onOpen}
-    >
-      <Icon icon={AccountIcons.menu} color={KitColors.darkGreen} size={r(26)} />
-    </button>
-  );
-}
 
 /**
  * A member's map home: the app bar with the drawer opener, the map, the trips panel below it and,
@@ -45,7 +27,7 @@ export function MapHome(props: {
   return (
     <div class="inst-home">
       <AppBarWidget />
-      <MenuButton open={drawerOpen} onOpen={() => setDrawerOpen(true)} />
+      <DrawerMenuButton class="inst-menu" open={drawerOpen} onOpen={() => setDrawerOpen(true)} />
       <div class="inst-home-map">{props.map}</div>
       <div class="inst-home-panel" style={css({ height: h(props.panelHeight) })}>
         {props.panel}

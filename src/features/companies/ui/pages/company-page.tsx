@@ -18,7 +18,7 @@ import { MyStyle } from '@/core/widgets/my-style';
 import { PlanType } from '@/models/enums';
 import { formatDate } from '@/models/formatting';
 import type { Enrollment } from '@/models/plan';
-import { AccountIcons } from '@/core/widgets/account-icons';
+import { DrawerMenuButton } from '@/core/widgets/drawer-menu-button';
 import { EnrollmentsCubit } from '@/features/plans/state/enrollments-cubits';
 import { CompanyCubit } from '@/features/companies/state/company-cubit';
 import {
@@ -147,19 +147,7 @@ function EnrollmentView(props: { enrollment: Enrollment }) {
 
 /** The menu button that opens a company drawer. */
 export function CompanyMenuButton(props: { expanded: boolean; onTap: () => void }) {
-  const menu = r(44);
-  return (
-    <button
-      type="button"
-      class="company-menu kit-focus"
-      aria-label="القائمة"
-      aria-expanded={props.expanded}
-      style={css({ top: (h(80) - menu) / 2, insetInlineEnd: r(12), width: menu, height: menu })}
-      onClick={props.onTap}
-    >
-      <Icon icon={AccountIcons.menu} color={KitColors.darkGreen} size={r(26)} />
-    </button>
-  );
+  return <DrawerMenuButton class="company-menu" open={props.expanded} onOpen={props.onTap} />;
 }
 
 /** Route "/54": the company manager's home, reached by its address. */
